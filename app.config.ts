@@ -1,0 +1,84 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const BRAND = '#6D3FB0';
+
+// The server's base address: https only, except loopback and the Android emulator's host.
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
+
+/** Returns the reason a base address is refused, or null when it is acceptable. */
+export function apiBaseProblem(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'it is not an absolute address';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'only https is allowed';
+  if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
+    return 'http is allowed only for localhost, 127.x, [::1] and 10.0.2.2; use https';
+  }
+  if (url.username || url.password) return 'it must not carry a user name or password';
+  if (url.search || url.hash || value.includes('?') || value.includes('#')) {
+    return 'it must not carry a query or fragment';
+  }
+  if (!url.pathname.endsWith('/api/v1') || value.endsWith('/')) {
+    return 'it must end in /api/v1 (no trailing /)';
+  }
+  return null;
+}
+
+function checkedApiBase(): string | undefined {
+  const value = process.env.EXPO_PUBLIC_API_BASE?.trim();
+  if (!value) {
+    if (process.env.EAS_BUILD_PROFILE === 'production') {
+      throw new Error('EXPO_PUBLIC_API_BASE must be set for a production build.');
+    }
+    return undefined;
+  }
+  const problem = apiBaseProblem(value);
+  if (problem) {
+    throw new Error(`EXPO_PUBLIC_API_BASE="${value}" is refused: ${problem}.`);
+  }
+  return value;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkedApiBase();
+  return {
+    ...config,
+    name: 'Ruwara Pengurus',
+    slug: 'ruwara-pengurus',
+    scheme: 'ruwarapengurus',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#F7F6FA',
+    primaryColor: BRAND,
+    ios: {
+      bundleIdentifier: 'id.ruwara.pengurus',
+      supportsTablet: false,
+      infoPlist: {
+        NSFaceIDUsageDescription: 'Buka Ruwara Pengurus dengan biometrik.',
+        NSCameraUsageDescription: 'Ambil foto kabar dan dokumentasi penyaluran.',
+        NSPhotoLibraryUsageDescription: 'Pilih foto kabar dan dokumentasi penyaluran.',
+      },
+    },
+    android: {
+      package: 'id.ruwara.pengurus',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND },
+      permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'CAMERA'],
+    },
+    web: { favicon: './assets/favicon.png', output: 'single', name: 'Ruwara Pengurus' },
+    plugins: [
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: BRAND },
+      ],
+      'expo-secure-store',
+      'expo-local-authentication',
+      'expo-image-picker',
+      'expo-font',
+    ],
+  };
+};

@@ -1,0 +1,79 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoginPage } from '@/core/login_page';
+import { isWeb } from '@/core/platform/detection';
+import { loadFonts } from '@/core/platform/fonts';
+import { holdSplash, releaseSplash } from '@/core/platform/splash';
+import { AppStatusBar } from '@/core/platform/status_bar';
+import type { PreferenceStore, SecretStore } from '@/core/platform/types';
+import { Session } from '@/core/session';
+import { buildTheme, flavor, setFlavor, type AppFlavor } from '@/core/theme';
+import { ToastHost } from '@/core/widgets/toast';
+
+/** The one session of the run, created at start-up. */
+export let session: Session;
+
+export type RuwaraOptions = {
+  flavor: AppFlavor;
+  /** The flavour's workspace, shown while a user is signed in and unlocked. */
+  workspace: ComponentType;
+  stores?: { secure?: SecretStore; prefs?: PreferenceStore };
+};
+
+/** Everything before the first frame, in order: flavour, session and the stored sign-in. */
+export async function prepareRuwara(options: Omit<RuwaraOptions, 'workspace'>): Promise<Session> {
+  setFlavor(options.flavor);
+  if (isWeb && typeof document !== 'undefined') {
+    document.documentElement.lang = 'id';
+    document.title = options.flavor.title;
+  }
+  session = new Session(flavor, options.stores);
+  await session.load();
+  await loadFonts();
+  return session;
+}
+
+export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }) {
+  const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const theme = buildTheme(flavor);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <AppStatusBar />
+        <View style={styles.root}>
+          {state.unlocked && state.user ? (
+            <Workspace />
+          ) : (
+            <LoginPage key={state.user?.id ?? 'none'} session={session} />
+          )}
+        </View>
+        <ToastHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Starts the app: the root view is registered at once and shown when start-up is done. */
+export function runRuwara(options: RuwaraOptions): void {
+  holdSplash();
+  const ready = prepareRuwara(options);
+  function Boot() {
+    const [isReady, setReady] = useState(false);
+    useEffect(() => {
+      void ready.then(() => {
+        setReady(true);
+        releaseSplash();
+      });
+    }, []);
+    return isReady ? <RuwaraApp workspace={options.workspace} /> : null;
+  }
+  registerRootComponent(Boot);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

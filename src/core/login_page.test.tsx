@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import { biometricAuth, LoginPage } from '@/core/login_page';
+import { Session } from '@/core/session';
+import { pengurusFlavor } from '@/core/theme';
+import { fail, ok, fakeServer, type Route } from '@/test/fake_server';
+import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
+import { renderPage } from '@/test/render';
+
+const auth = jest.mocked(LocalAuthentication);
+const stored = {
+  id: 9,
+  name: 'Nur  Aini Rahma',
+  email: 'nur@lembaga.id',
+  role: 'admin',
+  organization: null,
+};
+
+async function open(routes: Record<string, Route> = {}, saved?: { name: string }) {
+  const fake = fakeServer(routes);
+  const session = new Session(pengurusFlavor, {
+    secure: memorySecretStore(saved ? { ruwara_pengurus_token: 't' } : {}).store,
+    prefs: memoryPreferences(
+      saved
+        ? {
+            ruwara_pengurus_user: JSON.stringify({ ...stored, ...saved }),
+            ruwara_pengurus_biometric: true,
+          }
+        : {},
+    ).store,
+  });
+  await session.load();
+  renderPage(<LoginPage session={session} />);
+  return { session, ...fake };
+}
+
+beforeEach(() => {
+  auth.hasHardwareAsync.mockResolvedValue(true);
+  auth.isEnrolledAsync.mockResolvedValue(true);
+  auth.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
+});
+
+describe('fresh face', () => {
+  it.each([
+    ['', 'rahasia'],
+    ['   ', 'rahasia'],
+    ['a@b.id', ''],
+  ])('refuses e-mail %p with password %p before any request', async (email, password) => {
+    const { calls } = await open();
+    fireEvent.changeText(screen.getByLabelText('Email'), email);
+    fireEvent.changeText(screen.getByLabelText('Kata sandi'), password);
+    fireEvent.press(screen.getByTestId('submit'));
+    expect(await screen.findByText('Email dan kata sandi wajib diisi.')).toBeTruthy();
+    expect(calls).toHaveLength(0);
+  });
+
+  it("sends the trimmed e-mail and the password as typed, and shows the server's refusal", async () => {
+    const { calls } = await open({
+      'POST /mobile/login': fail(422, 'Email atau kata sandi salah.'),
+    });
+    fireEvent.changeText(screen.getByLabelText('Email'), '  siti@lembaga.id ');
+    fireEvent.changeText(screen.getByLabelText('Kata sandi'), '   ');
+    fireEvent.press(screen.getByTestId('submit'));
+    expect(await screen.findByText('Email atau kata sandi salah.')).toBeTruthy();
+    expect(calls[0].body).toEqual({ email: 'siti@lembaga.id', password: '   ', app: 'pengurus' });
+    expect(screen.getByLabelText('Email').props.value).toBe('  siti@lembaga.id ');
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('shows a malformed sign-in reply as an unexpected failure', async () => {
+    await open({ 'POST /mobile/login': ok({ token: 'x' }) });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.id');
+    fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'x');
+    fireEvent.press(screen.getByTestId('submit'));
+    expect(await screen.findByText('Terjadi kesalahan.')).toBeTruthy();
+  });
+
+  it('is busy while signing in: spinner instead of the label, and one request for two taps', async () => {
+    let release: () => void = () => undefined;
+    const { calls } = await open({
+      'POST /mobile/login': () =>
+        new Promise((r) => (release = () => r({ status: 500, body: 'down' }))),
+    });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.id');
+    fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'x');
+    fireEvent.press(screen.getByTestId('submit'));
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByText('Masuk')).toBeNull();
+    fireEvent.press(screen.getByTestId('submit'));
+    await act(async () => release());
+    expect(await screen.findByText('Permintaan gagal (500).')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    expect(screen.getByText('Masuk')).toBeTruthy();
+  });
+
+  it('toggles the password between dots and plain text', async () => {
+    await open();
+    expect(screen.getByLabelText('Kata sandi').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Tampilkan kata sandi'));
+    expect(screen.getByLabelText('Kata sandi').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Sembunyikan kata sandi')).toBeTruthy();
+  });
+
+  it('has no fingerprint button and never prompts', async () => {
+    await open();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByText('Masuk dengan sidik jari')).toBeNull();
+    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('welcome-back face', () => {
+  it('greets by first name, pre-fills the e-mail and prompts after the first frame', async () => {
+    await open({}, { name: 'Nur  Aini Rahma' });
+    expect(screen.getByText('Selamat datang kembali, Nur')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('nur@lembaga.id');
+    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+    await waitFor(() => expect(auth.authenticateAsync).toHaveBeenCalledTimes(1));
+    expect(auth.authenticateAsync.mock.calls[0][0]).toMatchObject({
+      promptMessage: 'Buka Ruwara Pengurus',
+      disableDeviceFallback: true,
+    });
+    expect(await screen.findByText('Verifikasi sidik jari dibatalkan.')).toBeTruthy();
+  });
+
+  it('greets an empty name with nothing after the comma', async () => {
+    await open({}, { name: '' });
+    expect(screen.getByText('Selamat datang kembali,', { exact: false }).props.children).toBe(
+      'Selamat datang kembali, ',
+    );
+  });
+
+  it('unlocks on a passed fingerprint without asking the server', async () => {
+    auth.authenticateAsync.mockResolvedValue({ success: true });
+    const { session, calls } = await open({}, { name: 'Nur' });
+    await waitFor(() => expect(session.unlocked).toBe(true));
+    expect(calls).toHaveLength(0);
+  });
+
+  it('tells a device without a sensor that the fingerprint was cancelled, without a prompt', async () => {
+    auth.hasHardwareAsync.mockResolvedValue(false);
+    await open({}, { name: 'Nur' });
+    fireEvent.press(await screen.findByText('Masuk dengan sidik jari'));
+    expect(await screen.findByText('Verifikasi sidik jari dibatalkan.')).toBeTruthy();
+    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('biometricAuth', () => {
+  it.each([
+    ['passed', () => auth.authenticateAsync.mockResolvedValue({ success: true }), true],
+    [
+      'failed',
+      () => auth.authenticateAsync.mockResolvedValue({ success: false, error: 'lockout' }),
+      false,
+    ],
+    ['thrown', () => auth.authenticateAsync.mockRejectedValue(new Error('busy')), false],
+    ['not enrolled', () => auth.isEnrolledAsync.mockResolvedValue(false), false],
+  ])('%s', async (_name, arrange, expected) => {
+    arrange();
+    expect(await biometricAuth('x')).toBe(expected);
+  });
+});

@@ -1,0 +1,211 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { ApiException } from '@/core/api';
+import { biometricsAvailable, promptBiometric } from '@/core/platform/biometrics';
+import { isIOS } from '@/core/platform/detection';
+import type { Session } from '@/core/session';
+import { flavor, palette } from '@/core/theme';
+import { BigButton } from '@/core/widgets/buttons';
+import { HeroHeader } from '@/core/widgets/hero_header';
+import { useMounted } from '@/core/widgets/hooks';
+import { toast } from '@/core/widgets/toast';
+
+/** The one fingerprint prompt of the app; true only when the user passed it. Never throws. */
+export async function biometricAuth(reason: string): Promise<boolean> {
+  try {
+    if (!(await biometricsAvailable())) return false;
+    return await promptBiometric(reason);
+  } catch {
+    return false;
+  }
+}
+
+export function LoginPage({ session }: { session: Session }) {
+  const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const [saved] = useState(() => session.hasSavedSession);
+  const [email, setEmail] = useState(() => (saved ? (session.user?.email ?? '') : ''));
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  const welcomeBack = session.hasSavedSession && state.biometric;
+
+  const _fingerprint = async () => {
+    const passed = await biometricAuth(`Buka ${flavor.title}`);
+    if (passed) {
+      session.unlock();
+    } else if (mounted()) {
+      toast('Verifikasi sidik jari dibatalkan.');
+    }
+  };
+
+  useEffect(() => {
+    if (!saved) return;
+    // Once the first frame is on screen, so the prompt opens over the page.
+    const frame = requestAnimationFrame(() => void _fingerprint());
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _submit = async () => {
+    if (busy) return;
+    const trimmed = email.trim();
+    if (!trimmed || !password) {
+      setError('Email dan kata sandi wajib diisi.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await session.login(trimmed, password);
+    } catch (e) {
+      if (mounted()) setError(e instanceof ApiException ? e.message : 'Terjadi kesalahan.');
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const firstName = (state.user?.name ?? '').split(' ')[0];
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={isIOS ? 'padding' : undefined}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID="login-page"
+      >
+        <HeroHeader bottomInset={28}>
+          <View style={styles.brandRow}>
+            <View style={styles.monogram}>
+              <Text style={[styles.monogramText, { color: flavor.primary }]}>
+                {flavor.title.charAt(0).toLowerCase()}
+              </Text>
+            </View>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{flavor.badge}</Text>
+            </View>
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {flavor.title}
+          </Text>
+          <Text style={styles.tagline}>{flavor.tagline}</Text>
+        </HeroHeader>
+
+        <View style={styles.form}>
+          <Text style={styles.greeting}>
+            {welcomeBack ? `Selamat datang kembali, ${firstName}` : 'Masuk ke akun Anda'}
+          </Text>
+          <Text style={styles.audience}>{flavor.audienceNote}</Text>
+
+          <TextInput
+            mode="outlined"
+            label="Email"
+            accessibilityLabel="Email"
+            testID="email"
+            value={email}
+            onChangeText={setEmail}
+            left={<TextInput.Icon icon="email-outline" color={palette.muted} />}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            style={styles.field}
+            outlineStyle={styles.outline}
+            outlineColor={palette.line}
+            activeOutlineColor={flavor.primary}
+          />
+          <TextInput
+            mode="outlined"
+            label="Kata sandi"
+            accessibilityLabel="Kata sandi"
+            testID="password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={hidden}
+            left={<TextInput.Icon icon="lock-outline" color={palette.muted} />}
+            right={
+              <TextInput.Icon
+                icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+                color={palette.muted}
+                onPress={() => setHidden((h) => !h)}
+                accessibilityLabel={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+                testID="toggle-password"
+              />
+            }
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void _submit()}
+            style={styles.field}
+            outlineStyle={styles.outline}
+            outlineColor={palette.line}
+            activeOutlineColor={flavor.primary}
+          />
+
+          {error !== null ? (
+            <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
+
+          <BigButton label="Masuk" onPress={() => void _submit()} busy={busy} testID="submit" />
+
+          {welcomeBack ? (
+            <BigButton
+              label="Masuk dengan sidik jari"
+              mode="outlined"
+              icon="fingerprint"
+              onPress={() => void _fingerprint()}
+              testID="fingerprint"
+            />
+          ) : null}
+
+          <Text style={styles.forgot}>
+            Lupa kata sandi? Hubungi admin lembaga Anda untuk mengatur ulang.
+          </Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
+  monogram: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  monogramText: { fontSize: 30, fontWeight: '800', marginTop: -4 },
+  badge: {
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  badgeText: { color: palette.white, fontWeight: '700', fontSize: 12, letterSpacing: 1.2 },
+  title: { color: palette.white, fontSize: 28, fontWeight: '800' },
+  tagline: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 6, lineHeight: 20 },
+  form: { paddingHorizontal: 20, paddingTop: 28, gap: 14 },
+  greeting: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  audience: { color: palette.muted, marginTop: -8, marginBottom: 6 },
+  field: { backgroundColor: palette.white },
+  outline: { borderRadius: 12, borderWidth: 1 },
+  errorBox: { backgroundColor: palette.dangerSoft, borderRadius: 12, padding: 12 },
+  errorText: { color: palette.danger, fontWeight: '700' },
+  forgot: { color: palette.muted, fontSize: 12.5, textAlign: 'center', marginTop: 8 },
+});

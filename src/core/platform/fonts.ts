@@ -1,0 +1,18 @@
+// One file per weight, so the bundle carries only the four weights we use.
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
+import * as Font from 'expo-font';
+import { Platform } from 'react-native';
+
+/** Android ships Roboto; iOS gets it from the bundled files. */
+export async function loadFonts(): Promise<void> {
+  if (Platform.OS === 'android') return;
+  await Font.loadAsync({
+    Roboto: Roboto_400Regular,
+    'Roboto-Medium': Roboto_500Medium,
+    'Roboto-Bold': Roboto_700Bold,
+    'Roboto-ExtraBold': Roboto_800ExtraBold,
+  }).catch(() => undefined);
+}

@@ -1,0 +1,90 @@
+import type { SecretStore } from './types';
+
+// The browser has no keychain: secrets are sealed with AES-GCM under a key that cannot be
+// exported, and key and ciphertexts live in IndexedDB, never in plain browser storage.
+
+const DB_NAME = 'ruwara-secure';
+const STORE = 'items';
+const KEY_ID = '__aes_key__';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | null = null;
+
+function openDb(): Promise<IDBDatabase> {
+  if (!dbPromise) {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    dbPromise = request(req);
+    dbPromise.catch(() => (dbPromise = null));
+  }
+  return dbPromise;
+}
+
+async function withStore<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>) {
+  const db = await openDb();
+  return request(run(db.transaction(STORE, mode).objectStore(STORE)));
+}
+
+let keyPromise: Promise<CryptoKey> | null = null;
+
+function aesKey(): Promise<CryptoKey> {
+  if (!keyPromise) {
+    keyPromise = (async () => {
+      const stored = (await withStore('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
+      if (stored) return stored;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await withStore('readwrite', (s) => s.put(key, KEY_ID));
+      return key;
+    })();
+    keyPromise.catch(() => (keyPromise = null));
+  }
+  return keyPromise;
+}
+
+type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+export const secureStorage: SecretStore = {
+  async get(key) {
+    try {
+      const sealed = (await withStore('readonly', (s) => s.get(key))) as Sealed | undefined;
+      if (!sealed) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        await aesKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Unreadable or tampered: treated as nothing stored.
+      return null;
+    }
+  },
+  async set(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource },
+      await aesKey(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: Sealed = { iv, data };
+    await withStore('readwrite', (s) => s.put(sealed, key));
+  },
+  async remove(key) {
+    await withStore('readwrite', (s) => s.delete(key));
+  },
+};
+
+/** Forgets the cached database and key; for tests that start from a fresh browser. */
+export function resetSecureStorageCache(): void {
+  dbPromise = null;
+  keyPromise = null;
+}

@@ -1,0 +1,35 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { flavor } from '@/core/theme';
+
+/** The brand gradient block at the top of a page; it runs under the status bar. */
+export function HeroHeader({
+  children,
+  bottomInset,
+}: {
+  children: ReactNode;
+  bottomInset: number;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={[flavor.primary, flavor.primaryDark]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
+      <View
+        style={{ paddingTop: insets.top + 16, paddingBottom: bottomInset, paddingHorizontal: 20 }}
+      >
+        {children}
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { borderBottomLeftRadius: 26, borderBottomRightRadius: 26, overflow: 'hidden' },
+});

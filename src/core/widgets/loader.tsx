@@ -1,0 +1,100 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ApiException } from '@/core/api';
+import type { Json } from '@/core/json';
+import { flavor } from '@/core/theme';
+import { ErrorState } from '@/core/widgets/feedback';
+import { useMounted } from '@/core/widgets/hooks';
+import { RefreshContext, type Refresh } from '@/core/widgets/refreshable';
+
+export type LoaderHandle = { reload: () => Promise<void> };
+
+type LoaderProps<T> = {
+  fetch: () => Promise<T>;
+  builder: (data: T | null, reload: () => Promise<void>) => ReactNode;
+  refreshable?: boolean;
+};
+
+type LoaderState<T> = { data: T | null; error: unknown; loading: boolean };
+
+/** The fallback text for anything that is not one of the client's own failures. */
+export function failureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : 'Terjadi kesalahan.';
+}
+
+function LoaderInner<T = Json | undefined>(
+  { fetch, builder, refreshable = false }: LoaderProps<T>,
+  ref: Ref<LoaderHandle>,
+) {
+  const [state, setState] = useState<LoaderState<T>>({ data: null, error: null, loading: true });
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  // The first fetch given is the one used for the Loader's life; a new key makes a new Loader.
+  const fetchRef = useRef(fetch);
+  const hasData = useRef(false);
+  const seq = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++seq.current;
+    setState((s) => ({ ...s, loading: !hasData.current, error: null }));
+    try {
+      const data = await fetchRef.current();
+      if (!mounted() || mine !== seq.current) return;
+      hasData.current = data !== null && data !== undefined;
+      setState({ data: hasData.current ? data : null, error: null, loading: false });
+    } catch (error) {
+      if (!mounted() || mine !== seq.current) return;
+      setState((s) => ({ ...s, error, loading: false }));
+    }
+  }, [mounted]);
+
+  useImperativeHandle(ref, () => ({ reload }), [reload]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void reload().finally(() => mounted() && setRefreshing(false));
+  }, [reload, mounted]);
+
+  const refresh = useMemo<Refresh | null>(
+    () => (refreshable ? { refreshing, onRefresh } : null),
+    [refreshable, refreshing, onRefresh],
+  );
+
+  if (state.loading) {
+    return (
+      <View style={styles.center} testID="loader-spinner">
+        <ActivityIndicator color={flavor.primary} size="large" />
+      </View>
+    );
+  }
+  if (state.error !== null && state.data === null) {
+    return <ErrorState message={failureMessage(state.error)} onRetry={() => void reload()} />;
+  }
+  return (
+    <RefreshContext.Provider value={refresh}>{builder(state.data, reload)}</RefreshContext.Provider>
+  );
+}
+
+export const Loader = forwardRef(LoaderInner) as <T = Json | undefined>(
+  props: LoaderProps<T> & { ref?: Ref<LoaderHandle> },
+) => ReactNode;
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+});

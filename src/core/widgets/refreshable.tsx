@@ -1,0 +1,167 @@
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { isWeb } from '@/core/platform/detection';
+import { flavor, palette } from '@/core/theme';
+
+export type Refresh = { refreshing: boolean; onRefresh: () => void };
+
+/** Set by a refreshable Loader; the lists inside it pick it up. */
+export const RefreshContext = createContext<Refresh | null>(null);
+
+const THRESHOLD = 64;
+const MAX_PULL = 110;
+
+/**
+ * RefreshControl renders nothing in the browser, so there we follow the finger ourselves:
+ * a pull that starts at the top of the list and passes the threshold refreshes.
+ */
+function usePull(refresh: Refresh | null) {
+  const top = useRef(true);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  if (!isWeb || !refresh) return null;
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    top.current = e.nativeEvent.contentOffset.y <= 0;
+  };
+  const y = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
+  const handlers = {
+    onTouchStart: (e: GestureResponderEvent) => {
+      start.current = top.current && !refresh.refreshing ? y(e) : null;
+    },
+    onTouchMove: (e: GestureResponderEvent) => {
+      if (start.current === null) return;
+      setPull(Math.max(0, Math.min(MAX_PULL, (y(e) - start.current) * 0.6)));
+    },
+    onTouchEnd: () => {
+      if (start.current !== null && pull >= THRESHOLD) refresh.onRefresh();
+      start.current = null;
+      setPull(0);
+    },
+  };
+  return { onScroll, handlers, pull };
+}
+
+function PullFrame({
+  refresh,
+  pull,
+  children,
+}: {
+  refresh: Refresh;
+  pull: NonNullable<ReturnType<typeof usePull>>;
+  children: ReactNode;
+}) {
+  const shown = refresh.refreshing || pull.pull > 0;
+  return (
+    <View style={styles.frame} {...pull.handlers}>
+      {children}
+      {shown ? (
+        <View
+          pointerEvents="none"
+          style={[styles.bubble, { top: refresh.refreshing ? 16 : pull.pull - 28 }]}
+          testID="pull-indicator"
+        >
+          <ActivityIndicator
+            size={22}
+            color={flavor.primary}
+            animating={refresh.refreshing || pull.pull >= THRESHOLD}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function nativeControl(refresh: Refresh | null) {
+  if (isWeb || !refresh) return undefined;
+  return (
+    <RefreshControl
+      refreshing={refresh.refreshing}
+      onRefresh={refresh.onRefresh}
+      colors={[flavor.primary]}
+      tintColor={flavor.primary}
+    />
+  );
+}
+
+export function RefreshableScrollView(props: ScrollViewProps & { refresh?: Refresh | null }) {
+  const fromLoader = useContext(RefreshContext);
+  const refresh = props.refresh === undefined ? fromLoader : props.refresh;
+  const pull = usePull(refresh);
+  const view = (
+    <ScrollView
+      {...props}
+      style={[props.style, isWeb && styles.contain]}
+      refreshControl={nativeControl(refresh)}
+      onScroll={(e) => {
+        pull?.onScroll(e);
+        props.onScroll?.(e);
+      }}
+      scrollEventThrottle={16}
+    />
+  );
+  return pull && refresh ? (
+    <PullFrame refresh={refresh} pull={pull}>
+      {view}
+    </PullFrame>
+  ) : (
+    view
+  );
+}
+
+export function RefreshableFlatList<T>(props: FlatListProps<T> & { refresh?: Refresh | null }) {
+  const fromLoader = useContext(RefreshContext);
+  const refresh = props.refresh === undefined ? fromLoader : props.refresh;
+  const pull = usePull(refresh);
+  const view = (
+    <FlatList
+      {...props}
+      style={[props.style, isWeb && styles.contain]}
+      refreshControl={nativeControl(refresh)}
+      onScroll={(e) => {
+        pull?.onScroll(e);
+        props.onScroll?.(e);
+      }}
+      scrollEventThrottle={16}
+    />
+  );
+  return pull && refresh ? (
+    <PullFrame refresh={refresh} pull={pull}>
+      {view}
+    </PullFrame>
+  ) : (
+    view
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  contain: { overscrollBehaviorY: 'contain' } as object,
+  bubble: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { palette } from '@/core/theme';
+
+/** The white page title bar: ink title on the left, optional back arrow. */
+export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={palette.ink} accessibilityLabel="Kembali" />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={styles.title} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: palette.white,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.line,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: palette.ink },
+});

@@ -1,0 +1,146 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { fail, ok, fakeServer } from '@/test/fake_server';
+import { renderPage } from '@/test/render';
+import {
+  pendingBadge,
+  PengurusShell,
+  refreshPendingBadge,
+  REFRESH_INTERVAL_MS,
+  usePengurusShell,
+  type ShellPages,
+} from '@/pengurus/shell';
+
+const mounts: Record<string, number> = {};
+
+function page(name: string) {
+  return function Page() {
+    const shell = usePengurusShell();
+    useEffect(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1;
+    }, []);
+    return (
+      <Text onPress={() => shell?.go(3)} testID={`page-${name}`}>
+        {name}
+      </Text>
+    );
+  };
+}
+
+const pages: ShellPages = {
+  Beranda: page('Beranda'),
+  Approval: page('Approval'),
+  Campaign: page('Campaign'),
+  Donatur: page('Donatur'),
+  Akun: page('Akun'),
+};
+
+function renderShell() {
+  return renderPage(
+    <NavigationContainer>
+      <PengurusShell pages={pages} />
+    </NavigationContainer>,
+  );
+}
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  pendingBadge.set(0);
+  for (const k of Object.keys(mounts)) delete mounts[k];
+});
+
+describe('pending badge', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [150, '150'],
+    ['7', '7'],
+    [2.9, '2'],
+    ['banyak', null],
+  ])('a count of %p shows %p on Approval', async (count, label) => {
+    fakeServer({ 'GET /mobile/pengurus/summary': ok({ pendingApprovals: count }) });
+    renderShell();
+    await flush();
+    if (label === null) {
+      expect(screen.getByLabelText('Approval')).toBeTruthy();
+      expect(screen.queryByText(/^\d+$/)).toBeNull();
+    } else {
+      expect(screen.getByLabelText(`Approval, ${label} menunggu`)).toBeTruthy();
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+
+  it('keeps the previous count when a refresh fails, however it fails', async () => {
+    pendingBadge.set(4);
+    for (const route of [fail(500, 'x'), ok(null), ok([1]), { status: 200, body: 'not json' }]) {
+      fakeServer({ 'GET /mobile/pengurus/summary': route });
+      await refreshPendingBadge();
+      expect(pendingBadge.value).toBe(4);
+    }
+  });
+
+  it('tells its listeners only of real changes', () => {
+    const listener = jest.fn();
+    const off = pendingBadge.subscribe(listener);
+    pendingBadge.set(2);
+    pendingBadge.set(2);
+    pendingBadge.set(3);
+    off();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('shell', () => {
+  it('mounts all five pages at once, keeps them across switches, and goes where asked', async () => {
+    fakeServer({ 'GET /mobile/pengurus/summary': ok({ pendingApprovals: 0 }) });
+    renderShell();
+    await flush();
+    expect(mounts).toEqual({ Beranda: 1, Approval: 1, Campaign: 1, Donatur: 1, Akun: 1 });
+    fireEvent.press(screen.getByTestId('tab-Campaign'));
+    fireEvent.press(screen.getByTestId('tab-Beranda'));
+    expect(screen.getByTestId('tab-Beranda').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.press(screen.getByTestId('page-Beranda'));
+    expect(screen.getByTestId('tab-Donatur').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(mounts).toEqual({ Beranda: 1, Approval: 1, Campaign: 1, Donatur: 1, Akun: 1 });
+  });
+
+  it('refreshes at once, then every 60 seconds, and stops when removed', async () => {
+    jest.useFakeTimers();
+    try {
+      let count = 0;
+      const { calls } = fakeServer({
+        'GET /mobile/pengurus/summary': () => ok({ pendingApprovals: ++count }),
+      });
+      const view = renderShell();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+      expect(calls).toHaveLength(1);
+      expect(screen.getByText('1')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - 20);
+      });
+      expect(calls).toHaveLength(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(20);
+      });
+      expect(calls).toHaveLength(2);
+      expect(screen.getByText('2')).toBeTruthy();
+      view.unmount();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS);
+      });
+      expect(calls).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,127 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import { BottomNavigation, Icon } from 'react-native-paper';
+
+import type { ShellTabParamList } from '@/core/navigation';
+import { flavor, palette } from '@/core/theme';
+import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
+
+export { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
+
+export const REFRESH_INTERVAL_MS = 60_000;
+
+type Destination = {
+  name: keyof ShellTabParamList;
+  icon: string;
+  focusedIcon: string;
+};
+
+export const DESTINATIONS: Destination[] = [
+  { name: 'Beranda', icon: 'home-outline', focusedIcon: 'home' },
+  { name: 'Approval', icon: 'clipboard-check-outline', focusedIcon: 'clipboard-check' },
+  { name: 'Campaign', icon: 'bullhorn-outline', focusedIcon: 'bullhorn' },
+  { name: 'Donatur', icon: 'account-group-outline', focusedIcon: 'account-group' },
+  { name: 'Akun', icon: 'account-outline', focusedIcon: 'account' },
+];
+
+export type ShellPages = Record<keyof ShellTabParamList, ComponentType>;
+
+type ShellHandle = { go: (index: number) => void };
+
+const ShellContext = createContext<ShellHandle | null>(null);
+
+/** The enclosing shell, or null on a page pushed over it. */
+export function usePengurusShell(): ShellHandle | null {
+  return useContext(ShellContext);
+}
+
+const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
+  const count = useSyncExternalStore(pendingBadge.subscribe, pendingBadge.getSnapshot);
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      style={styles.bar}
+      activeIndicatorStyle={{ backgroundColor: flavor.primarySoft }}
+      activeColor={flavor.primary}
+      inactiveColor={palette.muted}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: route.key,
+          canPreventDefault: true,
+        });
+        if (event.defaultPrevented) preventDefault();
+        else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+      }}
+      renderIcon={({ route, focused, color }) => {
+        const d = DESTINATIONS.find((x) => x.name === route.name)!;
+        return <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />;
+      }}
+      getLabelText={({ route }) => route.name}
+      getAccessibilityLabel={({ route }) =>
+        route.name === 'Approval' && count > 0 ? `Approval, ${count} menunggu` : route.name
+      }
+      getTestID={({ route }) => `tab-${route.name}`}
+      getBadge={({ route }) => (route.name === 'Approval' && count >= 1 ? String(count) : false)}
+      labelMaxFontSizeMultiplier={1.3}
+      theme={{ fonts: { labelMedium: { fontSize: 11.5, fontWeight: '600', letterSpacing: 0.2 } } }}
+    />
+  );
+}
+
+export function PengurusShell({ pages }: { pages: ShellPages }) {
+  const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
+
+  useEffect(() => {
+    void refreshPendingBadge();
+    const timer = setInterval(() => void refreshPendingBadge(), REFRESH_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const handle = useMemo<ShellHandle>(
+    () => ({
+      go: (index) => {
+        const d = DESTINATIONS[index];
+        if (d) tabNavigation.current?.navigate(d.name);
+      },
+    }),
+    [],
+  );
+
+  return (
+    <ShellContext.Provider value={handle}>
+      <Tab.Navigator
+        screenOptions={{ headerShown: false, lazy: false }}
+        tabBar={(props) => {
+          tabNavigation.current = props.navigation;
+          return <ShellBar {...props} />;
+        }}
+      >
+        {DESTINATIONS.map((d) => (
+          <Tab.Screen key={d.name} name={d.name} component={pages[d.name]} />
+        ))}
+      </Tab.Navigator>
+    </ShellContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.line,
+  },
+});

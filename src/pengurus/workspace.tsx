@@ -1,0 +1,50 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '@/core/navigation';
+import { flavor, palette } from '@/core/theme';
+import {
+  AccountPlaceholder,
+  ApprovalsPlaceholder,
+  CampaignsPlaceholder,
+  DonationsPlaceholder,
+  HomePlaceholder,
+} from '@/pengurus/placeholder_pages';
+import { PengurusShell, type ShellPages } from '@/pengurus/shell';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const PAGES: ShellPages = {
+  Beranda: HomePlaceholder,
+  Approval: ApprovalsPlaceholder,
+  Campaign: CampaignsPlaceholder,
+  Donatur: DonationsPlaceholder,
+  Akun: AccountPlaceholder,
+};
+
+function ShellScreen() {
+  return <PengurusShell pages={PAGES} />;
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: flavor.primary,
+    background: palette.pageBackground,
+    card: palette.white,
+    text: palette.ink,
+    border: palette.line,
+  },
+};
+
+/** The signed-in side: the five-tab shell with the pages pushed over it. */
+export function PengurusWorkspace() {
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Shell" component={ShellScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,45 @@
+import { Api, type Fetch } from '@/core/api';
+
+type Answer = { status?: number; body: unknown };
+export type Route = Answer | ((url: string, init?: RequestInit) => Answer | Promise<Answer>);
+
+/**
+ * Points the shared client at an in-process fake: each key is "METHOD /path" (without the base
+ * and query) and answers with an envelope-shaped body. Unknown routes reject like a lost network.
+ */
+export function fakeServer(routes: Record<string, Route>) {
+  const calls: { method: string; url: string; body?: unknown; headers: Record<string, string> }[] =
+    [];
+  const fetch: Fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const method = init?.method ?? 'GET';
+    const path = url.replace('http://fake/api/v1', '').split('?')[0];
+    calls.push({
+      method,
+      url,
+      headers: (init?.headers ?? {}) as Record<string, string>,
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
+    });
+    const route = routes[`${method} ${path}`];
+    if (!route) throw new TypeError('Network request failed');
+    const answer = typeof route === 'function' ? await route(url, init) : route;
+    const bytes =
+      answer.body instanceof Uint8Array
+        ? answer.body
+        : new TextEncoder().encode(JSON.stringify(answer.body));
+    return {
+      status: answer.status ?? 200,
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    } as Response;
+  }) as Fetch;
+  const api = new Api('http://fake/api/v1', { fetch });
+  Api.setInstance(api);
+  return { api, calls, routes };
+}
+
+export const ok = (data: unknown) => ({ body: { success: true, data } });
+export const fail = (status: number, message: string) => ({
+  status,
+  body: { success: false, message },
+});
