@@ -2,13 +2,62 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 
-export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081/';
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8788/';
 export const API_BASE = process.env.E2E_API_BASE ?? 'http://127.0.0.1:8787/api/v1';
+const SERVER = API_BASE.replace(/\/api\/v1$/, '');
+
+export const ACCOUNTS = {
+  admin: { email: 'admin@cahayaumat.id', password: 'admin123' },
+  operator: { email: 'operator@cahayaumat.id', password: 'operator123' },
+  lembaga: { email: 'lembaga@cahayaumat.id', password: 'lembaga123' },
+};
 
 let browser: Browser | null = null;
 
-/** A fresh phone-sized page with touch, in a fresh browser profile. */
+export async function testApi<T = unknown>(
+  method: string,
+  path: string,
+  json?: unknown,
+): Promise<T> {
+  const res = await fetch(SERVER + path, {
+    method,
+    headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  return (await res.json()).data as T;
+}
+
+export const resetServer = () => testApi('POST', '/__test/reset');
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+  fields: Record<string, string[]>;
+  files: { field: string; filename: string; type: string }[];
+};
+
+export const requests = () => testApi<LoggedRequest[]>('GET', '/__test/requests');
+
+/** Signs in at the server directly, for reading what the app should show. */
+export async function serverToken(account = ACCOUNTS.admin): Promise<string> {
+  const data = await testApi<{ token: string }>('POST', '/api/v1/mobile/login', {
+    ...account,
+    app: 'pengurus',
+  });
+  return data.token;
+}
+
+export async function serverGet<T = unknown>(path: string, token: string): Promise<T> {
+  const res = await fetch(API_BASE + path, { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()).data as T;
+}
+
+/** A fresh phone-sized page with touch, in a fresh browser profile, on a reset server. */
 export async function openApp(): Promise<{ page: Page; context: BrowserContext }> {
+  await resetServer();
   browser ??= await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -22,7 +71,20 @@ export async function openApp(): Promise<{ page: Page; context: BrowserContext }
   return { page, context };
 }
 
+export async function signIn(page: Page, account = ACCOUNTS.admin): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByTestId('tab-Beranda').waitFor();
+}
+
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
+}
+
+/** Saves a CSS-pixel screenshot for the README. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `docs/screenshots/${name}.png`, scale: 'css' });
 }

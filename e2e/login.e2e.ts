@@ -1,15 +1,90 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp } from './harness';
+import {
+  ACCOUNTS,
+  API_BASE,
+  closeBrowser,
+  openApp,
+  screenshot,
+  requests,
+  serverGet,
+  serverToken,
+  signIn,
+  testApi,
+} from './harness';
 
 after(closeBrowser);
 
-test('the sign-in page refuses empty fields', async () => {
+const submit = (page: import('playwright-core').Page) =>
+  page.getByRole('button', { name: 'Masuk', exact: true }).click();
+
+test('the sign-in page refuses empty fields without asking the server', async () => {
   const { page, context } = await openApp();
   await page.getByText('Masuk ke akun Anda').waitFor();
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await screenshot(page, 'sign-in');
+  await submit(page);
   await page.getByText('Email dan kata sandi wajib diisi.').waitFor();
-  assert.ok(await page.getByLabel('Email').isVisible());
+  assert.equal((await requests()).length, 0);
+  await context.close();
+});
+
+test("a wrong password shows the server's message and keeps what was typed", async () => {
+  const { page, context } = await openApp();
+  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill('salah-sandi');
+  await submit(page);
+  await page.getByText('Email atau kata sandi salah.').waitFor();
+  assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), ACCOUNTS.admin.email);
+  await context.close();
+});
+
+test('an unreachable server reads as no internet connection', async () => {
+  const { page, context } = await openApp();
+  await page.route(`${API_BASE}/**`, (route) => route.abort('connectionrefused'));
+  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
+  await submit(page);
+  await page.getByText('Tidak ada koneksi internet.').waitFor();
+  await context.close();
+});
+
+test('signing in shows the five destinations with the pending count, and survives a reload', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  for (const name of ['Beranda', 'Approval', 'Campaign', 'Donatur', 'Akun']) {
+    assert.ok(await page.getByTestId(`tab-${name}`).isVisible(), name);
+  }
+  const summary = await serverGet<{ pendingApprovals: number }>(
+    '/mobile/pengurus/summary',
+    await serverToken(),
+  );
+  assert.ok(summary.pendingApprovals >= 10);
+  await page.getByLabel(`Approval, ${summary.pendingApprovals} menunggu`).waitFor();
+  await screenshot(page, 'workspace');
+
+  const log = await requests();
+  const call = log.find((r) => r.path === '/api/v1/mobile/pengurus/summary');
+  assert.ok(call, 'the shell asked for the summary');
+  assert.match(call.headers.authorization, /^Bearer [0-9a-f]{64}$/);
+  assert.equal(call.headers.accept, 'application/json');
+  const login = log.find((r) => r.path === '/api/v1/mobile/login');
+  assert.deepEqual(login?.body, { ...ACCOUNTS.admin, app: 'pengurus' });
+
+  await page.reload();
+  await page.getByTestId('tab-Akun').waitFor();
+  assert.equal(await page.getByText('Masuk ke akun Anda').count(), 0);
+  await context.close();
+});
+
+test('a refused token on a later call returns to the fresh sign-in page', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await testApi('POST', '/__test/expire-tokens');
+  await page.reload();
+  await page.getByText('Masuk ke akun Anda').waitFor();
+  assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), '');
+  await page.reload();
+  await page.getByText('Masuk ke akun Anda').waitFor();
   await context.close();
 });

@@ -32,6 +32,16 @@ async function main() {
   });
   if (build.status !== 0) throw new Error('The web export failed.');
 
+  const api = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--test', '--port', String(apiPort)],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((ok, fail) => {
+    api.once('exit', (c) => fail(new Error(`The demo server stopped (${c}).`)));
+    api.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('/api/v1') && ok());
+  });
+
   const web = await serveStatic(OUT);
   const env = {
     ...process.env,
@@ -52,6 +62,7 @@ async function main() {
     child.on('exit', (c) => ok(c ?? 1));
   });
   web.close();
+  api.kill('SIGTERM');
   process.exit(code);
 }
 
