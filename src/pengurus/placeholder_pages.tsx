@@ -17,8 +17,6 @@ function titled(title: string, testID: string) {
 
 // Destinations whose pages are still to come show their title bar only.
 export const HomePlaceholder = titled('Beranda', 'home-page');
-export const ApprovalsPlaceholder = titled('Approval Pembayaran', 'approvals-page');
-export const AccountPlaceholder = titled('Akun', 'account-page');
 export const CampaignsPlaceholder = titled('Campaign', 'campaigns-page');
 export const DonationsPlaceholder = titled('Donatur & Transaksi', 'donations-page');
 

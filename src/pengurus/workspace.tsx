@@ -1,11 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AccountPage } from '@/core/account_page';
 import type { RootStackParamList } from '@/core/navigation';
 import { flavor, palette } from '@/core/theme';
+import { ApprovalDetailPage, ApprovalsPage } from '@/pengurus/approvals';
 import {
-  AccountPlaceholder,
-  ApprovalsPlaceholder,
   CampaignsPlaceholder,
   DonationsPlaceholder,
   HomePlaceholder,
@@ -16,10 +16,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const PAGES: ShellPages = {
   Beranda: HomePlaceholder,
-  Approval: ApprovalsPlaceholder,
+  Approval: ApprovalsPage,
   Campaign: CampaignsPlaceholder,
   Donatur: DonationsPlaceholder,
-  Akun: AccountPlaceholder,
+  Akun: AccountPage,
 };
 
 function ShellScreen() {
@@ -44,6 +44,7 @@ export function PengurusWorkspace() {
     <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell" component={ShellScreen} />
+        <Stack.Screen name="ApprovalDetail" component={ApprovalDetailPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  closeBrowser,
+  openApp,
+  requests,
+  screenshot,
+  serverGet,
+  serverToken,
+  signIn,
+} from './harness';
+
+after(closeBrowser);
+
+type Item = { invoice: string; name: string; proofKey: string; proofStatus: string };
+
+async function pendingItems(): Promise<Item[]> {
+  return serverGet<Item[]>('/mobile/pengurus/approvals?status=pending', await serverToken());
+}
+
+async function openQueue(page: Page) {
+  await page.getByTestId('tab-Approval').click();
+  await page.getByTestId('approval-card').first().waitFor();
+}
+
+async function openPayment(page: Page, invoice: string) {
+  await page.getByTestId('approval-card').filter({ hasText: invoice }).click();
+  await page.getByText('Detail Pembayaran').waitFor();
+}
+
+test('approving a payment with proof: toast on the queue, card gone, badge down by one', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const before = await pendingItems();
+  const item = before.find((i) => i.proofKey)!;
+  await page.getByLabel(`Approval, ${before.length} menunggu`).waitFor();
+  await openQueue(page);
+  await screenshot(page, 'approvals');
+  await openPayment(page, item.invoice);
+  await page.getByTestId('proof-image').waitFor();
+  await screenshot(page, 'approval-detail');
+
+  await page.getByTestId('approve').click();
+  await page.getByText('Setujui pembayaran?').waitFor();
+  await page.getByTestId('confirm').dblclick();
+  await page.getByText('Pembayaran disetujui.').waitFor();
+  await page.getByText('Approval Pembayaran').waitFor();
+  await page.getByLabel(`Approval, ${before.length - 1} menunggu`).waitFor();
+  assert.equal(
+    await page.getByTestId('approval-card').filter({ hasText: item.invoice }).count(),
+    0,
+  );
+  assert.ok(await page.getByText('Pembayaran disetujui.').isVisible());
+
+  const decisions = (await requests()).filter(
+    (r) => r.method === 'POST' && r.path.includes('/approvals/'),
+  );
+  assert.equal(decisions.length, 1);
+  assert.deepEqual(decisions[0].body, { action: 'approve' });
+  const proofCall = (await requests()).find((r) => r.path.endsWith('/proof'));
+  assert.equal(proofCall?.query, `key=${item.proofKey}`);
+  await context.close();
+});
+
+test('rejecting a payment moves its card to "Ditolak"', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const [item] = await pendingItems();
+  await openQueue(page);
+  await openPayment(page, item.invoice);
+  await page.getByTestId('reject').click();
+  await page.getByText('Tolak pembayaran?').waitFor();
+  await page.getByTestId('confirm').click();
+  await page.getByText('Pembayaran ditolak.').waitFor();
+  await page.getByText('Approval Pembayaran').waitFor();
+  await page.getByTestId('filter-rejected').click();
+  await page.getByTestId('approval-card').filter({ hasText: item.invoice }).waitFor();
+  await context.close();
+});
+
+test('"Batal" sends nothing, and the read-only account is refused with the server\'s message', async () => {
+  const { page, context } = await openApp();
+  await signIn(page, ACCOUNTS.lembaga);
+  const before = await pendingItems();
+  await openQueue(page);
+  await openPayment(page, before[0].invoice);
+  await page.getByTestId('approve').click();
+  await page.getByText('Batal').click();
+  await page.getByTestId('approve').click();
+  await page.getByTestId('confirm').click();
+  await page.getByText('Akun lembaga hanya dapat melihat data, tidak dapat mengubahnya.').waitFor();
+  assert.ok(await page.getByTestId('approve').isEnabled());
+  assert.equal((await pendingItems()).length, before.length);
+  const posts = (await requests()).filter(
+    (r) => r.method === 'POST' && r.path.includes('/approvals/'),
+  );
+  assert.equal(posts.length, 1);
+  await context.close();
+});
+
+test('the proof opens full screen, zooms on double tap and closes', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const item = (await pendingItems()).find((i) => i.proofKey)!;
+  await openQueue(page);
+  await openPayment(page, item.invoice);
+  await page.getByLabel('Lihat bukti transfer').click();
+  const surface = page.getByTestId('zoom-surface');
+  await surface.waitFor();
+  const box = (await surface.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  const scaleOf = () =>
+    page.getByTestId('zoom-content').evaluate((e) => (e as HTMLElement).style.transform);
+  await page.waitForFunction(() =>
+    (
+      document.querySelector('[data-testid="zoom-content"]') as HTMLElement | null
+    )?.style.transform.includes('scale(2.5)'),
+  );
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await page.waitForFunction(() =>
+    (
+      document.querySelector('[data-testid="zoom-content"]') as HTMLElement | null
+    )?.style.transform.includes('scale(1)'),
+  );
+  assert.match(await scaleOf(), /scale\(1\)/);
+  await page.getByLabel('Tutup gambar').click();
+  await surface.waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('approve').isVisible());
+  await context.close();
+});

@@ -1,0 +1,193 @@
+import { useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, Icon, Portal, Switch, Text } from 'react-native-paper';
+
+import { session } from '@/core/app';
+import { mediaOrigin } from '@/core/config';
+import { biometricAuth } from '@/core/login_page';
+import { flavor, palette } from '@/core/theme';
+import { BigButton } from '@/core/widgets/buttons';
+import { Panel, SectionTitle } from '@/core/widgets/display';
+import { HeroHeader } from '@/core/widgets/hero_header';
+import { useMounted } from '@/core/widgets/hooks';
+import { toast } from '@/core/widgets/toast';
+
+export function initialsOf(name: string): string {
+  return name
+    .trim()
+    .split(/\s+/)
+    .slice(0, 2)
+    .map((piece) => piece.charAt(0).toUpperCase())
+    .join('');
+}
+
+export function roleLabel(role: string): string {
+  switch (role) {
+    case 'admin':
+      return 'Admin';
+    case 'operator':
+      return 'Operator';
+    case 'lembaga':
+      return 'Lembaga · hanya lihat';
+    default:
+      return role;
+  }
+}
+
+function InfoLine({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
+  return (
+    <View style={styles.line}>
+      <Icon source={icon} size={22} color={flavor.primary} />
+      <View style={styles.grow}>
+        <Text style={styles.lineTitle}>{title}</Text>
+        <Text style={styles.lineSubtitle}>{subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function AccountPage() {
+  const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const [confirming, setConfirming] = useState(false);
+  const [switching, setSwitching] = useState(false);
+  const mounted = useMounted();
+  const user = state.user;
+  if (!user) return null;
+
+  const _toggleBiometric = async (on: boolean) => {
+    if (switching) return;
+    setSwitching(true);
+    try {
+      if (on && !(await biometricAuth('Aktifkan login sidik jari'))) {
+        if (mounted()) toast('Sidik jari tidak tersedia atau dibatalkan.', { error: true });
+        return;
+      }
+      await session.setBiometric(on);
+    } finally {
+      if (mounted()) setSwitching(false);
+    }
+  };
+
+  const _logout = () => {
+    setConfirming(false);
+    void session.logout();
+  };
+
+  return (
+    <View style={styles.page} testID="account-page">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <HeroHeader bottomInset={28}>
+          <View style={styles.hero}>
+            <View style={styles.avatar}>
+              <Text style={[styles.avatarText, { color: flavor.primary }]}>
+                {initialsOf(user.name)}
+              </Text>
+            </View>
+            <Text style={styles.name}>{user.name}</Text>
+            <Text style={styles.email}>{user.email}</Text>
+            <View style={styles.role}>
+              <Text style={styles.roleText}>{roleLabel(user.role)}</Text>
+            </View>
+          </View>
+        </HeroHeader>
+
+        <View style={styles.body}>
+          <SectionTitle title="Keamanan" />
+          <Panel>
+            <View style={styles.line}>
+              <Icon source="fingerprint" size={22} color={flavor.primary} />
+              <View style={styles.grow}>
+                <Text style={styles.lineTitle}>Login sidik jari</Text>
+                <Text style={styles.lineSubtitle}>Buka aplikasi tanpa mengetik kata sandi</Text>
+              </View>
+              <Switch
+                value={state.biometric}
+                onValueChange={(on) => void _toggleBiometric(on)}
+                color={flavor.primary}
+                accessibilityLabel="Login sidik jari"
+                testID="biometric-switch"
+              />
+            </View>
+          </Panel>
+
+          <SectionTitle title="Tentang" />
+          <Panel>
+            <InfoLine icon="information-outline" title={flavor.title} subtitle={flavor.tagline} />
+            <Divider style={styles.divider} />
+            <InfoLine icon="server" title="Server" subtitle={mediaOrigin()} />
+          </Panel>
+
+          <BigButton
+            label="Keluar"
+            mode="outlined"
+            icon="logout"
+            color={palette.danger}
+            onPress={() => setConfirming(true)}
+            style={styles.logout}
+            testID="logout"
+          />
+        </View>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>Keluar dari akun?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>
+              Anda perlu memasukkan email dan kata sandi lagi untuk masuk.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)} textColor={palette.muted}>
+              Batal
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={palette.danger}
+              onPress={_logout}
+              testID="logout-confirm"
+            >
+              Keluar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  scroll: { paddingBottom: 32 },
+  hero: { alignItems: 'center', gap: 4 },
+  avatar: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  avatarText: { fontSize: 28, fontWeight: '800' },
+  name: { color: palette.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  email: { color: 'rgba(255,255,255,0.85)', fontSize: 13.5 },
+  role: {
+    marginTop: 8,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  roleText: { color: palette.white, fontWeight: '700', fontSize: 12 },
+  body: { paddingHorizontal: 16 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  grow: { flex: 1 },
+  lineTitle: { fontWeight: '600', color: palette.ink },
+  lineSubtitle: { fontSize: 12.5, color: palette.muted, marginTop: 2 },
+  divider: { backgroundColor: palette.line },
+  logout: { marginTop: 24 },
+  dialog: { backgroundColor: palette.white, borderRadius: 20 },
+  dialogTitle: { color: palette.ink, fontWeight: '700' },
+  dialogText: { color: palette.muted },
+});

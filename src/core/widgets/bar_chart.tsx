@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { rupiahShort } from '@/core/format';
+import { isWeb } from '@/core/platform/detection';
+import { alpha, flavor, palette } from '@/core/theme';
+
+const STUB = 4;
+
+/** Height of each bar: a share of the tallest, never below a 4-high stub. */
+export function barHeights(values: number[], barHeight: number): number[] {
+  const max = Math.max(0, ...values);
+  return values.map((v) =>
+    max === 0 ? STUB : Math.max(STUB, Math.min(barHeight, (v / max) * barHeight)),
+  );
+}
+
+export function barFigure(value: number): string {
+  return value === 0 ? '' : rupiahShort(value).replace('Rp', '');
+}
+
+function Bar({ height, color }: { height: number; color: string }) {
+  const [animated] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    Animated.timing(animated, { toValue: height, duration: 400, useNativeDriver: false }).start();
+  }, [animated, height]);
+  return (
+    <Animated.View
+      style={[styles.bar, { height: animated, backgroundColor: color }]}
+      testID="bar"
+      {...(isWeb ? {} : { collapsable: false })}
+    />
+  );
+}
+
+export function BarChart({
+  values,
+  labels,
+  barHeight,
+}: {
+  values: number[];
+  labels: string[];
+  barHeight: number;
+}) {
+  const heights = barHeights(values, barHeight);
+  return (
+    <View style={[styles.chart, { height: barHeight + 34 }]} testID="bar-chart">
+      {values.map((value, i) => (
+        <View key={i} style={styles.column}>
+          <Text style={styles.figure} numberOfLines={1}>
+            {barFigure(value)}
+          </Text>
+          <Bar
+            height={heights[i]}
+            color={i === values.length - 1 ? flavor.primary : alpha(flavor.primary, 0.35)}
+          />
+          <Text style={styles.label}>{labels[i] ?? ''}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  column: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-end' },
+  figure: { fontSize: 9.5, color: palette.muted, textAlign: 'center', marginBottom: 2 },
+  bar: { borderRadius: 6, width: '100%' },
+  label: { fontSize: 11, color: palette.muted, textAlign: 'center', marginTop: 4 },
+});

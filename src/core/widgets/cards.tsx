@@ -1,0 +1,107 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { dateId, number, rupiah, rupiahShort } from '@/core/format';
+import { n, s, type JsonObject } from '@/core/json';
+import { flavor, palette } from '@/core/theme';
+import { NetImage, Panel, Progress } from '@/core/widgets/display';
+import { PhotoStrip } from '@/core/widgets/photo_strip';
+
+/** "Selesai", "∞ hari" or the days left as the server sent them. */
+export function campaignTimeLeft(campaign: JsonObject): string {
+  if (campaign.ended === true) return 'Selesai';
+  const days = campaign.daysLeft;
+  if (days === undefined || days === null) return '∞ hari';
+  return `${s(days)} hari lagi`;
+}
+
+export function CampaignCard({ campaign, onTap }: { campaign: JsonObject; onTap: () => void }) {
+  return (
+    <Panel>
+      <Pressable
+        onPress={onTap}
+        style={styles.campaign}
+        accessibilityRole="button"
+        android_ripple={{ color: flavor.primarySoft }}
+        testID="campaign-card"
+      >
+        <NetImage url={s(campaign.image)} width={86} height={86} radius={12} />
+        <View style={styles.campaignBody}>
+          <Text style={styles.title} numberOfLines={2}>
+            {s(campaign.title)}
+          </Text>
+          <Text style={styles.muted} numberOfLines={1}>
+            {s(campaign.organization)}
+          </Text>
+          <Progress percent={n(campaign.percent)} />
+          <View style={styles.footer}>
+            <Text style={[styles.collected, { color: flavor.primary }]}>
+              {rupiah(n(campaign.collected))}
+            </Text>
+            <Text style={styles.muted}>{campaignTimeLeft(campaign)}</Text>
+          </View>
+        </View>
+      </Pressable>
+    </Panel>
+  );
+}
+
+export function disbursementPhotos(disbursement: JsonObject): string[] {
+  const photos = disbursement.photos;
+  if (photos === undefined || photos === null) return [];
+  if (!Array.isArray(photos)) throw new TypeError('photos must be a list');
+  return photos.map((p) => s(p));
+}
+
+export function DisbursementCard({ disbursement }: { disbursement: JsonObject }) {
+  const photos = disbursementPhotos(disbursement);
+  const location = s(disbursement.location);
+  const beneficiaries = n(disbursement.beneficiaries);
+  return (
+    <Panel>
+      <View style={styles.disbursement}>
+        <View style={styles.row}>
+          <View style={[styles.badge, { backgroundColor: flavor.primarySoft }]}>
+            <Icon source="hand-heart" size={20} color={flavor.primary} />
+          </View>
+          <View style={styles.grow}>
+            <Text style={styles.title}>{s(disbursement.title)}</Text>
+            <Text style={styles.muted}>
+              {dateId(s(disbursement.date)) + (location ? ` · ${location}` : '')}
+            </Text>
+          </View>
+          <Text style={[styles.amount, { color: flavor.primary }]}>
+            {rupiahShort(n(disbursement.amount))}
+          </Text>
+        </View>
+        {beneficiaries > 0 ? (
+          <Text style={styles.beneficiaries}>
+            {`${number(beneficiaries)} ${s(disbursement.beneficiaryUnit)} penerima manfaat`}
+          </Text>
+        ) : null}
+        {photos.length > 0 ? <PhotoStrip photos={photos} height={64} /> : null}
+      </View>
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  campaign: { flexDirection: 'row', gap: 12, padding: 12 },
+  campaignBody: { flex: 1, gap: 6 },
+  title: { fontWeight: '700', color: palette.ink, fontSize: 15 },
+  muted: { fontSize: 12, color: palette.muted },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  collected: { fontWeight: '700' },
+  disbursement: { padding: 14, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  amount: { fontWeight: '800' },
+  beneficiaries: { fontSize: 12, fontWeight: '600', color: palette.ink },
+});

@@ -1,0 +1,282 @@
+import { Image } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
+
+import { mediaUrl } from '@/core/config';
+import { alpha, flavor, palette } from '@/core/theme';
+
+export function NetImage({
+  url,
+  width,
+  height,
+  radius,
+}: {
+  url: string;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  radius: number;
+}) {
+  const address = url === '' ? '' : mediaUrl(url);
+  // The failed address, so a new address gets its own try.
+  const [failed, setFailed] = useState<string | null>(null);
+  const box = { width: width ?? '100%', height: height ?? '100%', borderRadius: radius };
+  if (address === '' || failed === address) {
+    return (
+      <View style={[styles.placeholder, box]} testID="net-image-placeholder">
+        <Icon source="image-outline" size={28} color={alpha(flavor.primary, 0.5)} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.clip, box]}>
+      <Image
+        source={{ uri: address }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        onError={() => setFailed(address)}
+        testID="net-image"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+export function Avatar({ initials, size }: { initials: string; size: number }) {
+  return (
+    <View
+      style={[
+        styles.avatar,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: flavor.primarySoft },
+      ]}
+    >
+      <Text style={{ color: flavor.primary, fontWeight: '700', fontSize: size * 0.34 }}>
+        {initials || '?'}
+      </Text>
+    </View>
+  );
+}
+
+export function SectionTitle({
+  title,
+  action,
+  onAction,
+}: {
+  title: string;
+  action?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {action ? (
+        <Text
+          style={[styles.sectionAction, { color: flavor.primary }]}
+          onPress={onAction}
+          accessibilityRole="button"
+          suppressHighlighting
+        >
+          {action}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function StatTile({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <View style={styles.tile}>
+        <View style={[styles.tileIcon, { backgroundColor: alpha(color, 0.1) }]}>
+          <Icon source={icon} size={20} color={color} />
+        </View>
+        <Text style={styles.tileValue}>{value}</Text>
+        <Text style={styles.tileLabel}>{label}</Text>
+      </View>
+    </Card>
+  );
+}
+
+/** The one table of status words: label and colour. */
+const STATUS: Record<string, { label?: string; color: string }> = {
+  paid: { label: 'Berhasil', color: palette.success },
+  approved: { label: 'Disetujui', color: palette.success },
+  active: { color: palette.success },
+  pending: { label: 'Menunggu', color: palette.warning },
+  failed: { label: 'Gagal', color: palette.danger },
+  rejected: { label: 'Ditolak', color: palette.danger },
+  expired: { label: 'Kedaluwarsa', color: palette.danger },
+};
+
+export function statusLook(status: string): { label: string; color: string } {
+  const known = Object.prototype.hasOwnProperty.call(STATUS, status) ? STATUS[status] : null;
+  return { label: known?.label ?? status, color: known?.color ?? palette.muted };
+}
+
+export function StatusChip({ status }: { status: string }) {
+  const { label, color } = statusLook(status);
+  return (
+    <View style={[styles.chip, { backgroundColor: alpha(color, 0.12) }]} testID="status-chip">
+      <Text style={[styles.chipText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function progressFraction(percent: number): number {
+  return Math.max(0, Math.min(1, (Number.isFinite(percent) ? percent : 0) / 100));
+}
+
+export function Progress({ percent }: { percent: number }) {
+  const fraction = progressFraction(percent);
+  return (
+    <View
+      style={[styles.track, { backgroundColor: flavor.primarySoft }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <View
+        style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: flavor.primary }]}
+        testID="progress-fill"
+      />
+    </View>
+  );
+}
+
+export function InfoRow({
+  label,
+  value,
+  bold = false,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+}) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={[styles.infoValue, { fontWeight: bold ? '800' : '600' }]}>{value}</Text>
+    </View>
+  );
+}
+
+export function FilterChips({
+  options,
+  selected,
+  onChanged,
+}: {
+  options: [string, string][];
+  selected: string;
+  onChanged: (value: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      style={styles.chipsRow}
+    >
+      {options.map(([value, label]) => {
+        const on = value === selected;
+        return (
+          <Pressable
+            key={value || '_all'}
+            onPress={() => onChanged(value)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            accessibilityLabel={label}
+            testID={`filter-${value || 'all'}`}
+            style={[
+              styles.filter,
+              on ? { backgroundColor: flavor.primary, borderColor: flavor.primary } : null,
+            ]}
+          >
+            <Text style={[styles.filterText, { color: on ? palette.white : palette.ink }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** A white card with the theme's thin border; the pages' basic block. */
+export function Panel({ children, style }: { children: ReactNode; style?: object }) {
+  return (
+    <Card mode="outlined" style={[styles.card, style]}>
+      {children}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: flavor.primarySoft,
+  },
+  clip: { overflow: 'hidden', backgroundColor: palette.line },
+  avatar: { alignItems: 'center', justifyContent: 'center' },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 22,
+    marginBottom: 10,
+    gap: 12,
+  },
+  sectionTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: palette.ink },
+  sectionAction: { fontSize: 13.5, fontWeight: '600' },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderColor: palette.line,
+    borderWidth: 1,
+    margin: 0,
+  },
+  tile: { padding: 14, gap: 6, alignItems: 'flex-start' },
+  tileIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileValue: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  tileLabel: { fontSize: 12, color: palette.muted },
+  chip: {
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    minHeight: 20,
+    minWidth: 24,
+  },
+  chipText: { fontSize: 11.5, fontWeight: '700' },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7 },
+  infoLabel: { width: 130, color: palette.muted },
+  infoValue: { flex: 1, textAlign: 'right', color: palette.ink },
+  chipsRow: { flexGrow: 0 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  filter: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  filterText: { fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,176 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { isWeb } from '@/core/platform/detection';
+
+const MAX_SCALE = 4;
+const DOUBLE_TAP_SCALE = 2.5;
+const DOUBLE_TAP_MS = 300;
+
+type Touch = { pageX: number; pageY: number };
+
+function distance(touches: Touch[]): number {
+  const [a, b] = touches;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+/** Two fingers zoom, one finger pans a zoomed picture, a double tap zooms in and back out. */
+class ZoomGesture {
+  readonly scale = new Animated.Value(1);
+  readonly pan = new Animated.ValueXY();
+  private current = 1;
+  private x = 0;
+  private y = 0;
+  private origin = { x: 0, y: 0 };
+  private startDist = 0;
+  private startScale = 1;
+  private lastTap = 0;
+  private moved = false;
+
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: (e: GestureResponderEvent) => {
+      this.moved = false;
+      this.origin = { x: this.x, y: this.y };
+      this.startDist = 0;
+      this.pinchStart(e.nativeEvent.touches as unknown as Touch[]);
+    },
+    onPanResponderMove: (e, state) => {
+      const touches = e.nativeEvent.touches as unknown as Touch[];
+      if (Math.abs(state.dx) + Math.abs(state.dy) > 6) this.moved = true;
+      if (touches?.length === 2) {
+        this.pinchStart(touches);
+        const ratio = distance(touches) / this.startDist;
+        this.apply(Math.max(1, Math.min(MAX_SCALE, this.startScale * ratio)), this.x, this.y);
+      } else if (this.current > 1) {
+        this.apply(this.current, this.origin.x + state.dx, this.origin.y + state.dy);
+      }
+    },
+    onPanResponderRelease: () => {
+      this.startDist = 0;
+      const now = Date.now();
+      if (!this.moved) {
+        if (now - this.lastTap < DOUBLE_TAP_MS) {
+          this.apply(this.current > 1 ? 1 : DOUBLE_TAP_SCALE, 0, 0, true);
+          this.lastTap = 0;
+        } else {
+          this.lastTap = now;
+        }
+      }
+      if (this.current <= 1) this.apply(1, 0, 0, true);
+    },
+  });
+
+  private pinchStart(touches: Touch[] | undefined) {
+    if (touches?.length !== 2 || this.startDist) return;
+    this.startDist = distance(touches) || 1;
+    this.startScale = this.current;
+  }
+
+  private apply(scale: number, x: number, y: number, animate = false) {
+    this.current = scale;
+    this.x = x;
+    this.y = y;
+    if (!animate) {
+      this.scale.setValue(scale);
+      this.pan.setValue({ x, y });
+      return;
+    }
+    const timing = { duration: 180, useNativeDriver: !isWeb };
+    Animated.parallel([
+      Animated.timing(this.scale, { toValue: scale, ...timing }),
+      Animated.timing(this.pan, { toValue: { x, y }, ...timing }),
+    ]).start();
+  }
+}
+
+function ZoomSurface({ children }: { children: ReactNode }) {
+  const [gesture] = useState(() => new ZoomGesture());
+  return (
+    <View
+      style={styles.surface}
+      {...gesture.responder.panHandlers}
+      testID="zoom-surface"
+      accessibilityLabel="Gambar diperbesar"
+      accessibilityHint="Ketuk dua kali untuk memperbesar atau memperkecil"
+    >
+      <Animated.View
+        testID="zoom-content"
+        style={[
+          styles.surface,
+          {
+            transform: [
+              { translateX: gesture.pan.x },
+              { translateY: gesture.pan.y },
+              { scale: gesture.scale },
+            ],
+          },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** A full-screen dialog, inset 12 from the edges, that closes by a tap outside or going back. */
+export function ZoomViewer({
+  visible,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View style={styles.root} testID="zoom-viewer">
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Tutup" />
+        <View style={styles.frame} pointerEvents="box-none">
+          <ZoomSurface>{children}</ZoomSurface>
+        </View>
+        <IconButton
+          icon="close"
+          iconColor="#FFFFFF"
+          containerColor="rgba(0,0,0,0.45)"
+          style={styles.close}
+          onPress={onClose}
+          accessibilityLabel="Tutup gambar"
+          testID="zoom-close"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)' },
+  frame: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    right: 12,
+    bottom: 12,
+    overflow: 'hidden',
+    borderRadius: 8,
+  },
+  surface: { flex: 1, width: '100%' },
+  close: { position: 'absolute', top: 24, right: 24 },
+});

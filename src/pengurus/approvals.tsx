@@ -1,0 +1,160 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { rupiah, timeAgo } from '@/core/format';
+import { list, n, s, type JsonObject } from '@/core/json';
+import { pushForResult, type RootNavigation } from '@/core/navigation';
+import { server } from '@/core/server';
+import { flavor, palette } from '@/core/theme';
+import { FilterChips, Panel, StatusChip } from '@/core/widgets/display';
+import { EmptyState } from '@/core/widgets/feedback';
+import { useMounted } from '@/core/widgets/hooks';
+import { Loader } from '@/core/widgets/loader';
+import { RefreshableFlatList } from '@/core/widgets/refreshable';
+import { TitleBar } from '@/core/widgets/title_bar';
+import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
+
+export { ApprovalDetailPage } from '@/pengurus/approval_detail';
+
+export const APPROVAL_FILTERS: [string, string][] = [
+  ['pending', 'Menunggu'],
+  ['approved', 'Disetujui'],
+  ['rejected', 'Ditolak'],
+];
+
+export function _ApprovalCard({ item, onTap }: { item: JsonObject; onTap: () => void }) {
+  const proofStatus = s(item.proofStatus);
+  const hasProof = s(item.proofKey) !== '';
+  const proofColor = hasProof ? palette.success : palette.muted;
+  return (
+    <Panel>
+      <TouchableRipple
+        onPress={onTap}
+        borderless
+        style={styles.cardRipple}
+        accessibilityRole="button"
+        testID="approval-card"
+      >
+        <View style={styles.card}>
+          <View style={styles.row}>
+            <Text style={styles.name} numberOfLines={1}>
+              {s(item.name)}
+            </Text>
+            <StatusChip status={proofStatus !== '' ? proofStatus : s(item.status)} />
+          </View>
+          <Text style={styles.campaign} numberOfLines={1}>
+            {s(item.campaign)}
+          </Text>
+          <View style={styles.row}>
+            <Text style={[styles.amount, { color: flavor.primary }]}>{rupiah(n(item.amount))}</Text>
+            <View style={styles.proof}>
+              <Icon
+                source={hasProof ? 'image-outline' : 'image-off-outline'}
+                size={16}
+                color={proofColor}
+              />
+              <Text style={[styles.proofText, { color: proofColor }]}>
+                {hasProof ? 'Ada bukti' : 'Tanpa bukti'}
+              </Text>
+            </View>
+          </View>
+          <Text style={styles.meta} numberOfLines={1}>
+            {`${s(item.invoice)} · ${s(item.method)} · ${timeAgo(s(item.createdAt))}`}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Panel>
+  );
+}
+
+export function ApprovalsPage() {
+  const navigation = useNavigation<RootNavigation>();
+  const [status, setStatus] = useState('pending');
+  const [reloadCount, setReloadCount] = useState(0);
+  const [badge, setBadge] = useState(pendingBadge.value);
+  const settling = useRef(false);
+  const mounted = useMounted();
+
+  // Every change of the pending count fetches the list again, whichever filter is shown; while a
+  // decision settles, the count and the reload land together so the list is fetched once.
+  useEffect(
+    () =>
+      pendingBadge.subscribe(() => {
+        if (!settling.current) setBadge(pendingBadge.value);
+      }),
+    [],
+  );
+
+  const open = useCallback(
+    async (item: JsonObject) => {
+      const decided = await pushForResult<boolean>(navigation, 'ApprovalDetail', { item });
+      if (decided !== true) return;
+      settling.current = true;
+      try {
+        await refreshPendingBadge();
+      } finally {
+        settling.current = false;
+      }
+      if (!mounted()) return;
+      setBadge(pendingBadge.value);
+      setReloadCount((c) => c + 1);
+    },
+    [navigation, mounted],
+  );
+
+  return (
+    <View style={styles.page} testID="approvals-page">
+      <TitleBar title="Approval Pembayaran" />
+      <FilterChips options={APPROVAL_FILTERS} selected={status} onChanged={setStatus} />
+      <Loader
+        key={`${status}-${reloadCount}-${badge}`}
+        refreshable
+        fetch={() => server.approvals(status)}
+        builder={(data) => {
+          const items = list(data);
+          return (
+            <RefreshableFlatList
+              data={items}
+              keyExtractor={(item, i) => `${s(item.invoice)}-${i}`}
+              contentContainerStyle={styles.list}
+              ItemSeparatorComponent={Gap}
+              renderItem={({ item }) => <_ApprovalCard item={item} onTap={() => void open(item)} />}
+              ListEmptyComponent={
+                status === 'pending' ? (
+                  <EmptyState
+                    icon="check-circle-outline"
+                    title="Semua beres!"
+                    message="Tidak ada pembayaran yang menunggu approval."
+                  />
+                ) : (
+                  <EmptyState icon="check-circle-outline" title="Belum ada data" />
+                )
+              }
+            />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  list: { padding: 16, paddingTop: 4, flexGrow: 1 },
+  gap: { height: 10 },
+  cardRipple: { borderRadius: 16 },
+  card: { padding: 14, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  name: { flex: 1, fontWeight: '700', fontSize: 15, color: palette.ink },
+  campaign: { fontSize: 12.5, color: palette.muted },
+  amount: { fontSize: 19, fontWeight: '800', marginTop: 2 },
+  proof: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  proofText: { fontSize: 12, fontWeight: '600' },
+  meta: { fontSize: 11.5, color: palette.muted, marginTop: 2 },
+});
