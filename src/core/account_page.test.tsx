@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import { AccountPage, initialsOf, roleLabel } from '@/core/account_page';
+import { prepareRuwara, session } from '@/core/app';
+import { pengurusFlavor } from '@/core/theme';
+import { fakeServer } from '@/test/fake_server';
+import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
+import { renderPage } from '@/test/render';
+
+const auth = jest.mocked(LocalAuthentication);
+
+async function openAs(user: object) {
+  fakeServer({});
+  const prefs = memoryPreferences({
+    ruwara_pengurus_user: JSON.stringify({ id: 1, email: 'a@b.id', ...user }),
+  });
+  await prepareRuwara({
+    flavor: pengurusFlavor,
+    stores: { secure: memorySecretStore({ ruwara_pengurus_token: 't' }).store, prefs: prefs.store },
+  });
+  renderPage(<AccountPage />);
+  return prefs.data;
+}
+
+it.each([
+  ['Siti Rahmawati', 'SR'],
+  ['  Ahmad   Fauzi  Hidayat ', 'AF'],
+  ['budi', 'B'],
+  ['', ''],
+])('the initials of %p are %p', (name, initials) => expect(initialsOf(name)).toBe(initials));
+
+it.each([
+  ['admin', 'Admin'],
+  ['operator', 'Operator'],
+  ['lembaga', 'Lembaga · hanya lihat'],
+  ['bendahara', 'bendahara'],
+  ['', ''],
+])('the role %p is labelled %p', (role, label) => expect(roleLabel(role)).toBe(label));
+
+describe('account page', () => {
+  it('shows the name as stored, the role and the server origin', async () => {
+    await openAs({ name: '  Ahmad Fauzi', role: 'lembaga' });
+    expect(screen.getByText('AF')).toBeTruthy();
+    expect(screen.getByText('  Ahmad Fauzi')).toBeTruthy();
+    expect(screen.getByText('Lembaga · hanya lihat')).toBeTruthy();
+    expect(screen.getByText('http://127.0.0.1:8787')).toBeTruthy();
+  });
+
+  it('keeps the switch off and says so when the prompt is cancelled', async () => {
+    auth.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
+    const prefs = await openAs({ name: 'Siti', role: 'admin' });
+    fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', true);
+    expect(await screen.findByText('Sidik jari tidak tersedia atau dibatalkan.')).toBeTruthy();
+    expect(screen.getByTestId('biometric-switch').props.value).toBe(false);
+    expect(prefs.has('ruwara_pengurus_biometric')).toBe(false);
+  });
+
+  it('switches on after a passed prompt, and off again without one', async () => {
+    auth.authenticateAsync.mockResolvedValue({ success: true });
+    const prefs = await openAs({ name: 'Siti', role: 'admin' });
+    fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', true);
+    await waitFor(() => expect(screen.getByTestId('biometric-switch').props.value).toBe(true));
+    expect(prefs.get('ruwara_pengurus_biometric')).toBe(true);
+    fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', false);
+    await waitFor(() => expect(prefs.get('ruwara_pengurus_biometric')).toBe(false));
+    expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(session.unlocked).toBe(true);
+  });
+
+  it('signs out only when the dialog is answered with "Keluar"', async () => {
+    await openAs({ name: 'Siti', role: 'admin' });
+    fireEvent.press(screen.getByTestId('logout'));
+    expect(await screen.findByText('Keluar dari akun?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Batal')));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(session.user).not.toBeNull();
+    fireEvent.press(screen.getByTestId('logout'));
+    await act(async () => fireEvent.press(await screen.findByTestId('logout-confirm')));
+    await waitFor(() => expect(session.user).toBeNull());
+  });
+});

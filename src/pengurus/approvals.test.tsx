@@ -1,0 +1,193 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/core/json';
+import type { RootStackParamList } from '@/core/navigation';
+import { fail, fakeServer, ok } from '@/test/fake_server';
+import { renderPage } from '@/test/render';
+import { ApprovalDetailPage, ApprovalsPage } from '@/pengurus/approvals';
+import { pendingBadge } from '@/pengurus/pending_badge';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const item = (over: JsonObject = {}): JsonObject => ({
+  invoice: 'INV-1',
+  name: 'Fajar',
+  campaign: 'Sumur Bor',
+  amount: 2_500_986,
+  uniqueCode: 986,
+  method: 'Transfer BCA',
+  status: 'pending',
+  proofStatus: 'pending',
+  proofKey: '',
+  proofNote: '',
+  createdAt: '2026-12-19 01:00:00',
+  paidAt: '',
+  ...over,
+});
+
+function setup(items: JsonObject[], extra: Parameters<typeof fakeServer>[0] = {}) {
+  let pending = 3;
+  const fake = fakeServer({
+    'GET /mobile/pengurus/approvals': () => ok(items),
+    'GET /mobile/pengurus/summary': () => ok({ pendingApprovals: pending }),
+    'POST /mobile/pengurus/approvals/INV-1': () => {
+      pending -= 1;
+      return ok(null);
+    },
+    ...extra,
+  });
+  renderPage(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Shell" component={ApprovalsPage} />
+        <Stack.Screen name="ApprovalDetail" component={ApprovalDetailPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const fetches = () =>
+    fake.calls.filter((c) => c.method === 'GET' && c.url.includes('/approvals?'));
+  return { ...fake, fetches };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+beforeEach(() => pendingBadge.set(0));
+
+describe('approval queue', () => {
+  it('fetches again on a new filter or pending count, never for the chip already chosen', async () => {
+    const { fetches } = setup([item()]);
+    await screen.findByText('Fajar');
+    expect(fetches().map((c) => c.url.split('?')[1])).toEqual(['status=pending']);
+    fireEvent.press(screen.getByTestId('filter-pending'));
+    await settle();
+    expect(fetches()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('filter-approved'));
+    await settle();
+    expect(fetches()[1].url).toContain('status=approved');
+    await act(async () => pendingBadge.set(7));
+    await settle();
+    expect(fetches()).toHaveLength(3);
+    expect(fetches()[2].url).toContain('status=approved');
+  });
+
+  it.each([
+    ['pending', 'Semua beres!', 'Tidak ada pembayaran yang menunggu approval.'],
+    ['rejected', 'Belum ada data', null],
+  ])('shows the empty state of %p', async (status, title, message) => {
+    setup([]);
+    if (status !== 'pending') fireEvent.press(await screen.findByTestId(`filter-${status}`));
+    expect(await screen.findByText(title)).toBeTruthy();
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    else expect(screen.queryByText('Tidak ada pembayaran yang menunggu approval.')).toBeNull();
+  });
+
+  it("shows a card's chip, proof indicator and last line", async () => {
+    setup([
+      item({ proofStatus: '', status: 'pending', proofKey: 'k', amount: '150000', createdAt: 'x' }),
+    ]);
+    expect(await screen.findByText('Menunggu')).toBeTruthy();
+    expect(screen.getByText('Ada bukti')).toBeTruthy();
+    expect(screen.getByText('Rp150.000')).toBeTruthy();
+    expect(screen.getByText('INV-1 · Transfer BCA · ')).toBeTruthy();
+  });
+
+  it('going back without a decision fetches nothing', async () => {
+    const { fetches } = setup([item()]);
+    fireEvent.press(await screen.findByText('Fajar'));
+    fireEvent.press(await screen.findByLabelText('Kembali'));
+    await screen.findByText('Approval Pembayaran');
+    await settle();
+    expect(fetches()).toHaveLength(1);
+  });
+
+  it('after a decision refreshes the count first, then fetches once, and shows the toast', async () => {
+    const { fetches, calls } = setup([item()]);
+    await act(async () => pendingBadge.set(3));
+    await screen.findByText('Fajar');
+    const before = fetches().length;
+    fireEvent.press(screen.getByText('Fajar'));
+    fireEvent.press(await screen.findByTestId('approve'));
+    expect(await screen.findByText('Setujui pembayaran?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Donasi Rp2.500.986 akan ditandai berhasil dan donatur mendapat notifikasi.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm'));
+    expect(await screen.findByText('Pembayaran disetujui.')).toBeTruthy();
+    await waitFor(() => expect(fetches()).toHaveLength(before + 1));
+    await settle();
+    expect(fetches()).toHaveLength(before + 1);
+    expect(pendingBadge.value).toBe(2);
+    const summary = calls.findIndex((c) => c.url.endsWith('/summary'));
+    expect(summary).toBeLessThan(calls.indexOf(fetches()[before]));
+    const post = calls.find((c) => c.method === 'POST');
+    expect(post?.body).toEqual({ action: 'approve' });
+  });
+});
+
+describe('approval detail', () => {
+  async function openDetail(it: JsonObject, extra: Parameters<typeof fakeServer>[0] = {}) {
+    const fake = setup([it], extra);
+    fireEvent.press(await screen.findByText(String(it.name)));
+    await screen.findByText('Detail Pembayaran');
+    return fake;
+  }
+
+  it.each([
+    [{ status: 'pending', proofStatus: 'pending' }, true],
+    [{ status: 'pending', proofStatus: '' }, true],
+    [{ status: 'pending', proofStatus: 'rejected' }, false],
+    [{ status: 'paid', proofStatus: 'pending' }, false],
+    [{ status: 'expired', proofStatus: '' }, false],
+  ])('%p offers the decision: %p', async (over, offered) => {
+    await openDetail(item(over));
+    expect(screen.queryByTestId('decision-bar') !== null).toBe(offered);
+  });
+
+  it('shows the particulars, and the no-proof state without a download', async () => {
+    const { calls } = await openDetail(
+      item({ uniqueCode: '0', proofNote: 'a.n. suami', createdAt: 'x' }),
+    );
+    expect(screen.queryByText(/Termasuk kode unik/)).toBeNull();
+    expect(screen.getByText('a.n. suami')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.queryByText('Dibayar')).toBeNull();
+    expect(screen.getByText('Donatur belum mengunggah bukti')).toBeTruthy();
+    expect(screen.getByText('Cek mutasi rekening sebelum menyetujui.')).toBeTruthy();
+    expect(calls.some((c) => c.url.includes('/proof'))).toBe(false);
+  });
+
+  it('shows the unique code, and "Bukti gagal dimuat" when the proof cannot be fetched', async () => {
+    await openDetail(item({ uniqueCode: '986', proofKey: 'k-1' }), {
+      'GET /mobile/pengurus/proof': { status: 404, body: {} },
+    });
+    expect(screen.getByText('Termasuk kode unik 986')).toBeTruthy();
+    expect(await screen.findByText('Bukti gagal dimuat')).toBeTruthy();
+  });
+
+  it('"Batal" sends nothing; a refusal shows the server\'s message and re-enables the buttons', async () => {
+    const { calls } = await openDetail(item(), {
+      'POST /mobile/pengurus/approvals/INV-1': fail(403, 'Akun lembaga hanya dapat melihat data.'),
+    });
+    fireEvent.press(screen.getByTestId('reject'));
+    expect(await screen.findByText('Tolak pembayaran?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Batal')));
+    await settle();
+    expect(calls.some((c) => c.method === 'POST')).toBe(false);
+    fireEvent.press(screen.getByTestId('reject'));
+    await waitFor(() => expect(screen.getAllByTestId('confirm').length).toBeGreaterThan(0));
+    fireEvent.press(screen.getAllByTestId('confirm').at(-1)!);
+    expect(await screen.findByText('Akun lembaga hanya dapat melihat data.')).toBeTruthy();
+    expect(screen.getByTestId('approve').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    expect(screen.getByTestId('reject').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+    expect(screen.getByText('Detail Pembayaran')).toBeTruthy();
+  });
+});
