@@ -1,12 +1,13 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Portal, Switch, Text } from 'react-native-paper';
+import { Divider, Icon, Switch, Text } from 'react-native-paper';
 
 import { session } from '@/core/app';
 import { mediaOrigin } from '@/core/config';
 import { biometricAuth } from '@/core/login_page';
 import { flavor, palette } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
+import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { Panel, SectionTitle } from '@/core/widgets/display';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { useMounted } from '@/core/widgets/hooks';
@@ -129,29 +130,15 @@ export function AccountPage() {
         </View>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>Keluar dari akun?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              Anda perlu memasukkan email dan kata sandi lagi untuk masuk.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} textColor={palette.muted}>
-              Batal
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={palette.danger}
-              onPress={_logout}
-              testID="logout-confirm"
-            >
-              Keluar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirming}
+        title="Keluar dari akun?"
+        message="Anda perlu memasukkan email dan kata sandi lagi untuk masuk."
+        confirmLabel="Keluar"
+        confirmColor={palette.danger}
+        onAnswer={(yes) => (yes ? _logout() : setConfirming(false))}
+        testID="logout-confirm"
+      />
     </View>
   );
 }
@@ -187,7 +174,4 @@ const styles = StyleSheet.create({
   lineSubtitle: { fontSize: 12.5, color: palette.muted, marginTop: 2 },
   divider: { backgroundColor: palette.line },
   logout: { marginTop: 24 },
-  dialog: { backgroundColor: palette.white, borderRadius: 20 },
-  dialogTitle: { color: palette.ink, fontWeight: '700' },
-  dialogText: { color: palette.muted },
 });

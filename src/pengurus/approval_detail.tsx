@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api';
@@ -18,6 +18,7 @@ import {
 import { server } from '@/core/server';
 import { flavor, palette } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
+import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { InfoRow, Panel, SectionTitle } from '@/core/widgets/display';
 import { EmptyState } from '@/core/widgets/feedback';
 import { useMounted } from '@/core/widgets/hooks';
@@ -113,7 +114,9 @@ export function ApprovalDetailPage() {
   const [proof, setProof] = useState<Proof>(() => ({ state: proofKey ? 'loading' : 'none' }));
   const [zoomed, setZoomed] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [asking, setAsking] = useState<Action | null>(null);
+  // The last question stays set while the dialog fades out, so its text does not blank.
+  const [asked, setAsked] = useState<Action>('approve');
+  const [asking, setAsking] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
   const acting = useRef(false);
 
@@ -130,13 +133,14 @@ export function ApprovalDetailPage() {
   const ask = (action: Action) =>
     new Promise<boolean>((resolve) => {
       answer.current = resolve;
-      setAsking(action);
+      setAsked(action);
+      setAsking(true);
     });
 
   const reply = (yes: boolean) => {
     const resolve = answer.current;
     answer.current = null;
-    setAsking(null);
+    setAsking(false);
     resolve?.(yes);
   };
 
@@ -166,7 +170,7 @@ export function ApprovalDetailPage() {
 
   const open = decisionOpen(item);
   const uniqueCode = n(item.uniqueCode);
-  const decision = asking ? DECISIONS[asking] : null;
+  const decision = DECISIONS[asked];
 
   return (
     <View style={styles.page} testID="approval-detail">
@@ -231,31 +235,14 @@ export function ApprovalDetailPage() {
         </ZoomViewer>
       ) : null}
 
-      <Portal>
-        <Dialog visible={decision !== null} onDismiss={() => reply(false)} style={styles.dialog}>
-          {decision ? (
-            <>
-              <Dialog.Title style={styles.dialogTitle}>{decision.title}</Dialog.Title>
-              <Dialog.Content>
-                <Text style={styles.dialogText}>{decision.message(item)}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => reply(false)} textColor={palette.muted}>
-                  Batal
-                </Button>
-                <Button
-                  mode="contained"
-                  buttonColor={decision.color}
-                  onPress={() => reply(true)}
-                  testID="confirm"
-                >
-                  {decision.button}
-                </Button>
-              </Dialog.Actions>
-            </>
-          ) : null}
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={asking}
+        title={decision.title}
+        message={decision.message(item)}
+        confirmLabel={decision.button}
+        confirmColor={decision.color}
+        onAnswer={(yes) => reply(yes === true)}
+      />
     </View>
   );
 }
@@ -285,7 +272,4 @@ const styles = StyleSheet.create({
   },
   half: { flex: 1 },
   full: { flex: 1, width: '100%' },
-  dialog: { backgroundColor: palette.white, borderRadius: 20 },
-  dialogTitle: { color: palette.ink, fontWeight: '700' },
-  dialogText: { color: palette.muted },
 });

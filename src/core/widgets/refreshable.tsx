@@ -96,53 +96,45 @@ function nativeControl(refresh: Refresh | null) {
   );
 }
 
-export function RefreshableScrollView(props: ScrollViewProps & { refresh?: Refresh | null }) {
+/** What both list kinds share: the refresh source, the native control and the web pull frame. */
+function useRefreshable(props: {
+  refresh?: Refresh | null;
+  onScroll?: ScrollViewProps['onScroll'];
+}) {
   const fromLoader = useContext(RefreshContext);
   const refresh = props.refresh === undefined ? fromLoader : props.refresh;
   const pull = usePull(refresh);
-  const view = (
-    <ScrollView
-      {...props}
-      style={[props.style, isWeb && styles.contain]}
-      refreshControl={nativeControl(refresh)}
-      onScroll={(e) => {
+  return {
+    listProps: {
+      refreshControl: nativeControl(refresh),
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         pull?.onScroll(e);
         props.onScroll?.(e);
-      }}
-      scrollEventThrottle={16}
-    />
-  );
-  return pull && refresh ? (
-    <PullFrame refresh={refresh} pull={pull}>
-      {view}
-    </PullFrame>
-  ) : (
-    view
+      },
+      scrollEventThrottle: 16,
+    },
+    wrap: (view: ReactNode) =>
+      pull && refresh ? (
+        <PullFrame refresh={refresh} pull={pull}>
+          {view}
+        </PullFrame>
+      ) : (
+        view
+      ),
+  };
+}
+
+export function RefreshableScrollView(props: ScrollViewProps & { refresh?: Refresh | null }) {
+  const { listProps, wrap } = useRefreshable(props);
+  return wrap(
+    <ScrollView {...props} style={[props.style, isWeb && styles.contain]} {...listProps} />,
   );
 }
 
 export function RefreshableFlatList<T>(props: FlatListProps<T> & { refresh?: Refresh | null }) {
-  const fromLoader = useContext(RefreshContext);
-  const refresh = props.refresh === undefined ? fromLoader : props.refresh;
-  const pull = usePull(refresh);
-  const view = (
-    <FlatList
-      {...props}
-      style={[props.style, isWeb && styles.contain]}
-      refreshControl={nativeControl(refresh)}
-      onScroll={(e) => {
-        pull?.onScroll(e);
-        props.onScroll?.(e);
-      }}
-      scrollEventThrottle={16}
-    />
-  );
-  return pull && refresh ? (
-    <PullFrame refresh={refresh} pull={pull}>
-      {view}
-    </PullFrame>
-  ) : (
-    view
+  const { listProps, wrap } = useRefreshable(props);
+  return wrap(
+    <FlatList {...props} style={[props.style, isWeb && styles.contain]} {...listProps} />,
   );
 }
 

@@ -1,0 +1,54 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { palette } from '@/core/theme';
+
+/** A yes/no question: "Batal" and a filled confirm button in the action's colour. */
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  confirmColor,
+  onAnswer,
+  testID = 'confirm',
+}: {
+  visible: boolean;
+  title: string;
+  message: string;
+  confirmLabel: string;
+  confirmColor: string;
+  /** true for the confirm button, false for "Batal", null when dismissed otherwise. */
+  onAnswer: (yes: boolean | null) => void;
+  testID?: string;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer(null)} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.text}>{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)} textColor={palette.muted}>
+            Batal
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={confirmColor}
+            onPress={() => onAnswer(true)}
+            testID={testID}
+          >
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white, borderRadius: 20 },
+  title: { color: palette.ink, fontWeight: '700' },
+  text: { color: palette.muted },
+});
