@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -39,7 +39,8 @@ export async function prepareRuwara(options: Omit<RuwaraOptions, 'workspace'>): 
 
 export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }) {
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
-  const theme = buildTheme(flavor);
+  // The flavour is fixed once start-up is done, so the theme is built once, not at every sign-in change.
+  const theme = useMemo(() => buildTheme(flavor), []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

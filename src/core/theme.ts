@@ -1,5 +1,4 @@
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
-import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export enum AppKind {
@@ -57,7 +56,7 @@ export function alpha(hex: string, opacity: number): string {
   return hex + a.toString(16).padStart(2, '0').toUpperCase();
 }
 
-export const fontFamily = Platform.select({ ios: 'Roboto', default: 'Roboto' });
+export const fontFamily = 'Roboto';
 
 export function buildTheme(f: AppFlavor = flavor): MD3Theme {
   const scheme = themeFromSourceColor(argbFromHex(f.primary)).schemes.light.toJSON();

@@ -4,11 +4,12 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import * as Font from 'expo-font';
-import { Platform } from 'react-native';
+
+import { isAndroid } from './detection';
 
 /** Android ships Roboto; iOS gets it from the bundled files. */
 export async function loadFonts(): Promise<void> {
-  if (Platform.OS === 'android') return;
+  if (isAndroid) return;
   await Font.loadAsync({
     Roboto: Roboto_400Regular,
     'Roboto-Medium': Roboto_500Medium,
