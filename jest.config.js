@@ -21,7 +21,7 @@ module.exports = {
         '^@/core/platform/dev_host$': '<rootDir>/src/core/platform/dev_host.web.ts',
         ...alias,
       },
-      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/|expo/src/winter/fetch/)'],
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',

@@ -1,29 +1,27 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { chromium, type Browser } from 'playwright-core';
 
-/** Debian's Chromium on PATH, or the one named by CHROMIUM_PATH. */
-export function findChromium(): string {
+/**
+ * The browser the flows drive: CHROMIUM_PATH when set, otherwise the Chromium that ships inside
+ * the @sparticuz/chromium dev dependency (Linux x64 only; elsewhere CHROMIUM_PATH is required).
+ * The npm build unpacks itself on first use, so the runner resolves it once, before the flow
+ * files start, and hands the path on through CHROMIUM_PATH.
+ */
+export async function resolveChromium(): Promise<string> {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist.`);
     return configured;
   }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
+  if (process.platform !== 'linux' || process.arch !== 'x64') {
+    throw new Error('Set CHROMIUM_PATH to a Chromium or Chrome binary to run the browser flows.');
   }
-  throw new Error(
-    'No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH to a Chromium binary.',
-  );
+  const packaged = (await import('@sparticuz/chromium')).default;
+  return packaged.executablePath();
 }
 
-export function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -32,6 +30,7 @@ export function launchBrowser(): Promise<Browser> {
     '--disable-component-update',
     '--disable-sync',
   ];
+  // Chromium refuses to start as root with its sandbox on; ordinary users keep the sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({ executablePath: await resolveChromium(), headless: true, args });
 }

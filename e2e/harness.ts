@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
@@ -11,6 +14,9 @@ export const ACCOUNTS = {
   operator: { email: 'operator@cahayaumat.id', password: 'operator123' },
   lembaga: { email: 'lembaga@cahayaumat.id', password: 'lembaga123' },
 };
+
+const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? join(__dirname, '.artifacts', 'screenshots');
+const FIXED_NOW = process.env.E2E_FIXED_NOW;
 
 let browser: Browser | null = null;
 
@@ -67,6 +73,7 @@ export async function openApp(): Promise<{ page: Page; context: BrowserContext }
     locale: 'id-ID',
   });
   const page = await context.newPage();
+  if (FIXED_NOW) await page.clock.install({ time: new Date(FIXED_NOW) });
   await page.goto(APP_URL);
   return { page, context };
 }
@@ -83,8 +90,12 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** Saves a CSS-pixel screenshot for the README. */
+/**
+ * Saves a CSS-pixel screenshot: into e2e/.artifacts during `npm test`, into docs/screenshots
+ * (with the clock fixed) during `npm run screenshots`.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `docs/screenshots/${name}.png`, scale: 'css' });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), scale: 'css' });
 }

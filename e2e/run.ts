@@ -1,13 +1,18 @@
-// Builds the web export once, starts what the flows need on loopback, and runs every flow file.
-import { spawn, spawnSync } from 'node:child_process';
+// Builds the web export, starts what the flows need on loopback, and runs every flow file.
+// E2E_SCREENSHOTS=DIR (set by `npm run screenshots`) also fixes the clock for repeatable pictures.
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { resolveChromium } from './browser';
+import { assertAddress, exportWeb, ROOT } from './build';
 import { portOf, serveStatic } from './static_server';
 
-const ROOT = join(__dirname, '..');
-const OUT = join(ROOT, 'e2e', '.artifacts', 'web');
+const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
+const OUT = join(ARTIFACTS, 'web');
+// The moment the screenshots are taken at, in the server's seed and in the browser alike.
+const FIXED_NOW = '2026-03-18T03:30:00.000Z';
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -21,21 +26,31 @@ function freePort(): Promise<number> {
 }
 
 async function main() {
+  const screenshots = process.env.E2E_SCREENSHOTS;
+  const only = process.argv.slice(2);
+  const chromium = await resolveChromium();
   const apiPort = await freePort();
   const apiBase = `http://127.0.0.1:${apiPort}/api/v1`;
 
-  console.log(`e2e: building the web export for ${apiBase}`);
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) throw new Error('The web export failed.');
+  // Another address first, into a separate folder: the real build that follows must not pick up
+  // anything of it from Metro's cache.
+  const decoy = `http://127.0.0.1:${apiPort + 1}/api/v1`;
+  const decoyOut = join(ARTIFACTS, 'web-decoy');
+  console.log(`e2e: building the web export for ${decoy}, then for ${apiBase}`);
+  exportWeb(decoyOut, decoy);
+  assertAddress(decoyOut, decoy);
+  exportWeb(OUT, apiBase);
+  assertAddress(OUT, apiBase);
 
+  const serverArgs = ['--test', '--port', String(apiPort)];
   const api = spawn(
     process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--test', '--port', String(apiPort)],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), ...serverArgs],
+    {
+      cwd: ROOT,
+      env: screenshots ? { ...process.env, RUWARA_DEMO_NOW: FIXED_NOW } : process.env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   );
   await new Promise<void>((ok, fail) => {
     api.once('exit', (c) => fail(new Error(`The demo server stopped (${c}).`)));
@@ -45,13 +60,17 @@ async function main() {
   const web = await serveStatic(OUT);
   const env = {
     ...process.env,
+    CHROMIUM_PATH: chromium,
     E2E_APP_URL: `http://127.0.0.1:${portOf(web)}/`,
     E2E_API_BASE: apiBase,
     E2E_API_PORT: String(apiPort),
+    E2E_SCREENSHOTS: screenshots ?? join(ARTIFACTS, 'screenshots'),
+    ...(screenshots ? { E2E_FIXED_NOW: FIXED_NOW } : {}),
   };
 
   const files = readdirSync(join(ROOT, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .map((f) => join('e2e', f));
   const code = await new Promise<number>((ok) => {
     const child = spawn(

@@ -1,0 +1,36 @@
+// The web export used by the flows and the benchmark, and a check that a bundle carries exactly
+// the server address it was built with.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+
+export function exportWeb(outDir: string, apiBase: string): void {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
+}
+
+/** Every distinct …/api/v1 address written into the bundle's JavaScript. */
+export function addressesIn(outDir: string): string[] {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const found = new Set<string>();
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(join(dir, file), 'utf8');
+    for (const m of text.matchAll(/https?:\/\/[A-Za-z0-9.[\]:-]+\/api\/v1/g)) found.add(m[0]);
+  }
+  return [...found];
+}
+
+export function assertAddress(outDir: string, apiBase: string): void {
+  const found = addressesIn(outDir);
+  if (found.length !== 1 || found[0] !== apiBase) {
+    throw new Error(
+      `The bundle in ${outDir} should talk to ${apiBase} only, but carries: ${found.join(', ') || 'none'}.`,
+    );
+  }
+}
