@@ -2,8 +2,10 @@ import { apiBaseProblem } from './app.config';
 
 describe('the server address setting', () => {
   it.each([
-    'https://api.example.org/api/v1',
-    'https://api.example.org:8443/api/v1',
+    'https://api.ruwara.id/api/v1',
+    'https://api.ruwara-staging.id:8443/api/v1',
+    'https://examples.org/api/v1',
+    'https://mytest.id/api/v1',
     'http://localhost:8787/api/v1',
     'http://127.0.0.1:8787/api/v1',
     'http://127.10.0.3/api/v1',
@@ -12,13 +14,20 @@ describe('the server address setting', () => {
   ])('accepts %s', (value) => expect(apiBaseProblem(value)).toBeNull());
 
   it.each([
-    ['http://example.com/api/v1', /use https/],
+    ['https://api.example.org/api/v1', /api\.example\.org is a reserved example or test name/],
+    ['https://example.com/api/v1', /reserved/],
+    ['https://staging.EXAMPLE.net/api/v1', /reserved/],
+    ['https://example/api/v1', /reserved/],
+    ['https://api.ruwara.example/api/v1', /reserved/],
+    ['https://api.ruwara.test/api/v1', /reserved/],
+    ['https://api.ruwara.invalid/api/v1', /reserved/],
+    ['http://ruwara.id/api/v1', /use https/],
     ['http://192.168.1.5:8787/api/v1', /use https/],
-    ['ftp://example.com/api/v1', /only https/],
-    ['https://example.com/api/v1/', /end in \/api\/v1/],
-    ['https://example.com/api', /end in \/api\/v1/],
-    ['https://example.com/api/v1?x=1', /query/],
-    ['https://user:pw@example.com/api/v1', /user name/],
-    ['example.com/api/v1', /absolute/],
+    ['ftp://ruwara.id/api/v1', /only https/],
+    ['https://ruwara.id/api/v1/', /end in \/api\/v1/],
+    ['https://ruwara.id/api', /end in \/api\/v1/],
+    ['https://ruwara.id/api/v1?x=1', /query/],
+    ['https://user:pw@ruwara.id/api/v1', /user name/],
+    ['ruwara.id/api/v1', /absolute/],
   ])('refuses %s', (value, reason) => expect(apiBaseProblem(value)).toMatch(reason));
 });

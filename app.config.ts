@@ -5,6 +5,19 @@ const BRAND = '#6D3FB0';
 // The server's base address: https only, except loopback and the Android emulator's host.
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
 
+// Names set aside for documentation and tests (RFC 2606, RFC 6761): a build pointing at one was
+// left with a placeholder and would ship talking to nobody.
+function reservedName(host: string): string | null {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  for (const domain of ['example.com', 'example.net', 'example.org']) {
+    if (name === domain || name.endsWith(`.${domain}`)) return domain;
+  }
+  for (const tld of ['example', 'test', 'invalid']) {
+    if (name === tld || name.endsWith(`.${tld}`)) return `.${tld}`;
+  }
+  return null;
+}
+
 /** Returns the reason a base address is refused, or null when it is acceptable. */
 export function apiBaseProblem(value: string): string | null {
   let url: URL;
@@ -14,6 +27,10 @@ export function apiBaseProblem(value: string): string | null {
     return 'it is not an absolute address';
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'only https is allowed';
+  const reserved = reservedName(url.hostname);
+  if (reserved) {
+    return `${url.hostname} is a reserved example or test name (${reserved}); set the real server's address`;
+  }
   if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
     return 'http is allowed only for localhost, 127.x, [::1] and 10.0.2.2; use https';
   }
@@ -31,7 +48,9 @@ function checkedApiBase(): string | undefined {
   const value = process.env.EXPO_PUBLIC_API_BASE?.trim();
   if (!value) {
     if (process.env.EAS_BUILD_PROFILE === 'production') {
-      throw new Error('EXPO_PUBLIC_API_BASE must be set for a production build.');
+      throw new Error(
+        'EXPO_PUBLIC_API_BASE must be set for a production build (an EAS environment variable of the production environment).',
+      );
     }
     return undefined;
   }

@@ -15,8 +15,12 @@ async function main() {
     operator: process.env.RUWARA_DEMO_OPERATOR_PASSWORD ?? 'operator123',
     lembaga: process.env.RUWARA_DEMO_LEMBAGA_PASSWORD ?? 'lembaga123',
   };
+  // RUWARA_DEMO_NOW starts the server's clock at a fixed moment (repeatable screenshots).
+  const fixed = process.env.RUWARA_DEMO_NOW ? Date.parse(process.env.RUWARA_DEMO_NOW) : NaN;
+  const started = Date.now();
   const { app } = await buildServer({
     test,
+    ...(Number.isFinite(fixed) ? { now: () => fixed + (Date.now() - started) } : {}),
     passwords,
     tokenTtlMs: Number(process.env.RUWARA_DEMO_TOKEN_TTL_MINUTES ?? 720) * 60_000,
     maxUploadBytes: 5 * 1024 * 1024,
