@@ -5,6 +5,8 @@ import {
   type Server as TcpServer,
 } from 'node:net';
 
+import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
+
 import { Api, ApiException, encodeQuery, mimeOf } from '@/core/api';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
@@ -200,24 +202,34 @@ describe('requests', () => {
     ).toBe('a=x+y&b&c=%28it%27s%29%2A');
   });
 
-  it('sends multipart fields and file parts with names and media types', async () => {
+  it('sends multipart parts in the order given, with file names and media types', async () => {
     const file = (path: string) => ({
       path,
+      uri: path,
+      width: 1,
+      height: 1,
       read: async (type: string) => new Blob([`bytes of ${path}`], { type }),
     });
-    await new Api(base).multipart(
-      '/up',
-      { title: 'Kabar', notify: '1' },
-      { photos: [file('/tmp/a/one.PNG'), file('/tmp/two.heic')], image: [file('three')] },
-    );
+    await new Api(base).multipart('/up', [
+      ['title', 'Kabar'],
+      ['photos', file('/tmp/a/one.PNG')],
+      ['notify', '1'],
+      ['photos', file('/tmp/two.heic')],
+      ['image', file('three')],
+    ]);
     const text = seen.body.toString('utf8');
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const names = [
+      ...text.matchAll(/name="([^"]+)"(?:; filename="([^"]+)")?\r\n(?:Content-Type: ([^\r]+))?/g),
+    ].map((m) => [m[1], m[2] ?? null, m[3] ?? null]);
+    expect(names).toEqual([
+      ['title', null, null],
+      ['photos', 'one.PNG', 'image/png'],
+      ['notify', null, null],
+      ['photos', 'two.heic', 'image/jpeg'],
+      ['image', 'three', 'image/jpeg'],
+    ]);
     expect(text).toMatch(/name="title"\r\n\r\nKabar/);
-    expect(text).toMatch(/name="notify"\r\n\r\n1/);
-    expect(text).toMatch(/name="photos"; filename="one.PNG"\r\nContent-Type: image\/png/);
-    expect(text).toMatch(/name="photos"; filename="two.heic"\r\nContent-Type: image\/jpeg/);
-    expect(text).toMatch(/name="image"; filename="three"\r\nContent-Type: image\/jpeg/);
-    expect(text.indexOf('one.PNG')).toBeLessThan(text.indexOf('two.heic'));
   });
 
   it.each([
@@ -250,5 +262,93 @@ describe('bytes', () => {
     expect(await outcome(api.bytes('/proof'))).toEqual({ message });
     await Promise.resolve();
     expect(api.onUnauthorized).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+  });
+});
+
+describe('failure mapping on every platform', () => {
+  const coded = (code: string, message = code) => Object.assign(new Error(message), { code });
+  const wrapped = (cause: unknown) => new TypeError('fetch failed', { cause });
+  const expo = (message: string, cause?: unknown) => new FetchError(message, { cause });
+  const OFFLINE = 'Tidak ada koneksi internet.';
+  const PROTOCOL = 'Tidak dapat terhubung ke server.';
+  const NO_RESPONSE = 'Server tidak merespons. Coba lagi.';
+
+  it.each<[string, unknown, string]>([
+    // Node's fetch (undici): a TypeError whose cause carries the socket's code.
+    ['node: refused', wrapped(coded('ECONNREFUSED')), OFFLINE],
+    ['node: name not resolved', wrapped(coded('ENOTFOUND')), OFFLINE],
+    ['node: dropped', wrapped(coded('UND_ERR_SOCKET')), OFFLINE],
+    [
+      'node: reset, two levels down',
+      wrapped(new Error('x', { cause: coded('ECONNRESET') })),
+      OFFLINE,
+    ],
+    ['node: bad HTTP', wrapped(coded('HPE_INVALID_CONSTANT')), PROTOCOL],
+    ['node: TLS', wrapped(coded('CERT_HAS_EXPIRED')), PROTOCOL],
+    ['node: other', wrapped(coded('UND_ERR_HEADERS_TIMEOUT')), NO_RESPONSE],
+    // Browsers: a bare TypeError for every network failure.
+    ['chromium', new TypeError('Failed to fetch'), OFFLINE],
+    ['firefox', new TypeError('NetworkError when attempting to fetch resource.'), OFFLINE],
+    ['safari', new TypeError('Load failed'), OFFLINE],
+    // Phones: Expo's FetchError, a plain Error with the platform's text and no code.
+    [
+      'android: unknown host',
+      expo('Unable to resolve host "api.ruwara.id": No address associated with hostname'),
+      OFFLINE,
+    ],
+    ['android: refused', expo('Failed to connect to /10.0.2.2:8787'), OFFLINE],
+    ['android: reset', expo('Connection reset'), OFFLINE],
+    [
+      'android: offline cause',
+      expo('boom', new Error('java.net.UnknownHostException: x')),
+      OFFLINE,
+    ],
+    ['ios: offline', expo('The Internet connection appears to be offline.'), OFFLINE],
+    [
+      'ios: unknown host',
+      expo('A server with the specified hostname could not be found.'),
+      OFFLINE,
+    ],
+    ['ios: refused', expo('Could not connect to the server.'), OFFLINE],
+    ['ios: dropped', expo('The network connection was lost.'), OFFLINE],
+    [
+      'android: TLS',
+      expo('javax.net.ssl.SSLHandshakeException: Chain validation failed'),
+      PROTOCOL,
+    ],
+    [
+      'ios: TLS',
+      expo('An SSL error has occurred and a secure connection to the server cannot be made.'),
+      PROTOCOL,
+    ],
+    [
+      'android: cut-off reply',
+      expo('unexpected end of stream on http://10.0.2.2:8787/...'),
+      PROTOCOL,
+    ],
+    ['expo: aborted', expo('The operation was aborted.'), NO_RESPONSE],
+    ['expo: platform time-out', expo('The request timed out.'), NO_RESPONSE],
+    ['expo: unknown', expo('Unknown error'), NO_RESPONSE],
+    ['any other error', new RangeError('odd'), NO_RESPONSE],
+  ])('%s', async (_name, error, message) => {
+    const api = new Api(base, { fetch: () => Promise.reject(error) });
+    expect(await outcome(api.get('/x'))).toEqual({ message });
+    if (message === OFFLINE) {
+      expect(await outcome(api.bytes('/x'))).toEqual({ message: OFFLINE });
+    } else {
+      // The download passes every other failure on as it is; its caller shows one failed state.
+      await expect(api.bytes('/x')).rejects.toBe(error);
+    }
+  });
+
+  it("tells its own time limit from Expo's abort by its own flag, whatever the abort says", async () => {
+    const api = new Api(base, {
+      timeoutMs: 20,
+      fetch: (_url, init) =>
+        new Promise((_ok, fail) =>
+          init?.signal?.addEventListener('abort', () => fail(expo('Connection reset'))),
+        ),
+    });
+    expect(await outcome(api.get('/x'))).toEqual({ message: NO_RESPONSE });
   });
 });

@@ -1,5 +1,6 @@
 import { apiBase } from '@/core/config';
 import { isObject, s, type Json, type JsonObject } from '@/core/json';
+import type { UploadFile } from '@/core/platform/types';
 
 /** The one error the client raises; its message is ready to show to the user. */
 export class ApiException extends Error {
@@ -13,11 +14,8 @@ export class ApiException extends Error {
   }
 }
 
-/** A local picture to upload; `read` gives its bytes as a Blob of the given media type. */
-export type UploadFile = {
-  path: string;
-  read: (type: string) => Promise<Blob>;
-};
+/** One part of a multipart form: a text field, or a file, under its form-field name. */
+export type FormPart = readonly [name: string, value: string | UploadFile];
 
 export type Query = Record<string, string>;
 export type Fetch = typeof fetch;
@@ -54,20 +52,85 @@ class TimeoutError extends Error {
 
 type Failure = 'socket' | 'protocol' | 'other';
 
+// Node's TLS failures: the exchange never got as far as HTTP.
+const TLS_CODE = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_)/;
+
+// Expo's fetch on phones (a plain Error, "fetch failed: " and the platform's own text, no code):
+// OkHttp's messages on Android, NSURLError descriptions on iOS.
+const EXPO_PREFIX = 'fetch failed: ';
+const PHONE_SOCKET = new RegExp(
+  [
+    'unable to resolve host',
+    'no address associated with hostname',
+    'unknownhostexception',
+    'failed to connect to',
+    'connectexception',
+    'connection refused',
+    'econnrefused',
+    'connection reset',
+    'econnreset',
+    'connection abort',
+    'broken pipe',
+    'network is unreachable',
+    'noroutetohostexception',
+    'socketexception',
+    'socket closed',
+    'internet connection appears to be offline',
+    'not connected to the internet',
+    'hostname could not be found',
+    'could not connect to the server',
+    'network connection was lost',
+    'international roaming is currently off',
+    'data connection is not allowed',
+    'cannot find host',
+  ].join('|'),
+  'i',
+);
+const PHONE_PROTOCOL = new RegExp(
+  [
+    'sslhandshakeexception',
+    'sslpeerunverifiedexception',
+    'sslexception',
+    'ssl error',
+    'secure connection to the server cannot be made',
+    'certificate',
+    'protocolexception',
+    'unexpected end of stream',
+    'cannot parse response',
+    'bad server response',
+  ].join('|'),
+  'i',
+);
+
 /** Tells a lost connection from a broken HTTP exchange from everything else. */
 export function classifyFailure(error: unknown): Failure {
+  // Our own time limit, told by our own error: Expo reports its abort as a plain FetchError.
   if (error instanceof TimeoutError) return 'other';
   const codes: string[] = [];
+  const messages: string[] = [];
   for (let e: unknown = error, depth = 0; isErrorLike(e) && depth < 5; depth++) {
     const code = (e as { code?: unknown }).code;
     if (typeof code === 'string') codes.push(code);
+    const message = (e as { message?: unknown }).message;
+    if (typeof message === 'string') messages.push(message);
     e = (e as { cause?: unknown }).cause;
   }
   if (codes.some((c) => SOCKET_CODES.has(c))) return 'socket';
-  if (codes.some((c) => c.startsWith('HPE_'))) return 'protocol';
-  // Browsers and phones report every network failure as a bare TypeError.
-  if ((error as Error).name === 'TypeError' && codes.length === 0) return 'socket';
+  if (codes.some((c) => c.startsWith('HPE_') || TLS_CODE.test(c))) return 'protocol';
+  const name = (error as Error).name;
+  // Browsers (and React Native's older fetch) report every network failure as a bare TypeError.
+  if (name === 'TypeError' && codes.length === 0) return 'socket';
+  if (isExpoFetchError(error)) {
+    const text = messages.join(' | ');
+    if (PHONE_SOCKET.test(text)) return 'socket';
+    if (PHONE_PROTOCOL.test(text)) return 'protocol';
+  }
   return 'other';
+}
+
+function isExpoFetchError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.constructor?.name === 'FetchError' || error.message.startsWith(EXPO_PREFIX);
 }
 
 function isErrorLike(value: unknown): value is Error {
@@ -147,18 +210,16 @@ export class Api {
     });
   }
 
-  async multipart(
-    path: string,
-    fields: Record<string, string>,
-    files: Record<string, UploadFile[]> = {},
-  ): Promise<Json | undefined> {
+  /** Posts a multipart form whose parts go in the order given (several may share a name). */
+  async multipart(path: string, parts: readonly FormPart[]): Promise<Json | undefined> {
     const headers = this._headers();
     const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    for (const [name, list] of Object.entries(files)) {
-      for (const file of list) {
-        const blob = await file.read(mimeOf(file.path));
-        form.append(name, blob, file.path.split('/').pop() ?? '');
+    for (const [name, value] of parts) {
+      if (typeof value === 'string') {
+        form.append(name, value);
+      } else {
+        const blob = await value.read(mimeOf(value.path));
+        form.append(name, blob, value.path.split('/').pop() ?? '');
       }
     }
     return this._send(this._uri(path), { method: 'POST', headers, body: form });

@@ -14,17 +14,21 @@ export function base64(bytes: Uint8Array): string {
   return out;
 }
 
-/** The picture's media type from its first bytes; JPEG when unknown. */
-export function imageType(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
-    return 'image/png';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57 && bytes[9] === 0x45)
-    return 'image/webp';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
-  return 'image/jpeg';
+/** The picture's media type from its first bytes, or null when they are no picture we show. */
+export function imageType(bytes: Uint8Array): string | null {
+  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
+  return null;
 }
 
-/** Downloaded picture bytes as an address an image view can show on every platform. */
-export function imageDataUri(bytes: Uint8Array): string {
-  return `data:${imageType(bytes)};base64,${base64(bytes)}`;
+/**
+ * Downloaded picture bytes as an address an image view can show on every platform, or null for
+ * bytes that are no picture (an HTML page, an empty body).
+ */
+export function imageDataUri(bytes: Uint8Array): string | null {
+  const type = imageType(bytes);
+  return type ? `data:${type};base64,${base64(bytes)}` : null;
 }

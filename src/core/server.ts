@@ -1,8 +1,55 @@
-// Every call the app makes to the platform's server, so each path lives in one place.
-import { Api, type UploadFile } from '@/core/api';
+// Every call the app makes to the platform's server, so each path, query and form lives in one
+// place, with its parts in the order the server reads them.
+import { Api, type FormPart } from '@/core/api';
 import type { Json } from '@/core/json';
+import type { UploadFile } from '@/core/platform/types';
 
 const api = () => Api.instance;
+
+export type UpdateForm = { title: string; body: string; notify: boolean };
+
+export type DisbursementForm = {
+  title: string;
+  /** Whole rupiah, in decimal without grouping. */
+  amount: string;
+  /** yyyy-MM-dd */
+  date: string;
+  location: string;
+  beneficiaries: string;
+  unit: string;
+  description: string;
+};
+
+/** The parts of a news update: title, body, notify, then the photo if there is one. */
+export function updateParts(form: UpdateForm, image: UploadFile | null): FormPart[] {
+  const parts: FormPart[] = [
+    ['title', form.title],
+    ['body', form.body],
+    ['notify', form.notify ? '1' : '0'],
+  ];
+  if (image) parts.push(['image', image]);
+  return parts;
+}
+
+/** The parts of a disbursement: every text field, always, then the photos in the order chosen. */
+export function disbursementParts(
+  form: DisbursementForm,
+  photos: readonly UploadFile[],
+): FormPart[] {
+  return [
+    ['title', form.title],
+    ['amount', form.amount],
+    ['date', form.date],
+    ['location', form.location],
+    ['beneficiaries', form.beneficiaries],
+    ['unit', form.unit],
+    ['description', form.description],
+    ...photos.map((photo): FormPart => ['photos', photo]),
+  ];
+}
+
+// Ids and invoices come from server data: escaped so each can only ever name one path segment.
+const segment = (value: string | number) => encodeURIComponent(String(value));
 
 export const server = {
   login: (email: string, password: string, app: string) =>
@@ -15,41 +62,19 @@ export const server = {
   proof: (key: string) => api().bytes('/mobile/pengurus/proof', { key }),
 
   decide: (invoice: string, action: 'approve' | 'reject') =>
-    // The invoice comes from server data: escaped so it can only ever name one path segment.
-    api().post(`/mobile/pengurus/approvals/${encodeURIComponent(invoice)}`, { action }),
+    api().post(`/mobile/pengurus/approvals/${segment(invoice)}`, { action }),
 
   campaigns: (status: string, q: string) => api().get('/mobile/pengurus/campaigns', { status, q }),
 
-  campaign: (id: number) => api().get(`/mobile/pengurus/campaigns/${id}`),
+  campaign: (id: number) => api().get(`/mobile/pengurus/campaigns/${segment(id)}`),
 
-  postUpdate: (
-    id: number,
-    fields: { title: string; body: string; notify: '1' | '0' },
-    image: UploadFile | null,
-  ) =>
-    api().multipart(
-      `/mobile/pengurus/campaigns/${id}/updates`,
-      fields,
-      image ? { image: [image] } : {},
-    ),
+  postUpdate: (id: number, form: UpdateForm, image: UploadFile | null) =>
+    api().multipart(`/mobile/pengurus/campaigns/${segment(id)}/updates`, updateParts(form, image)),
 
-  postDisbursement: (
-    id: number,
-    fields: {
-      title: string;
-      amount: string;
-      date: string;
-      location: string;
-      beneficiaries: string;
-      unit: string;
-      description: string;
-    },
-    photos: UploadFile[],
-  ) =>
+  postDisbursement: (id: number, form: DisbursementForm, photos: readonly UploadFile[]) =>
     api().multipart(
-      `/mobile/pengurus/campaigns/${id}/disbursements`,
-      fields,
-      photos.length ? { photos } : {},
+      `/mobile/pengurus/campaigns/${segment(id)}/disbursements`,
+      disbursementParts(form, photos),
     ),
 
   donations: (q: string, status: string, page: number) =>

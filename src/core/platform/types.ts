@@ -11,3 +11,31 @@ export type PreferenceStore = {
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
 };
+
+/** A local picture ready to upload. */
+export type UploadFile = {
+  /** Where the picture is; its last segment is the file name the server sees. */
+  path: string;
+  /** An address an image view can show it from (thumbnails). */
+  uri: string;
+  width: number;
+  height: number;
+  /**
+   * The picture's bytes as a Blob of the given media type, for FormData: a File from
+   * expo-file-system on phones (Expo's fetch takes no other form), the chosen file in browsers.
+   */
+  read: (type: string) => Promise<Blob>;
+};
+
+export type PhotoSource = 'camera' | 'gallery';
+
+export type PhotoPick =
+  | { kind: 'picked'; files: UploadFile[] }
+  | { kind: 'cancelled' }
+  | { kind: 'denied'; source: PhotoSource };
+
+/**
+ * One picture from the camera, or up to `max` from the gallery; each reduced to at most
+ * 1600 px wide (only when wider) and saved as JPEG at 0.82.
+ */
+export type PickPhotos = (source: PhotoSource, max: number) => Promise<PhotoPick>;
