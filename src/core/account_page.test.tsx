@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import { AccountPage, initialsOf, roleLabel } from '@/core/account_page';
-import { prepareRuwara, session } from '@/core/app';
+import { prepareRuwara } from '@/core/app';
+import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';

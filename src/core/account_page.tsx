@@ -2,9 +2,9 @@ import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Switch, Text } from 'react-native-paper';
 
-import { session } from '@/core/app';
+import { session } from '@/core/session';
 import { mediaOrigin } from '@/core/config';
-import { biometricAuth } from '@/core/login_page';
+import { biometricAuth } from '@/core/platform/biometrics';
 import { flavor, palette } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Text } from 'react-native';
 
-import { prepareRuwara, RuwaraApp, session } from '@/core/app';
+import { prepareRuwara, RuwaraApp } from '@/core/app';
+import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { fakeServer } from '@/test/fake_server';

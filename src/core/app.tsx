@@ -10,12 +10,10 @@ import { loadFonts } from '@/core/platform/fonts';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import { AppStatusBar } from '@/core/platform/status_bar';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
-import { Session } from '@/core/session';
+import { session, startSession, type Session } from '@/core/session';
 import { buildTheme, flavor, setFlavor, type AppFlavor } from '@/core/theme';
+import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { ToastHost } from '@/core/widgets/toast';
-
-/** The one session of the run, created at start-up. */
-export let session: Session;
 
 export type RuwaraOptions = {
   flavor: AppFlavor;
@@ -31,10 +29,10 @@ export async function prepareRuwara(options: Omit<RuwaraOptions, 'workspace'>): 
     document.documentElement.lang = 'id';
     document.title = options.flavor.title;
   }
-  session = new Session(flavor, options.stores);
-  await session.load();
+  const started = startSession(flavor, options.stores);
+  await started.load();
   await loadFonts();
-  return session;
+  return started;
 }
 
 export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }) {
@@ -46,11 +44,13 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
       <PaperProvider theme={theme}>
         <AppStatusBar />
         <View style={styles.root}>
-          {state.unlocked && state.user ? (
-            <Workspace />
-          ) : (
-            <LoginPage key={state.user?.id ?? 'none'} session={session} />
-          )}
+          <ErrorBoundary>
+            {state.unlocked && state.user ? (
+              <Workspace />
+            ) : (
+              <LoginPage key={state.user?.id ?? 'none'} session={session} />
+            )}
+          </ErrorBoundary>
         </View>
         <ToastHost />
       </PaperProvider>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { biometricAuth, LoginPage } from '@/core/login_page';
+import { LoginPage } from '@/core/login_page';
+import { biometricAuth } from '@/core/platform/biometrics';
 import { Session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { fail, ok, fakeServer, type Route } from '@/test/fake_server';

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '@/core/api';
-import { biometricsAvailable, promptBiometric } from '@/core/platform/biometrics';
+import { biometricAuth } from '@/core/platform/biometrics';
 import { isIOS } from '@/core/platform/detection';
 import type { Session } from '@/core/session';
 import { flavor, palette } from '@/core/theme';
@@ -11,16 +11,6 @@ import { BigButton } from '@/core/widgets/buttons';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { useMounted } from '@/core/widgets/hooks';
 import { toast } from '@/core/widgets/toast';
-
-/** The one fingerprint prompt of the app; true only when the user passed it. Never throws. */
-export async function biometricAuth(reason: string): Promise<boolean> {
-  try {
-    if (!(await biometricsAvailable())) return false;
-    return await promptBiometric(reason);
-  } catch {
-    return false;
-  }
-}
 
 export function LoginPage({ session }: { session: Session }) {
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);

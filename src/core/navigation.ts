@@ -1,47 +1,30 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+// Pages that return a result, for any stack: the opener awaits `pushForResult`, the page calls
+// `close(result)` from `useResultPage`, and leaving it any other way resolves with undefined.
+import {
+  useNavigation,
+  useRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-
-import type { JsonObject } from '@/core/json';
-
-export type ShellTabParamList = {
-  Beranda: undefined;
-  Approval: undefined;
-  Campaign: undefined;
-  Donatur: undefined;
-  Akun: undefined;
-};
+import { useCallback, useEffect } from 'react';
 
 /** Pages that return a result carry the id of the request waiting for it. */
 export type ResultParams = { requestId: string };
 
-export type RootStackParamList = {
-  Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
-  ApprovalDetail: ResultParams & { item: JsonObject };
-  Notifications: undefined;
-  CampaignDetail: ResultParams & { campaignId: number };
-  UpdateForm: ResultParams & { campaignId: number; campaignTitle: string };
-  DisbursementForm: ResultParams & { campaignId: number; campaignTitle: string };
-};
-
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-type ResultRoute = {
-  [K in keyof RootStackParamList]: RootStackParamList[K] extends ResultParams ? K : never;
-}[keyof RootStackParamList];
+/** The routes of a param list whose pages return a result. */
+export type ResultRoute<L extends ParamListBase> = {
+  [K in keyof L & string]: L[K] extends ResultParams ? K : never;
+}[keyof L & string];
 
 type Waiting = { resolve: (value: unknown) => void; result?: unknown };
 const waiting = new Map<string, Waiting>();
 let seq = 0;
 
-/**
- * Pushes a page and resolves with what it passes to `closeWith`, or with undefined when it is
- * left any other way (back button, gesture).
- */
-export function pushForResult<R, K extends ResultRoute = ResultRoute>(
-  navigation: RootNavigation,
+export function pushForResult<R, L extends ParamListBase, K extends ResultRoute<L>>(
+  navigation: NativeStackNavigationProp<L>,
   route: K,
-  params: Omit<RootStackParamList[K], 'requestId'>,
+  params: Omit<L[K], 'requestId'>,
 ): Promise<R | undefined> {
   const requestId = `req-${++seq}`;
   return new Promise((resolve) => {
@@ -50,14 +33,18 @@ export function pushForResult<R, K extends ResultRoute = ResultRoute>(
   });
 }
 
-export function closeWith<R>(navigation: RootNavigation, requestId: string, result: R): void {
-  const entry = waiting.get(requestId);
-  if (entry) entry.result = result;
-  navigation.goBack();
-}
+/**
+ * For a page opened with pushForResult: its params, and `close(result)`. The opener's promise is
+ * settled when the page unmounts, however it is left, so no opener ever waits forever.
+ */
+export function useResultPage<L extends ParamListBase, K extends ResultRoute<L>, R>(): {
+  params: L[K];
+  close: (result: R) => void;
+} {
+  const navigation = useNavigation<NativeStackNavigationProp<L>>();
+  const { params } = useRoute<RouteProp<L, K>>();
+  const requestId = (params as ResultParams | undefined)?.requestId ?? '';
 
-/** Used by a page opened with pushForResult: settles the request once the page is gone. */
-export function useResultRequest(requestId: string): void {
   useEffect(
     () => () => {
       const entry = waiting.get(requestId);
@@ -67,4 +54,15 @@ export function useResultRequest(requestId: string): void {
     },
     [requestId],
   );
+
+  const close = useCallback(
+    (result: R) => {
+      const entry = waiting.get(requestId);
+      if (entry) entry.result = result;
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation, requestId],
+  );
+
+  return { params: params as L[K], close };
 }

@@ -176,3 +176,11 @@ function parseStoredUser(text: string): SessionUser | null {
     return null;
   }
 }
+
+/** The one session of the run, created at start-up. */
+export let session: Session;
+
+export function startSession(flavor: AppFlavor, stores: Stores = {}): Session {
+  session = new Session(flavor, stores);
+  return session;
+}

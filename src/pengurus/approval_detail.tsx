@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,13 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/api';
 import { imageDataUri } from '@/core/bytes';
 import { dateId, rupiah } from '@/core/format';
-import { n, s, type JsonObject } from '@/core/json';
-import {
-  closeWith,
-  useResultRequest,
-  type RootNavigation,
-  type RootStackParamList,
-} from '@/core/navigation';
+import { useResultPage } from '@/core/navigation';
 import { server } from '@/core/server';
 import { flavor, palette } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
@@ -25,6 +19,8 @@ import { useMounted } from '@/core/widgets/hooks';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
+import type { Approval } from '@/pengurus/records';
+import type { RootStackParamList } from '@/pengurus/routes';
 
 type Action = 'approve' | 'reject';
 
@@ -33,7 +29,7 @@ export const DECISIONS: Record<
   {
     button: string;
     title: string;
-    message: (item: JsonObject) => string;
+    message: (item: Approval) => string;
     done: string;
     color: string;
   }
@@ -42,7 +38,7 @@ export const DECISIONS: Record<
     button: 'Setujui',
     title: 'Setujui pembayaran?',
     message: (item) =>
-      `Donasi ${rupiah(n(item.amount))} akan ditandai berhasil dan donatur mendapat notifikasi.`,
+      `Donasi ${rupiah(item.amount)} akan ditandai berhasil dan donatur mendapat notifikasi.`,
     done: 'Pembayaran disetujui.',
     color: palette.success,
   },
@@ -55,14 +51,22 @@ export const DECISIONS: Record<
   },
 };
 
-export function decisionOpen(item: JsonObject): boolean {
-  return s(item.status) === 'pending' && s(item.proofStatus) !== 'rejected';
+export function decisionOpen(item: Approval): boolean {
+  return item.status === 'pending' && item.proofStatus !== 'rejected';
 }
 
 type Proof =
   { state: 'none' } | { state: 'loading' } | { state: 'failed' } | { state: 'ready'; uri: string };
 
-function ProofView({ proof, onOpen }: { proof: Proof; onOpen: () => void }) {
+function ProofView({
+  proof,
+  onOpen,
+  onFailed,
+}: {
+  proof: Proof;
+  onOpen: () => void;
+  onFailed: () => void;
+}) {
   const [ratio, setRatio] = useState(0.6);
   switch (proof.state) {
     case 'none':
@@ -94,7 +98,10 @@ function ProofView({ proof, onOpen }: { proof: Proof; onOpen: () => void }) {
               style={{ width: '100%', aspectRatio: ratio, maxHeight: 360 }}
               contentFit="contain"
               onLoad={(e) => e.source.width && setRatio(e.source.width / e.source.height)}
+              // Bytes that looked like a picture but do not decode (a cut-off file).
+              onError={onFailed}
               testID="proof-image"
+              accessibilityLabel="Bukti transfer"
               accessibilityIgnoresInvertColors
             />
           </View>
@@ -104,13 +111,12 @@ function ProofView({ proof, onOpen }: { proof: Proof; onOpen: () => void }) {
 }
 
 export function ApprovalDetailPage() {
-  const navigation = useNavigation<RootNavigation>();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'ApprovalDetail'>>();
-  const { item, requestId } = params;
-  useResultRequest(requestId);
+  const { params, close } = useResultPage<RootStackParamList, 'ApprovalDetail', boolean>();
+  const { item } = params;
+  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const proofKey = s(item.proofKey);
+  const { proofKey } = item;
   const [proof, setProof] = useState<Proof>(() => ({ state: proofKey ? 'loading' : 'none' }));
   const [zoomed, setZoomed] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -122,8 +128,13 @@ export function ApprovalDetailPage() {
 
   useEffect(() => {
     if (!proofKey) return;
+    // Whatever goes wrong (no connection, an error page, bytes that are no picture): one state.
     server.proof(proofKey).then(
-      (bytes) => mounted() && setProof({ state: 'ready', uri: imageDataUri(bytes) }),
+      (bytes) => {
+        if (!mounted()) return;
+        const uri = imageDataUri(bytes);
+        setProof(uri ? { state: 'ready', uri } : { state: 'failed' });
+      },
       () => mounted() && setProof({ state: 'failed' }),
     );
     // The proof is downloaded once, when the page opens.
@@ -153,10 +164,10 @@ export function ApprovalDetailPage() {
       if (!yes || !mounted()) return;
       setBusy(true);
       try {
-        await server.decide(s(item.invoice), action);
+        await server.decide(item.invoice, action);
         if (!mounted()) return;
         toast(DECISIONS[action].done);
-        closeWith(navigation, requestId, true);
+        close(true);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (mounted()) toast(error.message, { error: true });
@@ -169,7 +180,7 @@ export function ApprovalDetailPage() {
   };
 
   const open = decisionOpen(item);
-  const uniqueCode = n(item.uniqueCode);
+  const { uniqueCode } = item;
   const decision = DECISIONS[asked];
 
   return (
@@ -179,27 +190,29 @@ export function ApprovalDetailPage() {
         <Panel>
           <View style={styles.summary}>
             <Text style={styles.caption}>Jumlah transfer</Text>
-            <Text style={[styles.amount, { color: flavor.primary }]}>{rupiah(n(item.amount))}</Text>
+            <Text style={[styles.amount, { color: flavor.primary }]}>{rupiah(item.amount)}</Text>
             {uniqueCode > 0 ? (
               <Text style={styles.caption}>{`Termasuk kode unik ${String(uniqueCode)}`}</Text>
             ) : null}
             <Divider style={styles.divider} />
-            <InfoRow label="Donatur" value={s(item.name)} />
-            <InfoRow label="Campaign" value={s(item.campaign)} />
-            <InfoRow label="Invoice" value={s(item.invoice)} />
-            <InfoRow label="Metode" value={s(item.method)} />
-            <InfoRow label="Dibuat" value={dateId(s(item.createdAt), { withTime: true })} />
-            {s(item.paidAt) !== '' ? (
-              <InfoRow label="Dibayar" value={dateId(s(item.paidAt), { withTime: true })} />
+            <InfoRow label="Donatur" value={item.name} />
+            <InfoRow label="Campaign" value={item.campaign} />
+            <InfoRow label="Invoice" value={item.invoice} />
+            <InfoRow label="Metode" value={item.method} />
+            <InfoRow label="Dibuat" value={dateId(item.createdAt, { withTime: true })} />
+            {item.paidAt !== '' ? (
+              <InfoRow label="Dibayar" value={dateId(item.paidAt, { withTime: true })} />
             ) : null}
-            {s(item.proofNote) !== '' ? (
-              <InfoRow label="Catatan" value={s(item.proofNote)} />
-            ) : null}
+            {item.proofNote !== '' ? <InfoRow label="Catatan" value={item.proofNote} /> : null}
           </View>
         </Panel>
         <SectionTitle title="Bukti transfer" />
         <Panel style={styles.proofCard}>
-          <ProofView proof={proof} onOpen={() => setZoomed(true)} />
+          <ProofView
+            proof={proof}
+            onOpen={() => setZoomed(true)}
+            onFailed={() => mounted() && setProof({ state: 'failed' })}
+          />
         </Panel>
       </ScrollView>
 
@@ -231,7 +244,12 @@ export function ApprovalDetailPage() {
 
       {proof.state === 'ready' ? (
         <ZoomViewer visible={zoomed} onClose={() => setZoomed(false)}>
-          <Image source={{ uri: proof.uri }} style={styles.full} contentFit="contain" />
+          <Image
+            source={{ uri: proof.uri }}
+            style={styles.full}
+            contentFit="contain"
+            accessibilityLabel="Bukti transfer"
+          />
         </ZoomViewer>
       ) : null}
 

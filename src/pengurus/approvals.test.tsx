@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/json';
-import type { RootStackParamList } from '@/core/navigation';
+import type { RootStackParamList } from '@/pengurus/routes';
 import { fail, fakeServer, ok } from '@/test/fake_server';
 import { renderPage } from '@/test/render';
-import { ApprovalDetailPage, ApprovalsPage } from '@/pengurus/approvals';
+import { ApprovalDetailPage } from '@/pengurus/approval_detail';
+import { ApprovalsPage } from '@/pengurus/approvals';
 import { pendingBadge } from '@/pengurus/pending_badge';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

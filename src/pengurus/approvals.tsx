@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { rupiah, timeAgo } from '@/core/format';
-import { list, n, s, type JsonObject } from '@/core/json';
-import { pushForResult, type RootNavigation } from '@/core/navigation';
+import { pushForResult } from '@/core/navigation';
 import { server } from '@/core/server';
 import { flavor, palette } from '@/core/theme';
 import { FilterChips, Panel, StatusChip } from '@/core/widgets/display';
@@ -15,8 +14,8 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
-
-export { ApprovalDetailPage } from '@/pengurus/approval_detail';
+import { readApprovals, type Approval } from '@/pengurus/records';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 
 export const APPROVAL_FILTERS: [string, string][] = [
   ['pending', 'Menunggu'],
@@ -24,9 +23,9 @@ export const APPROVAL_FILTERS: [string, string][] = [
   ['rejected', 'Ditolak'],
 ];
 
-export function _ApprovalCard({ item, onTap }: { item: JsonObject; onTap: () => void }) {
-  const proofStatus = s(item.proofStatus);
-  const hasProof = s(item.proofKey) !== '';
+export function _ApprovalCard({ item, onTap }: { item: Approval; onTap: () => void }) {
+  const { proofStatus } = item;
+  const hasProof = item.proofKey !== '';
   const proofColor = hasProof ? palette.success : palette.muted;
   return (
     <Panel>
@@ -40,15 +39,15 @@ export function _ApprovalCard({ item, onTap }: { item: JsonObject; onTap: () => 
         <View style={styles.card}>
           <View style={styles.row}>
             <Text style={styles.name} numberOfLines={1}>
-              {s(item.name)}
+              {item.name}
             </Text>
-            <StatusChip status={proofStatus !== '' ? proofStatus : s(item.status)} />
+            <StatusChip status={proofStatus !== '' ? proofStatus : item.status} />
           </View>
           <Text style={styles.campaign} numberOfLines={1}>
-            {s(item.campaign)}
+            {item.campaign}
           </Text>
           <View style={styles.row}>
-            <Text style={[styles.amount, { color: flavor.primary }]}>{rupiah(n(item.amount))}</Text>
+            <Text style={[styles.amount, { color: flavor.primary }]}>{rupiah(item.amount)}</Text>
             <View style={styles.proof}>
               <Icon
                 source={hasProof ? 'image-outline' : 'image-off-outline'}
@@ -61,7 +60,7 @@ export function _ApprovalCard({ item, onTap }: { item: JsonObject; onTap: () => 
             </View>
           </View>
           <Text style={styles.meta} numberOfLines={1}>
-            {`${s(item.invoice)} · ${s(item.method)} · ${timeAgo(s(item.createdAt))}`}
+            {`${item.invoice} · ${item.method} · ${timeAgo(item.createdAt)}`}
           </Text>
         </View>
       </TouchableRipple>
@@ -88,8 +87,12 @@ export function ApprovalsPage() {
   );
 
   const open = useCallback(
-    async (item: JsonObject) => {
-      const decided = await pushForResult<boolean>(navigation, 'ApprovalDetail', { item });
+    async (item: Approval) => {
+      const decided = await pushForResult<boolean, RootStackParamList, 'ApprovalDetail'>(
+        navigation,
+        'ApprovalDetail',
+        { item },
+      );
       if (decided !== true) return;
       settling.current = true;
       try {
@@ -111,13 +114,12 @@ export function ApprovalsPage() {
       <Loader
         key={`${status}-${reloadCount}-${badge}`}
         refreshable
-        fetch={() => server.approvals(status)}
-        builder={(data) => {
-          const items = list(data);
+        fetch={() => server.approvals(status).then(readApprovals)}
+        builder={(items) => {
           return (
             <RefreshableFlatList
-              data={items}
-              keyExtractor={(item, i) => `${s(item.invoice)}-${i}`}
+              data={items ?? []}
+              keyExtractor={(item, i) => `${item.invoice}-${i}`}
               contentContainerStyle={styles.list}
               ItemSeparatorComponent={Gap}
               renderItem={({ item }) => <_ApprovalCard item={item} onTap={() => void open(item)} />}

@@ -5,10 +5,9 @@ import { Text } from 'react-native';
 
 import { fail, ok, fakeServer } from '@/test/fake_server';
 import { renderPage } from '@/test/render';
+import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
 import {
-  pendingBadge,
   PengurusShell,
-  refreshPendingBadge,
   REFRESH_INTERVAL_MS,
   usePengurusShell,
   type ShellPages,

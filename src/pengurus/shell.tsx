@@ -12,27 +12,11 @@ import {
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 
-import type { ShellTabParamList } from '@/core/navigation';
 import { flavor, palette } from '@/core/theme';
 import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
-
-export { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
+import { DESTINATIONS, type ShellTabParamList } from '@/pengurus/routes';
 
 export const REFRESH_INTERVAL_MS = 60_000;
-
-type Destination = {
-  name: keyof ShellTabParamList;
-  icon: string;
-  focusedIcon: string;
-};
-
-export const DESTINATIONS: Destination[] = [
-  { name: 'Beranda', icon: 'home-outline', focusedIcon: 'home' },
-  { name: 'Approval', icon: 'clipboard-check-outline', focusedIcon: 'clipboard-check' },
-  { name: 'Campaign', icon: 'bullhorn-outline', focusedIcon: 'bullhorn' },
-  { name: 'Donatur', icon: 'account-group-outline', focusedIcon: 'account-group' },
-  { name: 'Akun', icon: 'account-outline', focusedIcon: 'account' },
-];
 
 export type ShellPages = Record<keyof ShellTabParamList, ComponentType>;
 
@@ -46,6 +30,10 @@ export function usePengurusShell(): ShellHandle | null {
 }
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+function labelOf(route: string): string {
+  return DESTINATIONS.find((d) => d.route === route)?.label ?? route;
+}
 
 function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
   const count = useSyncExternalStore(pendingBadge.subscribe, pendingBadge.getSnapshot);
@@ -67,12 +55,14 @@ function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
         else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
       }}
       renderIcon={({ route, focused, color }) => {
-        const d = DESTINATIONS.find((x) => x.name === route.name)!;
+        const d = DESTINATIONS.find((x) => x.route === route.name)!;
         return <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />;
       }}
-      getLabelText={({ route }) => route.name}
+      getLabelText={({ route }) => labelOf(route.name)}
       getAccessibilityLabel={({ route }) =>
-        route.name === 'Approval' && count > 0 ? `Approval, ${count} menunggu` : route.name
+        route.name === 'Approval' && count > 0
+          ? `${labelOf(route.name)}, ${count} menunggu`
+          : labelOf(route.name)
       }
       getTestID={({ route }) => `tab-${route.name}`}
       getBadge={({ route }) => (route.name === 'Approval' && count >= 1 ? String(count) : false)}
@@ -95,7 +85,7 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
     () => ({
       go: (index) => {
         const d = DESTINATIONS[index];
-        if (d) tabNavigation.current?.navigate(d.name);
+        if (d) tabNavigation.current?.navigate(d.route);
       },
     }),
     [],
@@ -111,7 +101,7 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
         }}
       >
         {DESTINATIONS.map((d) => (
-          <Tab.Screen key={d.name} name={d.name} component={pages[d.name]} />
+          <Tab.Screen key={d.route} name={d.route} component={pages[d.route]} />
         ))}
       </Tab.Navigator>
     </ShellContext.Provider>

@@ -2,49 +2,67 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AccountPage } from '@/core/account_page';
-import type { RootStackParamList } from '@/core/navigation';
+import { webLinking } from '@/core/linking';
 import { flavor, palette } from '@/core/theme';
-import { ApprovalDetailPage, ApprovalsPage } from '@/pengurus/approvals';
+import { guarded } from '@/core/widgets/error_boundary';
+import { ApprovalDetailPage } from '@/pengurus/approval_detail';
+import { ApprovalsPage } from '@/pengurus/approvals';
 import {
   CampaignsPlaceholder,
   DonationsPlaceholder,
   HomePlaceholder,
 } from '@/pengurus/placeholder_pages';
+import { DESTINATIONS, PAGE_PATHS, type RootStackParamList } from '@/pengurus/routes';
 import { PengurusShell, type ShellPages } from '@/pengurus/shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Each page has a boundary of its own, so a fault costs that page and the others keep working.
 const PAGES: ShellPages = {
-  Beranda: HomePlaceholder,
-  Approval: ApprovalsPage,
-  Campaign: CampaignsPlaceholder,
-  Donatur: DonationsPlaceholder,
-  Akun: AccountPage,
+  Beranda: guarded(HomePlaceholder),
+  Approval: guarded(ApprovalsPage),
+  Campaign: guarded(CampaignsPlaceholder),
+  Donatur: guarded(DonationsPlaceholder),
+  Akun: guarded(AccountPage),
 };
+
+const GuardedApprovalDetail = guarded(ApprovalDetailPage);
 
 function ShellScreen() {
   return <PengurusShell pages={PAGES} />;
 }
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: flavor.primary,
-    background: palette.pageBackground,
-    card: palette.white,
-    text: palette.ink,
-    border: palette.line,
-  },
-};
+const linking = webLinking<RootStackParamList>(
+  'Shell',
+  Object.fromEntries(DESTINATIONS.map((d) => [d.route, d.path])),
+  PAGE_PATHS,
+);
+
+function navigationTheme(): Theme {
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: flavor.primary,
+      background: palette.pageBackground,
+      card: palette.white,
+      text: palette.ink,
+      border: palette.line,
+    },
+  };
+}
 
 /** The signed-in side: the five-tab shell with the pages pushed over it. */
 export function PengurusWorkspace() {
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      theme={navigationTheme()}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell" component={ShellScreen} />
-        <Stack.Screen name="ApprovalDetail" component={ApprovalDetailPage} />
+        <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
       </Stack.Navigator>
     </NavigationContainer>
   );

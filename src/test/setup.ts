@@ -32,3 +32,12 @@ jest.mock('react-native-safe-area-context', () => {
     initialWindowMetrics: { insets, frame },
   };
 });
+
+// The vector icons load their font asynchronously and then re-render themselves, outside any
+// act(); that warning says nothing about our code, so it is dropped and real warnings stand out.
+const consoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (/not wrapped in act/.test(text) && /\bIcon\b/.test(text)) return;
+  consoleError(...args);
+});

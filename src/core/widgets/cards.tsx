@@ -2,41 +2,41 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { dateId, number, rupiah, rupiahShort } from '@/core/format';
-import { n, s, type JsonObject } from '@/core/json';
+import type { Campaign, Disbursement } from '@/core/records';
 import { flavor, palette } from '@/core/theme';
 import { NetImage, Panel, Progress } from '@/core/widgets/display';
 import { PhotoStrip } from '@/core/widgets/photo_strip';
 
 /** "Selesai", "∞ hari" or the days left as the server sent them. */
-export function campaignTimeLeft(campaign: JsonObject): string {
-  if (campaign.ended === true) return 'Selesai';
-  const days = campaign.daysLeft;
-  if (days === undefined || days === null) return '∞ hari';
-  return `${s(days)} hari lagi`;
+export function campaignTimeLeft(campaign: Pick<Campaign, 'ended' | 'daysLeft'>): string {
+  if (campaign.ended) return 'Selesai';
+  if (campaign.daysLeft === null) return '∞ hari';
+  return `${campaign.daysLeft} hari lagi`;
 }
 
-export function CampaignCard({ campaign, onTap }: { campaign: JsonObject; onTap: () => void }) {
+export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: () => void }) {
   return (
     <Panel>
       <Pressable
         onPress={onTap}
         style={styles.campaign}
         accessibilityRole="button"
+        accessibilityLabel={`${campaign.title}, ${rupiah(campaign.collected)} terkumpul, ${campaignTimeLeft(campaign)}`}
         android_ripple={{ color: flavor.primarySoft }}
         testID="campaign-card"
       >
-        <NetImage url={s(campaign.image)} width={86} height={86} radius={12} />
+        <NetImage url={campaign.image} width={86} height={86} radius={12} label="" />
         <View style={styles.campaignBody}>
           <Text style={styles.title} numberOfLines={2}>
-            {s(campaign.title)}
+            {campaign.title}
           </Text>
           <Text style={styles.muted} numberOfLines={1}>
-            {s(campaign.organization)}
+            {campaign.organization}
           </Text>
-          <Progress percent={n(campaign.percent)} />
+          <Progress percent={campaign.percent} />
           <View style={styles.footer}>
             <Text style={[styles.collected, { color: flavor.primary }]}>
-              {rupiah(n(campaign.collected))}
+              {rupiah(campaign.collected)}
             </Text>
             <Text style={styles.muted}>{campaignTimeLeft(campaign)}</Text>
           </View>
@@ -46,37 +46,28 @@ export function CampaignCard({ campaign, onTap }: { campaign: JsonObject; onTap:
   );
 }
 
-export function disbursementPhotos(disbursement: JsonObject): string[] {
-  const photos = disbursement.photos;
-  if (photos === undefined || photos === null) return [];
-  if (!Array.isArray(photos)) throw new TypeError('photos must be a list');
-  return photos.map((p) => s(p));
-}
-
-export function DisbursementCard({ disbursement }: { disbursement: JsonObject }) {
-  const photos = disbursementPhotos(disbursement);
-  const location = s(disbursement.location);
-  const beneficiaries = n(disbursement.beneficiaries);
+export function DisbursementCard({ disbursement }: { disbursement: Disbursement }) {
+  const { photos, location, beneficiaries } = disbursement;
   return (
     <Panel>
       <View style={styles.disbursement}>
         <View style={styles.row}>
           <View style={[styles.badge, { backgroundColor: flavor.primarySoft }]}>
-            <Icon source="hand-heart" size={20} color={flavor.primary} />
+            <Icon source="hand-heart" size={20} color={flavor.primary} aria-hidden />
           </View>
           <View style={styles.grow}>
-            <Text style={styles.title}>{s(disbursement.title)}</Text>
+            <Text style={styles.title}>{disbursement.title}</Text>
             <Text style={styles.muted}>
-              {dateId(s(disbursement.date)) + (location ? ` · ${location}` : '')}
+              {dateId(disbursement.date) + (location ? ` · ${location}` : '')}
             </Text>
           </View>
           <Text style={[styles.amount, { color: flavor.primary }]}>
-            {rupiahShort(n(disbursement.amount))}
+            {rupiahShort(disbursement.amount)}
           </Text>
         </View>
         {beneficiaries > 0 ? (
           <Text style={styles.beneficiaries}>
-            {`${number(beneficiaries)} ${s(disbursement.beneficiaryUnit)} penerima manfaat`}
+            {`${number(beneficiaries)} ${disbursement.beneficiaryUnit} penerima manfaat`}
           </Text>
         ) : null}
         {photos.length > 0 ? <PhotoStrip photos={photos} height={64} /> : null}

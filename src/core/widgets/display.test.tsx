@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { readCampaign, readDisbursement } from '@/core/records';
 import { palette } from '@/core/theme';
 import { barFigure, barHeights, BarChart } from '@/core/widgets/bar_chart';
 import { CampaignCard, campaignTimeLeft, DisbursementCard } from '@/core/widgets/cards';
@@ -77,25 +78,29 @@ describe('campaign card', () => {
     [{ ended: 'true', daysLeft: null }, '∞ hari'],
     [{ daysLeft: 12 }, '12 hari lagi'],
     [{ daysLeft: '0' }, '0 hari lagi'],
+    [{ daysLeft: 12.0 }, '12 hari lagi'],
+    [{ daysLeft: 12.5 }, '12.5 hari lagi'],
   ])('%p reads %p', (campaign, text) => {
-    expect(campaignTimeLeft(campaign)).toBe(text);
+    expect(campaignTimeLeft(readCampaign(campaign))).toBe(text);
   });
 
   it('shows the collected amount and the placeholder for a missing cover, and passes taps on', () => {
     const onTap = jest.fn();
     render(
       <CampaignCard
-        campaign={{
+        campaign={readCampaign({
           title: 'Sumur Bor',
           organization: 'Yayasan',
           collected: '1500000',
           percent: 40,
-        }}
+        })}
         onTap={onTap}
       />,
     );
     expect(screen.getByText('Rp1.500.000')).toBeTruthy();
-    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+    expect(
+      screen.getByTestId('net-image-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('campaign-card'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -107,13 +112,13 @@ describe('disbursement card', () => {
   it('shows date, place, amount, beneficiaries and photos', () => {
     render(
       <DisbursementCard
-        disbursement={{
+        disbursement={readDisbursement({
           ...base,
           location: 'Desa Sukamaju',
           beneficiaries: 12,
           beneficiaryUnit: 'keluarga',
           photos: ['/a.png', '/b.png'],
-        }}
+        })}
       />,
     );
     expect(screen.getByText('1 Mei 2024 · Desa Sukamaju')).toBeTruthy();
@@ -125,12 +130,26 @@ describe('disbursement card', () => {
   it.each([[{ location: '', beneficiaries: 0, photos: [] }], [{ beneficiaryUnit: 'orang' }]])(
     'leaves out what is missing: %p',
     (rest) => {
-      render(<DisbursementCard disbursement={{ ...base, ...rest }} />);
+      render(<DisbursementCard disbursement={readDisbursement({ ...base, ...rest })} />);
       expect(screen.getByText('1 Mei 2024')).toBeTruthy();
       expect(screen.queryByText(/penerima manfaat/)).toBeNull();
       expect(screen.queryByLabelText('Foto 1')).toBeNull();
     },
   );
+});
+
+describe('card records', () => {
+  it.each([
+    ['a text', { photos: 'a.png' }],
+    ['an object', { photos: { a: 1 } }],
+  ])('refuses photos given as %s, inside the reader', (_name, json) => {
+    expect(() => readDisbursement(json)).toThrow(TypeError);
+  });
+
+  it('takes each photo in its text form and nothing as none', () => {
+    expect(readDisbursement({ photos: ['/a.png', 7, null] }).photos).toEqual(['/a.png', '7', '']);
+    expect(readDisbursement({}).photos).toEqual([]);
+  });
 });
 
 describe('small components', () => {
@@ -141,13 +160,19 @@ describe('small components', () => {
 
   it('shows the placeholder for an empty address and after a failed load', () => {
     const view = render(<NetImage url="" width={86} height={86} radius={12} />);
-    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+    expect(
+      screen.getByTestId('net-image-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
     view.rerender(<NetImage url="/storage/a.jpg" width={86} height={86} radius={12} />);
-    expect(JSON.stringify(screen.getByTestId('net-image').props.source)).toContain(
-      '"uri":"http://127.0.0.1:8787/storage/a.jpg"',
-    );
-    fireEvent(screen.getByTestId('net-image'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+    expect(
+      JSON.stringify(screen.getByTestId('net-image', { includeHiddenElements: true }).props.source),
+    ).toContain('"uri":"http://127.0.0.1:8787/storage/a.jpg"');
+    fireEvent(screen.getByTestId('net-image', { includeHiddenElements: true }), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(
+      screen.getByTestId('net-image-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('calls back for every chip, the selected one included', () => {

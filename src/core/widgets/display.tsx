@@ -11,11 +11,14 @@ export function NetImage({
   width,
   height,
   radius,
+  label = '',
 }: {
   url: string;
   width?: DimensionValue;
   height?: DimensionValue;
   radius: number;
+  /** What the picture shows, for screen readers; empty for a decorative one. */
+  label?: string;
 }) {
   const address = url === '' ? '' : mediaUrl(url);
   // The failed address, so a new address gets its own try.
@@ -23,13 +26,17 @@ export function NetImage({
   const box = { width: width ?? '100%', height: height ?? '100%', borderRadius: radius };
   if (address === '' || failed === address) {
     return (
-      <View style={[styles.placeholder, box]} testID="net-image-placeholder">
-        <Icon source="image-outline" size={28} color={alpha(flavor.primary, 0.5)} />
+      <View
+        style={[styles.placeholder, { backgroundColor: flavor.primarySoft }, box]}
+        testID="net-image-placeholder"
+        {...imageA11y(label)}
+      >
+        <Icon source="image-outline" size={28} color={alpha(flavor.primary, 0.5)} aria-hidden />
       </View>
     );
   }
   return (
-    <View style={[styles.clip, box]}>
+    <View style={[styles.clip, box]} {...imageA11y(label)}>
       <Image
         source={{ uri: address }}
         style={StyleSheet.absoluteFill}
@@ -37,9 +44,18 @@ export function NetImage({
         onError={() => setFailed(address)}
         testID="net-image"
         accessibilityIgnoresInvertColors
+        alt={label}
+        aria-hidden
       />
     </View>
   );
+}
+
+/** A labelled picture is one image to screen readers; an unlabelled one is hidden from them. */
+function imageA11y(label: string) {
+  return label
+    ? { accessible: true, role: 'img' as const, accessibilityLabel: label }
+    : { 'aria-hidden': true as const, importantForAccessibility: 'no-hide-descendants' as const };
 }
 
 export function Avatar({ initials, size }: { initials: string; size: number }) {
@@ -222,11 +238,7 @@ export function Panel({ children, style }: { children: ReactNode; style?: object
 }
 
 const styles = StyleSheet.create({
-  placeholder: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: flavor.primarySoft,
-  },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden', backgroundColor: palette.line },
   avatar: { alignItems: 'center', justifyContent: 'center' },
   section: {

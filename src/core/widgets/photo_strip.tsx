@@ -6,7 +6,7 @@ import { mediaUrl } from '@/core/config';
 import { NetImage } from '@/core/widgets/display';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 
-export function PhotoStrip({ photos, height }: { photos: string[]; height: number }) {
+export function PhotoStrip({ photos, height }: { photos: readonly string[]; height: number }) {
   const [open, setOpen] = useState<string | null>(null);
   if (photos.length === 0) return null;
   return (

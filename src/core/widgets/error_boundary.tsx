@@ -1,0 +1,51 @@
+import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '@/core/theme';
+import { ErrorState } from '@/core/widgets/feedback';
+
+type Props = { children: ReactNode };
+type State = { failed: boolean; attempt: number };
+
+/**
+ * Keeps a fault that slipped past the fetch to the part of the screen it happened in: the error
+ * view instead of a blank app, and "Coba lagi" builds that part afresh.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  override render() {
+    if (this.state.failed) {
+      return (
+        <View style={styles.page} testID="error-boundary">
+          <ErrorState
+            message="Terjadi kesalahan."
+            onRetry={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
+          />
+        </View>
+      );
+    }
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
+/** The page, inside a boundary of its own. */
+export function guarded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function Guarded(props: P) {
+    return (
+      <ErrorBoundary>
+        <Page {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${Page.displayName ?? Page.name})`;
+  return Guarded;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+});

@@ -1,0 +1,62 @@
+// The workspace's routes: the shell's destinations and the pages pushed over it.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { ResultParams } from '@/core/navigation';
+import type { Approval } from '@/pengurus/records';
+
+export type ShellTabParamList = {
+  Beranda: undefined;
+  Approval: undefined;
+  Campaign: undefined;
+  Donatur: undefined;
+  Akun: undefined;
+};
+
+export type RootStackParamList = {
+  Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
+  ApprovalDetail: ResultParams & { item: Approval };
+};
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export type Destination = {
+  route: keyof ShellTabParamList;
+  label: string;
+  icon: string;
+  focusedIcon: string;
+  /** The address segment of the destination in the web build. */
+  path: string;
+};
+
+/** The shell's five destinations, in the order of the bar (`go(index)` counts in it). */
+export const DESTINATIONS: readonly Destination[] = [
+  { route: 'Beranda', label: 'Beranda', icon: 'home-outline', focusedIcon: 'home', path: '' },
+  {
+    route: 'Approval',
+    label: 'Approval',
+    icon: 'clipboard-check-outline',
+    focusedIcon: 'clipboard-check',
+    path: 'approval',
+  },
+  {
+    route: 'Campaign',
+    label: 'Campaign',
+    icon: 'bullhorn-outline',
+    focusedIcon: 'bullhorn',
+    path: 'campaign',
+  },
+  {
+    route: 'Donatur',
+    label: 'Donatur',
+    icon: 'account-group-outline',
+    focusedIcon: 'account-group',
+    path: 'donatur',
+  },
+  { route: 'Akun', label: 'Akun', icon: 'account-outline', focusedIcon: 'account', path: 'akun' },
+];
+
+/** Web addresses of the pushed pages: fixed words, never ids, names or tokens. */
+export const PAGE_PATHS: { [K in Exclude<keyof RootStackParamList, 'Shell'>]: string } = {
+  ApprovalDetail: 'approval/detail',
+};
