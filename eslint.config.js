@@ -2,6 +2,27 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
+const DEVICE = [
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  'expo-local-authentication',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-clipboard',
+  'expo-file-system',
+  'expo-constants',
+].map((name) => ({ name, message: 'Device services live in src/core/platform/.' }));
+
+// The shared core serves any app flavour, so it never reaches into one.
+const APP_CODE = [
+  {
+    group: ['@/pengurus', '@/pengurus/*', '**/pengurus/*'],
+    message: 'core never imports pengurus.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,22 +37,32 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/core/platform/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { paths: DEVICE }] },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { paths: DEVICE, patterns: APP_CODE }] },
+  },
+  {
+    files: ['src/core/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: APP_CODE }] },
+  },
+  {
+    // Every request goes through Api: its time-out, headers and failure mapping.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/api.ts', ...TESTS],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through Api.' }],
+      'no-restricted-properties': [
         'error',
-        {
-          paths: [
-            'expo-secure-store',
-            '@react-native-async-storage/async-storage',
-            'expo-local-authentication',
-            'expo-image-picker',
-            'expo-image-manipulator',
-            'expo-clipboard',
-            'expo-file-system',
-            'expo-constants',
-          ].map((name) => ({ name, message: 'Device services live in src/core/platform/.' })),
-        },
+        ...['globalThis', 'window', 'global', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: 'Requests go through Api.',
+        })),
       ],
     },
   },

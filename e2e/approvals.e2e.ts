@@ -7,9 +7,11 @@ import {
   ACCOUNTS,
   closeBrowser,
   openApp,
+  pullDown,
   requests,
   screenshot,
   serverGet,
+  serverPost,
   serverToken,
   signIn,
 } from './harness';
@@ -134,5 +136,58 @@ test('the proof opens full screen, zooms on double tap and closes', async () => 
   await page.getByLabel('Tutup gambar').click();
   await surface.waitFor({ state: 'detached' });
   assert.ok(await page.getByTestId('approve').isVisible());
+  await context.close();
+});
+
+test("the browser's Back closes the viewer, then the payment, and Forward opens it again", async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const item = (await pendingItems()).find((i) => i.proofKey)!;
+  await openQueue(page);
+  await openPayment(page, item.invoice);
+  assert.doesNotMatch(page.url(), new RegExp(item.invoice));
+  await page.getByLabel('Lihat bukti transfer').click();
+  await page.getByTestId('zoom-surface').waitFor();
+
+  await page.goBack();
+  await page.getByTestId('zoom-surface').waitFor({ state: 'detached' });
+  assert.ok(await page.getByText('Detail Pembayaran').isVisible());
+
+  await page.goBack();
+  await page.getByText('Approval Pembayaran').waitFor();
+  await page.getByText('Detail Pembayaran').waitFor({ state: 'detached' });
+  await page.goForward();
+  await page.getByText('Detail Pembayaran').waitFor();
+  await page.getByText(item.invoice, { exact: true }).waitFor();
+  await page.goBack();
+  await page.getByText('Detail Pembayaran').waitFor({ state: 'detached' });
+
+  // Closing the viewer with its own button leaves no extra entry behind.
+  await openPayment(page, item.invoice);
+  await page.getByLabel('Lihat bukti transfer').click();
+  await page.getByLabel('Tutup gambar').click();
+  await page.getByTestId('zoom-surface').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByText('Detail Pembayaran').waitFor({ state: 'detached' });
+  assert.ok(await page.getByText('Approval Pembayaran').isVisible());
+  await context.close();
+});
+
+test('pulling the queue down with a finger fetches it again and shows what changed', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const [first] = await pendingItems();
+  await openQueue(page);
+  await serverPost(`/mobile/pengurus/approvals/${first.invoice}`, await serverToken(), {
+    action: 'approve',
+  });
+  const card = page.getByTestId('approval-card').filter({ hasText: first.invoice });
+  assert.equal(await card.count(), 1);
+  const lists = async () =>
+    (await requests()).filter((r) => r.path.endsWith('/approvals') && r.method === 'GET').length;
+  const before = await lists();
+  await pullDown(page, 'approval-card');
+  await card.waitFor({ state: 'detached' });
+  assert.equal(await lists(), before + 1);
   await context.close();
 });

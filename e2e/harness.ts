@@ -99,3 +99,29 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), scale: 'css' });
 }
+
+/** Drags a finger down from the top of the element, as a user pulls a list to refresh it. */
+export async function pullDown(page: Page, testId: string, distance = 260): Promise<void> {
+  const box = (await page.getByTestId(testId).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', y0);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', y0 + (distance * i) / 10);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+export async function serverPost<T = unknown>(path: string, token: string, json: unknown) {
+  const res = await fetch(API_BASE + path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(json),
+  });
+  return (await res.json()).data as T;
+}

@@ -158,10 +158,10 @@ const styles = StyleSheet.create({
   },
   avatarText: { fontSize: 28, fontWeight: '800' },
   name: { color: palette.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  email: { color: 'rgba(255,255,255,0.85)', fontSize: 13.5 },
+  email: { color: palette.heroText, fontSize: 13.5 },
   role: {
     marginTop: 8,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: palette.heroSurface,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,

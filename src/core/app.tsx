@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginPage } from '@/core/login_page';
+import { DecorativeIcon } from '@/core/widgets/icon';
 import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
@@ -41,7 +42,7 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   const theme = useMemo(() => buildTheme(flavor), []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <AppStatusBar />
         <View style={styles.root}>
           <ErrorBoundary>
@@ -57,6 +58,8 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
     </SafeAreaProvider>
   );
 }
+
+const PAPER_SETTINGS = { icon: DecorativeIcon };
 
 /** Starts the app: the root view is registered at once and shown when start-up is done. */
 export function runRuwara(options: RuwaraOptions): void {

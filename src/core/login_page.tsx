@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api';
 import { biometricAuth } from '@/core/platform/biometrics';
@@ -9,6 +9,7 @@ import type { Session } from '@/core/session';
 import { flavor, palette } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { HeroHeader } from '@/core/widgets/hero_header';
+import { TextField } from '@/core/widgets/text_field';
 import { useMounted } from '@/core/widgets/hooks';
 import { toast } from '@/core/widgets/toast';
 
@@ -92,53 +93,38 @@ export function LoginPage({ session }: { session: Session }) {
           </Text>
           <Text style={styles.audience}>{flavor.audienceNote}</Text>
 
-          <TextInput
-            mode="outlined"
+          <TextField
             label="Email"
-            accessibilityLabel="Email"
             testID="email"
             value={email}
             onChangeText={setEmail}
-            left={<TextInput.Icon icon="email-outline" color={palette.muted} />}
+            icon="email-outline"
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="next"
-            style={styles.field}
-            outlineStyle={styles.outline}
-            outlineColor={palette.line}
-            activeOutlineColor={flavor.primary}
           />
-          <TextInput
-            mode="outlined"
+          <TextField
             label="Kata sandi"
-            accessibilityLabel="Kata sandi"
             testID="password"
             value={password}
             onChangeText={setPassword}
             secureTextEntry={hidden}
-            left={<TextInput.Icon icon="lock-outline" color={palette.muted} />}
-            right={
-              <TextInput.Icon
-                icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-                color={palette.muted}
-                onPress={() => setHidden((h) => !h)}
-                accessibilityLabel={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-                testID="toggle-password"
-              />
-            }
+            icon="lock-outline"
+            action={{
+              icon: hidden ? 'eye-outline' : 'eye-off-outline',
+              label: hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi',
+              onPress: () => setHidden((h) => !h),
+              testID: 'toggle-password',
+            }}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
             onSubmitEditing={() => void _submit()}
-            style={styles.field}
-            outlineStyle={styles.outline}
-            outlineColor={palette.line}
-            activeOutlineColor={flavor.primary}
           />
 
           {error !== null ? (
@@ -182,20 +168,18 @@ const styles = StyleSheet.create({
   },
   monogramText: { fontSize: 30, fontWeight: '800', marginTop: -4 },
   badge: {
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: palette.heroSurface,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
   badgeText: { color: palette.white, fontWeight: '700', fontSize: 12, letterSpacing: 1.2 },
   title: { color: palette.white, fontSize: 28, fontWeight: '800' },
-  tagline: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 6, lineHeight: 20 },
+  tagline: { color: palette.heroText, fontSize: 14, marginTop: 6, lineHeight: 20 },
   form: { paddingHorizontal: 20, paddingTop: 28, gap: 14 },
   greeting: { fontSize: 22, fontWeight: '800', color: palette.ink },
   audience: { color: palette.muted, marginTop: -8, marginBottom: 6 },
-  field: { backgroundColor: palette.white },
-  outline: { borderRadius: 12, borderWidth: 1 },
   errorBox: { backgroundColor: palette.dangerSoft, borderRadius: 12, padding: 12 },
-  errorText: { color: palette.danger, fontWeight: '700' },
+  errorText: { color: palette.dangerText, fontWeight: '700' },
   forgot: { color: palette.muted, fontSize: 12.5, textAlign: 'center', marginTop: 8 },
 });

@@ -40,14 +40,39 @@ export function setFlavor(value: AppFlavor): void {
 
 export const palette = {
   ink: '#1F1A2E',
-  muted: '#7A7488',
+  // Secondary text; dark enough for 4.5:1 on white, the page grey and the pale tints.
+  muted: '#6B6579',
   danger: '#D64545',
   success: '#2E9E5B',
   warning: '#E59A1C',
+  // The status colours as text (on white or on their own 12 % tint) at 4.5:1.
+  dangerText: '#B83535',
+  successText: '#1F7A45',
+  warningText: '#8A5A0A',
   line: '#ECE8F1',
   pageBackground: '#F7F6FA',
   white: '#FFFFFF',
   dangerSoft: '#FDECEC',
+  // Text and surfaces over the brand gradient of the hero header.
+  heroText: 'rgba(255,255,255,0.85)',
+  heroFaint: 'rgba(255,255,255,0.7)',
+  heroSurface: 'rgba(255,255,255,0.2)',
+  heroSurfaceSoft: 'rgba(255,255,255,0.14)',
+} as const;
+
+export const radii = { chip: 999, field: 12, card: 16, sheet: 24, tile: 14 } as const;
+
+export const spacing = { xs: 4, s: 8, m: 12, l: 16, page: 20, xl: 24 } as const;
+
+/** The type scale: size and weight of each kind of text. */
+export const type = {
+  display: { fontSize: 28, fontWeight: '800' },
+  title: { fontSize: 22, fontWeight: '800' },
+  heading: { fontSize: 17, fontWeight: '700' },
+  body: { fontSize: 14 },
+  bodyStrong: { fontSize: 14, fontWeight: '700' },
+  caption: { fontSize: 12.5 },
+  label: { fontSize: 12, fontWeight: '700' },
 } as const;
 
 /** A #RRGGBB colour at the given opacity, as #RRGGBBAA. */

@@ -40,14 +40,14 @@ export const DECISIONS: Record<
     message: (item) =>
       `Donasi ${rupiah(item.amount)} akan ditandai berhasil dan donatur mendapat notifikasi.`,
     done: 'Pembayaran disetujui.',
-    color: palette.success,
+    color: palette.successText,
   },
   reject: {
     button: 'Tolak',
     title: 'Tolak pembayaran?',
     message: () => 'Bukti transfer akan ditolak. Donasi tetap menunggu pembayaran.',
     done: 'Pembayaran ditolak.',
-    color: palette.danger,
+    color: palette.dangerText,
   },
 };
 
@@ -102,6 +102,7 @@ function ProofView({
               onError={onFailed}
               testID="proof-image"
               accessibilityLabel="Bukti transfer"
+              alt="Bukti transfer"
               accessibilityIgnoresInvertColors
             />
           </View>
@@ -223,7 +224,7 @@ export function ApprovalDetailPage() {
               label="Tolak"
               mode="outlined"
               icon="close"
-              color={palette.danger}
+              color={palette.dangerText}
               disabled={busy}
               onPress={() => void _act('reject')}
               testID="reject"
@@ -233,7 +234,7 @@ export function ApprovalDetailPage() {
             <BigButton
               label="Setujui"
               icon="check"
-              color={palette.success}
+              color={palette.successText}
               disabled={busy}
               onPress={() => void _act('approve')}
               testID="approve"
@@ -249,6 +250,7 @@ export function ApprovalDetailPage() {
             style={styles.full}
             contentFit="contain"
             accessibilityLabel="Bukti transfer"
+            alt="Bukti transfer"
           />
         </ZoomViewer>
       ) : null}

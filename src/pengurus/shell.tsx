@@ -10,7 +10,7 @@ import {
   type ComponentType,
 } from 'react';
 import { StyleSheet } from 'react-native';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { flavor, palette } from '@/core/theme';
 import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
@@ -58,7 +58,6 @@ function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
         const d = DESTINATIONS.find((x) => x.route === route.name)!;
         return <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />;
       }}
-      getLabelText={({ route }) => labelOf(route.name)}
       getAccessibilityLabel={({ route }) =>
         route.name === 'Approval' && count > 0
           ? `${labelOf(route.name)}, ${count} menunggu`
@@ -66,8 +65,19 @@ function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
       }
       getTestID={({ route }) => `tab-${route.name}`}
       getBadge={({ route }) => (route.name === 'Approval' && count >= 1 ? String(count) : false)}
-      labelMaxFontSizeMultiplier={1.3}
-      theme={{ fonts: { labelMedium: { fontSize: 11.5, fontWeight: '600', letterSpacing: 0.2 } } }}
+      renderLabel={({ route, focused, color }) => (
+        <Text
+          maxFontSizeMultiplier={1.3}
+          numberOfLines={1}
+          style={[styles.label, { color, fontWeight: focused ? '700' : '500' }]}
+        >
+          {labelOf(route.name)}
+        </Text>
+      )}
+      // The bar's items are 80 high; centred in 68 they keep the icon and label and lose padding.
+      renderTouchable={({ key, style, ...rest }) => (
+        <TouchableRipple key={key} {...rest} style={[style, styles.item]} />
+      )}
     />
   );
 }
@@ -108,7 +118,11 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
   );
 }
 
+export const BAR_HEIGHT = 68;
+
 const styles = StyleSheet.create({
+  item: { height: BAR_HEIGHT, justifyContent: 'center', overflow: 'hidden' },
+  label: { fontSize: 12, letterSpacing: 0.2, textAlign: 'center' },
   bar: {
     backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -30,13 +30,20 @@ export function ConfirmDialog({
           <Text style={styles.text}>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} textColor={palette.muted}>
+          <Button
+            onPress={() => onAnswer(false)}
+            textColor={palette.muted}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
             Batal
           </Button>
           <Button
             mode="contained"
             buttonColor={confirmColor}
             onPress={() => onAnswer(true)}
+            style={styles.action}
+            contentStyle={styles.actionContent}
             testID={testID}
           >
             {confirmLabel}
@@ -51,4 +58,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, borderRadius: 20 },
   title: { color: palette.ink, fontWeight: '700' },
   text: { color: palette.muted },
+  // Touch targets of at least 48 × 48.
+  action: { minWidth: 64, borderRadius: 24 },
+  actionContent: { minHeight: 48, paddingHorizontal: 8 },
 });

@@ -190,8 +190,7 @@ describe('small components', () => {
     fireEvent.press(screen.getByText('Menunggu'));
     fireEvent.press(screen.getByText('Disetujui'));
     expect(onChanged.mock.calls).toEqual([['pending'], ['approved']]);
-    expect(screen.getByTestId('filter-pending').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Menunggu', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Disetujui', checked: false })).toBeTruthy();
   });
 });

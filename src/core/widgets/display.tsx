@@ -12,8 +12,11 @@ export function NetImage({
   height,
   radius,
   label = '',
+  fit = 'cover',
 }: {
   url: string;
+  /** "contain" shows the whole picture, as a viewer does. */
+  fit?: 'cover' | 'contain';
   width?: DimensionValue;
   height?: DimensionValue;
   radius: number;
@@ -40,7 +43,7 @@ export function NetImage({
       <Image
         source={{ uri: address }}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
+        contentFit={fit}
         onError={() => setFailed(address)}
         testID="net-image"
         accessibilityIgnoresInvertColors
@@ -202,6 +205,7 @@ export function FilterChips({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
       style={styles.chipsRow}
+      accessibilityRole="radiogroup"
     >
       {options.map(([value, label]) => {
         const on = value === selected;
@@ -209,8 +213,10 @@ export function FilterChips({
           <Pressable
             key={value || '_all'}
             onPress={() => onChanged(value)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            // One of a set, exactly one chosen: radio buttons to assistive technology.
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={label}
             testID={`filter-${value || 'all'}`}
             style={[

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { isWeb } from '@/core/platform/detection';
+
 /** Tells whether the component is still on screen after an await. */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
@@ -10,4 +12,32 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * In the browser, an overlay (viewer, sheet) that is open takes one history entry, so Back closes
+ * it instead of leaving the page beneath. The entry copies the current state, so the navigator
+ * sees the same page on either side of it. Phones use the modal's own back handling.
+ */
+export function useBrowserBack(active: boolean, onBack: () => void): void {
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+  useEffect(() => {
+    if (!active || !isWeb) return;
+    const history = window.history;
+    history.pushState(history.state, '');
+    let popped = false;
+    const onPop = () => {
+      popped = true;
+      onBackRef.current();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      // Closed by the app itself: drop the entry so Back doesn't take two presses.
+      if (!popped) history.back();
+    };
+  }, [active]);
 }

@@ -1,13 +1,11 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { mediaUrl } from '@/core/config';
 import { NetImage } from '@/core/widgets/display';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 
 export function PhotoStrip({ photos, height }: { photos: readonly string[]; height: number }) {
-  const [open, setOpen] = useState<string | null>(null);
+  const [open, setOpen] = useState<number | null>(null);
   if (photos.length === 0) return null;
   return (
     <>
@@ -20,7 +18,7 @@ export function PhotoStrip({ photos, height }: { photos: readonly string[]; heig
         {photos.map((photo, i) => (
           <Pressable
             key={`${i}-${photo}`}
-            onPress={() => setOpen(photo)}
+            onPress={() => setOpen(i)}
             accessibilityRole="imagebutton"
             accessibilityLabel={`Foto ${i + 1}`}
           >
@@ -30,12 +28,7 @@ export function PhotoStrip({ photos, height }: { photos: readonly string[]; heig
       </ScrollView>
       <ZoomViewer visible={open !== null} onClose={() => setOpen(null)}>
         {open !== null ? (
-          <Image
-            source={{ uri: mediaUrl(open) }}
-            style={styles.full}
-            contentFit="contain"
-            accessibilityIgnoresInvertColors
-          />
+          <NetImage url={photos[open] ?? ''} radius={8} fit="contain" label={`Foto ${open + 1}`} />
         ) : null}
       </ZoomViewer>
     </>
@@ -44,5 +37,4 @@ export function PhotoStrip({ photos, height }: { photos: readonly string[]; heig
 
 const styles = StyleSheet.create({
   row: { gap: 8 },
-  full: { flex: 1, width: '100%', borderRadius: 8 },
 });

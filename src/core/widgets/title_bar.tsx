@@ -8,7 +8,13 @@ export function TitleBar({ title, onBack }: { title: string; onBack?: () => void
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={palette.ink} accessibilityLabel="Kembali" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={onBack}
+          color={palette.ink}
+          accessibilityLabel="Kembali"
+          style={styles.back}
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} />
     </Appbar.Header>
@@ -23,5 +29,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.line,
   },
+  // 48 × 48 touch target.
+  back: { width: 48, height: 48, margin: 0 },
   title: { fontSize: 18, fontWeight: '700', color: palette.ink },
 });

@@ -11,6 +11,7 @@ import {
 import { IconButton } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
+import { useBrowserBack } from '@/core/widgets/hooks';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -133,6 +134,7 @@ export function ZoomViewer({
   onClose: () => void;
   children: ReactNode;
 }) {
+  useBrowserBack(visible, onClose);
   return (
     <Modal
       visible={visible}
@@ -142,7 +144,12 @@ export function ZoomViewer({
       statusBarTranslucent
     >
       <View style={styles.root} testID="zoom-viewer">
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Tutup" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+        />
         <View style={styles.frame} pointerEvents="box-none">
           <ZoomSurface>{children}</ZoomSurface>
         </View>
@@ -150,6 +157,7 @@ export function ZoomViewer({
           icon="close"
           iconColor="#FFFFFF"
           containerColor="rgba(0,0,0,0.45)"
+          size={28}
           style={styles.close}
           onPress={onClose}
           accessibilityLabel="Tutup gambar"

@@ -1,0 +1,79 @@
+// An axe-core audit (WCAG 2.1 A and AA) of each screen a user meets, in the state they meet it.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openApp, signIn } from './harness';
+
+after(closeBrowser);
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+type Violation = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+};
+
+/** The critical and serious findings on the page as it is now, one line each. */
+async function audit(page: Page): Promise<string[]> {
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (o: object) => Promise<{ violations: unknown[] }> } }
+    ).axe;
+    const result = await axe.run({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    });
+    return result.violations;
+  });
+  return (violations as Violation[])
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map(
+      (v) =>
+        `${v.id} (${v.help}): ${v.nodes
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`)
+          .slice(0, 6)
+          .join(', ')}`,
+    );
+}
+
+test('sign-in, queue, payment detail with its dialog and viewer, and account pass the audit', async () => {
+  const { page, context } = await openApp();
+  const found: Record<string, string[]> = {};
+  await page.getByLabel('Email', { exact: true }).waitFor();
+  found['sign-in'] = await audit(page);
+
+  await signIn(page);
+  await page.getByTestId('tab-Approval').click();
+  await page.getByTestId('approval-card').first().waitFor();
+  found.queue = await audit(page);
+
+  await page.getByTestId('approval-card').first().click();
+  await page.getByText('Detail Pembayaran').waitFor();
+  await page.getByTestId('proof-image').waitFor();
+  found.detail = await audit(page);
+
+  await page.getByTestId('approve').click();
+  await page.getByText('Setujui pembayaran?').waitFor();
+  found.dialog = await audit(page);
+  await page.getByText('Batal').click();
+
+  await page.getByLabel('Lihat bukti transfer').click();
+  await page.getByTestId('zoom-surface').waitFor();
+  found.viewer = await audit(page);
+  await page.getByLabel('Tutup gambar').click();
+  await page.getByLabel('Kembali').click();
+
+  await page.getByTestId('tab-Akun').click();
+  await page.getByText('Keluar').first().waitFor();
+  found.account = await audit(page);
+
+  const failures = Object.entries(found).filter(([, v]) => v.length > 0);
+  assert.deepEqual(failures, []);
+  await context.close();
+});

@@ -1,0 +1,96 @@
+import { forwardRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { flavor, palette, radii } from '@/core/theme';
+
+type PaperProps = ComponentProps<typeof TextInput>;
+
+export type TextFieldProps = Omit<
+  PaperProps,
+  'mode' | 'label' | 'left' | 'right' | 'error' | 'outlineStyle' | 'theme'
+> & {
+  label: string;
+  /** A decorative icon before the text, hidden from screen readers. */
+  icon?: string;
+  /** A named action after the text (show password, clear). */
+  action?: { icon: string; label: string; onPress: () => void; testID?: string };
+  /** A message under the field; marks the field invalid. */
+  error?: string | null;
+  /** A hint under the field when there is no error. */
+  helper?: string;
+};
+
+/** The app's outlined field: 1 wide in the line colour, 1.6 in primary while focused. */
+export const TextField = forwardRef(function TextField(
+  { label, icon, action, error, helper, onFocus, onBlur, style, ...rest }: TextFieldProps,
+  ref: Ref<NativeTextInput>,
+) {
+  const [focused, setFocused] = useState(false);
+  const invalid = error !== undefined && error !== null && error !== '';
+  const note: ReactNode = invalid ? (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {error}
+    </Text>
+  ) : helper ? (
+    <Text style={styles.helper}>{helper}</Text>
+  ) : null;
+  return (
+    <View style={styles.box}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        error={invalid}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        left={
+          icon ? (
+            <TextInput.Icon
+              icon={icon}
+              color={palette.muted}
+              aria-hidden
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              forceTextInputFocus
+            />
+          ) : undefined
+        }
+        right={
+          action ? (
+            <TextInput.Icon
+              icon={action.icon}
+              color={palette.muted}
+              onPress={action.onPress}
+              accessibilityLabel={action.label}
+              testID={action.testID}
+              forceTextInputFocus={false}
+            />
+          ) : undefined
+        }
+        outlineColor={palette.line}
+        activeOutlineColor={flavor.primary}
+        outlineStyle={[styles.outline, { borderWidth: focused ? 1.6 : 1 }]}
+        style={[styles.field, style]}
+        {...rest}
+      />
+      {note}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: palette.white },
+  outline: { borderRadius: radii.field },
+  box: { gap: 4 },
+  error: { color: palette.dangerText, fontSize: 12.5, marginLeft: 4 },
+  helper: { color: palette.muted, fontSize: 12.5, marginLeft: 4 },
+});
