@@ -42,13 +42,20 @@ async function audit(page: Page): Promise<string[]> {
     );
 }
 
-test('sign-in, queue, payment detail with its dialog and viewer, and account pass the audit', async () => {
+test('sign-in, dashboard, notifications, queue, payment detail with its dialog and viewer, and account pass the audit', async () => {
   const { page, context } = await openApp();
   const found: Record<string, string[]> = {};
   await page.getByLabel('Email', { exact: true }).waitFor();
   found['sign-in'] = await audit(page);
 
   await signIn(page);
+  await page.getByTestId('recent-row').first().waitFor();
+  found.dashboard = await audit(page);
+  await page.getByTestId('bell').click();
+  await page.getByTestId('notification').first().waitFor();
+  found.notifications = await audit(page);
+  await page.getByLabel('Kembali').click();
+
   await page.getByTestId('tab-Approval').click();
   await page.getByTestId('approval-card').first().waitFor();
   found.queue = await audit(page);

@@ -125,3 +125,11 @@ export async function serverPost<T = unknown>(path: string, token: string, json:
   });
   return (await res.json()).data as T;
 }
+
+/** The next `times` answers of the server to `method path`, in place of its own. */
+export const script = (
+  method: string,
+  path: string,
+  reply: { status: number; json?: unknown; body?: string; delay?: number },
+  times = 1,
+) => testApi('POST', '/__test/script', { method, path, times, ...reply });

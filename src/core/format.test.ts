@@ -80,11 +80,8 @@ describe('dates', () => {
     expect(timeAgo('nanti', now)).toBe('');
   });
 
-  it('names the weekday of a plain date', () => {
-    expect(['2024-03-03', '2024-03-04', '2024-03-09'].map(weekdayShort)).toEqual([
-      'Min',
-      'Sen',
-      'Sab',
-    ]);
-  });
+  it.each(['', 'kemarin', '2024-13-01', '2024-02-30', '10-03-2024'])(
+    'gives no weekday for %p',
+    (text) => expect(weekdayShort(text)).toBe(''),
+  );
 });

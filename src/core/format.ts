@@ -64,6 +64,8 @@ function civil(y: number, mo: number, d: number, h: number, mi: number, sec: num
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 24 || mi > 59 || sec > 59) return null;
   const date = new Date(Date.UTC(y, mo - 1, d, h, mi, sec, ms));
   if (y < 100) date.setUTCFullYear(y);
+  // A day the month doesn't have (30 February) is unreadable, not the next month's.
+  if (h < 24 && date.getUTCDate() !== d) return null;
   return date;
 }
 

@@ -60,6 +60,20 @@ export const palette = {
   heroSurfaceSoft: 'rgba(255,255,255,0.14)',
 } as const;
 
+/** A status colour as it is drawn for text: its darker variant, for 4.5:1 on white and tints. */
+export function textColorOf(color: string): string {
+  switch (color) {
+    case palette.success:
+      return palette.successText;
+    case palette.warning:
+      return palette.warningText;
+    case palette.danger:
+      return palette.dangerText;
+    default:
+      return color;
+  }
+}
+
 export const radii = { chip: 999, field: 12, card: 16, sheet: 24, tile: 14 } as const;
 
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, page: 20, xl: 24 } as const;

@@ -26,7 +26,7 @@ export const APPROVAL_FILTERS: [string, string][] = [
 export function _ApprovalCard({ item, onTap }: { item: Approval; onTap: () => void }) {
   const { proofStatus } = item;
   const hasProof = item.proofKey !== '';
-  const proofColor = hasProof ? palette.success : palette.muted;
+  const proofColor = hasProof ? palette.successText : palette.muted;
   return (
     <Panel>
       <TouchableRipple

@@ -16,6 +16,7 @@ export type ShellTabParamList = {
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
   ApprovalDetail: ResultParams & { item: Approval };
+  Notifications: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -59,4 +60,5 @@ export const DESTINATIONS: readonly Destination[] = [
 /** Web addresses of the pushed pages: fixed words, never ids, names or tokens. */
 export const PAGE_PATHS: { [K in Exclude<keyof RootStackParamList, 'Shell'>]: string } = {
   ApprovalDetail: 'approval/detail',
+  Notifications: 'notifikasi',
 };

@@ -7,11 +7,9 @@ import { flavor, palette } from '@/core/theme';
 import { guarded } from '@/core/widgets/error_boundary';
 import { ApprovalDetailPage } from '@/pengurus/approval_detail';
 import { ApprovalsPage } from '@/pengurus/approvals';
-import {
-  CampaignsPlaceholder,
-  DonationsPlaceholder,
-  HomePlaceholder,
-} from '@/pengurus/placeholder_pages';
+import { PengurusHome } from '@/pengurus/home';
+import { NotificationsPage } from '@/pengurus/notifications';
+import { CampaignsPlaceholder, DonationsPlaceholder } from '@/pengurus/placeholder_pages';
 import { DESTINATIONS, PAGE_PATHS, type RootStackParamList } from '@/pengurus/routes';
 import { PengurusShell, type ShellPages } from '@/pengurus/shell';
 
@@ -19,7 +17,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each page has a boundary of its own, so a fault costs that page and the others keep working.
 const PAGES: ShellPages = {
-  Beranda: guarded(HomePlaceholder),
+  Beranda: guarded(PengurusHome),
   Approval: guarded(ApprovalsPage),
   Campaign: guarded(CampaignsPlaceholder),
   Donatur: guarded(DonationsPlaceholder),
@@ -27,6 +25,7 @@ const PAGES: ShellPages = {
 };
 
 const GuardedApprovalDetail = guarded(ApprovalDetailPage);
+const GuardedNotifications = guarded(NotificationsPage);
 
 function ShellScreen() {
   return <PengurusShell pages={PAGES} />;
@@ -63,6 +62,7 @@ export function PengurusWorkspace() {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell" component={ShellScreen} />
         <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
+        <Stack.Screen name="Notifications" component={GuardedNotifications} />
       </Stack.Navigator>
     </NavigationContainer>
   );

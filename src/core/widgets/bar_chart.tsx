@@ -38,14 +38,21 @@ export function BarChart({
   values,
   labels,
   barHeight,
+  summary,
 }: {
-  values: number[];
-  labels: string[];
+  values: readonly number[];
+  labels: readonly string[];
   barHeight: number;
+  /** What the chart says, for screen readers, who hear this instead of the bars. */
+  summary?: string;
 }) {
-  const heights = barHeights(values, barHeight);
+  const heights = barHeights([...values], barHeight);
   return (
-    <View style={[styles.chart, { height: barHeight + 34 }]} testID="bar-chart">
+    <View
+      style={[styles.chart, { height: barHeight + 34 }]}
+      testID="bar-chart"
+      {...(summary ? { accessible: true, role: 'img' as const, accessibilityLabel: summary } : {})}
+    >
       {values.map((value, i) => (
         <View key={i} style={styles.column}>
           <Text style={styles.figure} numberOfLines={1}>

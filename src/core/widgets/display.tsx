@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { mediaUrl } from '@/core/config';
-import { alpha, flavor, palette } from '@/core/theme';
+import { isWeb } from '@/core/platform/detection';
+import { alpha, flavor, palette, textColorOf } from '@/core/theme';
 
 export function NetImage({
   url,
@@ -109,21 +110,42 @@ export function StatTile({
   label,
   value,
   color,
+  onPress,
+  testID,
 }: {
   icon: string;
   label: string;
   value: string;
   color: string;
+  /** Makes the whole tile a button named by its label. */
+  onPress?: () => void;
+  testID?: string;
 }) {
-  return (
-    <Card mode="outlined" style={styles.card}>
-      <View style={styles.tile}>
-        <View style={[styles.tileIcon, { backgroundColor: alpha(color, 0.1) }]}>
-          <Icon source={icon} size={20} color={color} />
-        </View>
-        <Text style={styles.tileValue}>{value}</Text>
-        <Text style={styles.tileLabel}>{label}</Text>
+  const body = (
+    <View style={styles.tile}>
+      <View style={[styles.tileIcon, { backgroundColor: alpha(color, 0.1) }]}>
+        <Icon source={icon} size={20} color={color} />
       </View>
+      <Text style={styles.tileValue}>{value}</Text>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </View>
+  );
+  return (
+    <Card mode="outlined" style={[styles.card, styles.tileCard]} testID={testID}>
+      {onPress ? (
+        <TouchableRipple
+          onPress={onPress}
+          borderless
+          style={styles.tileRipple}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          {...(isWeb ? {} : { accessibilityValue: { text: value } })}
+        >
+          {body}
+        </TouchableRipple>
+      ) : (
+        body
+      )}
     </Card>
   );
 }
@@ -148,7 +170,7 @@ export function StatusChip({ status }: { status: string }) {
   const { label, color } = statusLook(status);
   return (
     <View style={[styles.chip, { backgroundColor: alpha(color, 0.12) }]} testID="status-chip">
-      <Text style={[styles.chipText, { color }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: textColorOf(color) }]}>{label}</Text>
     </View>
   );
 }
@@ -234,11 +256,22 @@ export function FilterChips({
   );
 }
 
-/** A white card with the theme's thin border; the pages' basic block. */
-export function Panel({ children, style }: { children: ReactNode; style?: object }) {
+/**
+ * A white card with the theme's thin border; the pages' basic block. `padding` goes inside: on
+ * the card itself it would shift the card's outline.
+ */
+export function Panel({
+  children,
+  style,
+  padding,
+}: {
+  children: ReactNode;
+  style?: object;
+  padding?: number;
+}) {
   return (
     <Card mode="outlined" style={[styles.card, style]}>
-      {children}
+      {padding === undefined ? children : <View style={{ padding }}>{children}</View>}
     </Card>
   );
 }
@@ -264,6 +297,8 @@ const styles = StyleSheet.create({
     margin: 0,
   },
   tile: { padding: 14, gap: 6, alignItems: 'flex-start' },
+  tileCard: { flex: 1 },
+  tileRipple: { borderRadius: 16 },
   tileIcon: {
     width: 34,
     height: 34,

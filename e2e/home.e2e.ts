@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  openApp,
+  pullDown,
+  requests,
+  screenshot,
+  script,
+  serverGet,
+  serverToken,
+  signIn,
+} from './harness';
+
+after(closeBrowser);
+
+type Summary = {
+  name: string;
+  todayAmount: number;
+  todayCount: number;
+  pendingApprovals: number;
+  week: { date: string; amount: number }[];
+};
+
+const summary = async () => serverGet<Summary>('/mobile/pengurus/summary', await serverToken());
+const rupiah = (v: number) => 'Rp' + Math.round(v).toLocaleString('de-DE');
+const summaryCalls = async () =>
+  (await requests()).filter((r) => r.path.endsWith('/summary')).length;
+
+async function home(page: Page) {
+  await page.getByTestId('today-amount').waitFor();
+}
+
+test("signing in shows the day: greeting, today's figures and seven bars", async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await home(page);
+  const day = await summary();
+  await page.getByRole('heading', { name: day.name, exact: true }).waitFor();
+  assert.equal(await page.getByTestId('today-amount').textContent(), rupiah(day.todayAmount));
+  await page.getByText(`${day.todayCount} transaksi berhasil`).waitFor();
+  assert.equal(await page.getByTestId('bar').count(), 7);
+  const chart = await page.getByTestId('bar-chart').getAttribute('aria-label');
+  assert.match(chart ?? '', /^Donasi 7 hari terakhir: (Min|Sen|Sel|Rab|Kam|Jum|Sab) Rp/);
+  assert.ok((await page.getByTestId('recent-row').count()) > 0);
+  await screenshot(page, 'dashboard');
+  await context.close();
+});
+
+test('the pending tile opens the queue; after an approval a pull brings the count and week along', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await home(page);
+  const before = await summary();
+  const tile = page.getByTestId('tile-pending');
+  assert.equal(await tile.getByText(String(before.pendingApprovals), { exact: true }).count(), 1);
+
+  await page.getByRole('button', { name: 'Menunggu approval' }).click();
+  await page.getByText('Approval Pembayaran').waitFor();
+  await page.getByTestId('approval-card').first().click();
+  await page.getByTestId('approve').click();
+  await page.getByTestId('confirm').click();
+  await page.getByText('Pembayaran disetujui.').waitFor();
+
+  await page.getByTestId('tab-Beranda').click();
+  await home(page);
+  await pullDown(page, 'today-amount', 300);
+  const after = await summary();
+  assert.equal(after.pendingApprovals, before.pendingApprovals - 1);
+  assert.ok(after.week[6].amount > before.week[6].amount);
+  await tile.getByText(String(after.pendingApprovals), { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('today-amount').textContent(), rupiah(after.todayAmount));
+  await context.close();
+});
+
+test('the bell opens the notifications; back on the dashboard nothing was fetched again', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await home(page);
+  await page.waitForTimeout(300);
+  const summaries = await summaryCalls();
+  await page.getByRole('button', { name: 'Notifikasi' }).first().click();
+  await page.getByTestId('notification').first().waitFor();
+  const items = await serverGet<{ title: string }[]>(
+    '/mobile/pengurus/notifications',
+    await serverToken(),
+  );
+  assert.equal(await page.getByTestId('notification').count(), items.length);
+  await page
+    .getByTestId('notification')
+    .first()
+    .getByText(items[0].title, { exact: true })
+    .waitFor();
+  await screenshot(page, 'notifications');
+  await page.getByLabel('Kembali').click();
+  await home(page);
+  await page.waitForTimeout(300);
+  assert.equal(await summaryCalls(), summaries);
+  await context.close();
+});
+
+test('an empty notification list, and a failed one that "Coba lagi" mends', async () => {
+  const { page, context } = await openApp();
+  await script('GET', '/mobile/pengurus/notifications', {
+    status: 200,
+    json: { success: true, data: [] },
+  });
+  await script('GET', '/mobile/pengurus/notifications', {
+    status: 500,
+    json: { success: false, message: 'Server sedang sibuk.' },
+  });
+  await signIn(page);
+  await home(page);
+  await page.getByTestId('quick-Notifikasi').click();
+  await page.getByText('Belum ada notifikasi').waitFor();
+  await page.getByLabel('Kembali').click();
+  await page.getByTestId('quick-Notifikasi').click();
+  await page.getByText('Server sedang sibuk.').waitFor();
+  await page.getByText('Coba lagi').click();
+  await page.getByTestId('notification').first().waitFor();
+  await context.close();
+});

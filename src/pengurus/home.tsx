@@ -1,0 +1,229 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { number, rupiah, timeAgo, weekdayShort } from '@/core/format';
+import { server } from '@/core/server';
+import { flavor, palette, radii, spacing, type } from '@/core/theme';
+import { BarChart } from '@/core/widgets/bar_chart';
+import { Avatar, Panel, SectionTitle, StatTile, StatusChip } from '@/core/widgets/display';
+import { EmptyState } from '@/core/widgets/feedback';
+import { HeroHeader } from '@/core/widgets/hero_header';
+import { Loader } from '@/core/widgets/loader';
+import { RefreshableScrollView } from '@/core/widgets/refreshable';
+import { pendingBadge } from '@/pengurus/pending_badge';
+import { readSummary, type Donation, type Summary } from '@/pengurus/records';
+import type { RootNavigation } from '@/pengurus/routes';
+import { usePengurusShell } from '@/pengurus/shell';
+
+// Indexes of the shell's destinations that the page switches to.
+const APPROVAL = 1;
+const CAMPAIGN = 2;
+const DONATIONS = 3;
+
+/** The chart's words for screen readers: each day and its total. */
+export function weekSummary(summary: Summary): string {
+  const days = summary.week.map((d) => `${weekdayShort(d.date) || '?'} ${rupiah(d.amount)}`);
+  return `Donasi 7 hari terakhir: ${days.join(', ')}`;
+}
+
+export function _Quick({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      borderless
+      style={styles.quick}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`quick-${label}`}
+    >
+      <View style={styles.quickInner}>
+        <View style={[styles.quickIcon, { backgroundColor: flavor.primarySoft }]}>
+          <Icon source={icon} size={24} color={flavor.primary} />
+        </View>
+        <Text style={styles.quickLabel} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function RecentRow({ donation }: { donation: Donation }) {
+  return (
+    <View style={styles.recent} testID="recent-row">
+      <Avatar initials={donation.initials} size={40} />
+      <View style={styles.recentText}>
+        <Text style={styles.recentName} numberOfLines={1}>
+          {donation.name}
+        </Text>
+        <Text style={styles.recentSub} numberOfLines={1}>
+          {`${donation.method} · ${timeAgo(donation.createdAt)}`}
+        </Text>
+      </View>
+      <View style={styles.recentEnd}>
+        <Text style={styles.recentAmount}>{rupiah(donation.amount)}</Text>
+        <StatusChip status={donation.status} />
+      </View>
+    </View>
+  );
+}
+
+/** Copies the summary's count into the shell's badge once the frame built from it is shown. */
+function BadgeSync({ summary }: { summary: Summary }) {
+  useEffect(() => {
+    pendingBadge.set(Math.trunc(summary.pendingApprovals));
+  }, [summary]);
+  return null;
+}
+
+function HomeBody({ summary }: { summary: Summary }) {
+  const shell = usePengurusShell();
+  const navigation = useNavigation<RootNavigation>();
+  const go = (index: number) => shell?.go(index);
+  const openNotifications = () => navigation.push('Notifications');
+
+  return (
+    <RefreshableScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      testID="home-scroll"
+    >
+      <BadgeSync summary={summary} />
+      <HeroHeader bottomInset={70}>
+        <View style={styles.greetRow}>
+          <View style={styles.greetText}>
+            <Text style={styles.faint}>Assalamu&apos;alaikum,</Text>
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+              {summary.name}
+            </Text>
+          </View>
+          <IconButton
+            icon="bell-outline"
+            iconColor={palette.white}
+            size={26}
+            style={styles.bell}
+            onPress={openNotifications}
+            accessibilityLabel="Notifikasi"
+            testID="bell"
+          />
+        </View>
+        <Text style={[styles.faint, styles.todayLabel]}>Donasi masuk hari ini</Text>
+        <Text style={styles.todayAmount} testID="today-amount">
+          {rupiah(summary.todayAmount)}
+        </Text>
+        <Text style={styles.faint}>{`${number(summary.todayCount)} transaksi berhasil`}</Text>
+      </HeroHeader>
+
+      <View style={styles.body}>
+        <View style={styles.tiles}>
+          <StatTile
+            icon="clipboard-list-outline"
+            label="Menunggu approval"
+            value={number(summary.pendingApprovals)}
+            color={palette.warning}
+            onPress={() => go(APPROVAL)}
+            testID="tile-pending"
+          />
+          <StatTile
+            icon="account-plus-outline"
+            label="Donatur baru hari ini"
+            value={number(summary.newDonors)}
+            color={palette.success}
+            testID="tile-new-donors"
+          />
+        </View>
+
+        <SectionTitle title="Donasi 7 hari terakhir" />
+        <Panel padding={spacing.l}>
+          <BarChart
+            values={summary.week.map((d) => d.amount)}
+            labels={summary.week.map((d) => weekdayShort(d.date))}
+            barHeight={130}
+            summary={weekSummary(summary)}
+          />
+        </Panel>
+
+        <SectionTitle title="Akses cepat" />
+        <View style={styles.quicks}>
+          <_Quick icon="clipboard-list-outline" label="Approval" onPress={() => go(APPROVAL)} />
+          <_Quick icon="bullhorn-outline" label="Campaign" onPress={() => go(CAMPAIGN)} />
+          <_Quick icon="receipt-text-outline" label="Transaksi" onPress={() => go(DONATIONS)} />
+          <_Quick icon="bell-outline" label="Notifikasi" onPress={openNotifications} />
+        </View>
+
+        <SectionTitle
+          title="Transaksi terbaru"
+          action="Lihat semua"
+          onAction={() => go(DONATIONS)}
+        />
+        <Panel>
+          {summary.recent.length > 0 ? (
+            summary.recent.map((d, i) => (
+              <View key={`${i}-${d.invoice}`} style={i > 0 ? styles.divided : null}>
+                <RecentRow donation={d} />
+              </View>
+            ))
+          ) : (
+            <EmptyState icon="receipt-text-outline" title="Belum ada transaksi" />
+          )}
+        </Panel>
+      </View>
+    </RefreshableScrollView>
+  );
+}
+
+/** "Beranda": the organisation's day at a glance. */
+export function PengurusHome() {
+  return (
+    <View style={styles.page} testID="home-page">
+      <Loader<Summary>
+        fetch={() => server.summary().then(readSummary)}
+        builder={(summary) => (summary ? <HomeBody summary={summary} /> : null)}
+        refreshable
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  scroll: { paddingBottom: spacing.xl },
+  greetRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.l },
+  greetText: { flex: 1 },
+  faint: { color: palette.heroText, ...type.body },
+  name: { color: palette.white, ...type.title },
+  bell: { backgroundColor: palette.heroSurfaceSoft, margin: 0, width: 48, height: 48 },
+  todayLabel: { marginBottom: 2 },
+  todayAmount: { color: palette.white, fontSize: 32, fontWeight: '800', marginBottom: 2 },
+  // Drawn 48 higher, so the tiles overlap the header's lower part.
+  body: { marginTop: -48, paddingHorizontal: spacing.l },
+  tiles: { flexDirection: 'row', gap: spacing.m },
+  quicks: { flexDirection: 'row', gap: spacing.s },
+  quick: { flex: 1, borderRadius: radii.tile },
+  quickInner: { alignItems: 'center', gap: 6, paddingVertical: 6 },
+  quickIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: radii.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickLabel: { fontSize: 12, fontWeight: '600', color: palette.ink },
+  recent: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: 14 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
+  recentText: { flex: 1, minWidth: 0 },
+  recentName: { ...type.bodyStrong, color: palette.ink },
+  recentSub: { fontSize: 12, color: palette.muted, marginTop: 2 },
+  recentEnd: { alignItems: 'flex-end', gap: 4 },
+  recentAmount: { ...type.bodyStrong, color: palette.ink },
+});

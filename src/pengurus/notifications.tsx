@@ -1,0 +1,98 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { timeAgo } from '@/core/format';
+import { server } from '@/core/server';
+import { alpha, flavor, palette, spacing, type } from '@/core/theme';
+import { Panel } from '@/core/widgets/display';
+import { EmptyState } from '@/core/widgets/feedback';
+import { Loader } from '@/core/widgets/loader';
+import { RefreshableFlatList, RefreshableScrollView } from '@/core/widgets/refreshable';
+import { TitleBar } from '@/core/widgets/title_bar';
+import { readNotifications, type Notification } from '@/pengurus/records';
+
+/** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
+export function notificationKind(kind: string): { icon: string; color: string } {
+  switch (kind) {
+    case 'proof':
+      return { icon: 'receipt-text-outline', color: palette.warning };
+    case 'target':
+      return { icon: 'flag', color: flavor.primary };
+    default:
+      return { icon: 'check-circle', color: palette.success };
+  }
+}
+
+function NotificationItem({ item }: { item: Notification }) {
+  const { icon, color } = notificationKind(item.type);
+  return (
+    <Panel>
+      <View style={styles.item} testID="notification">
+        <View
+          style={[styles.badge, { backgroundColor: alpha(color, 0.12) }]}
+          testID={`kind-${icon}`}
+        >
+          <Icon source={icon} size={22} color={color} />
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.title}>{item.title}</Text>
+          <Text style={styles.body}>{item.body}</Text>
+        </View>
+        <Text style={styles.age}>{timeAgo(item.at)}</Text>
+      </View>
+    </Panel>
+  );
+}
+
+function NotificationList({ items }: { items: readonly Notification[] }) {
+  if (items.length === 0) {
+    return (
+      <RefreshableScrollView contentContainerStyle={styles.empty} testID="notifications-list">
+        <EmptyState icon="bell-off-outline" title="Belum ada notifikasi" />
+      </RefreshableScrollView>
+    );
+  }
+  return (
+    <RefreshableFlatList
+      data={items}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <NotificationItem item={item} />}
+      contentContainerStyle={styles.list}
+      testID="notifications-list"
+    />
+  );
+}
+
+/** The notifications the server keeps for the signed-in user, for reading. */
+export function NotificationsPage() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID="notifications-page">
+      <TitleBar title="Notifikasi" onBack={() => navigation.goBack()} />
+      <Loader<readonly Notification[]>
+        fetch={() => server.notifications().then(readNotifications)}
+        builder={(items) => <NotificationList items={items ?? []} />}
+        refreshable
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  list: { padding: spacing.l, gap: spacing.s },
+  empty: { flexGrow: 1, justifyContent: 'center', padding: spacing.l },
+  item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.m, padding: 14 },
+  badge: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, minWidth: 0, gap: 2 },
+  title: { ...type.bodyStrong, color: palette.ink },
+  body: { fontSize: 13.5, color: palette.ink, lineHeight: 19 },
+  age: { fontSize: 11.5, color: palette.muted },
+});
