@@ -42,7 +42,7 @@ async function audit(page: Page): Promise<string[]> {
     );
 }
 
-test('sign-in, dashboard, notifications, queue, payment detail with its dialog and viewer, and account pass the audit', async () => {
+test('every screen passes the audit: sign-in, dashboard, notifications, queue, payment with its dialog and viewer, campaigns, account', async () => {
   const { page, context } = await openApp();
   const found: Record<string, string[]> = {};
   await page.getByLabel('Email', { exact: true }).waitFor();
@@ -74,6 +74,17 @@ test('sign-in, dashboard, notifications, queue, payment detail with its dialog a
   await page.getByTestId('zoom-surface').waitFor();
   found.viewer = await audit(page);
   await page.getByLabel('Tutup gambar').click();
+  await page.getByLabel('Kembali').click();
+
+  await page.getByTestId('tab-Campaign').click();
+  await page.getByTestId('campaign-card').first().waitFor();
+  found.campaigns = await audit(page);
+  await page.getByTestId('campaign-card').first().click();
+  await page.getByText('Detail Campaign').waitFor();
+  await page.getByTestId('donor').first().waitFor();
+  found['campaign detail'] = await audit(page);
+  await page.getByRole('tab', { name: /^Penyaluran/ }).click();
+  found['campaign disbursements'] = await audit(page);
   await page.getByLabel('Kembali').click();
 
   await page.getByTestId('tab-Akun').click();

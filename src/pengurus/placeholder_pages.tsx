@@ -16,7 +16,6 @@ function titled(title: string, testID: string) {
 }
 
 // Destinations whose pages are still to come show their title bar only.
-export const CampaignsPlaceholder = titled('Campaign', 'campaigns-page');
 export const DonationsPlaceholder = titled('Donatur & Transaksi', 'donations-page');
 
 const styles = StyleSheet.create({

@@ -17,7 +17,13 @@ export type RootStackParamList = {
   Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
   ApprovalDetail: ResultParams & { item: Approval };
   Notifications: undefined;
+  CampaignDetail: ResultParams & { campaignId: number };
+  UpdateForm: ResultParams & CampaignRef;
+  DisbursementForm: ResultParams & CampaignRef;
 };
+
+/** What the campaign forms are opened with. */
+export type CampaignRef = { campaignId: number; campaignTitle: string };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -61,4 +67,7 @@ export const DESTINATIONS: readonly Destination[] = [
 export const PAGE_PATHS: { [K in Exclude<keyof RootStackParamList, 'Shell'>]: string } = {
   ApprovalDetail: 'approval/detail',
   Notifications: 'notifikasi',
+  CampaignDetail: 'campaign/detail',
+  UpdateForm: 'campaign/kabar',
+  DisbursementForm: 'campaign/penyaluran',
 };

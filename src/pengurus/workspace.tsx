@@ -9,7 +9,13 @@ import { ApprovalDetailPage } from '@/pengurus/approval_detail';
 import { ApprovalsPage } from '@/pengurus/approvals';
 import { PengurusHome } from '@/pengurus/home';
 import { NotificationsPage } from '@/pengurus/notifications';
-import { CampaignsPlaceholder, DonationsPlaceholder } from '@/pengurus/placeholder_pages';
+import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
+import {
+  DisbursementFormPlaceholder,
+  UpdateFormPlaceholder,
+} from '@/pengurus/campaigns/form_placeholder';
+import { CampaignsPage } from '@/pengurus/campaigns/list';
+import { DonationsPlaceholder } from '@/pengurus/placeholder_pages';
 import { DESTINATIONS, PAGE_PATHS, type RootStackParamList } from '@/pengurus/routes';
 import { PengurusShell, type ShellPages } from '@/pengurus/shell';
 
@@ -19,13 +25,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const PAGES: ShellPages = {
   Beranda: guarded(PengurusHome),
   Approval: guarded(ApprovalsPage),
-  Campaign: guarded(CampaignsPlaceholder),
+  Campaign: guarded(CampaignsPage),
   Donatur: guarded(DonationsPlaceholder),
   Akun: guarded(AccountPage),
 };
 
 const GuardedApprovalDetail = guarded(ApprovalDetailPage);
 const GuardedNotifications = guarded(NotificationsPage);
+const GuardedCampaignDetail = guarded(CampaignDetailPage);
+const GuardedUpdateForm = guarded(UpdateFormPlaceholder);
+const GuardedDisbursementForm = guarded(DisbursementFormPlaceholder);
 
 function ShellScreen() {
   return <PengurusShell pages={PAGES} />;
@@ -63,6 +72,9 @@ export function PengurusWorkspace() {
         <Stack.Screen name="Shell" component={ShellScreen} />
         <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
         <Stack.Screen name="Notifications" component={GuardedNotifications} />
+        <Stack.Screen name="CampaignDetail" component={GuardedCampaignDetail} />
+        <Stack.Screen name="UpdateForm" component={GuardedUpdateForm} />
+        <Stack.Screen name="DisbursementForm" component={GuardedDisbursementForm} />
       </Stack.Navigator>
     </NavigationContainer>
   );

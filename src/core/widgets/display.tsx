@@ -185,6 +185,7 @@ export function Progress({ percent }: { percent: number }) {
     <View
       style={[styles.track, { backgroundColor: flavor.primarySoft }]}
       accessibilityRole="progressbar"
+      accessibilityLabel="Progres donasi"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
     >
       <View

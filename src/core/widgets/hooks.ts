@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isWeb } from '@/core/platform/detection';
 
@@ -40,4 +40,17 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
       if (!popped) history.back();
     };
   }, [active]);
+}
+
+/**
+ * The value as it stood `ms` after its last change: a burst of changes gives one new value.
+ * The pending timer goes with the component, so it never acts on a page that is gone.
+ */
+export function useDebounced<T>(value: T, ms: number): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  return settled;
 }

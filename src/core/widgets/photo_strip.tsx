@@ -19,7 +19,7 @@ export function PhotoStrip({ photos, height }: { photos: readonly string[]; heig
           <Pressable
             key={`${i}-${photo}`}
             onPress={() => setOpen(i)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Foto ${i + 1}`}
           >
             <NetImage url={photo} width={height * 1.3} height={height} radius={12} />

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  openApp,
+  requests,
+  screenshot,
+  serverGet,
+  serverToken,
+  signIn,
+} from './harness';
+
+after(closeBrowser);
+
+type Item = { id: number; title: string };
+type Detail = {
+  title: string;
+  donorList: unknown[];
+  updates: unknown[];
+  disbursements: { photos: string[] }[];
+};
+
+const token = () => serverToken();
+const list = async (status: string, q = '') =>
+  serverGet<Item[]>(
+    `/mobile/pengurus/campaigns?status=${status}&q=${encodeURIComponent(q)}`,
+    await token(),
+  );
+const listCalls = async () =>
+  (await requests()).filter((r) => r.path.endsWith('/mobile/pengurus/campaigns'));
+
+async function openTab(page: Page) {
+  await page.getByTestId('tab-Campaign').click();
+  await page.getByTestId('campaign-card').first().waitFor();
+}
+
+test('searching by part of a title finds the campaign, and the chips filter', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openTab(page);
+  const active = await list('active');
+  assert.equal(await page.getByTestId('campaign-card').count(), active.length);
+  await screenshot(page, 'campaigns');
+
+  const before = (await listCalls()).length;
+  const word = active[0].title.split(' ').slice(-2).join(' ').toLowerCase();
+  await page.getByLabel('Cari campaign').pressSequentially(`  ${word}`, { delay: 30 });
+  await page.waitForTimeout(700);
+  const searches = (await listCalls()).slice(before);
+  assert.equal(searches.length, 1, 'one request for the whole burst of typing');
+  assert.equal(
+    searches[0].query,
+    `status=active&q=${encodeURIComponent(word).replace(/%20/g, '+')}`,
+  );
+  await page.getByTestId('campaign-card').filter({ hasText: active[0].title }).waitFor();
+  assert.equal(
+    await page.getByTestId('campaign-card').count(),
+    (await list('active', word)).length,
+  );
+
+  await page.getByLabel('Cari campaign').fill('');
+  await page.getByRole('radio', { name: 'Selesai' }).click();
+  const ended = await list('ended');
+  await page.waitForTimeout(600);
+  assert.equal(await page.getByTestId('campaign-card').count(), ended.length);
+  assert.equal(
+    await page.getByRole('radio', { name: 'Selesai' }).getAttribute('aria-checked'),
+    'true',
+  );
+
+  await page.getByLabel('Cari campaign').fill('tidak ada campaign seperti ini');
+  await page.getByText('Campaign tidak ditemukan').waitFor();
+  await context.close();
+});
+
+test('the detail: header collapses with the tabs pinned, each tab, a photo full screen, and back', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openTab(page);
+  const items = await list('active');
+  let chosen: { item: Item; detail: Detail } | null = null;
+  for (const item of items) {
+    const detail = await serverGet<Detail>(`/mobile/pengurus/campaigns/${item.id}`, await token());
+    if (detail.disbursements.some((d) => d.photos.length > 0) && detail.updates.length > 0) {
+      chosen = { item, detail };
+      break;
+    }
+  }
+  assert.ok(chosen, 'a seeded campaign with updates and photos');
+  const { item, detail } = chosen;
+  const listsBefore = (await listCalls()).length;
+
+  await page.getByTestId('campaign-card').filter({ hasText: item.title }).click();
+  await page.getByText('Detail Campaign').waitFor();
+  await page.getByRole('tab', { name: `Donatur (${detail.donorList.length})` }).waitFor();
+  await screenshot(page, 'campaign-detail');
+
+  const pinned = page.getByTestId('collapsing-pinned');
+  const top0 = (await pinned.boundingBox())!.y;
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 1200);
+  await page.waitForTimeout(400);
+  const top1 = (await pinned.boundingBox())!.y;
+  assert.ok(top1 < top0, 'the tabs moved up');
+  assert.ok(top1 >= 50 && top1 <= 60, `the tabs stay under the bar (at ${top1})`);
+  await screenshot(page, 'campaign-detail-collapsed');
+
+  await page.getByRole('tab', { name: `Kabar (${detail.updates.length})` }).click();
+  await page.getByText('Tulis kabar terbaru').waitFor();
+  assert.equal(await page.getByTestId('update').count(), detail.updates.length);
+
+  await page.getByRole('tab', { name: `Penyaluran (${detail.disbursements.length})` }).click();
+  await page.getByText('Catat penyaluran').waitFor();
+  await page.getByLabel('Foto 1', { exact: true }).first().click();
+  await page.getByTestId('zoom-surface').waitFor();
+  await page.goBack();
+  await page.getByTestId('zoom-surface').waitFor({ state: 'detached' });
+  assert.ok(await page.getByText('Detail Campaign').isVisible());
+
+  await page.getByLabel('Kembali').click();
+  await page.getByTestId('campaign-search').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal((await listCalls()).length, listsBefore + 1, 'exactly one list request more');
+  await context.close();
+});

@@ -1,0 +1,134 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isWeb } from '@/core/platform/detection';
+import { flavor, palette } from '@/core/theme';
+
+const BAR_HEIGHT = 56;
+
+/**
+ * A page under a tall picture that shrinks to a title bar as it scrolls, with a part (tabs) that
+ * then stays pinned under the bar. One scroll view: child 0 is the picture's room and what
+ * scrolls away with it, child 1 the pinned part, then the content.
+ */
+export function CollapsingHeader({
+  title,
+  onBack,
+  expandedHeight = 220,
+  background,
+  header,
+  pinned,
+  children,
+  testID,
+}: {
+  title: string;
+  onBack: () => void;
+  expandedHeight?: number;
+  /** Fills the expanded area, under a shade that keeps the white title readable. */
+  background: ReactNode;
+  /** What scrolls away under the picture. */
+  header?: ReactNode;
+  pinned: ReactNode;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  const bar = BAR_HEIGHT + insets.top;
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: !isWeb,
+  });
+  // The bar turns opaque as the picture goes under it.
+  const barOpacity = scrollY.interpolate({
+    inputRange: [Math.max(1, expandedHeight - bar - 40), Math.max(2, expandedHeight - bar)],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  // The picture sits behind the scroll view and moves with it, so the scroll view can start
+  // under the bar and its pinned child sticks right there, on phones and in the browser alike.
+  const pictureShift = scrollY.interpolate({
+    inputRange: [0, expandedHeight],
+    outputRange: [0, -expandedHeight],
+    extrapolateLeft: 'clamp',
+  });
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <Animated.View
+        style={[
+          styles.picture,
+          { height: expandedHeight, transform: [{ translateY: pictureShift }] },
+        ]}
+        pointerEvents="none"
+        testID="collapsing-picture"
+      >
+        <View style={StyleSheet.absoluteFill}>{background}</View>
+        <LinearGradient
+          colors={['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.35)']}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        stickyHeaderIndices={[1]}
+        style={[styles.scroll, { marginTop: bar }]}
+        contentContainerStyle={styles.content}
+        testID="collapsing-scroll"
+      >
+        <View>
+          <View style={{ height: Math.max(0, expandedHeight - bar) }} />
+          {header}
+        </View>
+        <View style={styles.pinned} testID="collapsing-pinned">
+          {pinned}
+        </View>
+        {children}
+      </Animated.ScrollView>
+
+      <View style={[styles.bar, { height: bar, paddingTop: insets.top }]} pointerEvents="box-none">
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: flavor.primary, opacity: barOpacity },
+          ]}
+          pointerEvents="none"
+          testID="collapsing-bar-fill"
+        />
+        <IconButton
+          icon="arrow-left"
+          iconColor={palette.white}
+          onPress={onBack}
+          accessibilityLabel="Kembali"
+          style={styles.back}
+        />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 32 },
+  pinned: { backgroundColor: palette.white },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: { width: 48, height: 48, margin: 0, marginLeft: 4 },
+  title: { color: palette.white, fontSize: 18, fontWeight: '700', flex: 1, marginLeft: 4 },
+});

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { flavor, palette, radii } from '@/core/theme';
+
+/** A compact, rounded search field: an icon and the text, no submit and no clear button. */
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  label,
+  testID = 'search',
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** The field's name for screen readers. */
+  label: string;
+  testID?: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.box,
+        focused ? { borderColor: flavor.primary, borderWidth: 1.6 } : { borderWidth: 1 },
+      ]}
+    >
+      <Icon source="magnify" size={20} color={palette.muted} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={palette.muted}
+        accessibilityLabel={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.input}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: radii.chip,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+  },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    color: palette.ink,
+    paddingVertical: 10,
+    outlineStyle: 'none',
+  } as object,
+});

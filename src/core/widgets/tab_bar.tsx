@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { flavor, palette } from '@/core/theme';
+
+/** A row of tabs of equal width: bold labels, the chosen one and its underline in primary. */
+export function TabBar({
+  labels,
+  selected,
+  onSelect,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {labels.map((label, i) => {
+        const on = i === selected;
+        return (
+          <Pressable
+            key={i}
+            onPress={() => onSelect(i)}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            aria-selected={on}
+            accessibilityLabel={label}
+            testID={`tab-${i}`}
+          >
+            <Text
+              style={[styles.label, { color: on ? flavor.primary : palette.muted }]}
+              numberOfLines={1}
+            >
+              {label}
+            </Text>
+            <View
+              style={[styles.indicator, { backgroundColor: on ? flavor.primary : 'transparent' }]}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.line,
+  },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
+  label: { fontSize: 13.5, fontWeight: '700', paddingHorizontal: 4, paddingBottom: 12 },
+  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 12, borderRadius: 2 },
+});

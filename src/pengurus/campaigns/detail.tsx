@@ -1,0 +1,244 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { dateId, number, rupiah, rupiahShort, timeAgo } from '@/core/format';
+import { pushForResult, useResultPage } from '@/core/navigation';
+import { server } from '@/core/server';
+import { flavor, palette, spacing, type } from '@/core/theme';
+import { BigButton } from '@/core/widgets/buttons';
+import { DisbursementCard } from '@/core/widgets/cards';
+import { CollapsingHeader } from '@/core/widgets/collapsing_header';
+import { Avatar, NetImage, Panel, Progress } from '@/core/widgets/display';
+import { EmptyState } from '@/core/widgets/feedback';
+import { Loader, type LoaderHandle } from '@/core/widgets/loader';
+import { TabBar } from '@/core/widgets/tab_bar';
+import {
+  readCampaignDetail,
+  type CampaignDetail,
+  type CampaignUpdate,
+  type Donor,
+} from '@/pengurus/records';
+import type { CampaignRef, RootNavigation, RootStackParamList } from '@/pengurus/routes';
+
+/** "Selesai", "Tanpa batas" or the days left as the server sent them. */
+export function detailTimeLeft(campaign: Pick<CampaignDetail, 'ended' | 'daysLeft'>): string {
+  if (campaign.ended) return 'Selesai';
+  if (campaign.daysLeft === null) return 'Tanpa batas';
+  return `${campaign.daysLeft} hari lagi`;
+}
+
+/** Method, age and the message in quotes, whichever are there, joined by " · ". */
+export function donorSubtitle(donor: Donor): string {
+  return [donor.method, timeAgo(donor.paidAt), donor.message ? `“${donor.message}”` : '']
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
+export function tabLabels(campaign: CampaignDetail): string[] {
+  return [
+    `Donatur (${campaign.donorList.length})`,
+    `Kabar (${campaign.updates.length})`,
+    `Penyaluran (${campaign.disbursements.length})`,
+  ];
+}
+
+function _Mini({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.mini}>
+      <Icon source={icon} size={16} color={flavor.primary} />
+      <Text style={styles.miniText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
+  return (
+    <Panel style={styles.summary} padding={spacing.l}>
+      <Text style={styles.title} accessibilityRole="header">
+        {campaign.title}
+      </Text>
+      <Text style={styles.organization}>{campaign.organization}</Text>
+      <View style={styles.collectedRow}>
+        <Text style={[styles.collected, { color: flavor.primary }]} testID="collected">
+          {rupiah(campaign.collected)}
+        </Text>
+        <Text style={styles.percent}>{`${campaign.percent}%`}</Text>
+      </View>
+      <Text style={styles.target}>{`terkumpul dari ${rupiah(campaign.target)}`}</Text>
+      <Progress percent={campaign.percent} />
+      <View style={styles.minis}>
+        <_Mini icon="account-group-outline" text={`${number(campaign.donors)} donatur`} />
+        <_Mini icon="clock-outline" text={detailTimeLeft(campaign)} />
+        <_Mini icon="hand-heart-outline" text={`Salur ${rupiahShort(campaign.disbursed)}`} />
+      </View>
+    </Panel>
+  );
+}
+
+/** One tab's content: the views in a column, 10 apart. */
+function _tabList(views: ReactNode[]) {
+  return (
+    <View style={styles.tabList} testID="tab-content">
+      {views}
+    </View>
+  );
+}
+
+function DonorRow({ donor }: { donor: Donor }) {
+  return (
+    <Panel>
+      <View style={styles.donor} testID="donor">
+        <Avatar initials={donor.initials} size={40} />
+        <View style={styles.grow}>
+          <Text style={styles.bold} numberOfLines={1}>
+            {donor.name}
+          </Text>
+          <Text style={styles.sub} numberOfLines={2}>
+            {donorSubtitle(donor)}
+          </Text>
+        </View>
+        <Text style={styles.bold}>{rupiah(donor.amount)}</Text>
+      </View>
+    </Panel>
+  );
+}
+
+function UpdateCard({ update }: { update: CampaignUpdate }) {
+  return (
+    <Panel style={styles.clip}>
+      <View testID="update">
+        {update.image !== '' ? (
+          <NetImage url={update.image} height={160} radius={0} label={update.title} />
+        ) : null}
+        <View style={styles.updateText}>
+          <Text style={[styles.updateDate, { color: flavor.primary }]}>{dateId(update.date)}</Text>
+          <Text style={styles.updateTitle}>{update.title}</Text>
+          <Text style={styles.sub} numberOfLines={4}>
+            {update.body}
+          </Text>
+        </View>
+      </View>
+    </Panel>
+  );
+}
+
+function tabContent(
+  tab: number,
+  campaign: CampaignDetail,
+  actions: { update: () => void; disbursement: () => void },
+) {
+  if (tab === 0) {
+    return _tabList(
+      campaign.donorList.length > 0
+        ? campaign.donorList.map((d, i) => <DonorRow key={i} donor={d} />)
+        : [<EmptyState key="empty" icon="account-group-outline" title="Belum ada donatur" />],
+    );
+  }
+  if (tab === 1) {
+    return _tabList([
+      <BigButton
+        key="write"
+        label="Tulis kabar terbaru"
+        icon="note-edit-outline"
+        mode="outlined"
+        onPress={actions.update}
+        testID="write-update"
+      />,
+      ...(campaign.updates.length === 0
+        ? [
+            <EmptyState
+              key="empty"
+              icon="newspaper-variant-outline"
+              title="Belum ada kabar terbaru"
+            />,
+          ]
+        : campaign.updates.map((u, i) => <UpdateCard key={i} update={u} />)),
+    ]);
+  }
+  return _tabList([
+    <BigButton
+      key="record"
+      label="Catat penyaluran"
+      icon="camera-plus-outline"
+      mode="outlined"
+      onPress={actions.disbursement}
+      testID="record-disbursement"
+    />,
+    ...(campaign.disbursements.length === 0
+      ? [<EmptyState key="empty" icon="hand-heart-outline" title="Belum ada penyaluran" />]
+      : campaign.disbursements.map((d, i) => <DisbursementCard key={i} disbursement={d} />)),
+  ]);
+}
+
+/** One campaign: its progress, donors, news updates and disbursements. */
+export function CampaignDetailPage() {
+  const { params, close } = useResultPage<RootStackParamList, 'CampaignDetail', void>();
+  const navigation = useNavigation<RootNavigation>();
+  const campaignId = params.campaignId;
+  // The chosen tab lives above the loader, so a reload keeps it.
+  const [tab, setTab] = useState(0);
+  const loader = useRef<LoaderHandle>(null);
+
+  const openForm = async (route: 'UpdateForm' | 'DisbursementForm', ref: CampaignRef) => {
+    const saved = await pushForResult<boolean, RootStackParamList, typeof route>(
+      navigation,
+      route,
+      ref,
+    );
+    if (saved === true) void loader.current?.reload();
+  };
+
+  return (
+    <View style={styles.page} testID="campaign-detail">
+      <Loader<CampaignDetail>
+        ref={loader}
+        fetch={() => server.campaign(campaignId).then(readCampaignDetail)}
+        builder={(campaign) => {
+          if (!campaign) return null;
+          const ref = { campaignId, campaignTitle: campaign.title };
+          return (
+            <CollapsingHeader
+              title="Detail Campaign"
+              onBack={() => close(undefined)}
+              background={<NetImage url={campaign.image} radius={0} label="" />}
+              header={<SummaryCard campaign={campaign} />}
+              pinned={<TabBar labels={tabLabels(campaign)} selected={tab} onSelect={setTab} />}
+            >
+              {tabContent(tab, campaign, {
+                update: () => void openForm('UpdateForm', ref),
+                disbursement: () => void openForm('DisbursementForm', ref),
+              })}
+            </CollapsingHeader>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  summary: { marginHorizontal: spacing.l, marginTop: -24, marginBottom: spacing.l },
+  title: { ...type.title, color: palette.ink, fontSize: 20 },
+  organization: { color: palette.muted, marginTop: 2, marginBottom: spacing.m },
+  collectedRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  collected: { fontSize: 22, fontWeight: '800' },
+  percent: { ...type.bodyStrong, color: palette.ink },
+  target: { fontSize: 12.5, color: palette.muted, marginTop: 2, marginBottom: spacing.s },
+  minis: { flexDirection: 'row', marginTop: spacing.m, gap: spacing.s },
+  mini: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  miniText: { fontSize: 12, color: palette.ink, flexShrink: 1 },
+  tabList: { padding: spacing.l, gap: 10 },
+  donor: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: 14 },
+  grow: { flex: 1, minWidth: 0 },
+  bold: { ...type.bodyStrong, color: palette.ink },
+  sub: { fontSize: 12.5, color: palette.muted, marginTop: 2, lineHeight: 18 },
+  clip: { overflow: 'hidden' },
+  updateText: { padding: 14, gap: 4 },
+  updateDate: { fontSize: 12, fontWeight: '700' },
+  updateTitle: { fontSize: 15.5, fontWeight: '800', color: palette.ink },
+});

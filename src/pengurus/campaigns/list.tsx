@@ -1,0 +1,103 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { pushForResult } from '@/core/navigation';
+import type { Campaign } from '@/core/records';
+import { server } from '@/core/server';
+import { palette, spacing } from '@/core/theme';
+import { CampaignCard } from '@/core/widgets/cards';
+import { FilterChips } from '@/core/widgets/display';
+import { EmptyState } from '@/core/widgets/feedback';
+import { useDebounced } from '@/core/widgets/hooks';
+import { Loader, type LoaderHandle } from '@/core/widgets/loader';
+import { RefreshableFlatList, RefreshableScrollView } from '@/core/widgets/refreshable';
+import { SearchField } from '@/core/widgets/search_field';
+import { TitleBar } from '@/core/widgets/title_bar';
+import { readCampaigns } from '@/pengurus/records';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
+
+export const CAMPAIGN_FILTERS: [string, string][] = [
+  ['active', 'Aktif'],
+  ['almost', 'Hampir tercapai'],
+  ['ended', 'Selesai'],
+  ['all', 'Semua'],
+];
+
+export const SEARCH_DELAY_MS = 400;
+
+function CampaignList({
+  campaigns,
+  onOpen,
+}: {
+  campaigns: readonly Campaign[];
+  onOpen: (campaign: Campaign) => void;
+}) {
+  if (campaigns.length === 0) {
+    return (
+      <RefreshableScrollView contentContainerStyle={styles.empty} testID="campaign-list">
+        <EmptyState icon="bullhorn-outline" title="Campaign tidak ditemukan" />
+      </RefreshableScrollView>
+    );
+  }
+  return (
+    <RefreshableFlatList
+      data={campaigns}
+      keyExtractor={(c, i) => `${c.id}-${i}`}
+      renderItem={({ item }) => <CampaignCard campaign={item} onTap={() => onOpen(item)} />}
+      contentContainerStyle={styles.list}
+      testID="campaign-list"
+    />
+  );
+}
+
+/** "Campaign": the organisation's campaigns, by status and search. */
+export function CampaignsPage() {
+  const navigation = useNavigation<RootNavigation>();
+  const [status, setStatus] = useState('active');
+  const [text, setText] = useState('');
+  // The search in force: the text as it stood 400 ms after the last keystroke, trimmed.
+  const query = useDebounced(text, SEARCH_DELAY_MS).trim();
+  const loader = useRef<LoaderHandle>(null);
+
+  const open = async (campaign: Campaign) => {
+    await pushForResult<void, RootStackParamList, 'CampaignDetail'>(navigation, 'CampaignDetail', {
+      campaignId: campaign.id,
+    });
+    // Whatever happened there, totals may have changed.
+    void loader.current?.reload();
+  };
+
+  return (
+    <View style={styles.page} testID="campaigns-page">
+      <TitleBar title="Campaign" />
+      <View style={styles.controls}>
+        <SearchField
+          value={text}
+          onChangeText={setText}
+          placeholder="Cari campaign…"
+          label="Cari campaign"
+          testID="campaign-search"
+        />
+      </View>
+      <FilterChips options={CAMPAIGN_FILTERS} selected={status} onChanged={setStatus} />
+      <Loader<readonly Campaign[]>
+        // A new filter or search is a new list: the old one goes with its data.
+        key={`${status}|${query}`}
+        ref={loader}
+        fetch={() => server.campaigns(status, query).then(readCampaigns)}
+        builder={(campaigns) => (
+          <CampaignList campaigns={campaigns ?? []} onOpen={(c) => void open(c)} />
+        )}
+        refreshable
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
+  list: { padding: spacing.l, gap: spacing.m },
+  empty: { flexGrow: 1, justifyContent: 'center', padding: spacing.l },
+});
