@@ -54,7 +54,7 @@ test('every screen passes the audit: sign-in, dashboard, notifications, queue, p
   await page.getByTestId('bell').click();
   await page.getByTestId('notification').first().waitFor();
   found.notifications = await audit(page);
-  await page.getByLabel('Kembali').click();
+  await page.getByLabel('Kembali').last().click();
 
   await page.getByTestId('tab-Approval').click();
   await page.getByTestId('approval-card').first().waitFor();
@@ -74,7 +74,7 @@ test('every screen passes the audit: sign-in, dashboard, notifications, queue, p
   await page.getByTestId('zoom-surface').waitFor();
   found.viewer = await audit(page);
   await page.getByLabel('Tutup gambar').click();
-  await page.getByLabel('Kembali').click();
+  await page.getByLabel('Kembali').last().click();
 
   await page.getByTestId('tab-Campaign').click();
   await page.getByTestId('campaign-card').first().waitFor();
@@ -85,7 +85,22 @@ test('every screen passes the audit: sign-in, dashboard, notifications, queue, p
   found['campaign detail'] = await audit(page);
   await page.getByRole('tab', { name: /^Penyaluran/ }).click();
   found['campaign disbursements'] = await audit(page);
-  await page.getByLabel('Kembali').click();
+  await page.getByText('Catat penyaluran').click();
+  await page.getByText('Simpan penyaluran').waitFor();
+  found['disbursement form'] = await audit(page);
+  await page.getByTestId('photo-add').click();
+  await page.getByText('Pilih dari galeri').waitFor();
+  found['photo sheet'] = await audit(page);
+  await page.goBack();
+  await page.getByText('Pilih dari galeri').waitFor({ state: 'detached' });
+  await page.getByLabel('Kembali').last().click();
+  await page.getByRole('tab', { name: /^Kabar/ }).click();
+  await page.getByText('Tulis kabar terbaru').click();
+  await page.getByText('Terbitkan kabar').waitFor();
+  found['update form'] = await audit(page);
+  await page.getByLabel('Kembali').last().click();
+  await page.getByText('Tulis kabar terbaru').waitFor();
+  await page.getByLabel('Kembali').last().click();
 
   await page.getByTestId('tab-Akun').click();
   await page.getByText('Keluar').first().waitFor();

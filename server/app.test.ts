@@ -319,14 +319,13 @@ describe('uploads', () => {
       for (const [k, v] of Object.entries({ ...fields, ...over })) f.append(k, v);
       return f;
     };
-    expect(
-      (
-        await call('POST', '/mobile/pengurus/campaigns/1/disbursements', {
-          token,
-          form: form({ amount: '1.500' }),
-        })
-      ).status,
-    ).toBe(422);
+    for (const amount of ['1.500', '0', '9007199254740993']) {
+      const refused = await call('POST', '/mobile/pengurus/campaigns/1/disbursements', {
+        token,
+        form: form({ amount }),
+      });
+      expect(refused.status).toBe(422);
+    }
     expect(
       (await call('POST', '/mobile/pengurus/campaigns/99/disbursements', { token, form: form({}) }))
         .status,

@@ -500,7 +500,8 @@ export async function buildServer(settings: Settings) {
     const c = campaignFromParams(req);
     const { fields, files } = await readParts(req);
     const title = (fields.title ?? '').trim();
-    const body = (fields.body ?? '').trim();
+    // Browsers send line breaks of form fields as CRLF; stored as plain line breaks.
+    const body = (fields.body ?? '').replace(/\r\n/g, '\n').trim();
     if (!title || !body) throw new Refusal(422, 'Judul dan isi kabar wajib diisi.');
     if (files.some((f) => f.field !== 'image') || files.length > 1) {
       throw new Refusal(422, 'Kabar hanya dapat memuat satu foto.');
@@ -526,6 +527,10 @@ export async function buildServer(settings: Settings) {
     if (!title) throw new Refusal(422, 'Judul penyaluran wajib diisi.');
     if (!/^\d+$/.test(fields.amount ?? '') || Number(fields.amount) <= 0) {
       throw new Refusal(422, 'Nominal penyaluran harus berupa angka lebih dari 0.');
+    }
+    // Amounts are kept exactly: beyond what a JSON number holds exactly, they are refused.
+    if (!Number.isSafeInteger(Number(fields.amount))) {
+      throw new Refusal(422, 'Nominal penyaluran terlalu besar.');
     }
     const date = fields.date ?? '';
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) {

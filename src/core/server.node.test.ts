@@ -126,6 +126,25 @@ describe('every call to the server', () => {
     expect(parts(seen[1].body)).toEqual(['title=Kabar', 'body=Isi', 'notify=0']);
   });
 
+  it.each([0, 1, 3, 6])(
+    'a disbursement with %i photos has that many "photos" parts, last',
+    async (count) => {
+      const chosen = Array.from({ length: count }, (_, i) => photo(`/p/${i}.jpg`));
+      await server.postDisbursement(4, disbursement, chosen);
+      const names = parts(seen[0].body).map((p) => p.split(/[=:]/)[0]);
+      expect(names).toEqual([
+        'title',
+        'amount',
+        'date',
+        'location',
+        'beneficiaries',
+        'unit',
+        'description',
+        ...chosen.map(() => 'photos'),
+      ]);
+    },
+  );
+
   it('a disbursement posts every field, empty ones too, then the photos in order', async () => {
     await server.postDisbursement(4, disbursement, [photo('/p/b.jpg'), photo('/p/a.png')]);
     expect(seen[0]).toMatchObject({

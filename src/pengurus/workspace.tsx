@@ -10,11 +10,9 @@ import { ApprovalsPage } from '@/pengurus/approvals';
 import { PengurusHome } from '@/pengurus/home';
 import { NotificationsPage } from '@/pengurus/notifications';
 import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
-import {
-  DisbursementFormPlaceholder,
-  UpdateFormPlaceholder,
-} from '@/pengurus/campaigns/form_placeholder';
+import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
+import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import { DonationsPlaceholder } from '@/pengurus/placeholder_pages';
 import { DESTINATIONS, PAGE_PATHS, type RootStackParamList } from '@/pengurus/routes';
 import { PengurusShell, type ShellPages } from '@/pengurus/shell';
@@ -33,8 +31,8 @@ const PAGES: ShellPages = {
 const GuardedApprovalDetail = guarded(ApprovalDetailPage);
 const GuardedNotifications = guarded(NotificationsPage);
 const GuardedCampaignDetail = guarded(CampaignDetailPage);
-const GuardedUpdateForm = guarded(UpdateFormPlaceholder);
-const GuardedDisbursementForm = guarded(DisbursementFormPlaceholder);
+const GuardedUpdateForm = guarded(UpdateFormPage);
+const GuardedDisbursementForm = guarded(DisbursementFormPage);
 
 function ShellScreen() {
   return <PengurusShell pages={PAGES} />;

@@ -19,11 +19,27 @@ export type TextFieldProps = Omit<
   error?: string | null;
   /** A hint under the field when there is no error. */
   helper?: string;
+  /** Fixed text before the input, such as "Rp ". */
+  prefix?: string;
+  /** The label is a caption above the field (forms): it only names the field then. */
+  hideLabel?: boolean;
 };
 
 /** The app's outlined field: 1 wide in the line colour, 1.6 in primary while focused. */
 export const TextField = forwardRef(function TextField(
-  { label, icon, action, error, helper, onFocus, onBlur, style, ...rest }: TextFieldProps,
+  {
+    label,
+    icon,
+    action,
+    error,
+    helper,
+    prefix,
+    hideLabel = false,
+    onFocus,
+    onBlur,
+    style,
+    ...rest
+  }: TextFieldProps,
   ref: Ref<NativeTextInput>,
 ) {
   const [focused, setFocused] = useState(false);
@@ -40,7 +56,7 @@ export const TextField = forwardRef(function TextField(
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={hideLabel ? undefined : label}
         accessibilityLabel={label}
         error={invalid}
         onFocus={(e) => {
@@ -52,7 +68,9 @@ export const TextField = forwardRef(function TextField(
           onBlur?.(e);
         }}
         left={
-          icon ? (
+          prefix ? (
+            <TextInput.Affix text={prefix} textStyle={styles.prefix} />
+          ) : icon ? (
             <TextInput.Icon
               icon={icon}
               color={palette.muted}
@@ -91,6 +109,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
   outline: { borderRadius: radii.field },
   box: { gap: 4 },
+  prefix: { color: palette.ink, fontWeight: '600' },
   error: { color: palette.dangerText, fontSize: 12.5, marginLeft: 4 },
   helper: { color: palette.muted, fontSize: 12.5, marginLeft: 4 },
 });

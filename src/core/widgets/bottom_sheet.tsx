@@ -1,0 +1,119 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isWeb } from '@/core/platform/detection';
+import { palette, radii } from '@/core/theme';
+import { useBrowserBack } from '@/core/widgets/hooks';
+
+const OFFSCREEN = 600;
+
+/** The sheet's slide, and the drag of its handle: down past a quarter, or a fling, closes it. */
+class SheetDrag {
+  readonly shift = new Animated.Value(OFFSCREEN);
+  height = OFFSCREEN;
+  private onDismiss: () => void = () => {};
+
+  setDismiss(onDismiss: () => void) {
+    this.onDismiss = onDismiss;
+  }
+
+  setHeight(height: number) {
+    this.height = height;
+  }
+
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderMove: (_, g) => this.shift.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_, g) => {
+      if (g.dy > this.height / 4 || g.vy > 1.2) this.onDismiss();
+      else Animated.spring(this.shift, { toValue: 0, useNativeDriver: !isWeb }).start();
+    },
+  });
+
+  open() {
+    this.shift.setValue(this.height);
+    Animated.timing(this.shift, { toValue: 0, duration: 220, useNativeDriver: !isWeb }).start();
+  }
+}
+
+/**
+ * A sheet that slides up from the bottom. It closes by a tap outside, by Back (the browser's
+ * too) and by dragging its handle down past a quarter of its height or with a fast fling.
+ */
+export function BottomSheet({
+  visible,
+  onDismiss,
+  children,
+  label,
+  testID = 'bottom-sheet',
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+  /** What the sheet is, for screen readers. */
+  label?: string;
+  testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  const [drag] = useState(() => new SheetDrag());
+  const shift = drag.shift;
+  useEffect(() => {
+    drag.setDismiss(onDismiss);
+  });
+  useBrowserBack(visible, onDismiss);
+
+  useEffect(() => {
+    if (visible) drag.open();
+  }, [visible, drag]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+          testID={`${testID}-backdrop`}
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            { paddingBottom: insets.bottom + 16, transform: [{ translateY: shift }] },
+          ]}
+          onLayout={(e) => {
+            drag.setHeight(e.nativeEvent.layout.height);
+          }}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          accessibilityLabel={label}
+          testID={testID}
+        >
+          <View
+            style={styles.handleArea}
+            {...drag.responder.panHandlers}
+            testID={`${testID}-handle`}
+          >
+            <View style={styles.handle} />
+          </View>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+    paddingHorizontal: 8,
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 12 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.line },
+});

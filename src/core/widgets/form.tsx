@@ -1,0 +1,88 @@
+// The pieces every form shares: captions, the switch row, and one submit routine.
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { flavor, palette, type } from '@/core/theme';
+import { useMounted } from '@/core/widgets/hooks';
+import { failureMessage } from '@/core/widgets/loader';
+import { toast } from '@/core/widgets/toast';
+
+/** A field's caption: bold ink, more room above than below. */
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+export function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onValueChange,
+  testID,
+}: {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        {subtitle ? <Text style={styles.switchSubtitle}>{subtitle}</Text> : null}
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        color={flavor.primary}
+        accessibilityLabel={title}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export type Submit = {
+  busy: boolean;
+  /**
+   * Sends once at a time: while a request runs, further presses are ignored. On success, if the
+   * page is still shown, `done` runs with the reply; a failure shows its message as an error
+   * toast ("Terjadi kesalahan." for anything but the client's own exceptions). Nothing typed is
+   * touched either way.
+   */
+  run: <R>(send: () => Promise<R>, done: (reply: R) => void) => Promise<void>;
+};
+
+export function useSubmit(): Submit {
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const mounted = useMounted();
+  const run = useCallback(
+    async <R,>(send: () => Promise<R>, done: (reply: R) => void) => {
+      if (sending.current) return;
+      sending.current = true;
+      setBusy(true);
+      try {
+        const reply = await send();
+        // Left while sending: the request went, nothing more happens here.
+        if (mounted()) done(reply);
+      } catch (error) {
+        if (mounted()) toast(failureMessage(error), { error: true });
+      } finally {
+        sending.current = false;
+        if (mounted()) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+  return { busy, run };
+}
+
+const styles = StyleSheet.create({
+  label: { ...type.bodyStrong, color: palette.ink, marginTop: 16, marginBottom: 6 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  switchText: { flex: 1 },
+  switchTitle: { fontSize: 14.5, fontWeight: '600', color: palette.ink },
+  switchSubtitle: { fontSize: 12.5, color: palette.muted, marginTop: 2 },
+});

@@ -1,0 +1,238 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { DatePickerModal, id as idDates, registerTranslation } from 'react-native-paper-dates';
+
+import { dateId } from '@/core/format';
+import { useResultPage } from '@/core/navigation';
+import { isIOS } from '@/core/platform/detection';
+import type { UploadFile } from '@/core/platform/types';
+import { server } from '@/core/server';
+import { flavor, palette, radii, spacing } from '@/core/theme';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { BigButton } from '@/core/widgets/buttons';
+import { FieldLabel, useSubmit } from '@/core/widgets/form';
+import { TextField } from '@/core/widgets/text_field';
+import { TitleBar } from '@/core/widgets/title_bar';
+import { toast } from '@/core/widgets/toast';
+import { dateRange, dateText, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
+import { _PhotoPicker } from '@/pengurus/campaigns/photo_picker';
+import type { RootStackParamList } from '@/pengurus/routes';
+
+registerTranslation('id', idDates);
+
+/** A drop-down-looking field; its choices open in a sheet, which behaves alike on phones and the web. */
+function UnitField({ unit, onChange }: { unit: string; onChange: (unit: string) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        style={styles.box}
+        accessibilityRole="button"
+        accessibilityLabel={`Satuan penerima manfaat, ${unit}`}
+        testID="unit"
+      >
+        <Text style={[styles.boxText, styles.grow]}>{unit}</Text>
+        <Icon source="menu-down" size={22} color={palette.muted} />
+      </Pressable>
+      <BottomSheet visible={open} onDismiss={() => setOpen(false)} label="Satuan penerima manfaat">
+        {UNITS.map((u) => (
+          <TouchableRipple
+            key={u}
+            onPress={() => {
+              setOpen(false);
+              onChange(u);
+            }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: u === unit }}
+            aria-checked={u === unit}
+            accessibilityLabel={u}
+            testID={`unit-${u}`}
+          >
+            <View style={styles.unitRow}>
+              <Text style={[styles.boxText, styles.grow]}>{u}</Text>
+              {u === unit ? <Icon source="check" size={20} color={flavor.primary} /> : null}
+            </View>
+          </TouchableRipple>
+        ))}
+      </BottomSheet>
+    </>
+  );
+}
+
+/** "Catat Penyaluran": a handing-out of the campaign's funds, with documentation photos. */
+export function DisbursementFormPage() {
+  const { params, close } = useResultPage<RootStackParamList, 'DisbursementForm', boolean>();
+  const [title, setTitle] = useState('');
+  const [amount, setAmount] = useState('');
+  const [location, setLocation] = useState('');
+  const [beneficiaries, setBeneficiaries] = useState('');
+  const [description, setDescription] = useState('');
+  const [unit, setUnit] = useState<string>('orang');
+  const [date, setDate] = useState(() => new Date());
+  const [picking, setPicking] = useState(false);
+  const [photos, setPhotos] = useState<UploadFile[]>([]);
+  const submit = useSubmit();
+  const day = dateText(date);
+
+  const save = () => {
+    const value = readAmount(amount);
+    if (!title.trim() || value <= BigInt(0)) {
+      toast('Judul dan nominal penyaluran wajib diisi.', { error: true });
+      return;
+    }
+    const form = {
+      title: title.trim(),
+      amount: value.toString(),
+      date: day,
+      location: location.trim(),
+      beneficiaries: beneficiaries.replace(/[^0-9]/g, ''),
+      unit,
+      description: description.trim(),
+    };
+    void submit.run(
+      () => server.postDisbursement(params.campaignId, form, photos),
+      () => {
+        toast('Penyaluran berhasil dicatat.');
+        close(true);
+      },
+    );
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={isIOS ? 'padding' : undefined}>
+      <TitleBar title="Catat Penyaluran" onBack={() => close(false)} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.campaign}>{params.campaignTitle}</Text>
+
+        <FieldLabel text="Judul penyaluran" />
+        <TextField
+          label="Judul penyaluran"
+          hideLabel
+          placeholder="Contoh: Penyaluran paket sembako tahap 1"
+          value={title}
+          onChangeText={setTitle}
+          testID="disbursement-title"
+        />
+
+        <FieldLabel text="Nominal disalurkan" />
+        <TextField
+          label="Nominal disalurkan"
+          hideLabel
+          prefix="Rp "
+          placeholder="0"
+          keyboardType="number-pad"
+          value={amount}
+          onChangeText={setAmount}
+          testID="disbursement-amount"
+        />
+
+        <FieldLabel text="Tanggal penyaluran" />
+        <Pressable
+          onPress={() => setPicking(true)}
+          style={styles.box}
+          accessibilityRole="button"
+          accessibilityLabel={`Tanggal penyaluran, ${dateId(day)}`}
+          testID="disbursement-date"
+        >
+          <Icon source="calendar-month-outline" size={22} color={palette.muted} />
+          <Text style={[styles.boxText, styles.grow]}>{dateId(day)}</Text>
+        </Pressable>
+
+        <FieldLabel text="Lokasi" />
+        <TextField
+          label="Lokasi"
+          hideLabel
+          icon="map-marker-outline"
+          placeholder="Desa / kecamatan / kota"
+          value={location}
+          onChangeText={setLocation}
+          testID="disbursement-location"
+        />
+
+        <FieldLabel text="Penerima manfaat" />
+        <View style={styles.beneficiaries}>
+          <View style={styles.grow}>
+            <TextField
+              label="Jumlah penerima manfaat"
+              hideLabel
+              placeholder="Jumlah"
+              keyboardType="number-pad"
+              value={beneficiaries}
+              onChangeText={setBeneficiaries}
+              testID="disbursement-beneficiaries"
+            />
+          </View>
+          <View style={styles.unit}>
+            <UnitField unit={unit} onChange={(u) => setUnit(u || 'orang')} />
+          </View>
+        </View>
+
+        <FieldLabel text="Keterangan (opsional)" />
+        <TextField
+          label="Keterangan (opsional)"
+          hideLabel
+          placeholder="Rincian penyaluran…"
+          multiline
+          numberOfLines={3}
+          value={description}
+          onChangeText={setDescription}
+          style={styles.description}
+          testID="disbursement-description"
+        />
+
+        <FieldLabel text="Foto dokumentasi (maks. 6)" />
+        <_PhotoPicker files={photos} max={6} onChanged={setPhotos} />
+
+        <View style={styles.submit}>
+          <BigButton
+            label="Simpan penyaluran"
+            onPress={save}
+            busy={submit.busy}
+            testID="disbursement-submit"
+          />
+        </View>
+      </ScrollView>
+
+      <DatePickerModal
+        locale="id"
+        mode="single"
+        visible={picking}
+        date={date}
+        validRange={dateRange()}
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ date: chosen }) => {
+          setPicking(false);
+          if (chosen) setDate(chosen);
+        }}
+        saveLabel="Pilih"
+        label="Tanggal penyaluran"
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  form: { padding: spacing.page, paddingBottom: 40 },
+  campaign: { color: palette.muted },
+  grow: { flex: 1 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 50,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: radii.field,
+    backgroundColor: palette.white,
+  },
+  boxText: { fontSize: 16, color: palette.ink },
+  beneficiaries: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  unit: { width: 140 },
+  unitRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },
+  description: { minHeight: 3 * 22 + 24, maxHeight: 6 * 22 + 24 },
+  submit: { marginTop: spacing.xl },
+});

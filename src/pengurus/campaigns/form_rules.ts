@@ -1,0 +1,25 @@
+// The campaign forms' rules for what is typed, apart from the screens so they run anywhere.
+
+export const UNITS = ['orang', 'keluarga', 'santri', 'anak', 'lansia', 'titik'] as const;
+
+const INT64_MAX = BigInt('9223372036854775807');
+
+/** The amount typed: every non-digit dropped, read exactly; past the 64-bit range it is 0. */
+export function readAmount(text: string): bigint {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return BigInt(0);
+  const value = BigInt(digits);
+  return value > INT64_MAX ? BigInt(0) : value;
+}
+
+const pad = (v: number) => String(v).padStart(2, '0');
+
+/** The calendar day of a local moment, as yyyy-MM-dd. */
+export function dateText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The days the picker offers: 1 January 2020 to tomorrow. */
+export function dateRange(now: number = Date.now()): { startDate: Date; endDate: Date } {
+  return { startDate: new Date(2020, 0, 1), endDate: new Date(now + 86_400_000) };
+}

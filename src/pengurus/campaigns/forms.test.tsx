@@ -1,0 +1,323 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { pushForResult } from '@/core/navigation';
+import { pickPhotos } from '@/core/platform/photos';
+import type { PhotoPick, UploadFile } from '@/core/platform/types';
+import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
+import { renderPage } from '@/test/render';
+import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
+import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
+
+jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
+const pick = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const photo = (name: string, read?: () => Promise<Blob>): UploadFile => ({
+  path: `/cache/${name}.jpg`,
+  uri: `file:///cache/${name}.jpg`,
+  width: 1600,
+  height: 1200,
+  read: read ?? (async (type) => new Blob(['x'], { type })),
+});
+const picked = (...names: string[]): PhotoPick => ({
+  kind: 'picked',
+  files: names.map((n) => photo(n)),
+});
+
+/** The detail page's part: opens the form and shows what it closed with. */
+function Opener({ route }: { route: 'UpdateForm' | 'DisbursementForm' }) {
+  const navigation = useNavigation<RootNavigation>();
+  const [result, setResult] = useState('belum');
+  return (
+    <Text
+      onPress={() =>
+        void pushForResult<boolean, RootStackParamList, typeof route>(navigation, route, {
+          campaignId: 7,
+          campaignTitle: 'Sumur Bor',
+        }).then((r) => setResult(String(r)))
+      }
+    >
+      {`hasil: ${result}`}
+    </Text>
+  );
+}
+
+async function openForm(route: 'UpdateForm' | 'DisbursementForm', reply: Route) {
+  const path =
+    route === 'UpdateForm'
+      ? 'POST /mobile/pengurus/campaigns/7/updates'
+      : 'POST /mobile/pengurus/campaigns/7/disbursements';
+  const fake = fakeServer({ [path]: reply });
+  function Shell() {
+    return <Opener route={route} />;
+  }
+  renderPage(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Shell" component={Shell} />
+        <Stack.Screen name="UpdateForm" component={UpdateFormPage} />
+        <Stack.Screen name="DisbursementForm" component={DisbursementFormPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press(await screen.findByText('hasil: belum'));
+  await screen.findByText('Sumur Bor');
+  const posts = () => fake.calls.filter((c) => c.method === 'POST');
+  return { ...fake, posts };
+}
+
+/** Name and value (or file name) of each part of a sent form. */
+const partsOf = (body: unknown) =>
+  [...(body as unknown as Iterable<[string, FormDataEntryValue]>)].map(([k, v]) =>
+    typeof v === 'string' ? `${k}=${v}` : `${k}:${(v as File).name}`,
+  );
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function addPhotos(
+  result: PhotoPick,
+  source: 'Ambil foto' | 'Pilih dari galeri' = 'Pilih dari galeri',
+) {
+  pick.mockResolvedValueOnce(result);
+  fireEvent.press(screen.getByTestId('photo-add'));
+  fireEvent.press(await screen.findByText(source));
+  await act(async () => {});
+}
+
+beforeEach(() => pick.mockReset());
+
+/** The calendar dialog of the disbursement form. */
+const datePicker = () => screen.UNSAFE_getByProps({ mode: 'single', locale: 'id' });
+
+describe('update form', () => {
+  it.each([
+    ['a title of spaces', '   ', 'Isi'],
+    ['a text of spaces', 'Judul', ' \n '],
+  ])('refuses %s with the toast and sends nothing', async (_, title, body) => {
+    const { posts } = await openForm('UpdateForm', ok({}));
+    type('Judul kabar', title);
+    type('Isi kabar', body);
+    fireEvent.press(screen.getByText('Terbitkan kabar'));
+    expect(await screen.findByText('Judul dan isi kabar wajib diisi.')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it.each([
+    [{ notified: 12 }, 'Kabar terbit · 12 donatur diberi notifikasi.'],
+    [{ notified: '3.8' }, 'Kabar terbit · 3 donatur diberi notifikasi.'],
+    [{ notified: 0 }, 'Kabar berhasil diterbitkan.'],
+    [{ notified: null }, 'Kabar berhasil diterbitkan.'],
+    [{}, 'Kabar berhasil diterbitkan.'],
+  ])('publishes trimmed texts, closes with true and tells %p as %p', async (reply, message) => {
+    const { posts } = await openForm('UpdateForm', ok(reply));
+    type('Judul kabar', '  Sumur dibor ');
+    type('Isi kabar', ' Hari pertama.\nHari kedua. ');
+    fireEvent.press(screen.getByText('Terbitkan kabar'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText('hasil: true')).toBeTruthy();
+    expect(partsOf(posts()[0].body)).toEqual([
+      'title=Sumur dibor',
+      'body=Hari pertama.\nHari kedua.',
+      'notify=1',
+    ]);
+  });
+
+  it('sends notify "0" with the switch off, and the photo as "image"', async () => {
+    const { posts } = await openForm('UpdateForm', ok({}));
+    type('Judul kabar', 'A');
+    type('Isi kabar', 'B');
+    fireEvent(screen.getByTestId('update-notify'), 'valueChange', false);
+    await addPhotos(picked('sumur'));
+    fireEvent.press(screen.getByText('Terbitkan kabar'));
+    await screen.findByText('hasil: true');
+    expect(partsOf(posts()[0].body)).toEqual(['title=A', 'body=B', 'notify=0', 'image:sumur.jpg']);
+  });
+
+  it('while sending, only the button is off, and a second press sends nothing', async () => {
+    let answer!: () => void;
+    const { posts } = await openForm(
+      'UpdateForm',
+      () => new Promise((resolve) => (answer = () => resolve(ok({})))),
+    );
+    type('Judul kabar', 'A');
+    type('Isi kabar', 'B');
+    fireEvent.press(screen.getByText('Terbitkan kabar'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(screen.getByTestId('update-submit')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('update-submit'));
+    type('Judul kabar', 'A lagi');
+    expect(screen.getByLabelText('Judul kabar').props.value).toBe('A lagi');
+    await act(async () => answer());
+    expect(await screen.findByText('hasil: true')).toBeTruthy();
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('a refusal keeps the texts, the photo and the switch, and the button comes back', async () => {
+    await openForm('UpdateForm', fail(403, 'Akun lembaga hanya dapat melihat data.'));
+    type('Judul kabar', 'Judul');
+    type('Isi kabar', 'Isi');
+    fireEvent(screen.getByTestId('update-notify'), 'valueChange', false);
+    await addPhotos(picked('a'));
+    fireEvent.press(screen.getByText('Terbitkan kabar'));
+    expect(await screen.findByText('Akun lembaga hanya dapat melihat data.')).toBeTruthy();
+    expect(screen.getByLabelText('Judul kabar').props.value).toBe('Judul');
+    expect(screen.getByLabelText('Isi kabar').props.value).toBe('Isi');
+    expect(screen.getByTestId('update-notify').props.value).toBe(false);
+    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
+    expect(screen.getByTestId('update-submit')).toBeEnabled();
+    expect(screen.getByText('Tulis Kabar Terbaru')).toBeTruthy();
+  });
+
+  it('a photo that can no longer be read ends the busy state with "Terjadi kesalahan."', async () => {
+    const { posts } = await openForm('UpdateForm', ok({}));
+    type('Judul kabar', 'A');
+    type('Isi kabar', 'B');
+    pick.mockResolvedValueOnce({
+      kind: 'picked',
+      files: [photo('hilang', () => Promise.reject(new Error('file is gone')))],
+    });
+    fireEvent.press(screen.getByTestId('photo-add'));
+    fireEvent.press(await screen.findByText('Ambil foto'));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Terbitkan kabar'));
+    expect(await screen.findByText('Terjadi kesalahan.')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+    expect(screen.getByTestId('update-submit')).toBeEnabled();
+    expect(screen.getByLabelText('Judul kabar').props.value).toBe('A');
+  });
+
+  it('one photo at most: the gallery asks for one, the tile goes and comes back', async () => {
+    await openForm('UpdateForm', ok({}));
+    expect(screen.getByText('Foto')).toBeTruthy();
+    await addPhotos(picked('a'));
+    expect(pick).toHaveBeenLastCalledWith('gallery', 1);
+    expect(screen.queryByTestId('photo-add')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Hapus foto 1'));
+    expect(screen.getByTestId('photo-add')).toBeTruthy();
+    expect(screen.queryByTestId('photo-thumb')).toBeNull();
+  });
+
+  it.each<[string, PhotoPick, string | null]>([
+    ['a cancelled picker', { kind: 'cancelled' }, null],
+    ['a denied camera', { kind: 'denied', source: 'camera' }, 'Akses kamera ditolak'],
+  ])('%s changes nothing', async (_, result, message) => {
+    await openForm('UpdateForm', ok({}));
+    await addPhotos(result, 'Ambil foto');
+    expect(pick).toHaveBeenLastCalledWith('camera', 1);
+    expect(screen.queryByTestId('photo-thumb')).toBeNull();
+    if (message) expect(await screen.findByText(new RegExp(message))).toBeTruthy();
+  });
+});
+
+describe('disbursement form', () => {
+  it.each([
+    ['letters only', 'Tahap 1', 'sejuta'],
+    ['0', 'Tahap 1', '0'],
+    ['000', 'Tahap 1', '000'],
+    ['a title of spaces', '  ', '150000'],
+  ])('refuses an amount or title of %s and sends nothing', async (_, title, amount) => {
+    const { posts } = await openForm('DisbursementForm', ok({}));
+    type('Judul penyaluran', title);
+    type('Nominal disalurkan', amount);
+    fireEvent.press(screen.getByText('Simpan penyaluran'));
+    expect(await screen.findByText('Judul dan nominal penyaluran wajib diisi.')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('sends every field in order, today by default, and closes with true', async () => {
+    const { posts } = await openForm('DisbursementForm', ok({}));
+    type('Judul penyaluran', ' Sembako ');
+    type('Nominal disalurkan', '1.500.000');
+    type('Jumlah penerima manfaat', '0 25 kk');
+    fireEvent.press(screen.getByText('Simpan penyaluran'));
+    expect(await screen.findByText('Penyaluran berhasil dicatat.')).toBeTruthy();
+    expect(await screen.findByText('hasil: true')).toBeTruthy();
+    const now = new Date();
+    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((v, i) => String(v).padStart(i === 0 ? 4 : 2, '0'))
+      .join('-');
+    expect(partsOf(posts()[0].body)).toEqual([
+      'title=Sembako',
+      'amount=1500000',
+      `date=${today}`,
+      'location=',
+      'beneficiaries=025',
+      'unit=orang',
+      'description=',
+    ]);
+  });
+
+  it('counts photos up to six: 4 of 6 asks for at most 2, and the tile goes at 6', async () => {
+    await openForm('DisbursementForm', ok({}));
+    await addPhotos(picked('1', '2', '3', '4'));
+    expect(pick).toHaveBeenLastCalledWith('gallery', 6);
+    expect(screen.getByText('4/6')).toBeTruthy();
+    await addPhotos(picked('5', '6', '7'));
+    expect(pick).toHaveBeenLastCalledWith('gallery', 2);
+    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(6);
+    expect(screen.queryByTestId('photo-add')).toBeNull();
+    expect(screen.queryByText('6/6')).toBeNull();
+  });
+
+  it('a refusal keeps every input, the date, the unit and the photos', async () => {
+    const { posts } = await openForm(
+      'DisbursementForm',
+      fail(422, 'Tanggal penyaluran tidak valid.'),
+    );
+    type('Judul penyaluran', 'Tahap 2');
+    type('Nominal disalurkan', '007');
+    type('Lokasi', 'Demak');
+    type('Keterangan (opsional)', 'Catatan');
+    fireEvent.press(screen.getByTestId('unit'));
+    fireEvent.press(await screen.findByLabelText('lansia'));
+    const picker = datePicker();
+    act(() => picker.props.onConfirm({ date: new Date(2024, 4, 1) }));
+    await addPhotos(picked('a', 'b'));
+    fireEvent.press(screen.getByText('Simpan penyaluran'));
+    expect(await screen.findByText('Tanggal penyaluran tidak valid.')).toBeTruthy();
+    expect(partsOf(posts()[0].body)).toEqual([
+      'title=Tahap 2',
+      'amount=7',
+      'date=2024-05-01',
+      'location=Demak',
+      'beneficiaries=',
+      'unit=lansia',
+      'description=Catatan',
+      'photos:a.jpg',
+      'photos:b.jpg',
+    ]);
+    for (const [label, value] of [
+      ['Judul penyaluran', 'Tahap 2'],
+      ['Nominal disalurkan', '007'],
+      ['Lokasi', 'Demak'],
+      ['Keterangan (opsional)', 'Catatan'],
+    ]) {
+      expect(screen.getByLabelText(label).props.value).toBe(value);
+    }
+    expect(screen.getByLabelText('Tanggal penyaluran, 1 Mei 2024')).toBeTruthy();
+    expect(screen.getByLabelText('Satuan penerima manfaat, lansia')).toBeTruthy();
+    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(2);
+    expect(screen.getByTestId('disbursement-submit')).toBeEnabled();
+  });
+
+  it('opens the calendar from 1 January 2020 to tomorrow; cancelling keeps the date', async () => {
+    await openForm('DisbursementForm', ok({}));
+    fireEvent.press(screen.getByTestId('disbursement-date'));
+    const picker = datePicker();
+    expect(picker.props.visible).toBe(true);
+    const { startDate, endDate } = picker.props.validRange;
+    expect(startDate).toEqual(new Date(2020, 0, 1));
+    expect(Math.abs(endDate.getTime() - Date.now() - 86_400_000)).toBeLessThan(60_000);
+    const before = screen.getByTestId('disbursement-date').props.accessibilityLabel;
+    act(() => picker.props.onDismiss());
+    expect(datePicker().props.visible).toBe(false);
+    expect(screen.getByTestId('disbursement-date').props.accessibilityLabel).toBe(before);
+  });
+});

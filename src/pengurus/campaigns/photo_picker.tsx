@@ -1,0 +1,155 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { pickPhotos } from '@/core/platform/photos';
+import type { PhotoSource, UploadFile } from '@/core/platform/types';
+import { alpha, flavor, palette, radii } from '@/core/theme';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { useMounted } from '@/core/widgets/hooks';
+import { toast } from '@/core/widgets/toast';
+
+const TILE = 92;
+
+export const DENIED: Record<PhotoSource, string> = {
+  camera:
+    'Akses kamera ditolak. Izinkan kamera untuk Ruwara Pengurus di Pengaturan, lalu coba lagi.',
+  gallery:
+    'Akses galeri ditolak. Izinkan akses foto untuk Ruwara Pengurus di Pengaturan, lalu coba lagi.',
+};
+
+/** The add tile's caption: "Foto" for a single photo, else the count so far out of the most. */
+export function addCaption(count: number, max: number): string {
+  return max <= 1 ? 'Foto' : `${count}/${max}`;
+}
+
+/** How many pictures to ask the platform for. */
+export function askFor(source: PhotoSource, count: number, max: number): number {
+  return source === 'gallery' && max > 1 ? max - count : 1;
+}
+
+function SourceRow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={styles.sourceRow}>
+        <Icon source={icon} size={24} color={flavor.primary} />
+        <Text style={styles.sourceLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The chosen photos with a remove control each, and a tile that adds more up to `max`. */
+function PhotoPicker({
+  files,
+  max,
+  onChanged,
+}: {
+  files: readonly UploadFile[];
+  max: number;
+  onChanged: (files: UploadFile[]) => void;
+}) {
+  const [choosing, setChoosing] = useState(false);
+  const mounted = useMounted();
+
+  const pick = async (source: PhotoSource) => {
+    // The sheet goes first: a toast would be hidden under it.
+    setChoosing(false);
+    try {
+      const result = await pickPhotos(source, askFor(source, files.length, max));
+      if (!mounted()) return;
+      if (result.kind === 'denied') toast(DENIED[result.source], { error: true });
+      if (result.kind !== 'picked') return;
+      onChanged([...files, ...result.files].slice(0, max));
+    } catch {
+      if (mounted()) toast('Foto tidak dapat dibuka.', { error: true });
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      {files.map((file, i) => (
+        <View key={`${i}-${file.path}`} style={styles.tile} testID="photo-thumb">
+          <Image
+            source={{ uri: file.uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessibilityLabel={`Foto ${i + 1}`}
+            alt={`Foto ${i + 1}`}
+          />
+          <Pressable
+            onPress={() => onChanged(files.filter((_, k) => k !== i))}
+            style={styles.remove}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={`Hapus foto ${i + 1}`}
+            testID="photo-remove"
+          >
+            <Icon source="close" size={14} color={palette.white} />
+          </Pressable>
+        </View>
+      ))}
+      {files.length < max ? (
+        <Pressable
+          onPress={() => setChoosing(true)}
+          style={[
+            styles.tile,
+            styles.add,
+            { backgroundColor: flavor.primarySoft, borderColor: alpha(flavor.primary, 0.4) },
+          ]}
+          accessibilityRole="button"
+          accessibilityLabel={`Tambah foto, ${addCaption(files.length, max)}`}
+          testID="photo-add"
+        >
+          <Icon source="camera-plus-outline" size={26} color={flavor.primary} />
+          <Text style={[styles.addText, { color: flavor.primary }]}>
+            {addCaption(files.length, max)}
+          </Text>
+        </Pressable>
+      ) : null}
+      <BottomSheet visible={choosing} onDismiss={() => setChoosing(false)} label="Tambah foto">
+        <SourceRow icon="camera-outline" label="Ambil foto" onPress={() => void pick('camera')} />
+        <SourceRow
+          icon="image-multiple-outline"
+          label="Pilih dari galeri"
+          onPress={() => void pick('gallery')}
+        />
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: { width: TILE, height: TILE, borderRadius: radii.tile, overflow: 'hidden' },
+  remove: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  add: {
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  addText: { fontSize: 12.5, fontWeight: '700' },
+  sourceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  sourceLabel: { fontSize: 15.5, color: palette.ink },
+});
+
+// Its hooks need a component name the linter recognises; the forms know it by this one.
+export const _PhotoPicker = PhotoPicker;
