@@ -42,7 +42,7 @@ async function audit(page: Page): Promise<string[]> {
     );
 }
 
-test('every screen passes the audit: sign-in, dashboard, notifications, queue, payment with its dialog and viewer, campaigns, account', async () => {
+test('every screen passes the audit: sign-in, dashboard, notifications, queue, payment with its dialog and viewer, campaigns, forms, donations, account', async () => {
   const { page, context } = await openApp();
   const found: Record<string, string[]> = {};
   await page.getByLabel('Email', { exact: true }).waitFor();
@@ -101,6 +101,15 @@ test('every screen passes the audit: sign-in, dashboard, notifications, queue, p
   await page.getByLabel('Kembali').last().click();
   await page.getByText('Tulis kabar terbaru').waitFor();
   await page.getByLabel('Kembali').last().click();
+
+  await page.getByTestId('tab-Donatur').click();
+  await page.getByTestId('donation-row').first().waitFor();
+  found.donations = await audit(page);
+  await page.getByTestId('donation-row').first().click();
+  await page.getByTestId('donation-sheet').waitFor();
+  found['donation sheet'] = await audit(page);
+  await page.goBack();
+  await page.getByTestId('donation-sheet').waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-Akun').click();
   await page.getByText('Keluar').first().waitFor();

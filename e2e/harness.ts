@@ -130,6 +130,6 @@ export async function serverPost<T = unknown>(path: string, token: string, json:
 export const script = (
   method: string,
   path: string,
-  reply: { status: number; json?: unknown; body?: string; delay?: number },
+  reply: { status: number; json?: unknown; body?: string; delay?: number; pass?: boolean },
   times = 1,
 ) => testApi('POST', '/__test/script', { method, path, times, ...reply });

@@ -80,7 +80,8 @@ type LogEntry = {
   files: { field: string; filename: string; type: string; size: number }[];
 };
 
-type Script = { status: number; body?: string; json?: unknown; delay?: number };
+// `pass`: only the delay, then the server answers as usual.
+type Script = { status: number; body?: string; json?: unknown; delay?: number; pass?: boolean };
 
 function isImage(bytes: Buffer): boolean {
   const png = bytes
@@ -258,6 +259,7 @@ export async function buildServer(settings: Settings) {
     const script = queue?.shift();
     if (!script) return;
     if (script.delay) await new Promise((r) => setTimeout(r, script.delay));
+    if (script.pass) return;
     reply.code(script.status);
     if (script.body !== undefined) {
       return reply.type('text/plain; charset=utf-8').send(script.body);

@@ -13,7 +13,7 @@ import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import { DonationsPlaceholder } from '@/pengurus/placeholder_pages';
+import { DonationsPage } from '@/pengurus/donations';
 import { DESTINATIONS, PAGE_PATHS, type RootStackParamList } from '@/pengurus/routes';
 import { PengurusShell, type ShellPages } from '@/pengurus/shell';
 
@@ -24,7 +24,7 @@ const PAGES: ShellPages = {
   Beranda: guarded(PengurusHome),
   Approval: guarded(ApprovalsPage),
   Campaign: guarded(CampaignsPage),
-  Donatur: guarded(DonationsPlaceholder),
+  Donatur: guarded(DonationsPage),
   Akun: guarded(AccountPage),
 };
 

@@ -1,0 +1,94 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiException } from '@/core/api';
+import { PAGE_SIZE, usePagedList } from '@/core/widgets/paged_list';
+
+type Reply = { resolve: (rows: number[]) => void; reject: (e: unknown) => void; page: number };
+
+/** A fetch whose every call waits for the test to answer it, counted. */
+function controlled() {
+  const calls: Reply[] = [];
+  const fetchPage = jest.fn(
+    (page: number) =>
+      new Promise<number[]>((resolve, reject) => calls.push({ resolve, reject, page })),
+  );
+  return { calls, fetchPage };
+}
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+function setup() {
+  const c = controlled();
+  const hook = renderHook(() => usePagedList<number>(c.fetchPage));
+  return { ...c, hook, state: () => hook.result.current };
+}
+
+describe('usePagedList', () => {
+  it('resets and appends; a full page may have more, a short or empty one ends the list', async () => {
+    const { calls, state } = setup();
+    await act(async () => void state().load({ reset: true }));
+    expect(state().loading).toBe(true);
+    await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+    expect(state()).toMatchObject({ page: 2, hasMore: true, loading: false, error: null });
+    await act(async () => void state().load());
+    expect(calls[1].page).toBe(2);
+    await act(async () => calls[1].resolve([]));
+    expect(state().items).toHaveLength(PAGE_SIZE);
+    expect(state()).toMatchObject({ page: 3, hasMore: false, loading: false });
+    await act(async () => void state().load({ reset: true }));
+    expect(calls[2].page).toBe(1);
+    expect(state().hasMore).toBe(true);
+    await act(async () => calls[2].resolve(rows(100, 5)));
+    expect(state().items).toEqual(rows(100, 5));
+    expect(state().hasMore).toBe(false);
+  });
+
+  it.each([
+    [
+      'an exception of the client',
+      new ApiException('Tidak ada koneksi internet.'),
+      'Tidak ada koneksi internet.',
+    ],
+    ['a reply of the wrong shape', new TypeError('Expected a list'), 'Terjadi kesalahan.'],
+  ])(
+    'keeps the rows, the page and has-more after %s, and ends the load',
+    async (_, error, message) => {
+      const { calls, state } = setup();
+      await act(async () => void state().load({ reset: true }));
+      await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+      await act(async () => void state().load());
+      await act(async () => calls[1].reject(error));
+      expect(state()).toMatchObject({ page: 2, hasMore: true, loading: false, error: message });
+      expect(state().items).toHaveLength(PAGE_SIZE);
+      await act(async () => void state().load());
+      expect(calls[2].page).toBe(2);
+    },
+  );
+
+  it.each([
+    ['the newer reply first', [1, 0]],
+    ['the older reply first', [0, 1]],
+  ])('applies only the newest reset, with %s', async (_, order) => {
+    const { calls, state } = setup();
+    await act(async () => void state().load({ reset: true }));
+    await act(async () => void state().load({ reset: true }));
+    const answers = [rows(0, PAGE_SIZE), rows(500, 3)];
+    for (const i of order) await act(async () => calls[i].resolve(answers[i]));
+    expect(state().items).toEqual(rows(500, 3));
+    expect(state()).toMatchObject({ page: 2, hasMore: false, loading: false });
+  });
+
+  it("drops a next page that a reset overtook, and a superseded load's failure", async () => {
+    const { calls, state } = setup();
+    await act(async () => void state().load({ reset: true }));
+    await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+    await act(async () => void state().load());
+    await act(async () => void state().load({ reset: true }));
+    await act(async () => calls[1].reject(new ApiException('gagal')));
+    expect(state().loading).toBe(true);
+    expect(state().error).toBeNull();
+    await act(async () => calls[2].resolve(rows(900, 2)));
+    expect(state().items).toEqual(rows(900, 2));
+    expect(state().page).toBe(2);
+  });
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import type { JsonObject } from '@/core/json';
+import { fakeServer, fail, ok, type Route } from '@/test/fake_server';
+import { renderPage } from '@/test/render';
+import { DonationsPage, rowSubtitle, rowTitle } from '@/pengurus/donations';
+import { readDonation } from '@/pengurus/records';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const record = (over: JsonObject = {}): JsonObject => ({
+  initials: 'SR',
+  name: 'Siti Rahma',
+  anonymous: false,
+  campaign: 'Sumur Bor',
+  method: 'QRIS',
+  amount: 150_000,
+  status: 'paid',
+  invoice: 'INV-20261220-0001',
+  createdAt: '',
+  phone: '',
+  ...over,
+});
+
+const page = (count: number, over: JsonObject = {}) =>
+  Array.from({ length: count }, (_, i) => record({ invoice: `INV-${i}`, ...over }));
+
+function setup(route: Route = ok(page(3))) {
+  const fake = fakeServer({ 'GET /mobile/pengurus/donations': route });
+  renderPage(<DonationsPage />);
+  const queries = () =>
+    fake.calls.filter((c) => c.url.includes('/donations?')).map((c) => c.url.split('?')[1]);
+  return { ...fake, queries };
+}
+
+const flush = () => act(async () => {});
+
+describe('donations list', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('first asks with all three keys, then once per burst of typing, trimmed', async () => {
+    jest.useFakeTimers();
+    const { queries } = setup();
+    await flush();
+    expect(queries()).toEqual(['q&status&page=1']);
+    for (const t of ['b', 'bu', 'bud', ' budi  ']) {
+      fireEvent.changeText(screen.getByLabelText('Cari donasi'), t);
+      await act(async () => jest.advanceTimersByTime(300));
+    }
+    expect(queries()).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(100));
+    await flush();
+    expect(queries()[1]).toBe('q=budi&status&page=1');
+    fireEvent.changeText(screen.getByLabelText('Cari donasi'), '   ');
+    await act(async () => jest.advanceTimersByTime(400));
+    await flush();
+    expect(queries()[2]).toBe('q&status&page=1');
+  });
+
+  it('a chip reloads from page 1 at once, the selected one too', async () => {
+    const { queries } = setup(ok(page(30)));
+    await screen.findAllByTestId('donation-row');
+    fireEvent.press(screen.getByText('Muat lebih banyak'));
+    await flush();
+    expect(queries()[1]).toBe('q&status&page=2');
+    fireEvent.press(screen.getByRole('radio', { name: 'Gagal' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Gagal' }));
+    await flush();
+    expect(queries().slice(2)).toEqual(['q&status=failed&page=1', 'q&status=failed&page=1']);
+  });
+
+  it('a short page removes the footer; an empty next page adds no row', async () => {
+    let next = page(30);
+    setup(() => ok(next));
+    // Rows are built as they come into view: 30 loaded, a dozen drawn.
+    expect((await screen.findAllByTestId('donation-row')).length).toBeLessThan(30);
+    expect(screen.getByText('Muat lebih banyak')).toBeTruthy();
+    next = [];
+    fireEvent.press(screen.getByText('Muat lebih banyak'));
+    await flush();
+    expect(screen.queryByText('Muat lebih banyak')).toBeNull();
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+  });
+
+  it('a failure with rows shown keeps them; with none it shows the error view and retries', async () => {
+    let failing = true;
+    setup(() => (failing ? fail(500, 'Server sedang sibuk.') : ok(page(2))));
+    expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findAllByTestId('donation-row')).toHaveLength(2);
+    failing = true;
+    fireEvent.press(screen.getByRole('radio', { name: 'Berhasil' }));
+    await flush();
+    expect(screen.getAllByTestId('donation-row')).toHaveLength(2);
+    expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
+  });
+
+  it('shows "Belum ada transaksi" for an empty or null reply', async () => {
+    setup(ok(null));
+    expect(await screen.findByText('Belum ada transaksi')).toBeTruthy();
+  });
+
+  it('shows a list holding a non-object as the error view', async () => {
+    setup(ok([record(), 3]));
+    expect(await screen.findByText('Terjadi kesalahan.')).toBeTruthy();
+  });
+});
+
+describe('a donation', () => {
+  it.each([
+    [true, 'Siti Rahma (anonim)'],
+    ['true', 'Siti Rahma'],
+    [1, 'Siti Rahma'],
+    [false, 'Siti Rahma'],
+  ])('with "anonymous" %p has the title %p', (anonymous, title) => {
+    expect(rowTitle(readDonation(record({ anonymous })))).toBe(title);
+  });
+
+  it('with an empty method has a second line beginning with " · "', () => {
+    expect(rowSubtitle(readDonation(record({ method: '', createdAt: '' })))).toBe('Sumur Bor\n · ');
+  });
+
+  it('opens in the sheet with its rows, and copies its invoice', async () => {
+    setup(
+      ok([
+        record({
+          anonymous: true,
+          method: '',
+          phone: '0812-3456',
+          createdAt: '2026-12-20 05:03:00',
+        }),
+      ]),
+    );
+    fireEvent.press(await screen.findByTestId('donation-row'));
+    const sheet = within(await screen.findByTestId('donation-sheet'));
+    expect(sheet.getByText('Siti Rahma')).toBeTruthy();
+    expect(sheet.getByText('Tampil sebagai Hamba Allah')).toBeTruthy();
+    expect(sheet.getByText('Rp150.000')).toBeTruthy();
+    expect(sheet.getByText('-')).toBeTruthy();
+    expect(sheet.getByText('20 Des 2026 · 12.03')).toBeTruthy();
+    expect(sheet.getByText('0812-3456')).toBeTruthy();
+    fireEvent.press(sheet.getByText('Salin nomor invoice'));
+    await flush();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('INV-20261220-0001');
+    expect(await screen.findByText('Nomor invoice disalin.')).toBeTruthy();
+  });
+
+  it('has no WhatsApp row and no note without a phone or anonymity', async () => {
+    setup(ok([record()]));
+    fireEvent.press(await screen.findByTestId('donation-row'));
+    const sheet = within(await screen.findByTestId('donation-sheet'));
+    expect(sheet.queryByText('No. WhatsApp')).toBeNull();
+    expect(sheet.queryByText('Tampil sebagai Hamba Allah')).toBeNull();
+    expect(sheet.getByText('QRIS')).toBeTruthy();
+  });
+});

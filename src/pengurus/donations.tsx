@@ -1,0 +1,282 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text, TouchableRipple } from 'react-native-paper';
+
+import { dateId, rupiah, rupiahShort, timeAgo } from '@/core/format';
+import { copyText } from '@/core/platform/clipboard';
+import { server } from '@/core/server';
+import { flavor, palette, spacing, type } from '@/core/theme';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { BigButton } from '@/core/widgets/buttons';
+import { Avatar, FilterChips, InfoRow, Panel, StatusChip } from '@/core/widgets/display';
+import { EmptyState, ErrorState } from '@/core/widgets/feedback';
+import { useDebouncedCallback, useMounted } from '@/core/widgets/hooks';
+import { usePagedList } from '@/core/widgets/paged_list';
+import { RefreshableFlatList, RefreshableScrollView } from '@/core/widgets/refreshable';
+import { SearchField } from '@/core/widgets/search_field';
+import { TitleBar } from '@/core/widgets/title_bar';
+import { toast } from '@/core/widgets/toast';
+import { readDonations, type Donation } from '@/pengurus/records';
+
+export const DONATION_FILTERS: [string, string][] = [
+  ['', 'Semua'],
+  ['paid', 'Berhasil'],
+  ['pending', 'Menunggu'],
+  ['failed', 'Gagal'],
+  ['expired', 'Kedaluwarsa'],
+];
+
+export const SEARCH_DELAY_MS = 400;
+
+/** The row's title: the name, and " (anonim)" for an anonymous donation. */
+export function rowTitle(d: Donation): string {
+  return d.anonymous ? `${d.name} (anonim)` : d.name;
+}
+
+/** The row's two lines under the title. */
+export function rowSubtitle(d: Donation): string {
+  return `${d.campaign}\n${d.method} · ${timeAgo(d.createdAt)}`;
+}
+
+export const _DonationRow = memo(function DonationRow({
+  donation,
+  onOpen,
+}: {
+  donation: Donation;
+  onOpen: (donation: Donation) => void;
+}) {
+  return (
+    <Panel>
+      <TouchableRipple
+        onPress={() => onOpen(donation)}
+        borderless
+        style={styles.rowRipple}
+        accessibilityRole="button"
+        accessibilityLabel={`${rowTitle(donation)}, ${rupiah(donation.amount)}`}
+        testID="donation-row"
+      >
+        <View style={styles.row}>
+          <Avatar initials={donation.initials} size={40} />
+          <View style={styles.grow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {rowTitle(donation)}
+            </Text>
+            <Text style={styles.sub} numberOfLines={2}>
+              {rowSubtitle(donation)}
+            </Text>
+          </View>
+          <View style={styles.end}>
+            <Text style={[styles.amount, { color: flavor.primary }]}>
+              {rupiahShort(donation.amount)}
+            </Text>
+            <StatusChip status={donation.status} />
+          </View>
+        </View>
+      </TouchableRipple>
+    </Panel>
+  );
+});
+
+export function DonationSheet({
+  donation,
+  visible,
+  onClose,
+}: {
+  /** The donation shown; it stays while the sheet slides away. */
+  donation: Donation | null;
+  visible: boolean;
+  onClose: () => void;
+}) {
+  const mounted = useMounted();
+
+  const copy = async (invoice: string) => {
+    try {
+      await copyText(invoice);
+      if (!mounted()) return;
+      onClose();
+      toast('Nomor invoice disalin.');
+    } catch {
+      if (mounted()) toast('Nomor invoice tidak dapat disalin.', { error: true });
+    }
+  };
+
+  const d = donation;
+  return (
+    <BottomSheet visible={visible && d !== null} onDismiss={onClose} label="Detail donasi">
+      {d ? (
+        <View style={styles.sheet} testID="donation-sheet">
+          <View style={styles.sheetHeader}>
+            <Avatar initials={d.initials} size={48} />
+            <View style={styles.grow}>
+              <Text style={styles.sheetName}>{d.name}</Text>
+              {d.anonymous ? (
+                <Text style={styles.sheetNote}>Tampil sebagai Hamba Allah</Text>
+              ) : null}
+            </View>
+            <StatusChip status={d.status} />
+          </View>
+          <Divider style={styles.divider} />
+          <InfoRow label="Nominal" value={rupiah(d.amount)} bold />
+          <InfoRow label="Campaign" value={d.campaign} />
+          <InfoRow label="Metode" value={d.method || '-'} />
+          <InfoRow label="Invoice" value={d.invoice} />
+          <InfoRow label="Tanggal" value={dateId(d.createdAt, { withTime: true })} />
+          {d.phone ? <InfoRow label="No. WhatsApp" value={d.phone} /> : null}
+          <View style={styles.copy}>
+            <BigButton
+              label="Salin nomor invoice"
+              icon="content-copy"
+              mode="outlined"
+              onPress={() => void copy(d.invoice)}
+              testID="copy-invoice"
+            />
+          </View>
+        </View>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+function Footer({ loading, onMore }: { loading: boolean; onMore: () => void }) {
+  return (
+    <View style={styles.footer} testID="list-footer">
+      {loading ? (
+        <ActivityIndicator color={flavor.primary} testID="footer-spinner" />
+      ) : (
+        <Button onPress={onMore} textColor={flavor.primary} contentStyle={styles.more}>
+          Muat lebih banyak
+        </Button>
+      )}
+    </View>
+  );
+}
+
+/** "Donatur & Transaksi": every donation, searched, filtered and paged. */
+export function DonationsPage() {
+  const [text, setText] = useState('');
+  const [status, setStatus] = useState('');
+  const [sheet, setSheet] = useState<{ donation: Donation | null; visible: boolean }>({
+    donation: null,
+    visible: false,
+  });
+  const [pulling, setPulling] = useState(false);
+  // What the next request carries; read when it is sent, so a chip applies at once.
+  const query = useRef({ q: '', status: '' });
+
+  const list = usePagedList<Donation>((page) =>
+    server.donations(query.current.q, query.current.status, page).then(readDonations),
+  );
+  const { load } = list;
+
+  useEffect(() => {
+    void load({ reset: true });
+  }, [load]);
+
+  const search = useDebouncedCallback((value: string) => {
+    query.current = { ...query.current, q: value.trim() };
+    void load({ reset: true });
+  }, SEARCH_DELAY_MS);
+
+  const onFilter = (key: string) => {
+    setStatus(key);
+    query.current = { ...query.current, status: key };
+    void load({ reset: true });
+  };
+
+  const refresh = {
+    refreshing: pulling,
+    onRefresh: () => {
+      setPulling(true);
+      void load({ reset: true }).finally(() => setPulling(false));
+    },
+  };
+
+  const onOpen = useCallback((d: Donation) => setSheet({ donation: d, visible: true }), []);
+
+  let content;
+  if (list.error !== null && list.items.length === 0) {
+    content = <ErrorState message={list.error} onRetry={() => void load({ reset: true })} />;
+  } else if (list.loading && list.items.length === 0 && !pulling) {
+    content = (
+      <View style={styles.center} testID="donations-spinner">
+        <ActivityIndicator color={flavor.primary} size="large" />
+      </View>
+    );
+  } else if (list.items.length === 0) {
+    content = (
+      <RefreshableScrollView
+        refresh={refresh}
+        contentContainerStyle={styles.empty}
+        testID="donation-list"
+      >
+        <EmptyState icon="receipt-text-outline" title="Belum ada transaksi" />
+      </RefreshableScrollView>
+    );
+  } else {
+    content = (
+      <RefreshableFlatList
+        refresh={refresh}
+        data={list.items}
+        keyExtractor={(d, i) => `${i}-${d.invoice}`}
+        renderItem={({ item }) => <_DonationRow donation={item} onOpen={onOpen} />}
+        ListFooterComponent={
+          list.hasMore ? <Footer loading={list.loading} onMore={() => void load()} /> : null
+        }
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        testID="donation-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="donations-page">
+      <TitleBar title="Donatur & Transaksi" />
+      <View style={styles.controls}>
+        <SearchField
+          value={text}
+          onChangeText={(value) => {
+            setText(value);
+            search(value);
+          }}
+          placeholder="Cari nama, invoice, atau no. HP…"
+          label="Cari donasi"
+          testID="donation-search"
+        />
+      </View>
+      <FilterChips options={DONATION_FILTERS} selected={status} onChanged={onFilter} />
+      {content}
+      <DonationSheet
+        donation={sheet.donation}
+        visible={sheet.visible}
+        onClose={() => setSheet((s) => ({ ...s, visible: false }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: spacing.l, gap: spacing.s },
+  empty: { flexGrow: 1, justifyContent: 'center', padding: spacing.l },
+  rowRipple: { borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: 14 },
+  grow: { flex: 1, minWidth: 0 },
+  name: { ...type.bodyStrong, color: palette.ink },
+  sub: { fontSize: 12.5, color: palette.muted, marginTop: 2, lineHeight: 18 },
+  end: { alignItems: 'flex-end', gap: 4 },
+  amount: { fontWeight: '800', fontSize: 14 },
+  footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56 },
+  more: { minHeight: 48 },
+  sheet: { paddingHorizontal: spacing.m, gap: 2 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
+  sheetName: { fontSize: 17, fontWeight: '800', color: palette.ink },
+  sheetNote: { fontSize: 12.5, color: palette.muted, marginTop: 2 },
+  divider: { marginVertical: spacing.m },
+  copy: { marginTop: spacing.l },
+});
