@@ -152,8 +152,11 @@ test('a disbursement with three photos shows its card with the photo strip', asy
   await page.getByText('Detail Campaign').waitFor();
   await page.getByText('Penyaluran tahap 2').waitFor();
   const [sent] = await posts('/disbursements');
-  const now = new Date();
-  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  // The browser's own calendar day (its clock may be fixed for the screenshots).
+  const today = await page.evaluate<string>(
+    `(() => { const d = new Date(); const p = (v) => String(v).padStart(2, '0');
+      return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()); })()`,
+  );
   assert.deepEqual(sent.fields, {
     title: ['Penyaluran tahap 2'],
     amount: ['1500000'],
