@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openApp, signIn } from './harness';
+
+after(closeBrowser);
+
+/** Everything the page keeps in plain browser storage, as text. */
+async function storedText(page: Page): Promise<{ local: string; idb: string; idbKeys: string[] }> {
+  return page.evaluate(`(async () => {
+    const local = JSON.stringify(Object.entries(localStorage));
+    const dbs = (await indexedDB.databases()).map((d) => d.name);
+    const texts = [];
+    const keys = [];
+    for (const name of dbs) {
+      const db = await new Promise((ok, fail) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(store, 'readonly').objectStore(store);
+        const all = await new Promise((ok) => { const q = tx.getAll(); q.onsuccess = () => ok(q.result); });
+        const allKeys = await new Promise((ok) => { const q = tx.getAllKeys(); q.onsuccess = () => ok(q.result); });
+        keys.push(...allKeys.map(String));
+        for (const v of all) {
+          texts.push(JSON.stringify(v, (_, x) =>
+            x instanceof ArrayBuffer || ArrayBuffer.isView(x)
+              ? new TextDecoder().decode(x) : x));
+        }
+      }
+      db.close();
+    }
+    return { local, idb: texts.join(' '), idbKeys: keys };
+  })()`);
+}
+
+test('the token is never in plain storage, an address or the console, and sign-out leaves no trace', async () => {
+  const { page, context } = await openApp();
+  const console: string[] = [];
+  const addresses: string[] = [];
+  page.on('console', (m) => console.push(m.text()));
+  page.on('framenavigated', (f) => addresses.push(f.url()));
+  let token = '';
+  page.on('response', async (r) => {
+    if (r.url().endsWith('/mobile/login')) token = ((await r.json()).data?.token as string) ?? '';
+  });
+
+  await signIn(page);
+  await page.getByTestId('tab-Approval').click();
+  await page.getByTestId('approval-card').first().click();
+  await page.getByText('Detail Pembayaran').waitFor();
+  addresses.push(page.url());
+  await page.goBack();
+  await page.getByTestId('tab-Campaign').click();
+  await page.getByTestId('campaign-card').first().waitFor();
+  addresses.push(page.url());
+  assert.ok(token.length >= 32, 'the sign-in reply carried a token');
+
+  const signedIn = await storedText(page);
+  for (const [where, text] of [
+    ['localStorage', signedIn.local],
+    ['IndexedDB', signedIn.idb],
+    ['addresses', addresses.join(' ')],
+    ['console', console.join('\n')],
+  ]) {
+    assert.ok(!text.includes(token), `the token is not in ${where}`);
+  }
+  assert.ok(
+    signedIn.idbKeys.some((k) => k.includes('token')),
+    'a sealed token is kept',
+  );
+
+  await page.getByTestId('tab-Akun').click();
+  await page.getByTestId('logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByText('Masuk ke akun Anda').waitFor();
+  const signedOut = await storedText(page);
+  assert.ok(!signedOut.idbKeys.some((k) => k.includes('token')), 'no sealed token after sign-out');
+  assert.ok(!signedOut.local.includes(token) && !signedOut.idb.includes(token));
+  assert.ok(!console.join('\n').includes(token));
+  await context.close();
+});
