@@ -1,58 +1,339 @@
-// `npm run bench`: the web bundle's size and the cost of the hot formatting paths, as a table.
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// `npm run bench`: what users feel, side by side with the stack's floor (bench/floor: the same
+// packages, one text), so the figures are ratios that hold on a noisy machine.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
-import { dateId, rupiah, rupiahShort, timeAgo } from '../src/core/format';
-import { list, n, s } from '../src/core/json';
+import type { Page } from 'playwright-core';
 
-const ROOT = join(__dirname, '..');
-const OUT = join(ROOT, 'e2e', '.artifacts', 'bench-web');
-const rows: [string, string][] = [];
+import { resolveChromium } from '../e2e/browser';
+import { exportWeb, ROOT } from '../e2e/build';
+import { freePort, portOf, serveStatic } from '../e2e/static_server';
+import { scene } from '../server/images';
 
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUT], {
-  cwd: ROOT,
-  env: { ...process.env, EXPO_PUBLIC_API_BASE: 'http://127.0.0.1:8787/api/v1' },
-  stdio: 'ignore',
-});
-if (build.status === 0) {
-  const dir = join(OUT, '_expo', 'static', 'js', 'web');
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, file));
-    rows.push([
-      `web bundle ${file.split('-')[0]}`,
-      `${(statSync(join(dir, file)).size / 1024).toFixed(0)} KiB (${(gzipSync(bytes).length / 1024).toFixed(0)} KiB gzip)`,
-    ]);
+const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
+const RUNS = 7;
+
+const figures: [name: string, value: string, target: string, met: boolean | null][] = [];
+const figure = (name: string, value: number | string, target = '', met: boolean | null = null) =>
+  figures.push([name, typeof value === 'number' ? String(+value.toFixed(3)) : value, target, met]);
+
+/** The JavaScript the page loads at start (its script tags), and all of it with the chunks. */
+function jsSize(outDir: string) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const size = { raw: 0, gzip: 0, totalRaw: 0, totalGzip: 0 };
+  for (const f of readdirSync(dir).filter((x) => x.endsWith('.js'))) {
+    const bytes = readFileSync(join(dir, f));
+    const gzip = gzipSync(bytes).length;
+    size.totalRaw += bytes.length;
+    size.totalGzip += gzip;
+    if (html.includes(`/${f}"`)) {
+      size.raw += bytes.length;
+      size.gzip += gzip;
+    }
   }
-} else {
-  rows.push(['web bundle', 'export failed']);
+  return size;
 }
 
-function perCall(label: string, run: (i: number) => unknown, times = 200_000) {
-  for (let i = 0; i < 1000; i++) run(i);
-  const start = performance.now();
-  for (let i = 0; i < times; i++) run(i);
-  rows.push([label, `${(((performance.now() - start) * 1e6) / times).toFixed(0)} ns/call`]);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Time from navigation start until `selector` is in the page, measured inside the page. */
+async function coldStart(page: Page, url: string, selector: string): Promise<number> {
+  await page.addInitScript(`(() => {
+    const look = () => {
+      if (document.querySelector(${JSON.stringify(selector)})) window.__ready = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+  await page.goto(url);
+  await page.waitForFunction('window.__ready !== undefined', undefined, { timeout: 60_000 });
+  return (await page.evaluate('window.__ready')) as number;
 }
 
-perCall('rupiah', (i) => rupiah(i * 1234.5));
-perCall('rupiahShort', (i) => rupiahShort(i * 98_765));
-perCall('dateId with time', () => dateId('2024-03-05 14:30:00', { withTime: true }));
-perCall('timeAgo', () => timeAgo('2024-03-05 14:30:00'));
-const page = Array.from({ length: 30 }, (_, i) => ({
-  name: `Donatur ${i}`,
-  amount: i * 1000,
-  status: 'paid',
-}));
-perCall(
-  'read a 30-record page',
-  () => list(page).map((r) => [s(r.name), n(r.amount), s(r.status)]),
-  20_000,
-);
+/** Width of a JPEG, from its frame header. */
+function jpegWidth(bytes: Buffer): number {
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return bytes.readUInt16BE(at + 7);
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return 0;
+}
 
-const width = Math.max(...rows.map(([k]) => k.length));
-console.log(`${'benchmark'.padEnd(width)} | result`);
-console.log(`${'-'.repeat(width)} | ------`);
-for (const [k, v] of rows) console.log(`${k.padEnd(width)} | ${v}`);
+async function main() {
+  const chromium = await resolveChromium();
+  process.env.CHROMIUM_PATH = chromium;
+  const apiPort = await freePort();
+  const apiBase = `http://127.0.0.1:${apiPort}/api/v1`;
+
+  const appOut = join(ARTIFACTS, 'bench-web');
+  const floorOut = join(ARTIFACTS, 'bench-floor');
+  exportWeb(appOut, apiBase);
+  const floorBuild = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', floorOut], {
+    cwd: join(ROOT, 'bench', 'floor'),
+    env: { ...process.env, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (floorBuild.status !== 0) throw new Error('The floor app did not build.');
+
+  const app = jsSize(appOut);
+  const floor = jsSize(floorOut);
+  figure('bundle_js_raw_kib', app.raw / 1024);
+  figure('bundle_js_gzip_kib', app.gzip / 1024);
+  figure('bundle_js_all_chunks_gzip_kib', app.totalGzip / 1024);
+  figure('floor_js_raw_kib', floor.raw / 1024);
+  figure('floor_js_gzip_kib', floor.gzip / 1024);
+  const gzipRatio = app.gzip / floor.gzip;
+  figure('bundle_gzip_ratio', gzipRatio, '≤ 1.25', gzipRatio <= 1.25);
+
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--test', '--port', String(apiPort)],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((ok) =>
+    server.stdout.on('data', (c: Buffer) => c.toString().includes('/api/v1') && ok()),
+  );
+  const appWeb = await serveStatic(appOut);
+  const floorWeb = await serveStatic(floorOut);
+  const appUrl = `http://127.0.0.1:${portOf(appWeb)}/`;
+  process.env.E2E_APP_URL = appUrl;
+  process.env.E2E_API_BASE = apiBase;
+  process.env.E2E_SCREENSHOTS = join(ARTIFACTS, 'bench-screens');
+  const h = await import('../e2e/harness');
+  const { launchBrowser } = await import('../e2e/browser');
+  const browser = await launchBrowser();
+
+  try {
+    // Cold start: a fresh profile each run, at phone size.
+    const times = { app: [] as number[], floor: [] as number[] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const [kind, url, selector] of [
+        ['app', appUrl, '[aria-label="Email"]'],
+        ['floor', `http://127.0.0.1:${portOf(floorWeb)}/`, '[data-testid="floor"]'],
+      ] as const) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        times[kind].push(await coldStart(await context.newPage(), url, selector));
+        await context.close();
+      }
+    }
+    const startRatio = median(times.app) / median(times.floor);
+    figure('cold_start_app_ms', median(times.app));
+    figure('cold_start_floor_ms', median(times.floor));
+    figure('cold_start_ratio', startRatio, '≤ 1.15', startRatio <= 1.15);
+
+    // Requests per intent, counted at the demo server.
+    const appRequests = async () =>
+      // Calls to the server's interface; pictures (/media) are not requests of an intent.
+      (await h.requests()).filter((r) => r.path.startsWith('/api/'));
+    const counted = async (intent: () => Promise<void>) => {
+      const before = (await appRequests()).length;
+      await intent();
+      await new Promise((r) => setTimeout(r, 900));
+      return (await appRequests()).slice(before);
+    };
+    const tally = (rs: { method: string; path: string }[]) => {
+      const by: Record<string, number> = {};
+      for (const r of rs) {
+        const key = `${r.method} ${r.path.replace(/^\/api\/v1\/mobile\/(pengurus\/)?/, '').replace(/\/[^/]*\d[^/]*$/, '/:id')}`;
+        by[key] = (by[key] ?? 0) + 1;
+      }
+      return by;
+    };
+    const exact = (name: string, got: Record<string, number>, want: Record<string, number>) => {
+      const same =
+        JSON.stringify(Object.entries(got).sort()) === JSON.stringify(Object.entries(want).sort());
+      figure(name, JSON.stringify(got), JSON.stringify(want), same);
+    };
+
+    const { page, context } = await h.openApp();
+    exact(
+      'requests_sign_in',
+      tally(
+        await counted(async () => {
+          await h.signIn(page);
+          await page.getByTestId('recent-row').first().waitFor();
+        }),
+      ),
+      {
+        'POST login': 1,
+        'GET summary': 2,
+        'GET approvals': 1,
+        'GET campaigns': 1,
+        'GET donations': 1,
+      },
+    );
+    exact(
+      'requests_tab_switch',
+      tally(
+        await counted(async () => {
+          await page.getByTestId('tab-Campaign').click();
+          await page.getByTestId('tab-Donatur').click();
+        }),
+      ),
+      {},
+    );
+    exact(
+      'requests_search_donations',
+      tally(
+        await counted(() =>
+          page.getByLabel('Cari donasi').pressSequentially('siti', { delay: 40 }),
+        ),
+      ),
+      { 'GET donations': 1 },
+    );
+    await page.getByLabel('Cari donasi').fill('');
+    await page.waitForTimeout(600);
+    exact(
+      'requests_load_more',
+      tally(await counted(() => page.getByText('Muat lebih banyak').click())),
+      { 'GET donations': 1 },
+    );
+    await page.getByTestId('tab-Campaign').click();
+    exact(
+      'requests_search_campaigns',
+      tally(
+        await counted(() =>
+          page.getByLabel('Cari campaign').pressSequentially('sumur', { delay: 40 }),
+        ),
+      ),
+      { 'GET campaigns': 1 },
+    );
+    await page.getByTestId('tab-Approval').click();
+    await page.getByTestId('approval-card').first().click();
+    await page.getByTestId('approve').click();
+    exact(
+      'requests_decision',
+      tally(
+        await counted(async () => {
+          await page.getByTestId('confirm').click();
+          await page.getByText('Pembayaran disetujui.').waitFor();
+        }),
+      ),
+      { 'POST approvals/:id': 1, 'GET summary': 1, 'GET approvals': 1 },
+    );
+
+    // Upload: a 4000×3000 photo chosen in the update form.
+    await page.getByTestId('tab-Campaign').click();
+    await page.getByLabel('Cari campaign').fill('');
+    await page.getByTestId('campaign-card').first().click();
+    await page.getByRole('tab', { name: /^Kabar/ }).click();
+    await page.getByText('Tulis kabar terbaru').click();
+    await page.getByLabel('Judul kabar').fill('Foto besar');
+    await page.getByLabel('Isi kabar').fill('Ukuran unggahan.');
+    await page.getByTestId('photo-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Pilih dari galeri').click();
+    const big = scene(9, 4000, 3000).bytes;
+    await (await chooser).setFiles({ name: 'besar.png', mimeType: 'image/png', buffer: big });
+    await page.getByTestId('photo-thumb').waitFor();
+    await page.getByText('Terbitkan kabar').click();
+    await page.getByText('Detail Campaign').waitFor();
+    const token = await h.serverToken();
+    const [first] = await h.serverGet<{ id: number }[]>(
+      '/mobile/pengurus/campaigns?status=active&q=',
+      token,
+    );
+    const detail = await h.serverGet<{ updates: { image: string }[] }>(
+      `/mobile/pengurus/campaigns/${first.id}`,
+      token,
+    );
+    const stored = Buffer.from(
+      await (await fetch(apiBase.replace('/api/v1', '') + detail.updates[0].image)).arrayBuffer(),
+    );
+    const width = jpegWidth(stored);
+    figure('upload_source_px', '4000×3000');
+    figure('upload_width_px', width, '≤ 1600', width > 0 && width <= 1600);
+    figure('upload_kib', stored.length / 1024);
+    await context.close();
+
+    // Long list: 100 pages of 30 donations.
+    const rows = Array.from({ length: 30 }, (_, i) => ({
+      initials: 'DN',
+      name: `Donatur ${i}`,
+      anonymous: i % 7 === 0,
+      campaign: 'Sumur Bor untuk Desa Sukamaju',
+      method: 'QRIS',
+      amount: 50_000 + i * 1000,
+      status: ['paid', 'pending', 'failed'][i % 3],
+      invoice: `INV-${i}`,
+      createdAt: '2026-12-20 01:00:00',
+      phone: '',
+    }));
+    const long = await h.openApp();
+    await h.signIn(long.page);
+    await h.script(
+      'GET',
+      '/mobile/pengurus/donations',
+      { status: 200, json: { success: true, data: rows } },
+      101,
+    );
+    const lp = long.page;
+    await lp.getByTestId('tab-Donatur').click();
+    await lp.getByRole('radio', { name: 'Semua' }).click();
+    await lp.getByText('Muat lebih banyak').waitFor();
+    const cdp = await long.context.newCDPSession(lp);
+    await cdp.send('Performance.enable');
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
+    };
+    const rowNodes = () => lp.getByTestId('donation-row').count();
+    const appendMs = () =>
+      lp.evaluate(`new Promise((done) => {
+        const button = [...document.querySelectorAll('div,button')].reverse()
+          .find((e) => e.textContent === 'Muat lebih banyak');
+        const start = performance.now();
+        button.click();
+        const wait = () => {
+          const again = [...document.querySelectorAll('div,button')]
+            .some((e) => e.textContent === 'Muat lebih banyak');
+          const spinning = document.querySelector('[data-testid="footer-spinner"]');
+          if (again && !spinning) done(performance.now() - start);
+          else requestAnimationFrame(wait);
+        };
+        requestAnimationFrame(wait);
+      })`) as Promise<number>;
+    const heapStart = await heap();
+    figure('rows_in_page_at_page_1', await rowNodes());
+    const early: number[] = [];
+    for (let p = 2; p <= 4; p++) early.push(await appendMs());
+    for (let p = 5; p <= 96; p++) await appendMs();
+    const late: number[] = [];
+    for (let p = 97; p <= 99; p++) late.push(await appendMs());
+    const atHundred = await rowNodes();
+    figure('rows_in_page_at_page_100', atHundred, '≤ 60', atHundred <= 60);
+    const appendRatio = median(late) / median(early);
+    figure('append_ms_page_1', median(early));
+    figure('append_ms_page_100', median(late));
+    figure('append_ratio', appendRatio, '≤ 1.2', appendRatio <= 1.2);
+    const growth = ((await heap()) - heapStart) / 1024 / 1024;
+    figure('heap_growth_mb', growth, '< 30', growth < 30);
+    await long.context.close();
+  } finally {
+    await browser.close();
+    await h.closeBrowser();
+    appWeb.close();
+    floorWeb.close();
+    server.kill();
+  }
+
+  const width = Math.max(...figures.map((f) => f[0].length));
+  console.log(`\n${'figure'.padEnd(width)}  ${'value'.padEnd(24)}  target`);
+  for (const [name, value, target, met] of figures) {
+    const mark = met === null ? '' : met ? '  ok' : '  MISSED';
+    console.log(`${name.padEnd(width)}  ${value.padEnd(24)}  ${target}${mark}`);
+  }
+  console.log('');
+  for (const [name, value] of figures) console.log(`${name}: ${value}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -88,6 +88,11 @@ test('every screen passes the audit: sign-in, dashboard, notifications, queue, p
   await page.getByText('Catat penyaluran').click();
   await page.getByText('Simpan penyaluran').waitFor();
   found['disbursement form'] = await audit(page);
+  await page.getByTestId('disbursement-date').click();
+  await page.getByText('Pilih', { exact: true }).waitFor();
+  found['date picker'] = await audit(page);
+  await page.getByLabel('Tutup').last().click();
+  await page.getByText('Pilih', { exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId('photo-add').click();
   await page.getByText('Pilih dari galeri').waitFor();
   found['photo sheet'] = await audit(page);

@@ -2,28 +2,16 @@
 // E2E_SCREENSHOTS=DIR (set by `npm run screenshots`) also fixes the clock for repeatable pictures.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { resolveChromium } from './browser';
 import { assertAddress, exportWeb, ROOT } from './build';
-import { portOf, serveStatic } from './static_server';
+import { freePort, portOf, serveStatic } from './static_server';
 
 const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
 const OUT = join(ARTIFACTS, 'web');
 // The moment the screenshots are taken at, in the server's seed and in the browser alike.
 const FIXED_NOW = '2026-03-18T03:30:00.000Z';
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const port = (probe.address() as { port: number }).port;
-      probe.close(() => ok(port));
-    });
-  });
-}
 
 async function main() {
   const screenshots = process.env.E2E_SCREENSHOTS;

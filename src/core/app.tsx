@@ -1,5 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +27,8 @@ export type RuwaraOptions = {
   flavor: AppFlavor;
   /** The flavour's workspace, shown while a user is signed in and unlocked. */
   workspace: ComponentType;
+  /** Starts loading the workspace's code once the first frame is up (it may come in a chunk). */
+  preload?: () => Promise<unknown>;
   stores?: { secure?: SecretStore; prefs?: PreferenceStore };
 };
 
@@ -47,7 +56,9 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
         <View style={styles.root}>
           <ErrorBoundary>
             {state.unlocked && state.user ? (
-              <Workspace />
+              <Suspense fallback={<View style={styles.root} />}>
+                <Workspace />
+              </Suspense>
             ) : (
               <LoginPage key={state.user?.id ?? 'none'} session={session} />
             )}
@@ -71,6 +82,7 @@ export function runRuwara(options: RuwaraOptions): void {
       void ready.then(() => {
         setReady(true);
         releaseSplash();
+        setTimeout(() => void options.preload?.().catch(() => undefined), 0);
       });
     }, []);
     return isReady ? <RuwaraApp workspace={options.workspace} /> : null;

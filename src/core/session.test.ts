@@ -94,6 +94,15 @@ describe('load', () => {
     expect(session.unlocked).toBe(true);
   });
 
+  it('drops a plain token left without a stored user, and stays signed out', async () => {
+    const { session, prefs } = setup({}, { [TOKEN]: 'old' });
+    const { api } = fakeServer({});
+    await session.load();
+    expect(prefs.has(TOKEN)).toBe(false);
+    expect(api.token).toBeNull();
+    expect(session.user).toBeNull();
+  });
+
   it.each(['not json', '[1]', '{"id":"7"}'])(
     'treats an unreadable stored user %p as signed out',
     async (text) => {

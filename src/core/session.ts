@@ -111,19 +111,26 @@ export class Session {
 
   async load(): Promise<void> {
     const api = Api.instance;
-    let token = await this.secure.get(this.tokenKey).catch(() => null);
-    if (token === null) {
+    const [userText, storedBiometric, legacy] = await Promise.all([
+      this.prefs.getString(this.userKey),
+      this.prefs.getBool(this.biometricKey),
+      this.prefs.getString(this.tokenKey),
+    ]);
+    const biometric = storedBiometric ?? false;
+    this.change({ biometric }, false);
+    // Protected storage is opened only when there is a sign-in to restore: a first start
+    // (the sign-in page) doesn't wait for it.
+    let token: string | null = null;
+    if (userText !== null) {
+      token = await this.secure.get(this.tokenKey).catch(() => null);
       // Earlier builds kept the token in plain preferences: move it into protected storage.
-      const legacy = await this.prefs.getString(this.tokenKey);
-      if (legacy !== null) {
+      if (token === null && legacy !== null) {
         await this.secure.set(this.tokenKey, legacy);
-        await this.prefs.remove(this.tokenKey);
         token = legacy;
       }
     }
-    const userText = await this.prefs.getString(this.userKey);
-    const biometric = (await this.prefs.getBool(this.biometricKey)) ?? false;
-    this.change({ biometric }, false);
+    // A token in plain preferences never stays there, whatever else was stored.
+    if (legacy !== null) await this.prefs.remove(this.tokenKey);
     if (token !== null && userText !== null) {
       const user = parseStoredUser(userText);
       if (user) {

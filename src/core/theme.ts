@@ -1,5 +1,6 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { SCHEMES } from '@/core/scheme';
 
 export enum AppKind {
   pengurus = 'pengurus',
@@ -98,8 +99,9 @@ export function alpha(hex: string, opacity: number): string {
 export const fontFamily = 'Roboto';
 
 export function buildTheme(f: AppFlavor = flavor): MD3Theme {
-  const scheme = themeFromSourceColor(argbFromHex(f.primary)).schemes.light.toJSON();
-  const c = (key: keyof typeof scheme) => hexFromArgb(scheme[key]);
+  const scheme = SCHEMES[f.primary];
+  if (!scheme) throw new Error(`No colour scheme for ${f.primary}: run scripts/make_scheme.ts.`);
+  const c = (role: string) => scheme[role];
   return {
     ...MD3LightTheme,
     roundness: 4,

@@ -73,6 +73,18 @@ describe('approval queue', () => {
     expect(fetches()[2].url).toContain('status=approved');
   });
 
+  it('fetches nothing for the first count read after start-up, then again for each change', async () => {
+    pendingBadge.reset();
+    const { fetches } = setup([item()]);
+    await screen.findByText('Fajar');
+    await act(async () => pendingBadge.set(11));
+    await settle();
+    expect(fetches()).toHaveLength(1);
+    await act(async () => pendingBadge.set(10));
+    await settle();
+    expect(fetches()).toHaveLength(2);
+  });
+
   it.each([
     ['pending', 'Semua beres!', 'Tidak ada pembayaran yang menunggu approval.'],
     ['rejected', 'Belum ada data', null],

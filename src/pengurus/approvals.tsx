@@ -78,10 +78,12 @@ export function ApprovalsPage() {
 
   // Every change of the pending count fetches the list again, whichever filter is shown; while a
   // decision settles, the count and the reload land together so the list is fetched once.
+  // The first count read after start-up replaces a placeholder, not a count the list was
+  // fetched under, so it fetches nothing.
   useEffect(
     () =>
       pendingBadge.subscribe(() => {
-        if (!settling.current) setBadge(pendingBadge.value);
+        if (!settling.current && !pendingBadge.firstRead) setBadge(pendingBadge.value);
       }),
     [],
   );

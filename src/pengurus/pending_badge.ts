@@ -4,15 +4,34 @@ import { server } from '@/core/server';
 /** The count of payments awaiting approval; listeners hear only of real changes. */
 export class PendingBadge {
   private _value = 0;
+  private _known = false;
+  private _firstRead = false;
   private readonly listeners = new Set<() => void>();
 
   get value(): number {
     return this._value;
   }
 
+  /** Whether the latest change replaced the placeholder 0 of start-up with the first count read. */
+  get firstRead(): boolean {
+    return this._firstRead;
+  }
+
   set(value: number): void {
+    const known = this._known;
+    this._known = true;
     if (value === this._value) return;
+    this._firstRead = !known;
     this._value = value;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Back to the placeholder of start-up: the next count read is a first read. */
+  reset(): void {
+    this._known = false;
+    this._firstRead = false;
+    if (this._value === 0) return;
+    this._value = 0;
     for (const l of [...this.listeners]) l();
   }
 

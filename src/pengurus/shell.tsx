@@ -88,7 +88,11 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
   useEffect(() => {
     void refreshPendingBadge();
     const timer = setInterval(() => void refreshPendingBadge(), REFRESH_INTERVAL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      // Signed out: the next account starts from no count, not from this one's.
+      pendingBadge.reset();
+    };
   }, []);
 
   const handle = useMemo<ShellHandle>(

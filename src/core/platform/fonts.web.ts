@@ -28,7 +28,8 @@ export async function loadFonts(): Promise<void> {
   style.id = 'roboto-faces';
   style.textContent = css + '\nhtml,body{overscroll-behavior-y:contain;}';
   document.head.appendChild(style);
-  await Promise.all(
-    FACES.map(([weight]) => document.fonts?.load(`${weight} 16px Roboto`).catch(() => undefined)),
-  );
+  // Not awaited: the first frame need not wait for the files, the faces swap in as they arrive.
+  for (const [weight] of FACES) {
+    void document.fonts?.load(`${weight} 16px Roboto`).catch(() => undefined);
+  }
 }

@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, id as idDates, registerTranslation } from 'react-native-paper-dates';
 
 import { dateId } from '@/core/format';
 import { useResultPage } from '@/core/navigation';
@@ -15,11 +14,12 @@ import { FieldLabel, useSubmit } from '@/core/widgets/form';
 import { TextField } from '@/core/widgets/text_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
-import { dateRange, dateText, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
+import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
+import { dateText, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
 import { _PhotoPicker } from '@/pengurus/campaigns/photo_picker';
 import type { RootStackParamList } from '@/pengurus/routes';
 
-registerTranslation('id', idDates);
+const DayPicker = lazy(loadDayPicker);
 
 /** A drop-down-looking field; its choices open in a sheet, which behaves alike on phones and the web. */
 function UnitField({ unit, onChange }: { unit: string; onChange: (unit: string) => void }) {
@@ -195,20 +195,18 @@ export function DisbursementFormPage() {
         </View>
       </ScrollView>
 
-      <DatePickerModal
-        locale="id"
-        mode="single"
-        visible={picking}
-        date={date}
-        validRange={dateRange()}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date: chosen }) => {
-          setPicking(false);
-          if (chosen) setDate(chosen);
-        }}
-        saveLabel="Pilih"
-        label="Tanggal penyaluran"
-      />
+      {picking ? (
+        <Suspense fallback={null}>
+          <DayPicker
+            date={date}
+            label="Tanggal penyaluran"
+            onDone={(day) => {
+              setPicking(false);
+              if (day) setDate(day);
+            }}
+          />
+        </Suspense>
+      ) : null}
     </KeyboardAvoidingView>
   );
 }

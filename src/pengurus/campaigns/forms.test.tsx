@@ -14,6 +14,10 @@ import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
+// Jest has no chunks: the calendar's module is handed over as loaded.
+jest.mock('@/pengurus/campaigns/date_picker_load', () => ({
+  loadDayPicker: async () => jest.requireActual('@/pengurus/campaigns/date_picker'),
+}));
 const pick = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -93,8 +97,15 @@ async function addPhotos(
 
 beforeEach(() => pick.mockReset());
 
-/** The calendar dialog of the disbursement form. */
-const datePicker = () => screen.UNSAFE_getByProps({ mode: 'single', locale: 'id' });
+/** The calendar dialog of the disbursement form, once its module has loaded. */
+async function findDatePicker() {
+  for (let i = 0; i < 20; i++) {
+    const found = screen.UNSAFE_queryAllByProps({ mode: 'single', locale: 'id' });
+    if (found.length > 0) return found[0];
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+  }
+  throw new Error('The date picker did not open.');
+}
 
 describe('update form', () => {
   it.each([
@@ -277,7 +288,8 @@ describe('disbursement form', () => {
     type('Keterangan (opsional)', 'Catatan');
     fireEvent.press(screen.getByTestId('unit'));
     fireEvent.press(await screen.findByLabelText('lansia'));
-    const picker = datePicker();
+    fireEvent.press(screen.getByTestId('disbursement-date'));
+    const picker = await findDatePicker();
     act(() => picker.props.onConfirm({ date: new Date(2024, 4, 1) }));
     await addPhotos(picked('a', 'b'));
     fireEvent.press(screen.getByText('Simpan penyaluran'));
@@ -309,15 +321,16 @@ describe('disbursement form', () => {
 
   it('opens the calendar from 1 January 2020 to tomorrow; cancelling keeps the date', async () => {
     await openForm('DisbursementForm', ok({}));
+    expect(screen.UNSAFE_queryAllByProps({ mode: 'single', locale: 'id' })).toHaveLength(0);
     fireEvent.press(screen.getByTestId('disbursement-date'));
-    const picker = datePicker();
+    const picker = await findDatePicker();
     expect(picker.props.visible).toBe(true);
     const { startDate, endDate } = picker.props.validRange;
     expect(startDate).toEqual(new Date(2020, 0, 1));
     expect(Math.abs(endDate.getTime() - Date.now() - 86_400_000)).toBeLessThan(60_000);
     const before = screen.getByTestId('disbursement-date').props.accessibilityLabel;
     act(() => picker.props.onDismiss());
-    expect(datePicker().props.visible).toBe(false);
+    expect(screen.UNSAFE_queryAllByProps({ mode: 'single', locale: 'id' })).toHaveLength(0);
     expect(screen.getByTestId('disbursement-date').props.accessibilityLabel).toBe(before);
   });
 });
