@@ -1,9 +1,12 @@
 // The pieces every form shares: captions, the switch row, and one submit routine.
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { flavor, palette, type } from '@/core/theme';
+import { isIOS } from '@/core/platform/detection';
+import { flavor, palette, spacing, type } from '@/core/theme';
+import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
+import { TitleBar } from '@/core/widgets/title_bar';
 import { useMounted } from '@/core/widgets/hooks';
 import { failureMessage } from '@/core/widgets/loader';
 import { toast } from '@/core/widgets/toast';
@@ -11,6 +14,39 @@ import { toast } from '@/core/widgets/toast';
 /** A field's caption: bold ink, more room above than below. */
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
+}
+
+/** A field under its caption; the caption also names it for screen readers. */
+export function CaptionedField(props: TextFieldProps) {
+  return (
+    <>
+      <FieldLabel text={props.label} />
+      <TextField {...props} hideLabel />
+    </>
+  );
+}
+
+/** A form's page: the title bar, then one scrolling column that the keyboard doesn't cover. */
+export function FormPage({
+  title,
+  subtitle,
+  onBack,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={isIOS ? 'padding' : undefined}>
+      <TitleBar title={title} onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
 
 export function SwitchRow({
@@ -80,6 +116,9 @@ export function useSubmit(): Submit {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  form: { padding: spacing.page, paddingBottom: 40 },
+  subtitle: { color: palette.muted },
   label: { ...type.bodyStrong, color: palette.ink, marginTop: 16, marginBottom: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   switchText: { flex: 1 },

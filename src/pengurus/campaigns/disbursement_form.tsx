@@ -1,18 +1,16 @@
 import { lazy, Suspense, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { dateId } from '@/core/format';
 import { useResultPage } from '@/core/navigation';
-import { isIOS } from '@/core/platform/detection';
 import type { UploadFile } from '@/core/platform/types';
 import { server } from '@/core/server';
 import { flavor, palette, radii, spacing } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { BigButton } from '@/core/widgets/buttons';
-import { FieldLabel, useSubmit } from '@/core/widgets/form';
+import { CaptionedField, FieldLabel, FormPage, useSubmit } from '@/core/widgets/form';
 import { TextField } from '@/core/widgets/text_field';
-import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
 import { dateText, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
@@ -101,99 +99,86 @@ export function DisbursementFormPage() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={isIOS ? 'padding' : undefined}>
-      <TitleBar title="Catat Penyaluran" onBack={() => close(false)} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.campaign}>{params.campaignTitle}</Text>
+    <FormPage title="Catat Penyaluran" subtitle={params.campaignTitle} onBack={() => close(false)}>
+      <CaptionedField
+        label="Judul penyaluran"
+        placeholder="Contoh: Penyaluran paket sembako tahap 1"
+        value={title}
+        onChangeText={setTitle}
+        testID="disbursement-title"
+      />
 
-        <FieldLabel text="Judul penyaluran" />
-        <TextField
-          label="Judul penyaluran"
-          hideLabel
-          placeholder="Contoh: Penyaluran paket sembako tahap 1"
-          value={title}
-          onChangeText={setTitle}
-          testID="disbursement-title"
-        />
+      <CaptionedField
+        label="Nominal disalurkan"
+        prefix="Rp "
+        placeholder="0"
+        keyboardType="number-pad"
+        value={amount}
+        onChangeText={setAmount}
+        testID="disbursement-amount"
+      />
 
-        <FieldLabel text="Nominal disalurkan" />
-        <TextField
-          label="Nominal disalurkan"
-          hideLabel
-          prefix="Rp "
-          placeholder="0"
-          keyboardType="number-pad"
-          value={amount}
-          onChangeText={setAmount}
-          testID="disbursement-amount"
-        />
+      <FieldLabel text="Tanggal penyaluran" />
+      <Pressable
+        onPress={() => setPicking(true)}
+        style={styles.box}
+        accessibilityRole="button"
+        accessibilityLabel={`Tanggal penyaluran, ${dateId(day)}`}
+        testID="disbursement-date"
+      >
+        <Icon source="calendar-month-outline" size={22} color={palette.muted} />
+        <Text style={[styles.boxText, styles.grow]}>{dateId(day)}</Text>
+      </Pressable>
 
-        <FieldLabel text="Tanggal penyaluran" />
-        <Pressable
-          onPress={() => setPicking(true)}
-          style={styles.box}
-          accessibilityRole="button"
-          accessibilityLabel={`Tanggal penyaluran, ${dateId(day)}`}
-          testID="disbursement-date"
-        >
-          <Icon source="calendar-month-outline" size={22} color={palette.muted} />
-          <Text style={[styles.boxText, styles.grow]}>{dateId(day)}</Text>
-        </Pressable>
+      <CaptionedField
+        label="Lokasi"
+        icon="map-marker-outline"
+        placeholder="Desa / kecamatan / kota"
+        value={location}
+        onChangeText={setLocation}
+        testID="disbursement-location"
+      />
 
-        <FieldLabel text="Lokasi" />
-        <TextField
-          label="Lokasi"
-          hideLabel
-          icon="map-marker-outline"
-          placeholder="Desa / kecamatan / kota"
-          value={location}
-          onChangeText={setLocation}
-          testID="disbursement-location"
-        />
-
-        <FieldLabel text="Penerima manfaat" />
-        <View style={styles.beneficiaries}>
-          <View style={styles.grow}>
-            <TextField
-              label="Jumlah penerima manfaat"
-              hideLabel
-              placeholder="Jumlah"
-              keyboardType="number-pad"
-              value={beneficiaries}
-              onChangeText={setBeneficiaries}
-              testID="disbursement-beneficiaries"
-            />
-          </View>
-          <View style={styles.unit}>
-            <UnitField unit={unit} onChange={(u) => setUnit(u || 'orang')} />
-          </View>
-        </View>
-
-        <FieldLabel text="Keterangan (opsional)" />
-        <TextField
-          label="Keterangan (opsional)"
-          hideLabel
-          placeholder="Rincian penyaluran…"
-          multiline
-          numberOfLines={3}
-          value={description}
-          onChangeText={setDescription}
-          style={styles.description}
-          testID="disbursement-description"
-        />
-
-        <FieldLabel text="Foto dokumentasi (maks. 6)" />
-        <_PhotoPicker files={photos} max={6} onChanged={setPhotos} />
-
-        <View style={styles.submit}>
-          <BigButton
-            label="Simpan penyaluran"
-            onPress={save}
-            busy={submit.busy}
-            testID="disbursement-submit"
+      <FieldLabel text="Penerima manfaat" />
+      <View style={styles.beneficiaries}>
+        <View style={styles.grow}>
+          <TextField
+            label="Jumlah penerima manfaat"
+            hideLabel
+            placeholder="Jumlah"
+            keyboardType="number-pad"
+            value={beneficiaries}
+            onChangeText={setBeneficiaries}
+            testID="disbursement-beneficiaries"
           />
         </View>
-      </ScrollView>
+        <View style={styles.unit}>
+          <UnitField unit={unit} onChange={(u) => setUnit(u || 'orang')} />
+        </View>
+      </View>
+
+      <CaptionedField
+        label="Keterangan (opsional)"
+        placeholder="Rincian penyaluran…"
+        multiline
+        numberOfLines={3}
+        value={description}
+        onChangeText={setDescription}
+        style={styles.description}
+        testID="disbursement-description"
+      />
+
+      <FieldLabel text="Foto dokumentasi (maks. 6)" />
+      <_PhotoPicker files={photos} max={6} onChanged={setPhotos} />
+
+      <View style={styles.submit}>
+        <BigButton
+          label="Simpan penyaluran"
+          onPress={save}
+          busy={submit.busy}
+          testID="disbursement-submit"
+        />
+      </View>
 
       {picking ? (
         <Suspense fallback={null}>
@@ -207,14 +192,11 @@ export function DisbursementFormPage() {
           />
         </Suspense>
       ) : null}
-    </KeyboardAvoidingView>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  form: { padding: spacing.page, paddingBottom: 40 },
-  campaign: { color: palette.muted },
   grow: { flex: 1 },
   box: {
     flexDirection: 'row',
