@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    minHeight: 50,
+    minHeight: 56,
     paddingHorizontal: 14,
     borderWidth: 1,
     borderColor: palette.line,
