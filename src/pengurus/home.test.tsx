@@ -89,8 +89,8 @@ function setup(summary: Route = ok(SUMMARY), notifications: Route = ok([])) {
 }
 
 /** Only the dashboard, with no shell around it. */
-function setupAlone(summary: Json) {
-  fakeServer({ 'GET /mobile/pengurus/summary': ok(summary) });
+function setupAlone(summary: Json, reply: Route = ok(summary)) {
+  fakeServer({ 'GET /mobile/pengurus/summary': reply });
   renderPage(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -178,14 +178,7 @@ describe('dashboard', () => {
 
   it('shows the error view for a failed first fetch and leaves the badge alone', async () => {
     pendingBadge.set(9);
-    fakeServer({ 'GET /mobile/pengurus/summary': fail(500, 'Server sedang sibuk.') });
-    renderPage(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Shell" component={PengurusHome} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    setupAlone(null, fail(500, 'Server sedang sibuk.'));
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     expect(screen.getByText('Coba lagi')).toBeTruthy();
     expect(pendingBadge.value).toBe(9);

@@ -126,6 +126,15 @@ function UpdateCard({ update }: { update: CampaignUpdate }) {
   );
 }
 
+/** One view per entry, or the empty state when there are none. */
+function entriesOr<T>(
+  entries: readonly T[],
+  view: (entry: T, i: number) => ReactNode,
+  empty: ReactNode,
+) {
+  return entries.length > 0 ? entries.map(view) : [empty];
+}
+
 function tabContent(
   tab: number,
   campaign: CampaignDetail,
@@ -133,9 +142,11 @@ function tabContent(
 ) {
   if (tab === 0) {
     return _tabList(
-      campaign.donorList.length > 0
-        ? campaign.donorList.map((d, i) => <DonorRow key={i} donor={d} />)
-        : [<EmptyState key="empty" icon="account-group-outline" title="Belum ada donatur" />],
+      entriesOr(
+        campaign.donorList,
+        (d, i) => <DonorRow key={i} donor={d} />,
+        <EmptyState key="empty" icon="account-group-outline" title="Belum ada donatur" />,
+      ),
     );
   }
   if (tab === 1) {
@@ -148,15 +159,11 @@ function tabContent(
         onPress={actions.update}
         testID="write-update"
       />,
-      ...(campaign.updates.length === 0
-        ? [
-            <EmptyState
-              key="empty"
-              icon="newspaper-variant-outline"
-              title="Belum ada kabar terbaru"
-            />,
-          ]
-        : campaign.updates.map((u, i) => <UpdateCard key={i} update={u} />)),
+      ...entriesOr(
+        campaign.updates,
+        (u, i) => <UpdateCard key={i} update={u} />,
+        <EmptyState key="empty" icon="newspaper-variant-outline" title="Belum ada kabar terbaru" />,
+      ),
     ]);
   }
   return _tabList([
@@ -168,9 +175,11 @@ function tabContent(
       onPress={actions.disbursement}
       testID="record-disbursement"
     />,
-    ...(campaign.disbursements.length === 0
-      ? [<EmptyState key="empty" icon="hand-heart-outline" title="Belum ada penyaluran" />]
-      : campaign.disbursements.map((d, i) => <DisbursementCard key={i} disbursement={d} />)),
+    ...entriesOr(
+      campaign.disbursements,
+      (d, i) => <DisbursementCard key={i} disbursement={d} />,
+      <EmptyState key="empty" icon="hand-heart-outline" title="Belum ada penyaluran" />,
+    ),
   ]);
 }
 
