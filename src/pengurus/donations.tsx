@@ -78,7 +78,7 @@ export const _DonationRow = memo(function DonationRow({
 });
 
 export function DonationSheet({
-  donation,
+  donation: d,
   visible,
   onClose,
 }: {
@@ -100,7 +100,6 @@ export function DonationSheet({
     }
   };
 
-  const d = donation;
   return (
     <BottomSheet visible={visible && d !== null} onDismiss={onClose} label="Detail donasi">
       {d ? (
