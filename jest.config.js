@@ -5,6 +5,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
+      // Rendering whole pages is slow on a busy machine (the property tests run beside them).
+      testTimeout: 20_000,
       clearMocks: true,
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
