@@ -1,12 +1,13 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold transform cache makes the first page test of each file slow; per-project timeouts are
+  // ignored, so this one stands for both projects.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      // Rendering whole pages is slow on a busy machine (the property tests run beside them).
-      testTimeout: 20_000,
       clearMocks: true,
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],

@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Device services are mocked at the one boundary the app uses them through.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -41,3 +43,7 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (/not wrapped in act/.test(text) && /\bIcon\b/.test(text)) return;
   consoleError(...args);
 });
+
+// findBy/waitFor give up after one second by default: too short for a cold first render while
+// every core is busy. A real fault still fails, only later.
+configure({ asyncUtilTimeout: 5000 });
