@@ -61,12 +61,16 @@ export async function serverGet<T = unknown>(path: string, token: string): Promi
   return (await res.json()).data as T;
 }
 
-/** A fresh phone-sized page with touch, in a fresh browser profile, on a reset server. */
-export async function openApp(): Promise<{ page: Page; context: BrowserContext }> {
+/**
+ * A fresh phone-sized page with touch, in a fresh browser profile, on a reset server. `zoom` is
+ * the browser's zoom: at 2 the same 390×844 screen shows a page half as wide in CSS pixels, as
+ * Chromium does at 200 % (a screenshot at 'device' scale shows the screen as the user sees it).
+ */
+export async function openApp({ zoom = 1 } = {}): Promise<{ page: Page; context: BrowserContext }> {
   await resetServer();
   browser ??= await launchBrowser();
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
@@ -94,10 +98,14 @@ export async function closeBrowser(): Promise<void> {
  * Saves a CSS-pixel screenshot: into e2e/.artifacts during `npm test`, into docs/screenshots
  * (with the clock fixed) during `npm run screenshots`.
  */
-export async function screenshot(page: Page, name: string): Promise<void> {
+export async function screenshot(
+  page: Page,
+  name: string,
+  scale: 'css' | 'device' = 'css',
+): Promise<void> {
   await page.waitForTimeout(300);
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), scale: 'css' });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), scale });
 }
 
 /** Drags a finger down from the top of the element, as a user pulls a list to refresh it. */

@@ -19,6 +19,7 @@ import { useMounted } from '@/core/widgets/hooks';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
+import { FitText } from '@/core/widgets/fit_text';
 import type { Approval } from '@/pengurus/records';
 import type { RootStackParamList } from '@/pengurus/routes';
 
@@ -191,7 +192,9 @@ export function ApprovalDetailPage() {
         <Panel>
           <View style={styles.summary}>
             <Text style={styles.caption}>Jumlah transfer</Text>
-            <Text style={[styles.amount, { color: flavor.primary }]}>{rupiah(item.amount)}</Text>
+            <FitText style={[styles.amount, { color: flavor.primary }]}>
+              {rupiah(item.amount)}
+            </FitText>
             {uniqueCode > 0 ? (
               <Text style={styles.caption}>{`Termasuk kode unik ${String(uniqueCode)}`}</Text>
             ) : null}

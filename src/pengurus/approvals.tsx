@@ -9,7 +9,7 @@ import { server } from '@/core/server';
 import { flavor, palette } from '@/core/theme';
 import { FilterChips, Panel, StatusChip } from '@/core/widgets/display';
 import { EmptyState } from '@/core/widgets/feedback';
-import { useMounted } from '@/core/widgets/hooks';
+import { useMounted, useNarrow } from '@/core/widgets/hooks';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
@@ -23,7 +23,16 @@ export const APPROVAL_FILTERS: [string, string][] = [
   ['rejected', 'Ditolak'],
 ];
 
-export function _ApprovalCard({ item, onTap }: { item: Approval; onTap: () => void }) {
+export function _ApprovalCard({
+  item,
+  onTap,
+  narrow = false,
+}: {
+  item: Approval;
+  onTap: () => void;
+  /** From `useNarrow()`: the name takes its own line. */
+  narrow?: boolean;
+}) {
   const { proofStatus } = item;
   const hasProof = item.proofKey !== '';
   const proofColor = hasProof ? palette.successText : palette.muted;
@@ -38,7 +47,7 @@ export function _ApprovalCard({ item, onTap }: { item: Approval; onTap: () => vo
       >
         <View style={styles.card}>
           <View style={styles.row}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={narrow ? styles.nameStacked : styles.name} numberOfLines={1}>
               {item.name}
             </Text>
             <StatusChip status={proofStatus !== '' ? proofStatus : item.status} />
@@ -75,6 +84,7 @@ export function ApprovalsPage() {
   const [badge, setBadge] = useState(pendingBadge.value);
   const settling = useRef(false);
   const mounted = useMounted();
+  const narrow = useNarrow();
 
   // Every change of the pending count fetches the list again, whichever filter is shown; while a
   // decision settles, the count and the reload land together so the list is fetched once.
@@ -124,7 +134,9 @@ export function ApprovalsPage() {
               keyExtractor={(item, i) => `${item.invoice}-${i}`}
               contentContainerStyle={styles.list}
               ItemSeparatorComponent={Gap}
-              renderItem={({ item }) => <_ApprovalCard item={item} onTap={() => void open(item)} />}
+              renderItem={({ item }) => (
+                <_ApprovalCard item={item} onTap={() => void open(item)} narrow={narrow} />
+              )}
               ListEmptyComponent={
                 status === 'pending' ? (
                   <EmptyState
@@ -154,8 +166,16 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   cardRipple: { borderRadius: 16 },
   card: { padding: 14, gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  // Narrow, the status and the proof mark move under what they stood beside.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
   name: { flex: 1, fontWeight: '700', fontSize: 15, color: palette.ink },
+  nameStacked: { width: '100%', fontWeight: '700', fontSize: 15, color: palette.ink },
   campaign: { fontSize: 12.5, color: palette.muted },
   amount: { fontSize: 19, fontWeight: '800', marginTop: 2 },
   proof: { flexDirection: 'row', alignItems: 'center', gap: 4 },

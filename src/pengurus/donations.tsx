@@ -8,7 +8,7 @@ import { server } from '@/core/server';
 import { flavor, palette, spacing, type } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { BigButton } from '@/core/widgets/buttons';
-import { Avatar, FilterChips, InfoRow, Panel, StatusChip } from '@/core/widgets/display';
+import { Avatar, EntryRow, FilterChips, InfoRow, Panel, StatusChip } from '@/core/widgets/display';
 import { EmptyState, ErrorState } from '@/core/widgets/feedback';
 import { useDebouncedCallback, useMounted } from '@/core/widgets/hooks';
 import { usePagedList } from '@/core/widgets/paged_list';
@@ -55,23 +55,28 @@ export const _DonationRow = memo(function DonationRow({
         accessibilityLabel={`${rowTitle(donation)}, ${rupiah(donation.amount)}`}
         testID="donation-row"
       >
-        <View style={styles.row}>
-          <Avatar initials={donation.initials} size={40} />
-          <View style={styles.grow}>
-            <Text style={styles.name} numberOfLines={1}>
-              {rowTitle(donation)}
-            </Text>
-            <Text style={styles.sub} numberOfLines={2}>
-              {rowSubtitle(donation)}
-            </Text>
-          </View>
-          <View style={styles.end}>
-            <Text style={[styles.amount, { color: flavor.primary }]}>
-              {rupiahShort(donation.amount)}
-            </Text>
-            <StatusChip status={donation.status} />
-          </View>
-        </View>
+        <EntryRow
+          padding={14}
+          lead={<Avatar initials={donation.initials} size={40} />}
+          body={
+            <>
+              <Text style={styles.name} numberOfLines={1}>
+                {rowTitle(donation)}
+              </Text>
+              <Text style={styles.sub} numberOfLines={2}>
+                {rowSubtitle(donation)}
+              </Text>
+            </>
+          }
+          end={
+            <>
+              <Text style={[styles.amount, { color: flavor.primary }]}>
+                {rupiahShort(donation.amount)}
+              </Text>
+              <StatusChip status={donation.status} />
+            </>
+          }
+        />
       </TouchableRipple>
     </Panel>
   );
@@ -104,16 +109,18 @@ export function DonationSheet({
     <BottomSheet visible={visible && d !== null} onDismiss={onClose} label="Detail donasi">
       {d ? (
         <View style={styles.sheet} testID="donation-sheet">
-          <View style={styles.sheetHeader}>
-            <Avatar initials={d.initials} size={48} />
-            <View style={styles.grow}>
-              <Text style={styles.sheetName}>{d.name}</Text>
-              {d.anonymous ? (
-                <Text style={styles.sheetNote}>Tampil sebagai Hamba Allah</Text>
-              ) : null}
-            </View>
-            <StatusChip status={d.status} />
-          </View>
+          <EntryRow
+            lead={<Avatar initials={d.initials} size={48} />}
+            body={
+              <>
+                <Text style={styles.sheetName}>{d.name}</Text>
+                {d.anonymous ? (
+                  <Text style={styles.sheetNote}>Tampil sebagai Hamba Allah</Text>
+                ) : null}
+              </>
+            }
+            end={<StatusChip status={d.status} />}
+          />
           <Divider style={styles.divider} />
           <InfoRow label="Nominal" value={rupiah(d.amount)} bold />
           <InfoRow label="Campaign" value={d.campaign} />
@@ -264,16 +271,12 @@ const styles = StyleSheet.create({
   list: { padding: spacing.l, gap: spacing.s },
   empty: { flexGrow: 1, justifyContent: 'center', padding: spacing.l },
   rowRipple: { borderRadius: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: 14 },
-  grow: { flex: 1, minWidth: 0 },
   name: { ...type.bodyStrong, color: palette.ink },
   sub: { fontSize: 12.5, color: palette.muted, marginTop: 2, lineHeight: 18 },
-  end: { alignItems: 'flex-end', gap: 4 },
   amount: { fontWeight: '800', fontSize: 14 },
   footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56 },
   more: { minHeight: 48 },
   sheet: { paddingHorizontal: spacing.m, gap: 2 },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   sheetName: { fontSize: 17, fontWeight: '800', color: palette.ink },
   sheetNote: { fontSize: 12.5, color: palette.muted, marginTop: 2 },
   divider: { marginVertical: spacing.m },

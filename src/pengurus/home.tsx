@@ -7,11 +7,19 @@ import { number, rupiah, timeAgo, weekdayShort } from '@/core/format';
 import { server } from '@/core/server';
 import { flavor, palette, radii, spacing, type } from '@/core/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
-import { Avatar, Panel, SectionTitle, StatTile, StatusChip } from '@/core/widgets/display';
+import {
+  Avatar,
+  EntryRow,
+  Panel,
+  SectionTitle,
+  StatTile,
+  StatusChip,
+} from '@/core/widgets/display';
 import { EmptyState } from '@/core/widgets/feedback';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableScrollView } from '@/core/widgets/refreshable';
+import { FitText } from '@/core/widgets/fit_text';
 import { pendingBadge } from '@/pengurus/pending_badge';
 import { readSummary, type Donation, type Summary } from '@/pengurus/records';
 import type { RootNavigation } from '@/pengurus/routes';
@@ -60,21 +68,27 @@ export function _Quick({
 
 function RecentRow({ donation }: { donation: Donation }) {
   return (
-    <View style={styles.recent} testID="recent-row">
-      <Avatar initials={donation.initials} size={40} />
-      <View style={styles.recentText}>
-        <Text style={styles.recentName} numberOfLines={1}>
-          {donation.name}
-        </Text>
-        <Text style={styles.recentSub} numberOfLines={1}>
-          {`${donation.method} · ${timeAgo(donation.createdAt)}`}
-        </Text>
-      </View>
-      <View style={styles.recentEnd}>
-        <Text style={styles.recentAmount}>{rupiah(donation.amount)}</Text>
-        <StatusChip status={donation.status} />
-      </View>
-    </View>
+    <EntryRow
+      padding={14}
+      testID="recent-row"
+      lead={<Avatar initials={donation.initials} size={40} />}
+      body={
+        <>
+          <Text style={styles.recentName} numberOfLines={1}>
+            {donation.name}
+          </Text>
+          <Text style={styles.recentSub} numberOfLines={1}>
+            {`${donation.method} · ${timeAgo(donation.createdAt)}`}
+          </Text>
+        </>
+      }
+      end={
+        <>
+          <Text style={styles.recentAmount}>{rupiah(donation.amount)}</Text>
+          <StatusChip status={donation.status} />
+        </>
+      }
+    />
   );
 }
 
@@ -118,9 +132,9 @@ function HomeBody({ summary }: { summary: Summary }) {
           />
         </View>
         <Text style={[styles.faint, styles.todayLabel]}>Donasi masuk hari ini</Text>
-        <Text style={styles.todayAmount} testID="today-amount">
+        <FitText style={styles.todayAmount} testID="today-amount">
           {rupiah(summary.todayAmount)}
-        </Text>
+        </FitText>
         <Text style={styles.faint}>{`${number(summary.todayCount)} transaksi berhasil`}</Text>
       </HeroHeader>
 
@@ -219,11 +233,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quickLabel: { fontSize: 12, fontWeight: '600', color: palette.ink },
-  recent: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: 14 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
-  recentText: { flex: 1, minWidth: 0 },
   recentName: { ...type.bodyStrong, color: palette.ink },
   recentSub: { fontSize: 12, color: palette.muted, marginTop: 2 },
-  recentEnd: { alignItems: 'flex-end', gap: 4 },
   recentAmount: { ...type.bodyStrong, color: palette.ink },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { rupiahShort } from '@/core/format';
 import { isWeb } from '@/core/platform/detection';
 import { alpha, flavor, palette } from '@/core/theme';
+import { useNarrow } from '@/core/widgets/hooks';
 
 const STUB = 4;
 
@@ -46,22 +47,41 @@ export function BarChart({
   /** What the chart says, for screen readers, who hear this instead of the bars. */
   summary?: string;
 }) {
+  const narrow = useNarrow();
+  const a11y = summary
+    ? { accessible: true, role: 'img' as const, accessibilityLabel: summary }
+    : {};
+  const colorOf = (i: number) =>
+    i === values.length - 1 ? flavor.primary : alpha(flavor.primary, 0.35);
+  if (narrow) {
+    // Seven columns leave no room for large figures: one row per day, the bar across.
+    const widths = barHeights([...values], 100);
+    return (
+      <View style={styles.rows} testID="bar-chart" {...a11y}>
+        {values.map((value, i) => (
+          <View key={i} style={styles.row}>
+            <Text style={styles.rowLabel}>{labels[i] ?? ''}</Text>
+            <View style={styles.rowTrack}>
+              <View
+                style={[styles.rowBar, { width: `${widths[i]}%`, backgroundColor: colorOf(i) }]}
+                testID="bar"
+              />
+            </View>
+            <Text style={styles.rowFigure}>{barFigure(value)}</Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
   const heights = barHeights([...values], barHeight);
   return (
-    <View
-      style={[styles.chart, { height: barHeight + 34 }]}
-      testID="bar-chart"
-      {...(summary ? { accessible: true, role: 'img' as const, accessibilityLabel: summary } : {})}
-    >
+    <View style={[styles.chart, { height: barHeight + 34 }]} testID="bar-chart" {...a11y}>
       {values.map((value, i) => (
         <View key={i} style={styles.column}>
           <Text style={styles.figure} numberOfLines={1}>
             {barFigure(value)}
           </Text>
-          <Bar
-            height={heights[i]}
-            color={i === values.length - 1 ? flavor.primary : alpha(flavor.primary, 0.35)}
-          />
+          <Bar height={heights[i]} color={colorOf(i)} />
           <Text style={styles.label}>{labels[i] ?? ''}</Text>
         </View>
       ))}
@@ -75,4 +95,10 @@ const styles = StyleSheet.create({
   figure: { fontSize: 9.5, color: palette.muted, textAlign: 'center', marginBottom: 2 },
   bar: { borderRadius: 6, width: '100%' },
   label: { fontSize: 11, color: palette.muted, textAlign: 'center', marginTop: 4 },
+  rows: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowLabel: { minWidth: 36, fontSize: 12, color: palette.muted },
+  rowTrack: { flex: 1 },
+  rowBar: { height: 14, borderRadius: 4 },
+  rowFigure: { fontSize: 12, fontWeight: '600', color: palette.ink },
 });

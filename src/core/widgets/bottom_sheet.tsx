@@ -1,5 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '@/core/platform/detection';
@@ -57,6 +66,7 @@ export function BottomSheet({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const [drag] = useState(() => new SheetDrag());
   const shift = drag.shift;
   useEffect(() => {
@@ -81,7 +91,12 @@ export function BottomSheet({
         <Animated.View
           style={[
             styles.sheet,
-            { paddingBottom: insets.bottom + 16, transform: [{ translateY: shift }] },
+            {
+              paddingBottom: insets.bottom + 16,
+              // Never taller than the screen: with large text or a zoomed browser the rest scrolls.
+              maxHeight: window.height - insets.top - 24,
+              transform: [{ translateY: shift }],
+            },
           ]}
           onLayout={(e) => {
             drag.setHeight(e.nativeEvent.layout.height);
@@ -99,7 +114,9 @@ export function BottomSheet({
           >
             <View style={styles.handle} />
           </View>
-          {children}
+          <ScrollView style={styles.body} bounces={false}>
+            {children}
+          </ScrollView>
         </Animated.View>
       </View>
     </Modal>
@@ -114,6 +131,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radii.sheet,
     paddingHorizontal: 8,
   },
+  body: { flexGrow: 0, flexShrink: 1 },
   handleArea: { alignItems: 'center', paddingVertical: 12 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.line },
 });

@@ -5,6 +5,7 @@ import { dateId, number, rupiah, rupiahShort } from '@/core/format';
 import type { Campaign, Disbursement } from '@/core/records';
 import { flavor, palette } from '@/core/theme';
 import { NetImage, Panel, Progress } from '@/core/widgets/display';
+import { useNarrow } from '@/core/widgets/hooks';
 import { PhotoStrip } from '@/core/widgets/photo_strip';
 
 /** "Selesai", "∞ hari" or the days left as the server sent them. */
@@ -15,18 +16,26 @@ export function campaignTimeLeft(campaign: Pick<Campaign, 'ended' | 'daysLeft'>)
 }
 
 export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: () => void }) {
+  // Narrow: the picture goes on top, so the title and amount keep the card's whole width.
+  const narrow = useNarrow();
   return (
     <Panel>
       <Pressable
         onPress={onTap}
-        style={styles.campaign}
+        style={narrow ? styles.campaignStacked : styles.campaign}
         accessibilityRole="button"
         accessibilityLabel={`${campaign.title}, ${rupiah(campaign.collected)} terkumpul, ${campaignTimeLeft(campaign)}`}
         android_ripple={{ color: flavor.primarySoft }}
         testID="campaign-card"
       >
-        <NetImage url={campaign.image} width={86} height={86} radius={12} label="" />
-        <View style={styles.campaignBody}>
+        <NetImage
+          url={campaign.image}
+          width={narrow ? '100%' : 86}
+          height={narrow ? 120 : 86}
+          radius={12}
+          label=""
+        />
+        <View style={narrow ? styles.campaignBodyStacked : styles.campaignBody}>
           <Text style={styles.title} numberOfLines={2}>
             {campaign.title}
           </Text>
@@ -34,7 +43,7 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
             {campaign.organization}
           </Text>
           <Progress percent={campaign.percent} />
-          <View style={styles.footer}>
+          <View style={narrow ? null : styles.footer}>
             <Text style={[styles.collected, { color: flavor.primary }]}>
               {rupiah(campaign.collected)}
             </Text>
@@ -78,7 +87,9 @@ export function DisbursementCard({ disbursement }: { disbursement: Disbursement 
 
 const styles = StyleSheet.create({
   campaign: { flexDirection: 'row', gap: 12, padding: 12 },
+  campaignStacked: { gap: 10, padding: 12 },
   campaignBody: { flex: 1, gap: 6 },
+  campaignBodyStacked: { gap: 6 },
   title: { fontWeight: '700', color: palette.ink, fontSize: 15 },
   muted: { fontSize: 12, color: palette.muted },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { readCampaign, readDisbursement } from '@/core/records';
 import { palette } from '@/core/theme';
@@ -7,11 +8,14 @@ import { barFigure, barHeights, BarChart } from '@/core/widgets/bar_chart';
 import { CampaignCard, campaignTimeLeft, DisbursementCard } from '@/core/widgets/cards';
 import {
   Avatar,
+  EntryRow,
   FilterChips,
+  InfoRow,
   NetImage,
   progressFraction,
   statusLook,
 } from '@/core/widgets/display';
+import { fittedSize } from '@/core/widgets/fit_text';
 
 describe('status words', () => {
   it.each([
@@ -192,5 +196,62 @@ describe('small components', () => {
     expect(onChanged.mock.calls).toEqual([['pending'], ['approved']]);
     expect(screen.getByRole('radio', { name: 'Menunggu', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Disetujui', checked: false })).toBeTruthy();
+  });
+});
+
+describe('large text and narrow windows', () => {
+  const setWindow = (width: number, fontScale: number) =>
+    act(() => Dimensions.set({ window: { width, height: 844, scale: 2, fontScale } }));
+  afterEach(() => setWindow(390, 1));
+
+  it.each([
+    [390, 1, false],
+    [360, 1, false],
+    [320, 1, true],
+    [390, 1.3, true],
+    [390, 2, true],
+    // A browser zoomed to 200 % on the same phone.
+    [195, 1, true],
+  ])('at %p wide with text at %p× the window is narrow: %p', (width, fontScale, narrow) => {
+    setWindow(width, fontScale);
+    render(
+      <BarChart
+        values={[10, 20, 0, 40, 0, 0, 80]}
+        labels={['S', 'S', 'R', 'K', 'J', 'S', 'M']}
+        barHeight={100}
+      />,
+    );
+    // Narrow, each day is a row with its bar drawn across; otherwise seven columns of height.
+    const bar = StyleSheet.flatten(screen.getAllByTestId('bar')[3].props.style);
+    expect(narrow ? bar.width : bar.height).toBe(narrow ? '50%' : 50);
+    expect(screen.getByText('40')).toBeTruthy();
+  });
+
+  it('a detail row puts its value under its label when narrow, and the entry row its end on a line of its own', () => {
+    setWindow(390, 2);
+    render(
+      <>
+        <InfoRow label="Nominal" value="Rp1.250.000" />
+        <EntryRow lead={null} body={null} end={<Text>Rp50 rb</Text>} testID="entry" />
+      </>,
+    );
+    const row = StyleSheet.flatten(screen.getByText('Nominal').parent?.parent?.props.style);
+    expect(row.flexDirection).not.toBe('row');
+    expect(StyleSheet.flatten(screen.getByTestId('entry-end').props.style).width).toBe('100%');
+  });
+});
+
+describe('a figure that fits its row', () => {
+  it.each([
+    // size, natural width, room → drawn size, whether it then fits
+    [32, 150, 155, 32, true],
+    [32, 183, 155, 26, true],
+    [32, 183, 0, 32, false],
+    // Never below 40 %: past that the figure would be too small to read.
+    [32, 2000, 155, 12.8, false],
+  ])('at %p, %p wide in %p of room, is drawn at %p', (size, natural, room, drawn, fits) => {
+    const got = fittedSize(size, natural, room);
+    expect(got).toBeCloseTo(drawn, 0);
+    expect((natural * got) / size < room).toBe(fits);
   });
 });

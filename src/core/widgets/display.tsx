@@ -6,6 +6,7 @@ import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { mediaUrl } from '@/core/config';
 import { isWeb } from '@/core/platform/detection';
 import { alpha, flavor, palette, textColorOf } from '@/core/theme';
+import { useNarrow } from '@/core/widgets/hooks';
 
 export function NetImage({
   url,
@@ -196,6 +197,38 @@ export function Progress({ percent }: { percent: number }) {
   );
 }
 
+/**
+ * A lead (an avatar), a text body and an end (amount, status) in one row. When the window is
+ * narrow the end takes its own line beneath, spread across, so the body keeps the row's width.
+ */
+export function EntryRow({
+  lead,
+  body,
+  end,
+  padding = 0,
+  testID,
+}: {
+  lead: ReactNode;
+  body: ReactNode;
+  end: ReactNode;
+  padding?: number;
+  testID?: string;
+}) {
+  const narrow = useNarrow();
+  return (
+    <View style={[styles.entry, narrow && styles.entryWrap, { padding }]} testID={testID}>
+      {lead}
+      <View style={styles.entryBody}>{body}</View>
+      <View
+        style={narrow ? styles.entryEndStacked : styles.entryEnd}
+        testID={testID && `${testID}-end`}
+      >
+        {end}
+      </View>
+    </View>
+  );
+}
+
 export function InfoRow({
   label,
   value,
@@ -205,10 +238,18 @@ export function InfoRow({
   value: string;
   bold?: boolean;
 }) {
+  const narrow = useNarrow();
   return (
-    <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={[styles.infoValue, { fontWeight: bold ? '800' : '600' }]}>{value}</Text>
+    <View style={narrow ? styles.infoStack : styles.infoRow}>
+      <Text style={narrow ? styles.infoLabelStacked : styles.infoLabel}>{label}</Text>
+      <Text
+        style={[
+          narrow ? styles.infoStacked : styles.infoValue,
+          { fontWeight: bold ? '800' : '600' },
+        ]}
+      >
+        {value}
+      </Text>
     </View>
   );
 }
@@ -320,6 +361,20 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  entryWrap: { flexWrap: 'wrap' },
+  entryBody: { flex: 1, minWidth: 0 },
+  entryEnd: { alignItems: 'flex-end', gap: 4 },
+  entryEndStacked: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  infoStack: { paddingVertical: 6, gap: 2 },
+  infoStacked: { color: palette.ink },
+  infoLabelStacked: { color: palette.muted },
   infoLabel: { width: 130, color: palette.muted },
   infoValue: { flex: 1, textAlign: 'right', color: palette.ink },
   chipsRow: { flexGrow: 0 },

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { isWeb } from '@/core/platform/detection';
 
@@ -84,4 +85,17 @@ export function useDebouncedCallback<A extends unknown[]>(
     },
     [ms],
   );
+}
+
+/** Below this many text-sized points across, side-by-side layouts stack. */
+export const NARROW_BELOW = 340;
+
+/**
+ * Whether the window is narrow for its text: a small phone, a large system font (the width is
+ * counted in text-sized units) or a browser zoomed in. Rows of label and figure stack then, so
+ * amounts keep their whole width.
+ */
+export function useNarrow(): boolean {
+  const { width, fontScale } = useWindowDimensions();
+  return width / Math.max(1, fontScale || 1) < NARROW_BELOW;
 }

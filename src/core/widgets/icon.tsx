@@ -31,7 +31,8 @@ export function DecorativeIcon({
       name={name as Name}
       color={color}
       size={size}
-      allowFontScaling={allowFontScaling}
+      // Icons sit in fixed boxes; a large system font grows the text around them, not them.
+      allowFontScaling={allowFontScaling ?? false}
       testID={testID}
       style={[
         styles.icon,

@@ -14,6 +14,8 @@ import { Avatar, NetImage, Panel, Progress } from '@/core/widgets/display';
 import { EmptyState } from '@/core/widgets/feedback';
 import { Loader, type LoaderHandle } from '@/core/widgets/loader';
 import { TabBar } from '@/core/widgets/tab_bar';
+import { FitText } from '@/core/widgets/fit_text';
+import { useNarrow } from '@/core/widgets/hooks';
 import {
   readCampaignDetail,
   type CampaignDetail,
@@ -44,9 +46,9 @@ export function tabLabels(campaign: CampaignDetail): string[] {
   ];
 }
 
-function _Mini({ icon, text }: { icon: string; text: string }) {
+function _Mini({ icon, text, stacked }: { icon: string; text: string; stacked: boolean }) {
   return (
-    <View style={styles.mini}>
+    <View style={stacked ? styles.miniStacked : styles.mini}>
       <Icon source={icon} size={16} color={flavor.primary} />
       <Text style={styles.miniText} numberOfLines={1}>
         {text}
@@ -56,24 +58,35 @@ function _Mini({ icon, text }: { icon: string; text: string }) {
 }
 
 function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
+  const narrow = useNarrow();
   return (
     <Panel style={styles.summary} padding={spacing.l}>
       <Text style={styles.title} accessibilityRole="header">
         {campaign.title}
       </Text>
       <Text style={styles.organization}>{campaign.organization}</Text>
-      <View style={styles.collectedRow}>
-        <Text style={[styles.collected, { color: flavor.primary }]} testID="collected">
-          {rupiah(campaign.collected)}
-        </Text>
+      <View style={narrow ? null : styles.collectedRow}>
+        <View style={styles.grow}>
+          <FitText style={[styles.collected, { color: flavor.primary }]} testID="collected">
+            {rupiah(campaign.collected)}
+          </FitText>
+        </View>
         <Text style={styles.percent}>{`${campaign.percent}%`}</Text>
       </View>
       <Text style={styles.target}>{`terkumpul dari ${rupiah(campaign.target)}`}</Text>
       <Progress percent={campaign.percent} />
-      <View style={styles.minis}>
-        <_Mini icon="account-group-outline" text={`${number(campaign.donors)} donatur`} />
-        <_Mini icon="clock-outline" text={detailTimeLeft(campaign)} />
-        <_Mini icon="hand-heart-outline" text={`Salur ${rupiahShort(campaign.disbursed)}`} />
+      <View style={narrow ? styles.minisStacked : styles.minis}>
+        <_Mini
+          icon="account-group-outline"
+          text={`${number(campaign.donors)} donatur`}
+          stacked={narrow}
+        />
+        <_Mini icon="clock-outline" text={detailTimeLeft(campaign)} stacked={narrow} />
+        <_Mini
+          icon="hand-heart-outline"
+          text={`Salur ${rupiahShort(campaign.disbursed)}`}
+          stacked={narrow}
+        />
       </View>
     </Panel>
   );
@@ -234,12 +247,14 @@ const styles = StyleSheet.create({
   summary: { marginHorizontal: spacing.l, marginTop: -24, marginBottom: spacing.l },
   title: { ...type.title, color: palette.ink, fontSize: 20 },
   organization: { color: palette.muted, marginTop: 2, marginBottom: spacing.m },
-  collectedRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  collectedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   collected: { fontSize: 22, fontWeight: '800' },
   percent: { ...type.bodyStrong, color: palette.ink },
   target: { fontSize: 12.5, color: palette.muted, marginTop: 2, marginBottom: spacing.s },
   minis: { flexDirection: 'row', marginTop: spacing.m, gap: spacing.s },
+  minisStacked: { marginTop: spacing.m, gap: spacing.s },
   mini: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  miniStacked: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   miniText: { fontSize: 12, color: palette.ink, flexShrink: 1 },
   tabList: { padding: spacing.l, gap: 10 },
   donor: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: 14 },
