@@ -80,7 +80,10 @@ export function AccountPage() {
         <HeroHeader bottomInset={28}>
           <View style={styles.hero}>
             <View style={styles.avatar}>
-              <Text style={[styles.avatarText, { color: flavor.primary }]}>
+              <Text
+                style={[styles.avatarText, { color: flavor.primary }]}
+                maxFontSizeMultiplier={1.4}
+              >
                 {initialsOf(user.name)}
               </Text>
             </View>

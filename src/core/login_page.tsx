@@ -73,7 +73,11 @@ export function LoginPage({ session }: { session: Session }) {
         <HeroHeader bottomInset={28}>
           <View style={styles.brandRow}>
             <View style={styles.monogram}>
-              <Text style={[styles.monogramText, { color: flavor.primary }]}>
+              {/* A logo, not text to read: it keeps its size in its tile. */}
+              <Text
+                style={[styles.monogramText, { color: flavor.primary }]}
+                allowFontScaling={false}
+              >
                 {flavor.title.charAt(0).toLowerCase()}
               </Text>
             </View>

@@ -71,7 +71,11 @@ export function Avatar({ initials, size }: { initials: string; size: number }) {
         { width: size, height: size, borderRadius: size / 2, backgroundColor: flavor.primarySoft },
       ]}
     >
-      <Text style={{ color: flavor.primary, fontWeight: '700', fontSize: size * 0.34 }}>
+      {/* Initials grow a little with the system font, never out of their circle. */}
+      <Text
+        style={{ color: flavor.primary, fontWeight: '700', fontSize: size * 0.34 }}
+        maxFontSizeMultiplier={1.4}
+      >
         {initials || '?'}
       </Text>
     </View>
