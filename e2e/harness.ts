@@ -15,7 +15,8 @@ export const ACCOUNTS = {
   lembaga: { email: 'lembaga@cahayaumat.id', password: 'lembaga123' },
 };
 
-const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? join(__dirname, '.artifacts', 'screenshots');
+const ARTIFACT_SCREENSHOTS = join(__dirname, '.artifacts', 'screenshots');
+const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? ARTIFACT_SCREENSHOTS;
 const FIXED_NOW = process.env.E2E_FIXED_NOW;
 
 let browser: Browser | null = null;
@@ -64,7 +65,7 @@ export async function serverGet<T = unknown>(path: string, token: string): Promi
 /**
  * A fresh phone-sized page with touch, in a fresh browser profile, on a reset server. `zoom` is
  * the browser's zoom: at 2 the same 390×844 screen shows a page half as wide in CSS pixels, as
- * Chromium does at 200 % (a screenshot at 'device' scale shows the screen as the user sees it).
+ * Chromium does at 200 %.
  */
 export async function openApp({ zoom = 1 } = {}): Promise<{ page: Page; context: BrowserContext }> {
   await resetServer();
@@ -95,17 +96,19 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /**
- * Saves a CSS-pixel screenshot: into e2e/.artifacts during `npm test`, into docs/screenshots
- * (with the clock fixed) during `npm run screenshots`.
+ * Saves a screenshot: into e2e/.artifacts during `npm test`, into docs/screenshots (with the
+ * clock fixed) during `npm run screenshots`. `docs: false` keeps a check's pictures out of the
+ * README's. 'device' scale shows a zoomed page at the screen's own size.
  */
 export async function screenshot(
   page: Page,
   name: string,
-  scale: 'css' | 'device' = 'css',
+  { scale = 'css', docs = true }: { scale?: 'css' | 'device'; docs?: boolean } = {},
 ): Promise<void> {
   await page.waitForTimeout(300);
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), scale });
+  const dir = docs ? SCREENSHOTS : ARTIFACT_SCREENSHOTS;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`), scale });
 }
 
 /** Drags a finger down from the top of the element, as a user pulls a list to refresh it. */

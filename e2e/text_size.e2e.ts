@@ -89,7 +89,10 @@ test('browser zoom at 200 %: every screen keeps its figures whole', async () => 
   const found: Record<string, string[]> = {};
   await tour(page, async (name) => {
     found[name] = await clippedFigures(page);
-    await screenshot(page, `zoom-200-${name.replace(/ /g, '-')}`, 'device');
+    await screenshot(page, `zoom-200-${name.replace(/ /g, '-')}`, {
+      scale: 'device',
+      docs: false,
+    });
   });
   assert.deepEqual(
     Object.entries(found).filter(([, v]) => v.length > 0),
