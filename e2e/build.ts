@@ -1,18 +1,22 @@
-// The web export used by the flows and the benchmark, and a check that a bundle carries exactly
-// the server address it was built with.
+// The web export (with its Content-Security-Policy) used by the flows, the benchmark, the demo and
+// `npm run build:web`, and a check that a bundle carries exactly the server address it was built
+// with.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { addPolicy } from '../scripts/web_policy';
+
 export const ROOT = join(__dirname, '..');
 
-export function exportWeb(outDir: string, apiBase: string): void {
+export function exportWeb(outDir: string, apiBase: string, { quiet = true } = {}): void {
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
+  addPolicy(outDir, apiBase);
 }
 
 /** Every distinct …/api/v1 address written into the bundle's JavaScript. */

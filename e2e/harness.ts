@@ -21,6 +21,15 @@ const FIXED_NOW = process.env.E2E_FIXED_NOW;
 
 let browser: Browser | null = null;
 
+// Every Content-Security-Policy refusal of every page, whenever it happens: a flow file fails at
+// its end when the policy blocked anything the app does.
+const cspViolations: string[] = [];
+
+/** The refusals seen so far, which are then forgotten (for a check that provokes one). */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
 export async function testApi<T = unknown>(
   method: string,
   path: string,
@@ -77,6 +86,17 @@ export async function openApp({ zoom = 1 } = {}): Promise<{ page: Page; context:
     isMobile: true,
     locale: 'id-ID',
   });
+  await context.exposeBinding('__cspViolation', (_source, text: string) => {
+    cspViolations.push(text);
+  });
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __cspViolation: (t: string) => void }).__cspViolation;
+      report(
+        `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    }),
+  );
   const page = await context.newPage();
   if (FIXED_NOW) await page.clock.install({ time: new Date(FIXED_NOW) });
   await page.goto(APP_URL);
@@ -93,6 +113,10 @@ export async function signIn(page: Page, account = ACCOUNTS.admin): Promise<void
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
+  const refused = takeCspViolations();
+  if (refused.length > 0) {
+    throw new Error(`The Content-Security-Policy refused:\n${[...new Set(refused)].join('\n')}`);
+  }
 }
 
 /**

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, signIn } from './harness';
+import { API_BASE, APP_URL, closeBrowser, openApp, signIn, takeCspViolations } from './harness';
 
 after(closeBrowser);
 
@@ -82,4 +82,39 @@ test('the token is never in plain storage, an address or the console, and sign-o
   assert.ok(!signedOut.local.includes(token) && !signedOut.idb.includes(token));
   assert.ok(!console.join('\n').includes(token));
   await context.close();
+});
+
+test('the page carries a strict Content-Security-Policy, and the browser enforces it', async () => {
+  const html = await (await fetch(APP_URL)).text();
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  assert.ok(policy, 'index.html has no policy');
+  const directives = Object.fromEntries(
+    policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+  );
+  const origin = new URL(API_BASE).origin;
+  assert.equal(directives['default-src'], "'self'");
+  assert.equal(directives['script-src'], "'self'");
+  assert.equal(directives['connect-src'], origin);
+  assert.equal(directives['img-src'], `'self' data: blob: ${origin}`);
+
+  const { page } = await openApp();
+  await signIn(page);
+  // An inline script and a request to another origin are refused; the app goes on.
+  const refused = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__ran = true';
+    document.body.appendChild(script);
+    const elsewhere = await fetch('http://127.0.0.2:9/').then(
+      () => false,
+      () => true,
+    );
+    return { ran: (window as unknown as { __ran?: boolean }).__ran === true, elsewhere };
+  });
+  assert.deepEqual(refused, { ran: false, elsewhere: true });
+  await page.waitForTimeout(200);
+  const seen = takeCspViolations().join('\n');
+  assert.match(seen, /script-src-elem refused inline/);
+  assert.match(seen, /connect-src refused http:\/\/127\.0\.0\.2:9/);
+  await page.getByTestId('tab-Akun').click();
+  await page.getByText('Login sidik jari').waitFor();
 });

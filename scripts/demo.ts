@@ -1,7 +1,8 @@
 // `npm run demo`: the production web build served beside the demo server, ready in a browser.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { exportWeb } from '../e2e/build';
 import { portOf, serveStatic } from '../e2e/static_server';
 
 const ROOT = join(__dirname, '..');
@@ -9,12 +10,7 @@ const apiPort = Number(process.env.RUWARA_DEMO_PORT ?? 8787);
 const webPort = Number(process.env.RUWARA_DEMO_WEB_PORT ?? 8788);
 const out = join(ROOT, 'dist');
 
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-  cwd: ROOT,
-  env: { ...process.env, EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${apiPort}/api/v1` },
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+exportWeb(out, `http://127.0.0.1:${apiPort}/api/v1`, { quiet: false });
 
 const server = spawn(
   process.execPath,

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as LocalAuthentication from 'expo-local-authentication';
 
 import { AccountPage, initialsOf, roleLabel } from '@/core/account_page';
 import { prepareRuwara } from '@/core/app';
@@ -9,19 +8,19 @@ import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { renderPage } from '@/test/render';
 
-const auth = jest.mocked(LocalAuthentication);
-
-async function openAs(user: object) {
+async function openAs(user: object, answer: 'pass' | 'cancel' = 'pass') {
   fakeServer({});
   const prefs = memoryPreferences({
     ruwara_pengurus_user: JSON.stringify({ id: 1, email: 'a@b.id', ...user }),
   });
+  const secure = memorySecretStore({ ruwara_pengurus_token: 't' });
+  secure.fingerprint.answer = answer;
   await prepareRuwara({
     flavor: pengurusFlavor,
-    stores: { secure: memorySecretStore({ ruwara_pengurus_token: 't' }).store, prefs: prefs.store },
+    stores: { secure: secure.store, prefs: prefs.store },
   });
   renderPage(<AccountPage />);
-  return prefs.data;
+  return { prefs: prefs.data, secure };
 }
 
 it.each([
@@ -49,23 +48,25 @@ describe('account page', () => {
   });
 
   it('keeps the switch off and says so when the prompt is cancelled', async () => {
-    auth.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
-    const prefs = await openAs({ name: 'Siti', role: 'admin' });
+    const { prefs, secure } = await openAs({ name: 'Siti', role: 'admin' }, 'cancel');
     fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', true);
     expect(await screen.findByText('Sidik jari tidak tersedia atau dibatalkan.')).toBeTruthy();
     expect(screen.getByTestId('biometric-switch').props.value).toBe(false);
     expect(prefs.has('ruwara_pengurus_biometric')).toBe(false);
+    expect(secure.data.get('ruwara_pengurus_token')).toBe('t');
   });
 
-  it('switches on after a passed prompt, and off again without one', async () => {
-    auth.authenticateAsync.mockResolvedValue({ success: true });
-    const prefs = await openAs({ name: 'Siti', role: 'admin' });
+  it('switches on after a passed prompt, sealing the token, and off again without one', async () => {
+    const { prefs, secure } = await openAs({ name: 'Siti', role: 'admin' });
     fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', true);
     await waitFor(() => expect(screen.getByTestId('biometric-switch').props.value).toBe(true));
     expect(prefs.get('ruwara_pengurus_biometric')).toBe(true);
+    expect(secure.sealed.get('ruwara_pengurus_token')).toBe('t');
+    expect(secure.data.has('ruwara_pengurus_token')).toBe(false);
     fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', false);
     await waitFor(() => expect(prefs.get('ruwara_pengurus_biometric')).toBe(false));
-    expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(secure.fingerprint.prompts).toEqual(['Aktifkan login sidik jari']);
+    expect(secure.data.get('ruwara_pengurus_token')).toBe('t');
     expect(session.unlocked).toBe(true);
   });
 

@@ -4,7 +4,6 @@ import { Divider, Icon, Switch, Text } from 'react-native-paper';
 
 import { session } from '@/core/session';
 import { mediaOrigin } from '@/core/config';
-import { biometricAuth } from '@/core/platform/biometrics';
 import { flavor, palette } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
@@ -59,11 +58,9 @@ export function AccountPage() {
     if (switching) return;
     setSwitching(true);
     try {
-      if (on && !(await biometricAuth('Aktifkan login sidik jari'))) {
-        if (mounted()) toast('Sidik jari tidak tersedia atau dibatalkan.', { error: true });
-        return;
-      }
-      await session.setBiometric(on);
+      // Switching on seals the token to the fingerprint, which asks for one; off needs none.
+      const done = await session.setBiometric(on);
+      if (!done && mounted()) toast('Sidik jari tidak tersedia atau dibatalkan.', { error: true });
     } finally {
       if (mounted()) setSwitching(false);
     }

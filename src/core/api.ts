@@ -198,21 +198,62 @@ export class Api {
     this.fetchImpl = options.fetch;
   }
 
-  get(path: string, query?: Query): Promise<Json | undefined> {
-    return this._send(this._uri(path, query), { method: 'GET', headers: this._headers() });
+  private held: { promise: Promise<void>; release: () => void; drop: () => void } | null = null;
+
+  /**
+   * Holds every request made from now on, unsent, until `resume` hands the token back or
+   * `dropHeld` refuses them: a locked app sends nothing, and a timer that fires under the lock
+   * neither fails nor signs the user out.
+   */
+  hold(): void {
+    this.token = null;
+    if (this.held) return;
+    let release = () => undefined as void;
+    let drop = () => undefined as void;
+    const promise = new Promise<void>((resolve, reject) => {
+      release = resolve;
+      drop = () => reject(new ApiException(MESSAGES.sessionEnded));
+    });
+    promise.catch(() => undefined);
+    this.held = { promise, release, drop };
   }
 
-  post(path: string, body: JsonObject): Promise<Json | undefined> {
-    return this._send(this._uri(path), {
-      method: 'POST',
-      headers: { ...this._headers(), 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-    });
+  /** Sends what was held, with the token given back. */
+  resume(token: string): void {
+    this.token = token;
+    this.held?.release();
+    this.held = null;
+  }
+
+  /** Refuses what was held (a sign-out, or another user signing in). */
+  dropHeld(): void {
+    this.held?.drop();
+    this.held = null;
+  }
+
+  get isHolding(): boolean {
+    return this.held !== null;
+  }
+
+  get(path: string, query?: Query): Promise<Json | undefined> {
+    return this._send(this._uri(path, query), { method: 'GET' });
+  }
+
+  /** `signIn`: never held, so a locked app can still sign in with the password. */
+  post(path: string, body: JsonObject, { signIn = false } = {}): Promise<Json | undefined> {
+    return this._send(
+      this._uri(path),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+      },
+      signIn,
+    );
   }
 
   /** Posts a multipart form whose parts go in the order given (several may share a name). */
   async multipart(path: string, parts: readonly FormPart[]): Promise<Json | undefined> {
-    const headers = this._headers();
     const form = new FormData();
     for (const [name, value] of parts) {
       if (typeof value === 'string') {
@@ -222,13 +263,14 @@ export class Api {
         form.append(name, blob, value.path.split('/').pop() ?? '');
       }
     }
-    return this._send(this._uri(path), { method: 'POST', headers, body: form });
+    return this._send(this._uri(path), { method: 'POST', body: form });
   }
 
   async bytes(path: string, query?: Query): Promise<Uint8Array> {
+    await this._ready();
     let response: { status: number; body: Uint8Array };
     try {
-      response = await this._run(this._uri(path, query), { headers: this._headers() });
+      response = await this._run(this._uri(path, query), {});
     } catch (error) {
       if (classifyFailure(error) === 'socket') throw new ApiException(MESSAGES.offline);
       throw error;
@@ -258,7 +300,11 @@ export class Api {
     return encoded ? `${address}?${encoded}` : address;
   }
 
-  /** Runs a request and reads the whole body within the time limit. */
+  private async _ready(): Promise<void> {
+    while (this.held) await this.held.promise;
+  }
+
+  /** Runs a request with the current token and reads the whole body within the time limit. */
   private async _run(
     url: string,
     init: RequestInit,
@@ -273,7 +319,8 @@ export class Api {
     });
     const doFetch = this.fetchImpl ?? fetch;
     const exchange = (async () => {
-      const response = await doFetch(url, { ...init, signal: controller.signal });
+      const headers = { ...this._headers(), ...(init.headers as Record<string, string>) };
+      const response = await doFetch(url, { ...init, headers, signal: controller.signal });
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, body };
     })();
@@ -286,7 +333,8 @@ export class Api {
     }
   }
 
-  private async _send(url: string, init: RequestInit): Promise<Json | undefined> {
+  private async _send(url: string, init: RequestInit, signIn = false): Promise<Json | undefined> {
+    if (!signIn) await this._ready();
     let response: { status: number; body: Uint8Array };
     try {
       response = await this._run(url, init);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as LocalAuthentication from 'expo-local-authentication';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { AppState, TextInput, type AppStateStatus } from 'react-native';
 
 import { prepareRuwara, RuwaraApp } from '@/core/app';
 import { session } from '@/core/session';
@@ -16,13 +16,16 @@ const user = {
   organization: null,
 };
 
+// A page with something typed into it, to see what survives a lock.
 function Workspace() {
-  return <Text>workspace shown</Text>;
+  const [text, setText] = useState('');
+  return <TextInput testID="workspace" value={text} onChangeText={setText} />;
 }
 
 async function start(stored: { token?: string; user?: object; biometric?: boolean }) {
   fakeServer({});
-  const secure = memorySecretStore(stored.token ? { ruwara_pengurus_token: stored.token } : {});
+  const token: Record<string, string> = stored.token ? { ruwara_pengurus_token: stored.token } : {};
+  const secure = memorySecretStore(stored.biometric ? {} : token, stored.biometric ? token : {});
   const prefs = memoryPreferences({
     ...(stored.user ? { ruwara_pengurus_user: JSON.stringify(stored.user) } : {}),
     ...(stored.biometric !== undefined ? { ruwara_pengurus_biometric: stored.biometric } : {}),
@@ -35,29 +38,24 @@ async function start(stored: { token?: string; user?: object; biometric?: boolea
 }
 
 describe('root switch', () => {
-  beforeEach(() =>
-    jest
-      .mocked(LocalAuthentication.authenticateAsync)
-      .mockResolvedValue({ success: false, error: 'user_cancel' }),
-  );
-
   it('shows the fresh sign-in page when nothing is stored', async () => {
     await start({});
     expect(screen.getByText('Masuk ke akun Anda')).toBeTruthy();
-    expect(screen.queryByText('workspace shown')).toBeNull();
+    expect(screen.queryByTestId('workspace')).toBeNull();
   });
 
   it('goes straight to the workspace with a stored sign-in and fingerprint off', async () => {
     await start({ token: 't', user, biometric: false });
-    expect(screen.getByText('workspace shown')).toBeTruthy();
+    expect(screen.getByTestId('workspace')).toBeTruthy();
     expect(screen.queryByTestId('login-page')).toBeNull();
   });
 
   it('waits on the welcome-back face with fingerprint on, then shows the workspace on unlock', async () => {
     await start({ token: 't', user, biometric: true });
     expect(screen.getByText('Selamat datang kembali, Budi')).toBeTruthy();
-    act(() => session.unlock());
-    expect(screen.getByText('workspace shown')).toBeTruthy();
+    expect(screen.queryByTestId('workspace')).toBeNull();
+    await act(() => session.unlock());
+    expect(screen.getByTestId('workspace')).toBeTruthy();
   });
 
   it("replaces a stored user's page with a fresh one after a sign-out", async () => {
@@ -69,5 +67,58 @@ describe('root switch', () => {
     expect(screen.getByTestId('email').props.value).toBe('');
     expect(screen.getByTestId('password').props.value).toBe('');
     expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+});
+
+describe('lock after time away', () => {
+  let now = 0;
+  let emit: (state: AppStateStatus) => void = () => undefined;
+
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      emit = listener as (state: AppStateStatus) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const away = (ms: number, via: AppStateStatus[] = ['inactive', 'background']) =>
+    act(() => {
+      for (const state of via) emit(state);
+      now += ms;
+      emit('active');
+    });
+
+  it('locks after five minutes in the background and keeps what was typed under the lock', async () => {
+    await start({ token: 't', user, biometric: true });
+    await act(() => session.unlock());
+    fireEvent.changeText(screen.getByTestId('workspace'), 'Penyaluran beras');
+
+    away(4 * 60_000 + 59_000);
+    expect(session.unlocked).toBe(true);
+    // Inactive only (a system prompt, the app switcher) is no time away.
+    away(60 * 60_000, ['inactive']);
+    expect(session.unlocked).toBe(true);
+
+    away(5 * 60_000);
+    expect(session.getSnapshot()).toMatchObject({ unlocked: false, away: true });
+    expect(screen.getByText('Selamat datang kembali, Budi')).toBeTruthy();
+    // The page under the lock is kept, but hidden from touch and from screen readers.
+    expect(screen.queryByTestId('workspace')).toBeNull();
+    expect(screen.getByTestId('workspace', { includeHiddenElements: true }).props.value).toBe(
+      'Penyaluran beras',
+    );
+
+    await act(() => session.unlock());
+    expect(screen.getByTestId('workspace').props.value).toBe('Penyaluran beras');
+  });
+
+  it('never locks without fingerprint unlock', async () => {
+    await start({ token: 't', user, biometric: false });
+    away(60 * 60_000);
+    expect(session.unlocked).toBe(true);
+    expect(screen.getByTestId('workspace')).toBeTruthy();
   });
 });

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { AppStatusBar } from '@/core/platform/status_bar';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
 import { session, startSession, type Session } from '@/core/session';
 import { buildTheme, flavor, setFlavor, type AppFlavor } from '@/core/theme';
+import { lockAfterTimeAway } from '@/core/time_away';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { ToastHost } from '@/core/widgets/toast';
 
@@ -49,25 +50,51 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
   // The flavour is fixed once start-up is done, so the theme is built once, not at every sign-in change.
   const theme = useMemo(() => buildTheme(flavor), []);
+  useEffect(() => (isWeb ? undefined : lockAfterTimeAway(session)), []);
+  const user = state.user;
+  const locked = !(state.unlocked && user);
+  // Locked after time away, the workspace stays mounted under the lock, so nothing typed is lost.
+  const keepWorkspace = user !== null && (state.unlocked || state.away);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <AppStatusBar />
         <View style={styles.root}>
           <ErrorBoundary>
-            {state.unlocked && state.user ? (
-              <Suspense fallback={<View style={styles.root} />}>
-                <Workspace />
-              </Suspense>
-            ) : (
-              <LoginPage key={state.user?.id ?? 'none'} session={session} />
-            )}
+            {keepWorkspace ? (
+              <View style={styles.root} {...(locked ? HIDDEN_UNDER_LOCK : null)}>
+                <Suspense fallback={<View style={styles.root} />}>
+                  <Workspace key={user.id} />
+                </Suspense>
+              </View>
+            ) : null}
+            {locked ? (
+              <View style={keepWorkspace ? styles.overlay : styles.root} testID="lock">
+                {keepWorkspace ? <BackStaysHere /> : null}
+                <LoginPage key={user?.id ?? 'none'} session={session} />
+              </View>
+            ) : null}
           </ErrorBoundary>
         </View>
         <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+const HIDDEN_UNDER_LOCK = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
+/** Android's back, under the lock, must not pop the pages waiting beneath it. */
+function BackStaysHere() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+  return null;
 }
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
@@ -92,4 +119,5 @@ export function runRuwara(options: RuwaraOptions): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  overlay: StyleSheet.absoluteFill,
 });

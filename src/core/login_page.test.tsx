@@ -18,10 +18,16 @@ const stored = {
   organization: null,
 };
 
-async function open(routes: Record<string, Route> = {}, saved?: { name: string }) {
+async function open(
+  routes: Record<string, Route> = {},
+  saved?: { name: string },
+  answer: 'pass' | 'cancel' = 'cancel',
+) {
   const fake = fakeServer(routes);
+  const secure = memorySecretStore({}, saved ? { ruwara_pengurus_token: 't' } : {});
+  secure.fingerprint.answer = answer;
   const session = new Session(pengurusFlavor, {
-    secure: memorySecretStore(saved ? { ruwara_pengurus_token: 't' } : {}).store,
+    secure: secure.store,
     prefs: memoryPreferences(
       saved
         ? {
@@ -33,7 +39,7 @@ async function open(routes: Record<string, Route> = {}, saved?: { name: string }
   });
   await session.load();
   renderPage(<LoginPage session={session} />);
-  return { session, ...fake };
+  return { session, fingerprint: secure.fingerprint, ...fake };
 }
 
 beforeEach(() => {
@@ -113,16 +119,18 @@ describe('fresh face', () => {
 
 describe('welcome-back face', () => {
   it('greets by first name, pre-fills the e-mail and prompts after the first frame', async () => {
-    await open({}, { name: 'Nur  Aini Rahma' });
+    const { fingerprint, api, session } = await open({}, { name: 'Nur  Aini Rahma' });
     expect(screen.getByText('Selamat datang kembali, Nur')).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe('nur@lembaga.id');
-    expect(auth.authenticateAsync).not.toHaveBeenCalled();
-    await waitFor(() => expect(auth.authenticateAsync).toHaveBeenCalledTimes(1));
-    expect(auth.authenticateAsync.mock.calls[0][0]).toMatchObject({
-      promptMessage: 'Buka Ruwara Pengurus',
-      disableDeviceFallback: true,
-    });
+    expect(fingerprint.prompts).toEqual([]);
+    await waitFor(() => expect(fingerprint.prompts).toEqual(['Buka Ruwara Pengurus']));
     expect(await screen.findByText('Verifikasi sidik jari dibatalkan.')).toBeTruthy();
+    // Cancelled: still locked, the client without a token, the password form still there.
+    expect(session.unlocked).toBe(false);
+    expect(api.token).toBeNull();
+    expect(screen.getByTestId('submit')).toBeTruthy();
+    fireEvent.press(screen.getByText('Masuk dengan sidik jari'));
+    await waitFor(() => expect(fingerprint.prompts).toHaveLength(2));
   });
 
   it('greets an empty name with nothing after the comma', async () => {
@@ -133,18 +141,27 @@ describe('welcome-back face', () => {
   });
 
   it('unlocks on a passed fingerprint without asking the server', async () => {
-    auth.authenticateAsync.mockResolvedValue({ success: true });
-    const { session, calls } = await open({}, { name: 'Nur' });
+    const { session, calls, api } = await open({}, { name: 'Nur' }, 'pass');
     await waitFor(() => expect(session.unlocked).toBe(true));
+    expect(api.token).toBe('t');
     expect(calls).toHaveLength(0);
   });
 
-  it('tells a device without a sensor that the fingerprint was cancelled, without a prompt', async () => {
-    auth.hasHardwareAsync.mockResolvedValue(false);
-    await open({}, { name: 'Nur' });
-    fireEvent.press(await screen.findByText('Masuk dengan sidik jari'));
-    expect(await screen.findByText('Verifikasi sidik jari dibatalkan.')).toBeTruthy();
-    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+  it('goes to a fresh page, with no error, when the seal was broken by a new fingerprint', async () => {
+    const fake = fakeServer({});
+    const secure = memorySecretStore();
+    const session = new Session(pengurusFlavor, {
+      secure: secure.store,
+      prefs: memoryPreferences({
+        ruwara_pengurus_user: JSON.stringify(stored),
+        ruwara_pengurus_biometric: true,
+      }).store,
+    });
+    await session.load();
+    renderPage(<LoginPage session={session} />);
+    await waitFor(() => expect(session.user).toBeNull());
+    expect(fake.api.token).toBeNull();
+    expect(screen.queryByText('Verifikasi sidik jari dibatalkan.')).toBeNull();
   });
 });
 

@@ -3,7 +3,6 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api';
-import { biometricAuth } from '@/core/platform/biometrics';
 import { isIOS } from '@/core/platform/detection';
 import type { Session } from '@/core/session';
 import { flavor, palette } from '@/core/theme';
@@ -26,12 +25,10 @@ export function LoginPage({ session }: { session: Session }) {
   const welcomeBack = session.hasSavedSession && state.biometric;
 
   const _fingerprint = async () => {
-    const passed = await biometricAuth(`Buka ${flavor.title}`);
-    if (passed) {
-      session.unlock();
-    } else if (mounted()) {
-      toast('Verifikasi sidik jari dibatalkan.');
-    }
+    // The prompt is the sealed token's own: it is read only when the fingerprint passes. A seal
+    // broken since (a fingerprint enrolled) signs out, and a fresh page replaces this one.
+    const result = await session.unlock();
+    if (result === 'cancelled' && mounted()) toast('Verifikasi sidik jari dibatalkan.');
   };
 
   useEffect(() => {

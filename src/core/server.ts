@@ -53,7 +53,7 @@ const segment = (value: string | number) => encodeURIComponent(String(value));
 
 export const server = {
   login: (email: string, password: string, app: string) =>
-    api().post('/mobile/login', { email, password, app }),
+    api().post('/mobile/login', { email, password, app }, { signIn: true }),
 
   summary: () => api().get('/mobile/pengurus/summary'),
 

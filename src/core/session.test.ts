@@ -15,13 +15,24 @@ const siti = {
   organization: { name: 'Yayasan Amal' },
 };
 
-function setup(secureInit = {}, prefsInit: Record<string, string | boolean> = {}) {
-  const secure = memorySecretStore(secureInit);
+function setup(
+  secureInit = {},
+  prefsInit: Record<string, string | boolean> = {},
+  sealedInit: Record<string, string> = {},
+) {
+  const secure = memorySecretStore(secureInit, sealedInit);
   const prefs = memoryPreferences(prefsInit);
   const session = new Session(pengurusFlavor, { secure: secure.store, prefs: prefs.store });
   const listener = jest.fn();
   session.subscribe(listener);
-  return { session, secure: secure.data, prefs: prefs.data, listener };
+  return {
+    session,
+    secure: secure.data,
+    sealed: secure.sealed,
+    fingerprint: secure.fingerprint,
+    prefs: prefs.data,
+    listener,
+  };
 }
 
 describe('user records', () => {
@@ -67,12 +78,6 @@ describe('load', () => {
       { [TOKEN]: 't' },
       { [USER]: JSON.stringify(siti) },
       { unlocked: true },
-    ],
-    [
-      'both, fingerprint on',
-      { [TOKEN]: 't' },
-      { [USER]: JSON.stringify(siti), [BIO]: true },
-      { unlocked: false, biometric: true },
     ],
   ])('%s', async (_name, secure, prefs, expected) => {
     const { session, listener } = setup(secure, prefs);
@@ -178,18 +183,28 @@ describe('login, logout and the fingerprint flag', () => {
     fakeServer({ 'POST /mobile/login': ok({ token: 'tok', user: siti }) });
     await first.session.load();
     await first.session.login('siti@lembaga.id', 'x');
-    await first.session.setBiometric(true);
+    expect(await first.session.setBiometric(true)).toBe(true);
     expect(first.session.unlocked).toBe(true);
     await first.session.logout();
     expect(first.prefs.get(BIO)).toBe(true);
     expect(first.session.getSnapshot()).toMatchObject({ user: null, unlocked: false });
+    expect(first.secure.size + first.sealed.size).toBe(0);
     await first.session.login('siti@lembaga.id', 'x');
+    // With the flag on, a password sign-in seals the new token straight away.
+    expect(first.sealed.get(TOKEN)).toBe('tok');
+    expect(first.secure.has(TOKEN)).toBe(false);
 
-    const secure = Object.fromEntries(first.secure) as Record<string, string>;
-    const restarted = setup(secure, Object.fromEntries(first.prefs));
+    const restarted = setup(
+      Object.fromEntries(first.secure),
+      Object.fromEntries(first.prefs),
+      Object.fromEntries(first.sealed),
+    );
+    const { api } = fakeServer({});
     await restarted.session.load();
     expect(restarted.session.getSnapshot()).toMatchObject({ unlocked: false, biometric: true });
-    restarted.session.unlock();
+    expect(api.token).toBeNull();
+    expect(await restarted.session.unlock()).toBe('unlocked');
+    expect(api.token).toBe('tok');
     expect(restarted.session.unlocked).toBe(true);
     expect(restarted.listener).toHaveBeenCalledTimes(1);
   });
@@ -202,5 +217,139 @@ describe('login, logout and the fingerprint flag', () => {
     expect(prefs.get(BIO)).toBe(false);
     expect(session.unlocked).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('fingerprint unlock guards the token', () => {
+  const locked = () =>
+    setup({}, { [USER]: JSON.stringify(siti), [BIO]: true }, { [TOKEN]: 'sealed-tok' });
+
+  it('reads no token at start: the client has none until a fingerprint passes', async () => {
+    const { session, fingerprint } = locked();
+    const { api } = fakeServer({});
+    await session.load();
+    expect(session.getSnapshot()).toMatchObject({ user: { id: 7 }, unlocked: false });
+    expect(session.hasSavedSession).toBe(true);
+    expect(api.token).toBeNull();
+    expect(fingerprint.prompts).toEqual([]);
+
+    fingerprint.answer = 'cancel';
+    expect(await session.unlock()).toBe('cancelled');
+    expect(api.token).toBeNull();
+    expect(session.getSnapshot()).toMatchObject({ user: { id: 7 }, unlocked: false });
+
+    fingerprint.answer = 'pass';
+    expect(await session.unlock()).toBe('unlocked');
+    expect(fingerprint.prompts).toEqual(['Buka Ruwara Pengurus', 'Buka Ruwara Pengurus']);
+    expect(api.token).toBe('sealed-tok');
+    expect(session.unlocked).toBe(true);
+  });
+
+  it('drops a plain copy beside the flag, which would open the app without a fingerprint', async () => {
+    const { session, secure } = setup(
+      { [TOKEN]: 'plain' },
+      { [USER]: JSON.stringify(siti), [BIO]: true, [TOKEN]: 'older' },
+      { [TOKEN]: 'sealed-tok' },
+    );
+    const { api } = fakeServer({});
+    await session.load();
+    expect(api.token).toBeNull();
+    expect(secure.has(TOKEN)).toBe(false);
+    expect(await session.unlock()).toBe('unlocked');
+    expect(api.token).toBe('sealed-tok');
+  });
+
+  it('treats a broken seal (a fingerprint enrolled since) as a sign-in that is gone', async () => {
+    const { session, prefs } = setup({}, { [USER]: JSON.stringify(siti), [BIO]: true });
+    const { api } = fakeServer({});
+    await session.load();
+    expect(await session.unlock()).toBe('gone');
+    expect(session.getSnapshot()).toMatchObject({ user: null, unlocked: false, biometric: true });
+    expect(prefs.has(USER)).toBe(false);
+    expect(api.token).toBeNull();
+  });
+
+  it('moves the token between the two classes with the switch', async () => {
+    const { session, secure, sealed, fingerprint, prefs } = setup(
+      { [TOKEN]: 't' },
+      { [USER]: JSON.stringify(siti) },
+    );
+    fakeServer({});
+    await session.load();
+
+    fingerprint.answer = 'cancel';
+    expect(await session.setBiometric(true)).toBe(false);
+    expect([secure.get(TOKEN), sealed.has(TOKEN), prefs.has(BIO)]).toEqual(['t', false, false]);
+
+    fingerprint.answer = 'pass';
+    expect(await session.setBiometric(true)).toBe(true);
+    expect(fingerprint.prompts).toEqual(['Aktifkan login sidik jari', 'Aktifkan login sidik jari']);
+    expect([secure.has(TOKEN), sealed.get(TOKEN), prefs.get(BIO)]).toEqual([false, 't', true]);
+
+    fingerprint.prompts.length = 0;
+    expect(await session.setBiometric(false)).toBe(true);
+    expect(fingerprint.prompts).toEqual([]);
+    expect([secure.get(TOKEN), sealed.has(TOKEN), prefs.get(BIO)]).toEqual(['t', false, false]);
+    expect(session.unlocked).toBe(true);
+  });
+
+  it('keeps a sign-in whose token could not be sealed, with the switch off', async () => {
+    const { session, secure, sealed, fingerprint, prefs } = setup({}, { [BIO]: true });
+    fakeServer({ 'POST /mobile/login': ok({ token: 'tok', user: siti }) });
+    await session.load();
+    fingerprint.answer = 'cancel';
+    await session.login('siti@lembaga.id', 'x');
+    expect([secure.get(TOKEN), sealed.has(TOKEN), prefs.get(BIO)]).toEqual(['tok', false, false]);
+    expect(session.getSnapshot()).toMatchObject({ unlocked: true, biometric: false });
+  });
+
+  it('locks again: nothing is sent under the lock, and held requests go on after it', async () => {
+    const { session } = locked();
+    const { api, calls } = fakeServer({ 'GET /x': ok(1) });
+    await session.load();
+    await session.unlock();
+    session.lock();
+    expect(session.getSnapshot()).toMatchObject({ unlocked: false, away: true, user: { id: 7 } });
+    expect(api.token).toBeNull();
+
+    const held = api.get('/x');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toHaveLength(0);
+    expect(await session.unlock()).toBe('unlocked');
+    await expect(held).resolves.toBe(1);
+    expect(calls[0].headers.Authorization).toBe('Bearer sealed-tok');
+    expect(session.getSnapshot().away).toBe(false);
+
+    session.lock();
+    const dropped = api.get('/x');
+    await session.logout();
+    await expect(dropped).rejects.toBeInstanceOf(ApiException);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('another user signing in under the lock refuses the requests left by the first', async () => {
+    const { session } = locked();
+    const other = { ...siti, id: 8, email: 'budi@lembaga.id' };
+    const { api, calls } = fakeServer({
+      'GET /x': ok(1),
+      'POST /mobile/login': ok({ token: 'budi', user: other }),
+    });
+    await session.load();
+    await session.unlock();
+    session.lock();
+    const held = api.get('/x');
+    await session.login('budi@lembaga.id', 'x');
+    await expect(held).rejects.toBeInstanceOf(ApiException);
+    expect(calls.map((c) => c.url)).toEqual(['http://fake/api/v1/mobile/login']);
+    expect(session.getSnapshot()).toMatchObject({ user: { id: 8 }, unlocked: true, away: false });
+  });
+
+  it('does not lock without fingerprint unlock', async () => {
+    const { session } = setup({ [TOKEN]: 't' }, { [USER]: JSON.stringify(siti) });
+    const { api } = fakeServer({});
+    await session.load();
+    session.lock();
+    expect(session.unlocked).toBe(true);
+    expect(api.token).toBe('t');
   });
 });

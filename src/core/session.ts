@@ -2,7 +2,7 @@ import { Api } from '@/core/api';
 import { isObject, s, type Json, type JsonObject } from '@/core/json';
 import { preferences as defaultPreferences } from '@/core/platform/preferences';
 import { secureStorage as defaultSecureStorage } from '@/core/platform/secure_storage';
-import type { PreferenceStore, SecretStore } from '@/core/platform/types';
+import type { FingerprintLock, PreferenceStore, SecretStore } from '@/core/platform/types';
 import { server } from '@/core/server';
 import type { AppFlavor } from '@/core/theme';
 
@@ -53,15 +53,33 @@ export type SessionSnapshot = Readonly<{
   user: SessionUser | null;
   unlocked: boolean;
   biometric: boolean;
+  /**
+   * Locked again after time away: the workspace stays as the user left it, under the lock, and
+   * sends nothing until it is unlocked.
+   */
+  away: boolean;
 }>;
+
+/** How a fingerprint unlock ended. */
+export type UnlockResult = 'unlocked' | 'cancelled' | 'gone';
 
 type Stores = { secure?: SecretStore; prefs?: PreferenceStore };
 
+const UNLOCK_REASON = (title: string) => `Buka ${title}`;
+const SEAL_REASON = 'Aktifkan login sidik jari';
+
 export class Session {
-  private snapshot: SessionSnapshot = { user: null, unlocked: false, biometric: false };
+  private snapshot: SessionSnapshot = {
+    user: null,
+    unlocked: false,
+    biometric: false,
+    away: false,
+  };
   private readonly listeners = new Set<() => void>();
   private readonly secure: SecretStore;
   private readonly prefs: PreferenceStore;
+  /** A stored sign-in whose token is sealed to the fingerprint and not read yet. */
+  private sealed = false;
 
   constructor(
     readonly flavor: AppFlavor,
@@ -83,6 +101,9 @@ export class Session {
   private get biometricKey() {
     return this._prefix + 'biometric';
   }
+  private get fingerprint(): FingerprintLock {
+    return { prompt: UNLOCK_REASON(this.flavor.title) };
+  }
 
   get user() {
     return this.snapshot.user;
@@ -93,8 +114,9 @@ export class Session {
   get biometric() {
     return this.snapshot.biometric;
   }
+  /** A user is stored with a token: in the client, or sealed until a fingerprint releases it. */
   get hasSavedSession(): boolean {
-    return Api.instance.token !== null && this.snapshot.user !== null;
+    return this.snapshot.user !== null && (Api.instance.token !== null || this.sealed);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -118,27 +140,27 @@ export class Session {
     ]);
     const biometric = storedBiometric ?? false;
     this.change({ biometric }, false);
+    const user = userText === null ? null : parseStoredUser(userText);
+    if (userText !== null && user === null) await this.prefs.remove(this.userKey);
     // Protected storage is opened only when there is a sign-in to restore: a first start
     // (the sign-in page) doesn't wait for it.
     let token: string | null = null;
-    if (userText !== null) {
-      token = await this.secure.get(this.tokenKey).catch(() => null);
-      // Earlier builds kept the token in plain preferences: move it into protected storage.
-      if (token === null && legacy !== null) {
-        await this.secure.set(this.tokenKey, legacy);
-        token = legacy;
-      }
+    if (user && biometric) {
+      // The token stays sealed until a fingerprint releases it. A plain copy (earlier builds
+      // kept one beside the flag) would open the app without a fingerprint: it goes.
+      await this.secure.remove(this.tokenKey).catch(() => undefined);
+      this.sealed = true;
+    } else if (user) {
+      // Earlier builds kept the token in plain preferences, or in a keychain class that travels
+      // in backups: it is written again, on this device only.
+      token = (await this.secure.get(this.tokenKey).catch(() => null)) ?? legacy;
+      if (token !== null) await this.secure.set(this.tokenKey, token).catch(() => undefined);
     }
     // A token in plain preferences never stays there, whatever else was stored.
     if (legacy !== null) await this.prefs.remove(this.tokenKey);
-    if (token !== null && userText !== null) {
-      const user = parseStoredUser(userText);
-      if (user) {
-        api.token = token;
-        this.change({ user, unlocked: !biometric }, false);
-      } else {
-        await this.prefs.remove(this.userKey);
-      }
+    if (user && (token !== null || this.sealed)) {
+      api.token = token;
+      this.change({ user, unlocked: !biometric }, false);
     }
     api.onUnauthorized = () => this.logout();
   }
@@ -150,28 +172,102 @@ export class Session {
       throw new MalformedUserError('sign-in reply');
     }
     const user = userFromJson(data.user);
-    Api.instance.token = data.token;
-    await this.secure.set(this.tokenKey, data.token);
+    const api = Api.instance;
+    // Requests held under the lock belong to the user who left them: only theirs may go on.
+    if (this.snapshot.user?.id === user.id) api.resume(data.token);
+    else api.dropHeld();
+    api.token = data.token;
+    this.sealed = false;
+    let biometric = this.snapshot.biometric;
+    if (biometric) {
+      try {
+        await this.secure.set(this.tokenKey, data.token, { prompt: SEAL_REASON });
+        await this.secure.remove(this.tokenKey).catch(() => undefined);
+      } catch {
+        // Not sealed (the prompt was cancelled, or no fingerprint is enrolled any more): the
+        // sign-in is kept without it, and the switch says so.
+        biometric = false;
+        await this.prefs.setBool(this.biometricKey, false);
+      }
+    }
+    if (!biometric) {
+      await this.secure.set(this.tokenKey, data.token);
+      await this.secure.remove(this.tokenKey, this.fingerprint).catch(() => undefined);
+    }
     await this.prefs.setString(this.userKey, JSON.stringify(userToJson(user)));
-    this.change({ user, unlocked: true });
+    this.change({ user, biometric, unlocked: true, away: false });
   }
 
   async logout(): Promise<void> {
     await this.secure.remove(this.tokenKey).catch(() => undefined);
+    await this.secure.remove(this.tokenKey, this.fingerprint).catch(() => undefined);
     await this.prefs.remove(this.tokenKey);
     await this.prefs.remove(this.userKey);
+    this.sealed = false;
+    Api.instance.dropHeld();
     Api.instance.token = null;
-    this.change({ user: null, unlocked: false });
+    this.change({ user: null, unlocked: false, away: false });
   }
 
-  unlock(): void {
-    this.change({ unlocked: true });
+  /**
+   * Asks for the fingerprint, and only when it passes reads the sealed token and hands it to the
+   * client. A seal broken since (a fingerprint enrolled) is a sign-in that is gone: it signs out.
+   */
+  async unlock(): Promise<UnlockResult> {
+    if (!this.snapshot.user) return 'gone';
+    if (this.snapshot.unlocked) return 'unlocked';
+    let token: string | null;
+    try {
+      token = await this.secure.get(this.tokenKey, this.fingerprint);
+    } catch {
+      return 'cancelled';
+    }
+    if (token === null) {
+      await this.logout();
+      return 'gone';
+    }
+    this.sealed = true;
+    Api.instance.resume(token);
+    this.change({ unlocked: true, away: false });
+    return 'unlocked';
   }
 
-  async setBiometric(on: boolean): Promise<void> {
+  /**
+   * Locks a signed-in session with fingerprint unlock on: the client forgets the token and holds
+   * its requests, and the workspace waits under the lock as it was.
+   */
+  lock(): void {
+    const { user, unlocked, biometric } = this.snapshot;
+    if (!user || !unlocked || !biometric) return;
+    this.sealed = true;
+    Api.instance.hold();
+    this.change({ unlocked: false, away: true });
+  }
+
+  /**
+   * Switches fingerprint unlock and moves the token to match: sealed to the fingerprint (which
+   * asks for one), or back to this device's plain protected storage. False when the fingerprint
+   * was not given; then nothing changed.
+   */
+  async setBiometric(on: boolean): Promise<boolean> {
+    const token = Api.instance.token;
+    if (token !== null && this.snapshot.user) {
+      if (on) {
+        try {
+          await this.secure.set(this.tokenKey, token, { prompt: SEAL_REASON, confirm: true });
+        } catch {
+          return false;
+        }
+        await this.secure.remove(this.tokenKey).catch(() => undefined);
+      } else {
+        await this.secure.set(this.tokenKey, token);
+        await this.secure.remove(this.tokenKey, this.fingerprint).catch(() => undefined);
+      }
+    }
     this.change({ biometric: on }, false);
     await this.prefs.setBool(this.biometricKey, on);
     this.change({});
+    return true;
   }
 }
 

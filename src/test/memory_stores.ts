@@ -1,13 +1,34 @@
-import type { PreferenceStore, SecretStore } from '@/core/platform/types';
+import type { FingerprintLock, PreferenceStore, SecretStore } from '@/core/platform/types';
 
-export function memorySecretStore(initial: Record<string, string> = {}) {
+/**
+ * Protected storage in memory, with its two classes: `data` (this device only) and `sealed`
+ * (released only by a fingerprint). `fingerprint.answer` decides every prompt; `prompts` lists
+ * the reasons shown, in order.
+ */
+export function memorySecretStore(
+  initial: Record<string, string> = {},
+  initialSealed: Record<string, string> = {},
+) {
   const data = new Map(Object.entries(initial));
-  const store: SecretStore = {
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
+  const sealed = new Map(Object.entries(initialSealed));
+  const fingerprint = { answer: 'pass' as 'pass' | 'cancel', prompts: [] as string[] };
+  const ask = async (lock: FingerprintLock) => {
+    fingerprint.prompts.push(lock.prompt);
+    if (fingerprint.answer !== 'pass') throw new Error('Fingerprint cancelled');
   };
-  return { store, data };
+  const store: SecretStore = {
+    get: async (k, lock) => {
+      if (!lock) return data.get(k) ?? null;
+      await ask(lock);
+      return sealed.get(k) ?? null;
+    },
+    set: async (k, v, lock) => {
+      if (lock) await ask(lock);
+      (lock ? sealed : data).set(k, v);
+    },
+    remove: async (k, lock) => void (lock ? sealed : data).delete(k),
+  };
+  return { store, data, sealed, fingerprint };
 }
 
 export function memoryPreferences(initial: Record<string, string | boolean> = {}) {

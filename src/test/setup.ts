@@ -1,5 +1,10 @@
 import { configure } from '@testing-library/react-native';
 
+import { clearToast } from '@/core/widgets/toast';
+
+// A toast outlives the test that showed it otherwise.
+afterEach(() => clearToast());
+
 // Device services are mocked at the one boundary the app uses them through.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -9,6 +14,8 @@ jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
     __store: store,
+    WHEN_UNLOCKED: 'WHEN_UNLOCKED',
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
     getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
     setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
     deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),

@@ -1,10 +1,56 @@
+import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecretStore } from './types';
+import { biometricAuth } from './biometrics';
+import { isIOS } from './detection';
+import type { FingerprintLock, SecretStore } from './types';
 
-// Keychain on iOS, Keystore-backed storage on Android.
+// Keychain on iOS, Keystore-backed storage on Android. Both classes are this-device-only, so the
+// token never travels in a backup to another phone.
+const DEVICE: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+// Sealed entries live under a service of their own: a plain read (which searches the default
+// service only) never prompts, and a sealed read never returns a plain copy without a fingerprint.
+// iOS binds them to the current biometric set; Android to a Keystore key that needs a biometric
+// match for every use and is invalidated when a fingerprint is enrolled. Either way a broken seal
+// reads as null.
+const SEALED_SERVICE = 'ruwara_fingerprint';
+
+function sealed(lock: FingerprintLock): SecureStore.SecureStoreOptions {
+  return {
+    ...DEVICE,
+    keychainService: SEALED_SERVICE,
+    requireAuthentication: true,
+    authenticationPrompt: lock.prompt,
+  };
+}
+
+async function assertFingerprint(): Promise<void> {
+  const ready =
+    (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
+  if (!ready) throw new Error('No enrolled fingerprint');
+}
+
 export const secureStorage: SecretStore = {
-  get: (key) => SecureStore.getItemAsync(key),
-  set: (key, value) => SecureStore.setItemAsync(key, value),
-  remove: (key) => SecureStore.deleteItemAsync(key),
+  async get(key, lock) {
+    if (!lock) return SecureStore.getItemAsync(key, DEVICE);
+    await assertFingerprint();
+    return SecureStore.getItemAsync(key, sealed(lock));
+  },
+  async set(key, value, lock) {
+    if (lock) {
+      await assertFingerprint();
+      // Android asks for the fingerprint to seal; iOS seals silently, so it asks first when told.
+      if (isIOS && lock.confirm && !(await biometricAuth(lock.prompt))) {
+        throw new Error('Fingerprint not given');
+      }
+    }
+    const options = lock ? sealed(lock) : DEVICE;
+    // An update keeps an item's old accessibility on iOS: replace it instead.
+    await SecureStore.deleteItemAsync(key, options);
+    await SecureStore.setItemAsync(key, value, options);
+  },
+  remove: (key, lock) => SecureStore.deleteItemAsync(key, lock ? sealed(lock) : DEVICE),
 };

@@ -1,7 +1,11 @@
 import type { SecretStore } from './types';
 
-// The browser has no keychain: secrets are sealed with AES-GCM under a key that cannot be
-// exported, and key and ciphertexts live in IndexedDB, never in plain browser storage.
+// The browser has no keychain. Secrets are encrypted with AES-GCM under a non-extractable key,
+// and key and ciphertexts live in IndexedDB. That keeps the token out of plain browser storage
+// and out of a plain dump of it (a copied localStorage, an exported IndexedDB record). It does not
+// protect against a script running in the page, which can ask the same key to decrypt, nor
+// against someone with the browser profile itself, where the key is stored beside the data.
+// Browsers offer this app no fingerprint, so nothing is ever sealed to one here.
 
 const DB_NAME = 'ruwara-secure';
 const STORE = 'items';
@@ -53,7 +57,8 @@ function aesKey(): Promise<CryptoKey> {
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
 export const secureStorage: SecretStore = {
-  async get(key) {
+  async get(key, lock) {
+    if (lock) throw new Error('No fingerprint in the browser');
     try {
       const sealed = (await withStore('readonly', (s) => s.get(key))) as Sealed | undefined;
       if (!sealed) return null;
@@ -68,7 +73,8 @@ export const secureStorage: SecretStore = {
       return null;
     }
   },
-  async set(key, value) {
+  async set(key, value, lock) {
+    if (lock) throw new Error('No fingerprint in the browser');
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: iv as BufferSource },
@@ -78,7 +84,8 @@ export const secureStorage: SecretStore = {
     const sealed: Sealed = { iv, data };
     await withStore('readwrite', (s) => s.put(sealed, key));
   },
-  async remove(key) {
+  async remove(key, lock) {
+    if (lock) return;
     await withStore('readwrite', (s) => s.delete(key));
   },
 };

@@ -1,7 +1,27 @@
+/**
+ * A secret kept behind a fingerprint: the platform releases it only after the system's biometric
+ * prompt, shown with `prompt`, has passed.
+ */
+export type FingerprintLock = {
+  prompt: string;
+  /** Ask for a fingerprint when sealing too, where the platform itself would not (iOS). */
+  confirm?: boolean;
+};
+
+/**
+ * Protected storage for secrets. Without a lock a value is kept on this device only (never in a
+ * backup); with one it is sealed to the enrolled fingerprints. The two are kept apart, so a read
+ * of one never sees the other.
+ */
 export type SecretStore = {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  /**
+   * With a lock, shows the fingerprint prompt. Null when nothing is stored, or when the seal was
+   * broken (a fingerprint enrolled since); rejects when the prompt fails or is cancelled.
+   */
+  get(key: string, lock?: FingerprintLock): Promise<string | null>;
+  /** With a lock, rejects when the fingerprint is not given or the device has none. */
+  set(key: string, value: string, lock?: FingerprintLock): Promise<void>;
+  remove(key: string, lock?: FingerprintLock): Promise<void>;
 };
 
 export type PreferenceStore = {

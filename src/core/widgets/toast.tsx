@@ -21,6 +21,11 @@ export function toast(message: string, options: { error?: boolean } = {}): void 
   emit({ id: ++seq, message, error: options.error ?? false });
 }
 
+/** Takes the toast on screen away (a new start: the next user sees none of the last one's). */
+export function clearToast(): void {
+  if (current) emit(null);
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);

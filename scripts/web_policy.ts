@@ -1,0 +1,41 @@
+// The Content-Security-Policy of the web export, written into its index.html as a meta tag, so
+// the policy travels with the files wherever they are served.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Scripts only from the app's own files (no inline script, no eval), the network only to the
+ * API's origin, pictures from the app, the media origin and the in-memory addresses the app makes
+ * (proofs and chosen photos). Styles may be inline: React Native for the web, the font loader and
+ * the start-up styles write style elements at run time, and a style cannot run code.
+ */
+export function contentSecurityPolicy(apiBase: string): string {
+  const origin = new URL(apiBase).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origin}`,
+    "font-src 'self'",
+    `connect-src ${origin}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const META = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i;
+
+/** The page with the policy as the first thing in its head (before any script or style). */
+export function withPolicy(html: string, apiBase: string): string {
+  const policy = contentSecurityPolicy(apiBase).replace(/"/g, '&quot;');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  const page = html.replace(META, '');
+  if (!/<head>/i.test(page)) throw new Error('The exported index.html has no <head>.');
+  return page.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
+}
+
+export function addPolicy(outDir: string, apiBase: string): void {
+  const file = join(outDir, 'index.html');
+  writeFileSync(file, withPolicy(readFileSync(file, 'utf8'), apiBase));
+}
