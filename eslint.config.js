@@ -13,6 +13,7 @@ const DEVICE = [
   'expo-clipboard',
   'expo-file-system',
   'expo-constants',
+  'expo-crypto',
 ].map((name) => ({ name, message: 'Device services live in src/core/platform/.' }));
 
 // The shared core serves any app flavour, so it never reaches into one.

@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
 import { encodePng } from './png';
@@ -29,10 +29,11 @@ beforeEach(async () => {
 async function call(
   method: string,
   path: string,
-  opts: { token?: string; json?: unknown; form?: FormData } = {},
+  opts: { token?: string; json?: unknown; form?: FormData; key?: string } = {},
 ) {
   const headers: Record<string, string> = {};
   if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  if (opts.key) headers['Idempotency-Key'] = opts.key;
   if (opts.json !== undefined) headers['Content-Type'] = 'application/json';
   const res = await fetch(`${base}/api/v1${path}`, {
     method,
@@ -341,5 +342,198 @@ describe('uploads', () => {
       beneficiaries: 0,
       beneficiaryUnit: 'orang',
     });
+  });
+});
+
+describe('posting actions with an Idempotency-Key', () => {
+  const disbursement = (title = 'Sembako', amount = '2500000') => {
+    const f = new FormData();
+    const fields = { title, amount, date: '2026-12-18', location: 'Bogor', beneficiaries: '40' };
+    for (const [k, v] of Object.entries({ ...fields, unit: 'keluarga', description: '' })) {
+      f.append(k, v);
+    }
+    return f;
+  };
+  const disbursed = async (token: string) =>
+    (await call('GET', '/mobile/pengurus/campaigns/1', { token })).body.data;
+
+  it('records a repeated disbursement once and replays its first reply', async () => {
+    const token = await login();
+    const before = await disbursed(token);
+    const path = '/mobile/pengurus/campaigns/1/disbursements';
+    const first = await call('POST', path, { token, form: disbursement(), key: 'k-1' });
+    const again = await call('POST', path, { token, form: disbursement(), key: 'k-1' });
+    expect(first.status).toBe(200);
+    expect(again).toEqual(first);
+    const after = await disbursed(token);
+    expect(after.disbursements.length).toBe(before.disbursements.length + 1);
+    expect(after.disbursed).toBe(before.disbursed + 2_500_000);
+    // Without a key every post counts: a server that is sent none loses nothing.
+    await call('POST', path, { token, form: disbursement() });
+    expect((await disbursed(token)).disbursements.length).toBe(before.disbursements.length + 2);
+  });
+
+  it('refuses the same key with another content, and keeps keys apart per account', async () => {
+    const admin = await login();
+    const operator = await login('operator@cahayaumat.id', 'o-pass');
+    const path = '/mobile/pengurus/campaigns/1/disbursements';
+    await call('POST', path, { token: admin, form: disbursement(), key: 'k-2' });
+    const changed = await call('POST', path, {
+      token: admin,
+      form: disbursement('Sembako', '3000000'),
+      key: 'k-2',
+    });
+    expect(changed.status).toBe(422);
+    expect(changed.body).toEqual({ success: false, message: expect.stringMatching(/kunci baru/) });
+    const other = await call('POST', path, { token: operator, form: disbursement(), key: 'k-2' });
+    expect(other.status).toBe(200);
+  });
+
+  it('replays a decision and its refusal alike, and forgets a key after a day', async () => {
+    const token = await login();
+    const [item] = (await call('GET', '/mobile/pengurus/approvals?status=pending', { token })).body
+      .data;
+    const path = `/mobile/pengurus/approvals/${item.invoice}`;
+    const first = await call('POST', path, { token, json: { action: 'approve' }, key: 'd-1' });
+    const again = await call('POST', path, { token, json: { action: 'approve' }, key: 'd-1' });
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.body).toEqual(first.body);
+    const late = await call('POST', path, { token, json: { action: 'approve' }, key: 'd-2' });
+    expect(late.status).toBe(409);
+    clock += 24 * 60 * 60_000;
+    const token2 = await login();
+    const expired = await call('POST', path, {
+      token: token2,
+      json: { action: 'approve' },
+      key: 'd-1',
+    });
+    expect(expired.status).toBe(409);
+  });
+
+  it('refuses a key that is no key', async () => {
+    const token = await login();
+    const r = await call('POST', '/mobile/pengurus/campaigns/1/disbursements', {
+      token,
+      form: disbursement(),
+      key: 'a b/c',
+    });
+    expect(r.status).toBe(422);
+  });
+});
+
+describe('bad input and load', () => {
+  it.each<[string, () => Promise<Response>, number]>([
+    [
+      'a cut-off multipart body',
+      async () =>
+        fetch(`${base}/api/v1/mobile/pengurus/campaigns/1/updates`, {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${await login()}`,
+            'Content-Type': 'multipart/form-data; boundary=XYZ',
+          },
+          body: '--XYZ\r\nContent-Disposition: form-data; name="title"\r\n\r\nhal',
+        }),
+      400,
+    ],
+    ['an address that cannot be read', () => fetch(`${base}/api/v1/%E0%A4%A`), 400],
+    [
+      'a filter named "constructor"',
+      async () =>
+        fetch(`${base}/api/v1/mobile/pengurus/approvals?status=constructor`, {
+          headers: { Authorization: `Bearer ${await login()}` },
+        }),
+      422,
+    ],
+    [
+      'a filter named "__proto__"',
+      async () =>
+        fetch(`${base}/api/v1/mobile/pengurus/campaigns?status=__proto__`, {
+          headers: { Authorization: `Bearer ${await login()}` },
+        }),
+      422,
+    ],
+    [
+      'a body that is no JSON',
+      () =>
+        fetch(`${base}/api/v1/mobile/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{',
+        }),
+      400,
+    ],
+  ])('answers %s with the envelope', async (_name, send, status) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    const body = await res.json();
+    expect(body).toEqual({ success: false, message: expect.any(String) });
+    expect(body.message).not.toMatch(/[A-Z]{3}_|Error/);
+  });
+
+  it.each([
+    ['a title over 150 characters', { title: 'x'.repeat(151) }, 422, /150 karakter/],
+    ['a body over 5,000 characters', { body: 'x'.repeat(5001) }, 422, /5\.000 karakter/],
+    ['a 3 MB title', { title: 'x'.repeat(3_000_000) }, 413, /terlalu panjang/],
+  ])('refuses %s, and publishes nothing cut', async (_name, over, status, message) => {
+    const token = await login();
+    const before = (await call('GET', '/mobile/pengurus/campaigns/1', { token })).body.data;
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ title: 'Judul', body: 'Isi', notify: '0', ...over })) {
+      form.append(k, v);
+    }
+    const r = await call('POST', '/mobile/pengurus/campaigns/1/updates', { token, form });
+    expect(r.status).toBe(status);
+    expect(r.body.message).toMatch(message);
+    const after = (await call('GET', '/mobile/pengurus/campaigns/1', { token })).body.data;
+    expect(after.updates.length).toBe(before.updates.length);
+  });
+
+  it('makes repeated wrong passwords wait, per account, and lets other accounts in', async () => {
+    const wrong = () =>
+      call('POST', '/mobile/login', {
+        json: { email: 'admin@cahayaumat.id', password: 'salah', app: 'pengurus' },
+      });
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await wrong());
+    expect(answers.slice(0, 5).map((a) => a.status)).toEqual([422, 422, 422, 422, 422]);
+    expect(answers[5].status).toBe(429);
+    expect(answers[5].body.message).toMatch(
+      /^Terlalu banyak percobaan masuk\. Coba lagi dalam \d+ detik\.$/,
+    );
+    // Even the right password waits out the back-off; another account is not held up.
+    expect(
+      (
+        await call('POST', '/mobile/login', {
+          json: { email: 'admin@cahayaumat.id', password: 'a-pass', app: 'pengurus' },
+        })
+      ).status,
+    ).toBe(429);
+    expect(await login('operator@cahayaumat.id', 'o-pass')).toMatch(/^[0-9a-f]{64}$/);
+    clock += 5_000;
+    expect(await login()).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('closes a connection whose request stops half-way', async () => {
+    const { app } = await buildServer({
+      test: false,
+      passwords: { admin: 'a', operator: 'o', lembaga: 'l' },
+      tokenTtlMs: 60_000,
+      maxUploadBytes: 1000,
+      idleTimeoutMs: 300,
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const closed = await new Promise<boolean>((ok) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(
+          'POST /api/v1/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+        ),
+      );
+      socket.on('close', () => ok(true));
+      setTimeout(() => ok(false), 5_000);
+    });
+    await app.close();
+    expect(closed).toBe(true);
   });
 });

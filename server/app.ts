@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,9 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { fingerprintOf, IdempotencyStore } from './idempotency';
 import { receipt, scene, type Media } from './images';
+import { Refusal } from './refusal';
 import {
   buildSeed,
   plainDate,
@@ -18,6 +20,7 @@ import {
   type Seed,
   type User,
 } from './seed';
+import { Backoff, hashPassword, verifyPassword } from './sign_in_guard';
 
 export type Settings = {
   test: boolean;
@@ -26,6 +29,8 @@ export type Settings = {
   maxUploadBytes: number;
   dataDir?: string;
   now?: () => number;
+  /** A connection silent this long is closed (a half-sent request does not stay open). */
+  idleTimeoutMs?: number;
 };
 
 export const DEMO_ACCOUNTS: { name: string; email: string; role: Role }[] = [
@@ -38,25 +43,21 @@ const PAGE_SIZE = 30;
 const UNITS = ['orang', 'keluarga', 'santri', 'anak', 'lansia', 'titik'];
 const API = '/api/v1';
 
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
+// What the demo accepts, stated in the README too.
+export const LIMITS = { title: 150, text: 5000, location: 150, fieldBytes: 64 * 1024 };
+
+/** A text field within its length, or a refusal naming the field and its limit. */
+function within(value: string, max: number, what: string): string {
+  if ([...value].length > max) {
+    throw new Refusal(422, `${what} paling banyak ${max.toLocaleString('id-ID')} karakter.`);
   }
+  return value;
 }
 
-function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
-}
-
-function checkPassword(password: string, stored: string): boolean {
-  const [salt, hash] = stored.split(':');
-  const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
+/** A filter's function, looked up among its own names only (never "constructor" or "__proto__"). */
+function pick<T>(table: Record<string, T>, name: string, refusal: string): T {
+  if (!Object.hasOwn(table, name)) throw new Refusal(422, refusal);
+  return table[name];
 }
 
 function initials(name: string): string {
@@ -80,8 +81,17 @@ type LogEntry = {
   files: { field: string; filename: string; type: string; size: number }[];
 };
 
-// `pass`: only the delay, then the server answers as usual.
-type Script = { status: number; body?: string; json?: unknown; delay?: number; pass?: boolean };
+// `pass`: only the delay, then the server answers as usual. `drop`: the server handles the
+// request as usual, then closes the connection instead of answering (a reply lost on the way).
+type Script = {
+  status: number;
+  body?: string;
+  json?: unknown;
+  headers?: Record<string, string>;
+  delay?: number;
+  pass?: boolean;
+  drop?: boolean;
+};
 
 function isImage(bytes: Buffer): boolean {
   const png = bytes
@@ -99,11 +109,18 @@ export async function buildServer(settings: Settings) {
   const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'ruwara-demo-'));
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
 
-  const users: User[] = DEMO_ACCOUNTS.map((a, i) => ({
-    id: i + 1,
-    ...a,
-    passwordHash: hashPassword(settings.passwords[a.role]),
-  }));
+  const users: User[] = await Promise.all(
+    DEMO_ACCOUNTS.map(async (a, i) => ({
+      id: i + 1,
+      ...a,
+      passwordHash: await hashPassword(settings.passwords[a.role]),
+    })),
+  );
+  const replies = new IdempotencyStore(now);
+  const signInBackoff = new Backoff(now, {
+    account: { freeTries: 5, firstWaitMs: 2_000, maxWaitMs: 15 * 60_000 },
+    address: { freeTries: 30, firstWaitMs: 2_000, maxWaitMs: 15 * 60_000 },
+  });
 
   let state: Seed = buildSeed(now());
   const tokens = new Map<string, { userId: number; expiresAt: number }>();
@@ -144,6 +161,8 @@ export async function buildServer(settings: Settings) {
     uploads.clear();
     log = [];
     scripts.clear();
+    replies.clear();
+    signInBackoff.clear();
     drawMedia();
   }
 
@@ -207,13 +226,32 @@ export async function buildServer(settings: Settings) {
     };
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 1_000_000 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_000_000,
+    // Silence closes a connection; the whole request has a generous ceiling, so a slow upload
+    // that keeps moving still arrives.
+    connectionTimeout: settings.idleTimeoutMs ?? 30_000,
+    requestTimeout: 10 * 60_000,
+    // An address Fastify cannot read still gets the envelope.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .send({ success: false, message: 'Alamat tidak valid.' });
+    },
+  });
+  app.server.headersTimeout = Math.min(15_000, settings.idleTimeoutMs ?? 15_000);
   await app.register(cors, {
     origin: true,
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
   });
   await app.register(multipart, {
-    limits: { fileSize: settings.maxUploadBytes, files: 6, fields: 20 },
+    limits: {
+      fileSize: settings.maxUploadBytes,
+      files: 6,
+      fields: 20,
+      fieldSize: LIMITS.fieldBytes,
+    },
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
@@ -259,12 +297,22 @@ export async function buildServer(settings: Settings) {
     const script = queue?.shift();
     if (!script) return;
     if (script.delay) await new Promise((r) => setTimeout(r, script.delay));
-    if (script.pass) return;
+    if (script.drop) (req as FastifyRequest & { dropReply?: boolean }).dropReply = true;
+    if (script.pass || script.drop) return;
     reply.code(script.status);
+    for (const [name, value] of Object.entries(script.headers ?? {})) reply.header(name, value);
     if (script.body !== undefined) {
       return reply.type('text/plain; charset=utf-8').send(script.body);
     }
     return reply.send(script.json ?? null);
+  });
+
+  // A dropped reply: the work is done, the answer never reaches the client.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if ((req as FastifyRequest & { dropReply?: boolean }).dropReply) {
+      reply.raw.socket?.destroy();
+    }
+    return payload;
   });
 
   function signedIn(req: FastifyRequest): User {
@@ -295,8 +343,29 @@ export async function buildServer(settings: Settings) {
     if (!req.isMultipart()) throw new Refusal(415, 'Kirim data sebagai formulir multipart.');
     const entry = (req as FastifyRequest & { logEntry?: LogEntry }).logEntry;
     const out: Parts = { fields: {}, files: [] };
+    try {
+      await readInto(req, out, entry);
+    } catch (error) {
+      if (error instanceof Refusal) throw error;
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new Refusal(413, 'Ukuran foto terlalu besar (maks. 5 MB).');
+      }
+      if (code === 'FST_FILES_LIMIT') throw new Refusal(422, 'Foto terlalu banyak (maks. 6).');
+      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+        throw new Refusal(422, 'Formulir memuat terlalu banyak bagian.');
+      }
+      // A cut-off or malformed body: nothing of it is kept.
+      throw new Refusal(400, 'Formulir tidak dapat dibaca. Kirim ulang.');
+    }
+    return out;
+  }
+
+  async function readInto(req: FastifyRequest, out: Parts, entry: LogEntry | undefined) {
     for await (const part of req.parts()) {
       if (part.type === 'field') {
+        // A field past its size would arrive cut short: refused, never published cut.
+        if (part.valueTruncated) throw new Refusal(413, 'Teks terlalu panjang.');
         const value = String(part.value);
         out.fields[part.fieldname] = value;
         if (entry) (entry.fields[part.fieldname] ??= []).push(value);
@@ -311,7 +380,6 @@ export async function buildServer(settings: Settings) {
         });
       }
     }
-    return out;
   }
 
   function storeImage(file: Parts['files'][number]): string {
@@ -340,10 +408,20 @@ export async function buildServer(settings: Settings) {
     const password = typeof body.password === 'string' ? body.password : '';
     if (!email || !password) throw new Refusal(422, 'Email dan kata sandi wajib diisi.');
     if (body.app !== 'pengurus') throw new Refusal(422, 'Aplikasi tidak dikenal.');
+    const keys = [`account:${email}`, `address:${req.ip}`];
+    const wait = signInBackoff.waitFor(keys);
+    if (wait > 0) {
+      throw new Refusal(
+        429,
+        `Terlalu banyak percobaan masuk. Coba lagi dalam ${Math.ceil(wait / 1000)} detik.`,
+      );
+    }
     const user = users.find((u) => u.email === email);
-    if (!user || !checkPassword(password, user.passwordHash)) {
+    if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
+      signInBackoff.failed(keys);
       throw new Refusal(422, 'Email atau kata sandi salah.');
     }
+    signInBackoff.succeeded(keys[0]);
     const token = randomBytes(32).toString('hex');
     tokens.set(token, { userId: user.id, expiresAt: now() + settings.tokenTtlMs });
     return ok({
@@ -400,8 +478,7 @@ export async function buildServer(settings: Settings) {
       approved: (d) => d.manual && d.proofStatus === 'approved',
       rejected: (d) => d.manual && d.proofStatus === 'rejected',
     };
-    const filter = filters[status];
-    if (!filter) throw new Refusal(422, 'Status approval tidak dikenal.');
+    const filter = pick(filters, status, 'Status approval tidak dikenal.');
     const items = state.donations.filter(filter);
     if (status !== 'pending')
       items.sort((a, b) => (b.paidAt ?? b.createdAt) - (a.paidAt ?? a.createdAt));
@@ -418,24 +495,41 @@ export async function buildServer(settings: Settings) {
     return reply.type(picture.type).send(picture.bytes);
   });
 
-  app.post(`${API}/mobile/pengurus/approvals/:invoice`, async (req) => {
-    mayWrite(req);
+  /** Runs a posting action once per Idempotency-Key of this account, and sends its reply. */
+  async function once(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    user: User,
+    fingerprint: string,
+    handle: () => Promise<unknown>,
+  ) {
+    const header = req.headers['idempotency-key'];
+    const key = Array.isArray(header) ? header[0] : header;
+    const stored = await replies.run(user.id, key, fingerprint, handle);
+    return reply.code(stored.status).send(stored.body);
+  }
+
+  app.post(`${API}/mobile/pengurus/approvals/:invoice`, async (req, reply) => {
+    const user = mayWrite(req);
     const { invoice } = req.params as { invoice: string };
-    const action = ((req.body ?? {}) as Record<string, unknown>).action;
-    if (action !== 'approve' && action !== 'reject') {
-      throw new Refusal(422, 'Aksi harus "approve" atau "reject".');
-    }
-    const donation = state.donations.find((d) => d.invoice === invoice && d.manual);
-    if (!donation) throw new Refusal(404, 'Pembayaran tidak ditemukan.');
-    if (!isOpen(donation)) throw new Refusal(409, 'Pembayaran ini sudah diproses.');
-    if (action === 'approve') {
-      donation.status = 'paid';
-      donation.paidAt = now();
-      donation.proofStatus = 'approved';
-    } else {
-      donation.proofStatus = 'rejected';
-    }
-    return ok({ invoice, status: donation.status, proofStatus: donation.proofStatus });
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    return once(req, reply, user, fingerprintOf(`decide ${invoice}`, body), async () => {
+      const action = body.action;
+      if (action !== 'approve' && action !== 'reject') {
+        throw new Refusal(422, 'Aksi harus "approve" atau "reject".');
+      }
+      const donation = state.donations.find((d) => d.invoice === invoice && d.manual);
+      if (!donation) throw new Refusal(404, 'Pembayaran tidak ditemukan.');
+      if (!isOpen(donation)) throw new Refusal(409, 'Pembayaran ini sudah diproses.');
+      if (action === 'approve') {
+        donation.status = 'paid';
+        donation.paidAt = now();
+        donation.proofStatus = 'approved';
+      } else {
+        donation.proofStatus = 'rejected';
+      }
+      return { invoice, status: donation.status, proofStatus: donation.proofStatus };
+    });
   });
 
   app.get(`${API}/mobile/pengurus/campaigns`, async (req) => {
@@ -451,8 +545,7 @@ export async function buildServer(settings: Settings) {
       ended: endedOf,
       all: () => true,
     };
-    const filter = filters[status];
-    if (!filter) throw new Refusal(422, 'Status campaign tidak dikenal.');
+    const filter = pick(filters, status, 'Status campaign tidak dikenal.');
     return ok(
       state.campaigns
         .filter((c) => filter(c) && c.title.toLowerCase().includes(q))
@@ -497,67 +590,81 @@ export async function buildServer(settings: Settings) {
     });
   });
 
-  app.post(`${API}/mobile/pengurus/campaigns/:id/updates`, async (req) => {
-    mayWrite(req);
+  app.post(`${API}/mobile/pengurus/campaigns/:id/updates`, async (req, reply) => {
+    const user = mayWrite(req);
     const c = campaignFromParams(req);
     const { fields, files } = await readParts(req);
-    const title = (fields.title ?? '').trim();
-    // Browsers send line breaks of form fields as CRLF; stored as plain line breaks.
-    const body = (fields.body ?? '').replace(/\r\n/g, '\n').trim();
-    if (!title || !body) throw new Refusal(422, 'Judul dan isi kabar wajib diisi.');
-    if (files.some((f) => f.field !== 'image') || files.length > 1) {
-      throw new Refusal(422, 'Kabar hanya dapat memuat satu foto.');
-    }
-    const image = files[0] ? storeImage(files[0]) : '';
-    c.updates.unshift({ id: Date.now(), image, date: utcText(now()), title, body });
-    const notified =
-      fields.notify === '1'
-        ? new Set(
-            paidOf(c)
-              .filter((d) => !d.anonymous)
-              .map((d) => d.name),
-          ).size
-        : 0;
-    return ok({ notified, image });
+    const fingerprint = fingerprintOf(`update ${c.id}`, fields, files);
+    return once(req, reply, user, fingerprint, async () => {
+      const title = within((fields.title ?? '').trim(), LIMITS.title, 'Judul kabar');
+      // Browsers send line breaks of form fields as CRLF; stored as plain line breaks.
+      const body = within(
+        (fields.body ?? '').replace(/\r\n/g, '\n').trim(),
+        LIMITS.text,
+        'Isi kabar',
+      );
+      if (!title || !body) throw new Refusal(422, 'Judul dan isi kabar wajib diisi.');
+      if (files.some((f) => f.field !== 'image') || files.length > 1) {
+        throw new Refusal(422, 'Kabar hanya dapat memuat satu foto.');
+      }
+      const image = files[0] ? storeImage(files[0]) : '';
+      c.updates.unshift({ id: Date.now(), image, date: utcText(now()), title, body });
+      const notified =
+        fields.notify === '1'
+          ? new Set(
+              paidOf(c)
+                .filter((d) => !d.anonymous)
+                .map((d) => d.name),
+            ).size
+          : 0;
+      return { notified, image };
+    });
   });
 
-  app.post(`${API}/mobile/pengurus/campaigns/:id/disbursements`, async (req) => {
-    mayWrite(req);
+  app.post(`${API}/mobile/pengurus/campaigns/:id/disbursements`, async (req, reply) => {
+    const user = mayWrite(req);
     const c = campaignFromParams(req);
     const { fields, files } = await readParts(req);
-    const title = (fields.title ?? '').trim();
-    if (!title) throw new Refusal(422, 'Judul penyaluran wajib diisi.');
-    if (!/^\d+$/.test(fields.amount ?? '') || Number(fields.amount) <= 0) {
-      throw new Refusal(422, 'Nominal penyaluran harus berupa angka lebih dari 0.');
-    }
-    // Amounts are kept exactly: beyond what a JSON number holds exactly, they are refused.
-    if (!Number.isSafeInteger(Number(fields.amount))) {
-      throw new Refusal(422, 'Nominal penyaluran terlalu besar.');
-    }
-    const date = fields.date ?? '';
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) {
-      throw new Refusal(422, 'Tanggal penyaluran tidak valid.');
-    }
-    const beneficiaries = fields.beneficiaries ?? '';
-    if (!/^\d*$/.test(beneficiaries))
-      throw new Refusal(422, 'Jumlah penerima manfaat harus berupa angka.');
-    const unit = fields.unit ?? '';
-    if (!UNITS.includes(unit)) throw new Refusal(422, 'Satuan penerima manfaat tidak dikenal.');
-    if (files.some((f) => f.field !== 'photos'))
-      throw new Refusal(422, 'Foto dikirim di kolom "photos".');
-    const photos = files.map(storeImage);
-    c.disbursements.unshift({
-      id: Date.now(),
-      title,
-      date,
-      location: (fields.location ?? '').trim(),
-      amount: Number(fields.amount),
-      beneficiaries: beneficiaries ? Number(beneficiaries) : 0,
-      beneficiaryUnit: unit,
-      description: (fields.description ?? '').trim(),
-      photos,
+    const fingerprint = fingerprintOf(`disbursement ${c.id}`, fields, files);
+    return once(req, reply, user, fingerprint, async () => {
+      const title = within((fields.title ?? '').trim(), LIMITS.title, 'Judul penyaluran');
+      if (!title) throw new Refusal(422, 'Judul penyaluran wajib diisi.');
+      if (!/^\d+$/.test(fields.amount ?? '') || Number(fields.amount) <= 0) {
+        throw new Refusal(422, 'Nominal penyaluran harus berupa angka lebih dari 0.');
+      }
+      // Amounts are kept exactly: beyond what a JSON number holds exactly, they are refused.
+      if (!Number.isSafeInteger(Number(fields.amount))) {
+        throw new Refusal(422, 'Nominal penyaluran terlalu besar.');
+      }
+      const date = fields.date ?? '';
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) {
+        throw new Refusal(422, 'Tanggal penyaluran tidak valid.');
+      }
+      const beneficiaries = fields.beneficiaries ?? '';
+      if (!/^\d{0,9}$/.test(beneficiaries)) {
+        throw new Refusal(422, 'Jumlah penerima manfaat harus berupa angka.');
+      }
+      const unit = fields.unit ?? '';
+      if (!UNITS.includes(unit)) throw new Refusal(422, 'Satuan penerima manfaat tidak dikenal.');
+      const location = within((fields.location ?? '').trim(), LIMITS.location, 'Lokasi');
+      const description = within((fields.description ?? '').trim(), LIMITS.text, 'Keterangan');
+      if (files.some((f) => f.field !== 'photos')) {
+        throw new Refusal(422, 'Foto dikirim di kolom "photos".');
+      }
+      const photos = files.map(storeImage);
+      c.disbursements.unshift({
+        id: Date.now(),
+        title,
+        date,
+        location,
+        amount: Number(fields.amount),
+        beneficiaries: beneficiaries ? Number(beneficiaries) : 0,
+        beneficiaryUnit: unit,
+        description,
+        photos,
+      });
+      return { photos: photos.length };
     });
-    return ok({ photos: photos.length });
   });
 
   app.get(`${API}/mobile/pengurus/donations`, async (req) => {
