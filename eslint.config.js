@@ -56,7 +56,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/api.ts', ...TESTS],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through Api.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests go through Api.' },
+        { name: 'XMLHttpRequest', message: 'Requests go through Api.' },
+      ],
       'no-restricted-properties': [
         'error',
         ...['globalThis', 'window', 'global', 'self'].map((object) => ({

@@ -147,6 +147,61 @@ describe('transport failures', () => {
     await new Promise((ok) => setTimeout(ok, 350));
   });
 
+  it('says a post that timed out may have been recorded', async () => {
+    handler = (_req, res) => setTimeout(() => res.end('{"success":true,"data":1}'), 300);
+    const api = new Api(base, { timeoutMs: 50 });
+    const error = await api.post('/slow', { action: 'approve' }).catch((e) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.uncertain).toBe(true);
+    expect(error.message).toMatch(/^Hasil belum pasti/);
+    await new Promise((ok) => setTimeout(ok, 350));
+  });
+
+  it('never follows a redirect: the reply of another host is not taken for the server', async () => {
+    const elsewhere: string[] = [];
+    const other = createServer((req, res) => {
+      elsewhere.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"success":true,"data":"not ours"}');
+    });
+    await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
+    const target = `http://127.0.0.1:${(other.address() as AddressInfo).port}/api/v1/x`;
+    try {
+      for (const status of [301, 302, 307, 308]) {
+        handler = (_req, res) => {
+          res.writeHead(status, { Location: target });
+          res.end();
+        };
+        const api = new Api(base);
+        expect(await outcome(api.get('/x'))).toEqual({
+          message: 'Tidak dapat terhubung ke server.',
+        });
+        expect(await outcome(api.post('/x', { action: 'approve' }))).toEqual({
+          message: 'Tidak dapat terhubung ke server.',
+        });
+        expect(await outcome(api.bytes('/x'))).toEqual({
+          message: 'Tidak dapat terhubung ke server.',
+        });
+      }
+      expect(elsewhere).toEqual([]);
+      // A reply from an address outside the base (a transport that followed) is refused too.
+      const followed = new Api(base, {
+        fetch: async () =>
+          ({
+            status: 200,
+            url: target,
+            redirected: true,
+            arrayBuffer: async () => new TextEncoder().encode('{"success":true}').buffer,
+          }) as Response,
+      });
+      expect(await outcome(followed.get('/x'))).toEqual({
+        message: 'Tidak dapat terhubung ke server.',
+      });
+    } finally {
+      await new Promise((ok) => other.close(ok));
+    }
+  });
+
   it('passes on what is not an exception', async () => {
     const api = new Api(base, { fetch: () => Promise.reject('boom') });
     await expect(api.get('/x')).rejects.toBe('boom');
@@ -179,6 +234,15 @@ describe('requests', () => {
     expect(seen.method).toBe('POST');
     expect(seen.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(seen.body.toString('utf8'))).toEqual({ email: 'ané@x.id', n: 1 });
+    expect(seen.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('carries the idempotency key of a posting action, on JSON and multipart posts alike', async () => {
+    const api = new Api(base);
+    await api.post('/approvals/INV-1', { action: 'approve' }, { idempotencyKey: 'k-json' });
+    expect(seen.headers['idempotency-key']).toBe('k-json');
+    await api.multipart('/up', [['title', 'x']], { idempotencyKey: 'k-form' });
+    expect(seen.headers['idempotency-key']).toBe('k-form');
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -273,66 +337,87 @@ describe('failure mapping on every platform', () => {
   const PROTOCOL = 'Tidak dapat terhubung ke server.';
   const NO_RESPONSE = 'Server tidak merespons. Coba lagi.';
 
-  it.each<[string, unknown, string]>([
+  const UNCERTAIN =
+    'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.';
+
+  // The third column is what a posting action says: a failure after it may have left is not
+  // certain either way, one before it left (refused, no name, offline) surely changed nothing.
+  it.each<[string, unknown, string, string]>([
     // Node's fetch (undici): a TypeError whose cause carries the socket's code.
-    ['node: refused', wrapped(coded('ECONNREFUSED')), OFFLINE],
-    ['node: name not resolved', wrapped(coded('ENOTFOUND')), OFFLINE],
-    ['node: dropped', wrapped(coded('UND_ERR_SOCKET')), OFFLINE],
+    ['node: refused', wrapped(coded('ECONNREFUSED')), OFFLINE, OFFLINE],
+    ['node: name not resolved', wrapped(coded('ENOTFOUND')), OFFLINE, OFFLINE],
+    ['node: dropped', wrapped(coded('UND_ERR_SOCKET')), OFFLINE, UNCERTAIN],
     [
       'node: reset, two levels down',
       wrapped(new Error('x', { cause: coded('ECONNRESET') })),
       OFFLINE,
+      UNCERTAIN,
     ],
-    ['node: bad HTTP', wrapped(coded('HPE_INVALID_CONSTANT')), PROTOCOL],
-    ['node: TLS', wrapped(coded('CERT_HAS_EXPIRED')), PROTOCOL],
-    ['node: other', wrapped(coded('UND_ERR_HEADERS_TIMEOUT')), NO_RESPONSE],
-    // Browsers: a bare TypeError for every network failure.
-    ['chromium', new TypeError('Failed to fetch'), OFFLINE],
-    ['firefox', new TypeError('NetworkError when attempting to fetch resource.'), OFFLINE],
-    ['safari', new TypeError('Load failed'), OFFLINE],
+    ['node: bad HTTP', wrapped(coded('HPE_INVALID_CONSTANT')), PROTOCOL, PROTOCOL],
+    ['node: TLS', wrapped(coded('CERT_HAS_EXPIRED')), PROTOCOL, PROTOCOL],
+    ['node: other', wrapped(coded('UND_ERR_HEADERS_TIMEOUT')), NO_RESPONSE, UNCERTAIN],
+    // Browsers: a bare TypeError for every network failure (while online: it may have left).
+    ['chromium', new TypeError('Failed to fetch'), OFFLINE, UNCERTAIN],
+    [
+      'firefox',
+      new TypeError('NetworkError when attempting to fetch resource.'),
+      OFFLINE,
+      UNCERTAIN,
+    ],
+    ['safari', new TypeError('Load failed'), OFFLINE, UNCERTAIN],
     // Phones: Expo's FetchError, a plain Error with the platform's text and no code.
     [
       'android: unknown host',
       expo('Unable to resolve host "api.ruwara.id": No address associated with hostname'),
       OFFLINE,
+      OFFLINE,
     ],
-    ['android: refused', expo('Failed to connect to /10.0.2.2:8787'), OFFLINE],
-    ['android: reset', expo('Connection reset'), OFFLINE],
+    ['android: refused', expo('Failed to connect to /10.0.2.2:8787'), OFFLINE, OFFLINE],
+    ['android: reset', expo('Connection reset'), OFFLINE, UNCERTAIN],
     [
       'android: offline cause',
       expo('boom', new Error('java.net.UnknownHostException: x')),
       OFFLINE,
+      OFFLINE,
     ],
-    ['ios: offline', expo('The Internet connection appears to be offline.'), OFFLINE],
+    ['ios: offline', expo('The Internet connection appears to be offline.'), OFFLINE, OFFLINE],
     [
       'ios: unknown host',
       expo('A server with the specified hostname could not be found.'),
       OFFLINE,
+      OFFLINE,
     ],
-    ['ios: refused', expo('Could not connect to the server.'), OFFLINE],
-    ['ios: dropped', expo('The network connection was lost.'), OFFLINE],
+    ['ios: refused', expo('Could not connect to the server.'), OFFLINE, OFFLINE],
+    ['ios: dropped', expo('The network connection was lost.'), OFFLINE, UNCERTAIN],
     [
       'android: TLS',
       expo('javax.net.ssl.SSLHandshakeException: Chain validation failed'),
+      PROTOCOL,
       PROTOCOL,
     ],
     [
       'ios: TLS',
       expo('An SSL error has occurred and a secure connection to the server cannot be made.'),
       PROTOCOL,
+      PROTOCOL,
     ],
     [
       'android: cut-off reply',
       expo('unexpected end of stream on http://10.0.2.2:8787/...'),
       PROTOCOL,
+      PROTOCOL,
     ],
-    ['expo: aborted', expo('The operation was aborted.'), NO_RESPONSE],
-    ['expo: platform time-out', expo('The request timed out.'), NO_RESPONSE],
-    ['expo: unknown', expo('Unknown error'), NO_RESPONSE],
-    ['any other error', new RangeError('odd'), NO_RESPONSE],
-  ])('%s', async (_name, error, message) => {
+    ['expo: redirect refused', expo('Redirect is not allowed'), PROTOCOL, PROTOCOL],
+    ['expo: aborted', expo('The operation was aborted.'), NO_RESPONSE, UNCERTAIN],
+    ['expo: platform time-out', expo('The request timed out.'), NO_RESPONSE, UNCERTAIN],
+    ['expo: unknown', expo('Unknown error'), NO_RESPONSE, UNCERTAIN],
+    ['any other error', new RangeError('odd'), NO_RESPONSE, UNCERTAIN],
+  ])('%s', async (_name, error, message, posted) => {
     const api = new Api(base, { fetch: () => Promise.reject(error) });
     expect(await outcome(api.get('/x'))).toEqual({ message });
+    expect(await outcome(api.post('/x', { action: 'approve' }))).toEqual({ message: posted });
+    // Signing in is no posting action: nothing is recorded twice by a second try.
+    expect(await outcome(api.post('/x', {}, { signIn: true }))).toEqual({ message });
     if (message === OFFLINE) {
       expect(await outcome(api.bytes('/x'))).toEqual({ message: OFFLINE });
     } else {

@@ -4,9 +4,16 @@ import type { UploadFile } from '@/core/platform/types';
 
 /** The one error the client raises; its message is ready to show to the user. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /**
+   * A posting action that timed out or lost its connection once sent: it may have been recorded.
+   * Sending it again with the same Idempotency-Key is safe on a server that honours the key.
+   */
+  readonly uncertain: boolean;
+
+  constructor(message: string, { uncertain = false } = {}) {
     super(message);
     this.name = 'ApiException';
+    this.uncertain = uncertain;
   }
 
   override toString(): string {
@@ -25,6 +32,8 @@ export const MESSAGES = {
   protocol: 'Tidak dapat terhubung ke server.',
   noResponse: 'Server tidak merespons. Coba lagi.',
   sessionEnded: 'Sesi berakhir. Silakan masuk kembali.',
+  uncertain:
+    'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.',
 } as const;
 
 const SOCKET_CODES = new Set([
@@ -98,6 +107,36 @@ const PHONE_PROTOCOL = new RegExp(
     'unexpected end of stream',
     'cannot parse response',
     'bad server response',
+    'redirect',
+  ].join('|'),
+  'i',
+);
+
+// Failures that happen before a request leaves the device: it surely was not recorded.
+const NOT_SENT_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+]);
+const NOT_SENT_PHONE = new RegExp(
+  [
+    'unable to resolve host',
+    'no address associated with hostname',
+    'unknownhostexception',
+    'failed to connect to',
+    'connectexception',
+    'connection refused',
+    'econnrefused',
+    'network is unreachable',
+    'internet connection appears to be offline',
+    'not connected to the internet',
+    'hostname could not be found',
+    'could not connect to the server',
+    'cannot find host',
   ].join('|'),
   'i',
 );
@@ -128,6 +167,30 @@ export function classifyFailure(error: unknown): Failure {
   return 'other';
 }
 
+/** A transport failure that surely came before anything was sent. */
+function neverSent(error: unknown): boolean {
+  if (error instanceof UploadFailure) return !error.sent;
+  const texts: string[] = [];
+  for (let e: unknown = error, depth = 0; isErrorLike(e) && depth < 5; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && NOT_SENT_CODES.has(code)) return true;
+    const message = (e as { message?: unknown }).message;
+    if (typeof message === 'string') texts.push(message);
+    e = (e as { cause?: unknown }).cause;
+  }
+  if (NOT_SENT_PHONE.test(texts.join(' | '))) return true;
+  // A browser says only "Failed to fetch"; offline, nothing went.
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** The XMLHttpRequest upload failed; `sent` tells whether its whole body had gone out. */
+class UploadFailure extends Error {
+  constructor(readonly sent: boolean) {
+    super('The upload failed');
+    this.name = 'UploadFailure';
+  }
+}
+
 function isExpoFetchError(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   return error.constructor?.name === 'FetchError' || error.message.startsWith(EXPO_PREFIX);
@@ -135,6 +198,23 @@ function isExpoFetchError(error: unknown): boolean {
 
 function isErrorLike(value: unknown): value is Error {
   return typeof value === 'object' && value !== null;
+}
+
+/** The message for a failed exchange; a posting action that may have landed says so. */
+function failureOf(error: Error, posting: boolean): ApiException {
+  const kind = error instanceof UploadFailure ? 'socket' : classifyFailure(error);
+  // A post that left and got no readable answer may have been recorded; only a broken HTTP or
+  // TLS exchange, or a failure before sending, is told as it is.
+  if (posting && kind !== 'protocol' && !neverSent(error)) {
+    return new ApiException(MESSAGES.uncertain, { uncertain: true });
+  }
+  return new ApiException(
+    kind === 'socket'
+      ? MESSAGES.offline
+      : kind === 'protocol'
+        ? MESSAGES.protocol
+        : MESSAGES.noResponse,
+  );
 }
 
 /** Form encoding of one query component: UTF-8 percent escapes, a space as "+". */
@@ -170,7 +250,34 @@ function decodeEnvelope(body: Uint8Array): JsonObject | null {
   }
 }
 
-type Options = { timeoutMs?: number; fetch?: Fetch };
+/** What React Native's XMLHttpRequest takes for a file in FormData (Expo's fetch takes a File). */
+export type NativeFilePart = { uri: string; name: string; type: string };
+
+type XhrConstructor = new () => XMLHttpRequest;
+
+type Options = {
+  timeoutMs?: number;
+  fetch?: Fetch;
+  /** The upload transport; the platform's XMLHttpRequest, where there is one. */
+  xhr?: XhrConstructor | null;
+};
+
+export type PostOptions = {
+  /** Never held under the lock, so a locked app can still sign in with the password. */
+  signIn?: boolean;
+  /** Sent as Idempotency-Key: a retry of the same content carries the same key. */
+  idempotencyKey?: string;
+};
+
+export type UploadOptions = {
+  idempotencyKey?: string;
+  /** The share of the request body sent so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+};
+
+type Raw = { status: number; body: Uint8Array; url: string; redirected: boolean };
+
+type SendOptions = { signIn?: boolean; posting?: boolean };
 
 export class Api {
   private static _instance: Api | null = null;
@@ -187,8 +294,10 @@ export class Api {
 
   token: string | null = null;
   onUnauthorized: (() => unknown) | null = null;
+  /** JSON calls: the whole exchange. Uploads: the longest silence, while nothing moves. */
   timeoutMs: number;
   private readonly fetchImpl: Fetch | undefined;
+  private readonly xhr: XhrConstructor | null;
 
   constructor(
     readonly base: string,
@@ -196,6 +305,12 @@ export class Api {
   ) {
     this.timeoutMs = options.timeoutMs ?? 40_000;
     this.fetchImpl = options.fetch;
+    this.xhr =
+      options.xhr !== undefined
+        ? options.xhr
+        : options.fetch === undefined && typeof XMLHttpRequest !== 'undefined'
+          ? XMLHttpRequest
+          : null;
   }
 
   private held: { promise: Promise<void>; release: () => void; drop: () => void } | null = null;
@@ -239,42 +354,67 @@ export class Api {
     return this._send(this._uri(path, query), { method: 'GET' });
   }
 
-  /** `signIn`: never held, so a locked app can still sign in with the password. */
-  post(path: string, body: JsonObject, { signIn = false } = {}): Promise<Json | undefined> {
+  post(
+    path: string,
+    body: JsonObject,
+    { signIn = false, idempotencyKey }: PostOptions = {},
+  ): Promise<Json | undefined> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     return this._send(
       this._uri(path),
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: JSON.stringify(body),
-      },
-      signIn,
+      { method: 'POST', headers, body: JSON.stringify(body) },
+      { signIn, posting: !signIn },
     );
   }
 
-  /** Posts a multipart form whose parts go in the order given (several may share a name). */
-  async multipart(path: string, parts: readonly FormPart[]): Promise<Json | undefined> {
+  /**
+   * Posts a multipart form whose parts go in the order given (several may share a name). With
+   * XMLHttpRequest (phones, browsers) it reports its progress and times out only on silence.
+   */
+  async multipart(
+    path: string,
+    parts: readonly FormPart[],
+    { idempotencyKey, onProgress }: UploadOptions = {},
+  ): Promise<Json | undefined> {
+    const xhr = this.xhr;
     const form = new FormData();
     for (const [name, value] of parts) {
       if (typeof value === 'string') {
         form.append(name, value);
+        continue;
+      }
+      const type = mimeOf(value.path);
+      const fileName = value.path.split('/').pop() ?? '';
+      const native = xhr ? value.nativePart?.(type, fileName) : undefined;
+      if (native) {
+        // React Native's FormData reads the file from its address when it sends.
+        form.append(name, native as unknown as Blob);
       } else {
-        const blob = await value.read(mimeOf(value.path));
-        form.append(name, blob, value.path.split('/').pop() ?? '');
+        form.append(name, await value.read(type), fileName);
       }
     }
-    return this._send(this._uri(path), { method: 'POST', body: form });
+    const headers: Record<string, string> = {};
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+    const url = this._uri(path);
+    if (!xhr) {
+      return this._send(url, { method: 'POST', headers, body: form }, { posting: true });
+    }
+    return this._receive(() => this._upload(xhr, url, headers, form, onProgress), {
+      posting: true,
+    });
   }
 
   async bytes(path: string, query?: Query): Promise<Uint8Array> {
     await this._ready();
-    let response: { status: number; body: Uint8Array };
+    let response: Raw;
     try {
       response = await this._run(this._uri(path, query), {});
     } catch (error) {
       if (classifyFailure(error) === 'socket') throw new ApiException(MESSAGES.offline);
       throw error;
     }
+    if (!this._fromBase(response)) throw new ApiException(MESSAGES.protocol);
     if (response.status === 401) {
       this._unauthorized();
       throw new ApiException(MESSAGES.sessionEnded);
@@ -304,11 +444,11 @@ export class Api {
     while (this.held) await this.held.promise;
   }
 
-  /** Runs a request with the current token and reads the whole body within the time limit. */
-  private async _run(
-    url: string,
-    init: RequestInit,
-  ): Promise<{ status: number; body: Uint8Array }> {
+  /**
+   * Runs a request with the current token and reads the whole body within the time limit.
+   * Redirects are never followed: a reply must come from the server itself.
+   */
+  private async _run(url: string, init: RequestInit): Promise<Raw> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -320,9 +460,20 @@ export class Api {
     const doFetch = this.fetchImpl ?? fetch;
     const exchange = (async () => {
       const headers = { ...this._headers(), ...(init.headers as Record<string, string>) };
-      const response = await doFetch(url, { ...init, headers, signal: controller.signal });
+      const response = await doFetch(url, {
+        ...init,
+        headers,
+        redirect: 'manual',
+        signal: controller.signal,
+      });
       const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, body };
+      return {
+        // A browser hides a redirect it did not follow behind status 0.
+        status: response.type === 'opaqueredirect' ? 302 : response.status,
+        body,
+        url: response.url ?? '',
+        redirected: response.redirected === true,
+      };
     })();
     // A late reply after the time limit is abandoned, never reported.
     exchange.catch(() => undefined);
@@ -333,23 +484,90 @@ export class Api {
     }
   }
 
-  private async _send(url: string, init: RequestInit, signIn = false): Promise<Json | undefined> {
+  /** An upload that reports its progress and gives up only after `timeoutMs` of silence. */
+  private _upload(
+    Xhr: XhrConstructor,
+    url: string,
+    extra: Record<string, string>,
+    form: FormData,
+    onProgress?: (fraction: number) => void,
+  ): Promise<Raw> {
+    return new Promise<Raw>((resolve, reject) => {
+      const xhr = new Xhr();
+      let sent = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (settle: () => void) => {
+        clearTimeout(timer);
+        timer = undefined;
+        settle();
+      };
+      const moved = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = undefined;
+          xhr.abort();
+          reject(new TimeoutError());
+        }, this.timeoutMs);
+      };
+      xhr.open('POST', url);
+      xhr.responseType = 'arraybuffer';
+      for (const [name, value] of Object.entries({ ...this._headers(), ...extra })) {
+        xhr.setRequestHeader(name, value);
+      }
+      xhr.upload.onprogress = (event) => {
+        moved();
+        if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
+      };
+      xhr.upload.onload = () => {
+        sent = true;
+        moved();
+        onProgress?.(1);
+      };
+      xhr.onprogress = moved;
+      xhr.onload = () =>
+        finish(() => {
+          const response = xhr.response as ArrayBuffer | null;
+          resolve({
+            status: xhr.status,
+            body: new Uint8Array(response ?? new ArrayBuffer(0)),
+            url: xhr.responseURL ?? '',
+            redirected: false,
+          });
+        });
+      xhr.onerror = () => finish(() => reject(new UploadFailure(sent)));
+      xhr.onabort = () => timer !== undefined && finish(() => reject(new UploadFailure(sent)));
+      moved();
+      xhr.send(form);
+    });
+  }
+
+  /** A reply from the base address itself, not from wherever a redirect led. */
+  private _fromBase(raw: Raw): boolean {
+    if (raw.redirected || (raw.status >= 300 && raw.status < 400)) return false;
+    const { url } = raw;
+    if (url === '') return true;
+    return url === this.base || url.startsWith(`${this.base}/`) || url.startsWith(`${this.base}?`);
+  }
+
+  private _send(url: string, init: RequestInit, options: SendOptions = {}) {
+    return this._receive(() => this._run(url, init), options);
+  }
+
+  /** The common step: run, then read the envelope by its rules. */
+  private async _receive(
+    run: () => Promise<Raw>,
+    { signIn = false, posting = false }: SendOptions,
+  ): Promise<Json | undefined> {
     if (!signIn) await this._ready();
-    let response: { status: number; body: Uint8Array };
+    let response: Raw;
     try {
-      response = await this._run(url, init);
+      response = await run();
     } catch (error) {
       // Only thrown values that are not errors at all (programming faults) pass unchanged.
       if (!isErrorLike(error)) throw error;
-      const kind = classifyFailure(error);
-      throw new ApiException(
-        kind === 'socket'
-          ? MESSAGES.offline
-          : kind === 'protocol'
-            ? MESSAGES.protocol
-            : MESSAGES.noResponse,
-      );
+      throw failureOf(error, posting);
     }
+    if (!this._fromBase(response)) throw new ApiException(MESSAGES.protocol);
     const envelope = decodeEnvelope(response.body);
     const message =
       envelope && envelope.message !== undefined && envelope.message !== null

@@ -18,6 +18,7 @@ async function reduce(asset: ImagePicker.ImagePickerAsset): Promise<UploadFile> 
       width: saved.width,
       height: saved.height,
       read: async () => new File(saved.uri),
+      nativePart: (type, name) => ({ uri: saved.uri, name, type }),
     };
   } finally {
     image.release();

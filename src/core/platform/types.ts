@@ -45,6 +45,11 @@ export type UploadFile = {
    * expo-file-system on phones (Expo's fetch takes no other form), the chosen file in browsers.
    */
   read: (type: string) => Promise<Blob>;
+  /**
+   * Phones: the part React Native's XMLHttpRequest reads from the file's address as it sends
+   * (it takes no Blob). Browsers have none and send the Blob.
+   */
+  nativePart?: (type: string, name: string) => { uri: string; name: string; type: string };
 };
 
 export type PhotoSource = 'camera' | 'gallery';
