@@ -9,11 +9,17 @@ export class ApiException extends Error {
    * Sending it again with the same Idempotency-Key is safe on a server that honours the key.
    */
   readonly uncertain: boolean;
+  /** The HTTP status of a reply the server refused with; null when there was no reply. */
+  readonly status: number | null;
 
-  constructor(message: string, { uncertain = false } = {}) {
+  constructor(
+    message: string,
+    { uncertain = false, status = null }: { uncertain?: boolean; status?: number | null } = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.uncertain = uncertain;
+    this.status = status;
   }
 
   override toString(): string {
@@ -573,14 +579,15 @@ export class Api {
       envelope && envelope.message !== undefined && envelope.message !== null
         ? s(envelope.message)
         : null;
-    if (response.status === 401) {
+    const { status } = response;
+    if (status === 401) {
       this._unauthorized();
-      throw new ApiException(message ?? MESSAGES.sessionEnded);
+      throw new ApiException(message ?? MESSAGES.sessionEnded, { status });
     }
-    if (response.status < 400 && envelope && envelope.success === true) {
+    if (status < 400 && envelope && envelope.success === true) {
       return envelope.data;
     }
-    throw new ApiException(message ?? `Permintaan gagal (${response.status}).`);
+    throw new ApiException(message ?? `Permintaan gagal (${status}).`, { status });
   }
 
   private _unauthorized(): void {

@@ -1,6 +1,6 @@
 // Every call the app makes to the platform's server, so each path, query and form lives in one
 // place, with its parts in the order the server reads them.
-import { Api, type FormPart } from '@/core/api';
+import { Api, type FormPart, type UploadOptions } from '@/core/api';
 import type { Json } from '@/core/json';
 import type { UploadFile } from '@/core/platform/types';
 
@@ -48,6 +48,11 @@ export function disbursementParts(
   ];
 }
 
+/** What a form sends, as one text: the same text means a retry of the same content. */
+export function contentOf(form: object, photos: readonly UploadFile[]): string {
+  return JSON.stringify([form, photos.map((photo) => photo.uri)]);
+}
+
 // Ids and invoices come from server data: escaped so each can only ever name one path segment.
 const segment = (value: string | number) => encodeURIComponent(String(value));
 
@@ -61,20 +66,35 @@ export const server = {
 
   proof: (key: string) => api().bytes('/mobile/pengurus/proof', { key }),
 
-  decide: (invoice: string, action: 'approve' | 'reject') =>
-    api().post(`/mobile/pengurus/approvals/${segment(invoice)}`, { action }),
+  decide: (invoice: string, action: 'approve' | 'reject', idempotencyKey?: string) =>
+    api().post(`/mobile/pengurus/approvals/${segment(invoice)}`, { action }, { idempotencyKey }),
 
   campaigns: (status: string, q: string) => api().get('/mobile/pengurus/campaigns', { status, q }),
 
   campaign: (id: number) => api().get(`/mobile/pengurus/campaigns/${segment(id)}`),
 
-  postUpdate: (id: number, form: UpdateForm, image: UploadFile | null) =>
-    api().multipart(`/mobile/pengurus/campaigns/${segment(id)}/updates`, updateParts(form, image)),
+  postUpdate: (
+    id: number,
+    form: UpdateForm,
+    image: UploadFile | null,
+    upload: UploadOptions = {},
+  ) =>
+    api().multipart(
+      `/mobile/pengurus/campaigns/${segment(id)}/updates`,
+      updateParts(form, image),
+      upload,
+    ),
 
-  postDisbursement: (id: number, form: DisbursementForm, photos: readonly UploadFile[]) =>
+  postDisbursement: (
+    id: number,
+    form: DisbursementForm,
+    photos: readonly UploadFile[],
+    upload: UploadOptions = {},
+  ) =>
     api().multipart(
       `/mobile/pengurus/campaigns/${segment(id)}/disbursements`,
       disbursementParts(form, photos),
+      upload,
     ),
 
   donations: (q: string, status: string, page: number) =>

@@ -5,22 +5,24 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/api';
+import { ApiException, MESSAGES } from '@/core/api';
 import { imageDataUri } from '@/core/bytes';
 import { dateId, rupiah } from '@/core/format';
 import { useResultPage } from '@/core/navigation';
+import { usePostingKeys } from '@/core/posting_keys';
 import { server } from '@/core/server';
 import { flavor, palette } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
-import { InfoRow, Panel, SectionTitle } from '@/core/widgets/display';
+import { InfoRow, Panel, SectionTitle, StatusChip } from '@/core/widgets/display';
 import { EmptyState } from '@/core/widgets/feedback';
 import { useMounted } from '@/core/widgets/hooks';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 import { FitText } from '@/core/widgets/fit_text';
-import type { Approval } from '@/pengurus/records';
+import { APPROVAL_FILTERS } from '@/pengurus/approvals';
+import { readApprovals, type Approval } from '@/pengurus/records';
 import type { RootStackParamList } from '@/pengurus/routes';
 
 type Action = 'approve' | 'reject';
@@ -121,7 +123,11 @@ export function ApprovalDetailPage() {
   const { proofKey } = item;
   const [proof, setProof] = useState<Proof>(() => ({ state: proofKey ? 'loading' : 'none' }));
   const [zoomed, setZoomed] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // The decision being sent: its button shows the spinner, the other one waits.
+  const [sending, setSending] = useState<Action | null>(null);
+  const busy = sending !== null;
+  const unsureOf = useRef<Action | null>(null);
+  const keys = usePostingKeys();
   // The last question stays set while the dialog fades out, so its text does not blank.
   const [asked, setAsked] = useState<Action>('approve');
   const [asking, setAsking] = useState(false);
@@ -157,6 +163,26 @@ export function ApprovalDetailPage() {
     resolve?.(yes);
   };
 
+  /**
+   * After a decision whose answer was lost: where the payment stands now, read from the queue's
+   * lists. 'done' when it was decided as asked, 'other' when decided the other way, 'pending' when
+   * nothing was recorded, null when that cannot be told either.
+   */
+  const _recheck = async (action: Action): Promise<'done' | 'other' | 'pending' | null> => {
+    try {
+      const [pending, approved, rejected] = await Promise.all(
+        APPROVAL_FILTERS.map(([status]) => server.approvals(status).then(readApprovals)),
+      );
+      const has = (list: readonly Approval[]) => list.some((a) => a.invoice === item.invoice);
+      const asked = action === 'approve' ? approved : rejected;
+      if (has(asked)) return 'done';
+      if (has(action === 'approve' ? rejected : approved)) return 'other';
+      return has(pending) ? 'pending' : null;
+    } catch {
+      return null;
+    }
+  };
+
   const _act = async (action: Action) => {
     // One decision at a time, however fast the buttons are tapped.
     if (acting.current) return;
@@ -164,17 +190,38 @@ export function ApprovalDetailPage() {
     try {
       const yes = await ask(action);
       if (!yes || !mounted()) return;
-      setBusy(true);
+      setSending(action);
+      // A retry of the same decision carries the same key: the server records it once.
+      const key = keys.keyFor(`${item.invoice} ${action}`);
       try {
-        await server.decide(item.invoice, action);
+        await server.decide(item.invoice, action, key);
         if (!mounted()) return;
         toast(DECISIONS[action].done);
         close(true);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (mounted()) toast(error.message, { error: true });
+        // "Already processed" right after our own lost answer is most likely our own decision.
+        const unsure = error.uncertain || (error.status === 409 && unsureOf.current === action);
+        if (!unsure) {
+          if (mounted()) toast(error.message, { error: true });
+          return;
+        }
+        unsureOf.current = action;
+        const now = await _recheck(action);
+        if (!mounted()) return;
+        if (now === 'done') {
+          toast(DECISIONS[action].done);
+          close(true);
+        } else if (now === 'other') {
+          toast('Pembayaran ini sudah diproses.', { error: true });
+          close(true);
+        } else if (now === 'pending') {
+          toast('Keputusan belum tercatat. Silakan coba lagi.', { error: true });
+        } else {
+          toast(MESSAGES.uncertain, { error: true });
+        }
       } finally {
-        if (mounted()) setBusy(false);
+        if (mounted()) setSending(null);
       }
     } finally {
       acting.current = false;
@@ -191,7 +238,13 @@ export function ApprovalDetailPage() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <Panel>
           <View style={styles.summary}>
-            <Text style={styles.caption}>Jumlah transfer</Text>
+            <View style={styles.captionRow}>
+              <Text style={styles.caption}>Jumlah transfer</Text>
+              {/* Decided already: its status says why there is nothing to press. */}
+              {open ? null : (
+                <StatusChip status={item.proofStatus !== '' ? item.proofStatus : item.status} />
+              )}
+            </View>
             <FitText style={[styles.amount, { color: flavor.primary }]}>
               {rupiah(item.amount)}
             </FitText>
@@ -228,6 +281,7 @@ export function ApprovalDetailPage() {
               mode="outlined"
               icon="close"
               color={palette.dangerText}
+              busy={sending === 'reject'}
               disabled={busy}
               onPress={() => void _act('reject')}
               testID="reject"
@@ -238,6 +292,7 @@ export function ApprovalDetailPage() {
               label="Setujui"
               icon="check"
               color={palette.successText}
+              busy={sending === 'approve'}
               disabled={busy}
               onPress={() => void _act('approve')}
               testID="approve"
@@ -275,6 +330,13 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 120 },
   summary: { padding: 16 },
   caption: { color: palette.muted, fontSize: 13 },
+  captionRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   amount: { fontSize: 28, fontWeight: '800', marginVertical: 4 },
   divider: { marginVertical: 12, backgroundColor: palette.line },
   proofCard: { overflow: 'hidden' },

@@ -203,4 +203,126 @@ describe('approval detail', () => {
     expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1);
     expect(screen.getByText('Detail Pembayaran')).toBeTruthy();
   });
+
+  it.each([
+    [{ status: 'paid', proofStatus: 'approved' }, 'Disetujui'],
+    [{ status: 'pending', proofStatus: 'rejected' }, 'Ditolak'],
+  ])('a payment decided already shows its status: %p', async (over, label) => {
+    await openDetail(item(over));
+    expect(screen.queryByTestId('decision-bar')).toBeNull();
+    expect(screen.getByTestId('status-chip')).toHaveTextContent(label);
+  });
+
+  it('the pressed button shows the spinner while the decision is sent', async () => {
+    let answer: () => void = () => undefined;
+    await openDetail(item(), {
+      'POST /mobile/pengurus/approvals/INV-1': () =>
+        new Promise((r) => (answer = () => r({ status: 422, body: { message: 'Tidak.' } }))),
+    });
+    fireEvent.press(screen.getByTestId('approve'));
+    fireEvent.press(await screen.findByTestId('confirm'));
+    await waitFor(() =>
+      expect(screen.getByTestId('approve')).toContainElement(screen.getByTestId('busy')),
+    );
+    expect(screen.getByTestId('reject').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => answer());
+    expect(await screen.findByText('Tidak.')).toBeTruthy();
+  });
+});
+
+describe('a decision whose answer was lost', () => {
+  const decided = { status: 'paid', proofStatus: 'approved' };
+
+  /** The queue's three lists as the server holds them, moved by what the post does. */
+  function server(onPost: (lists: Record<string, JsonObject[]>, n: number) => unknown) {
+    const lists: Record<string, JsonObject[]> = { pending: [item()], approved: [], rejected: [] };
+    let posts = 0;
+    let summary: (() => void) | null = null;
+    const fake = setup([], {
+      'GET /mobile/pengurus/approvals': (url) =>
+        ok(lists[new URL(url).searchParams.get('status') ?? 'pending']),
+      // The count refresh after a decision answers only when the test says so.
+      'GET /mobile/pengurus/summary': () =>
+        new Promise((r) => (summary = () => r(ok({ pendingApprovals: 0 })))),
+      'POST /mobile/pengurus/approvals/INV-1': async () => {
+        const answer = onPost(lists, ++posts);
+        if (answer === 'lost') throw new TypeError('Network request failed');
+        return answer as { status: number; body: unknown };
+      },
+    });
+    const keys = () =>
+      fake.calls.filter((c) => c.method === 'POST').map((c) => c.headers['Idempotency-Key']);
+    return { ...fake, keys, answerSummary: () => summary?.() };
+  }
+
+  async function decide(button: 'approve' | 'reject' = 'approve') {
+    fireEvent.press(await screen.findByTestId(button));
+    fireEvent.press(await screen.findByTestId('confirm'));
+  }
+
+  it('reads the payment again; decided as asked, it is done, and leaves the queue at once', async () => {
+    const { answerSummary } = server((lists) => {
+      lists.approved = [item(decided)];
+      lists.pending = [];
+      return 'lost';
+    });
+    fireEvent.press(await screen.findByText('Fajar'));
+    await decide();
+    expect(await screen.findByText('Pembayaran disetujui.')).toBeTruthy();
+    await screen.findByText('Approval Pembayaran');
+    // The count refresh has not answered yet, and the payment is gone already.
+    expect(screen.queryByText('Fajar')).toBeNull();
+    await act(async () => answerSummary());
+    expect(await screen.findByText('Semua beres!')).toBeTruthy();
+  });
+
+  it.each<[string, (lists: Record<string, JsonObject[]>) => void, string, boolean]>([
+    [
+      'nothing was recorded',
+      () => undefined,
+      'Keputusan belum tercatat. Silakan coba lagi.',
+      false,
+    ],
+    [
+      'it was decided the other way',
+      (lists) => {
+        lists.rejected = [item({ proofStatus: 'rejected' })];
+        lists.pending = [];
+      },
+      'Pembayaran ini sudah diproses.',
+      true,
+    ],
+  ])('when %s, says so', async (_name, happened, message, closes) => {
+    server((lists) => {
+      happened(lists);
+      return 'lost';
+    });
+    fireEvent.press(await screen.findByText('Fajar'));
+    await decide();
+    expect(await screen.findByText(message)).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Detail Pembayaran') === null).toBe(closes);
+  });
+
+  it('sends a retry with the same key, and a 409 after a lost answer counts as done', async () => {
+    const { keys } = server((lists, n) => {
+      if (n === 1) return 'lost';
+      // The first post did land after all: the server (without keys) says it is processed.
+      lists.approved = [item(decided)];
+      lists.pending = [];
+      return fail(409, 'Pembayaran ini sudah diproses.');
+    });
+    fireEvent.press(await screen.findByText('Fajar'));
+    await decide();
+    expect(await screen.findByText('Keputusan belum tercatat. Silakan coba lagi.')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('approve').props.accessibilityState).toMatchObject({
+        disabled: false,
+      }),
+    );
+    await decide();
+    expect(await screen.findByText('Pembayaran disetujui.')).toBeTruthy();
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+  });
 });

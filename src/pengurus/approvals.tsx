@@ -83,6 +83,8 @@ export function ApprovalsPage() {
   const [reloadCount, setReloadCount] = useState(0);
   const [badge, setBadge] = useState(pendingBadge.value);
   const settling = useRef(false);
+  // Decided here: gone from the pending list at once, before its refresh answers.
+  const [decided, setDecided] = useState<ReadonlySet<string>>(() => new Set());
   const mounted = useMounted();
   const narrow = useNarrow();
 
@@ -100,12 +102,13 @@ export function ApprovalsPage() {
 
   const open = useCallback(
     async (item: Approval) => {
-      const decided = await pushForResult<boolean, RootStackParamList, 'ApprovalDetail'>(
+      const result = await pushForResult<boolean, RootStackParamList, 'ApprovalDetail'>(
         navigation,
         'ApprovalDetail',
         { item },
       );
-      if (decided !== true) return;
+      if (result !== true) return;
+      setDecided((before) => new Set(before).add(item.invoice));
       settling.current = true;
       try {
         await refreshPendingBadge();
@@ -130,7 +133,11 @@ export function ApprovalsPage() {
         builder={(items) => {
           return (
             <RefreshableFlatList
-              data={items ?? []}
+              data={
+                status === 'pending'
+                  ? (items ?? []).filter((a) => !decided.has(a.invoice))
+                  : (items ?? [])
+              }
               keyExtractor={(item, i) => `${item.invoice}-${i}`}
               contentContainerStyle={styles.list}
               ItemSeparatorComponent={Gap}

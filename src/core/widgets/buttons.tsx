@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { flavor, palette } from '@/core/theme';
@@ -14,6 +14,8 @@ type Props = {
   mode?: 'contained' | 'outlined';
   testID?: string;
   style?: object;
+  /** While busy, the share sent so far (0 to 1): the label counts up and a bar fills beneath. */
+  progress?: number | null;
 };
 
 /** The full-width 50-high button of forms; while busy it is disabled and shows a spinner. */
@@ -27,10 +29,12 @@ export function BigButton({
   mode = 'contained',
   testID,
   style,
+  progress = null,
 }: Props) {
   const outlined = mode === 'outlined';
   const off = busy || disabled;
-  return (
+  const percent = busy && progress !== null ? Math.round(Math.min(1, progress) * 100) : null;
+  const button = (
     <Button
       mode={mode}
       onPress={onPress}
@@ -50,12 +54,34 @@ export function BigButton({
       contentStyle={styles.content}
       labelStyle={[styles.label, { color: outlined ? color : palette.white }]}
     >
-      {busy ? (
+      {percent !== null ? (
+        `Mengirim… ${percent}%`
+      ) : busy ? (
         <ActivityIndicator size={18} color={outlined ? color : palette.white} testID="busy" />
       ) : (
         label
       )}
     </Button>
+  );
+  if (percent === null) return button;
+  return (
+    <>
+      {button}
+      <View
+        style={[styles.track, { backgroundColor: flavor.primarySoft }]}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Progres pengiriman"
+        accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
+        // React Native for the web reads values only from these.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={`${percent}%`}
+        testID="send-progress"
+      >
+        <View style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]} />
+      </View>
+    </>
   );
 }
 
@@ -64,4 +90,6 @@ const styles = StyleSheet.create({
   content: { minHeight: 50 },
   label: { fontSize: 15, fontWeight: '700', letterSpacing: 0.2 },
   off: { opacity: 0.7 },
+  track: { height: 4, borderRadius: 2, marginTop: 8, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2 },
 });

@@ -81,38 +81,53 @@ export function SwitchRow({
 
 export type Submit = {
   busy: boolean;
+  /** The share of an upload sent so far (0 to 1) while one runs; null otherwise. */
+  progress: number | null;
   /**
    * Sends once at a time: while a request runs, further presses are ignored. On success, if the
    * page is still shown, `done` runs with the reply; a failure shows its message as an error
    * toast ("Terjadi kesalahan." for anything but the client's own exceptions). Nothing typed is
-   * touched either way.
+   * touched either way. `send` gets a progress callback to hand to an upload.
    */
-  run: <R>(send: () => Promise<R>, done: (reply: R) => void) => Promise<void>;
+  run: <R>(
+    send: (onProgress: (fraction: number) => void) => Promise<R>,
+    done: (reply: R) => void,
+  ) => Promise<void>;
 };
 
 export function useSubmit(): Submit {
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
   const sending = useRef(false);
   const mounted = useMounted();
   const run = useCallback(
-    async <R,>(send: () => Promise<R>, done: (reply: R) => void) => {
+    async <R,>(
+      send: (onProgress: (fraction: number) => void) => Promise<R>,
+      done: (reply: R) => void,
+    ) => {
       if (sending.current) return;
       sending.current = true;
       setBusy(true);
+      const onProgress = (fraction: number) => {
+        if (sending.current && mounted()) setProgress(fraction);
+      };
       try {
-        const reply = await send();
+        const reply = await send(onProgress);
         // Left while sending: the request went, nothing more happens here.
         if (mounted()) done(reply);
       } catch (error) {
         if (mounted()) toast(failureMessage(error), { error: true });
       } finally {
         sending.current = false;
-        if (mounted()) setBusy(false);
+        if (mounted()) {
+          setBusy(false);
+          setProgress(null);
+        }
       }
     },
     [mounted],
   );
-  return { busy, run };
+  return { busy, progress, run };
 }
 
 const styles = StyleSheet.create({

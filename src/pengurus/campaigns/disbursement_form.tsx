@@ -5,7 +5,8 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { dateId } from '@/core/format';
 import { useResultPage } from '@/core/navigation';
 import type { UploadFile } from '@/core/platform/types';
-import { server } from '@/core/server';
+import { usePostingKeys } from '@/core/posting_keys';
+import { contentOf, server } from '@/core/server';
 import { flavor, palette, radii, spacing } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { BigButton } from '@/core/widgets/buttons';
@@ -72,6 +73,7 @@ export function DisbursementFormPage() {
   const [picking, setPicking] = useState(false);
   const [photos, setPhotos] = useState<UploadFile[]>([]);
   const submit = useSubmit();
+  const keys = usePostingKeys();
   const day = dateText(date);
 
   const save = () => {
@@ -89,8 +91,10 @@ export function DisbursementFormPage() {
       unit,
       description: description.trim(),
     };
+    const idempotencyKey = keys.keyFor(contentOf(form, photos));
     void submit.run(
-      () => server.postDisbursement(params.campaignId, form, photos),
+      (onProgress) =>
+        server.postDisbursement(params.campaignId, form, photos, { idempotencyKey, onProgress }),
       () => {
         toast('Penyaluran berhasil dicatat.');
         close(true);
@@ -176,6 +180,7 @@ export function DisbursementFormPage() {
           label="Simpan penyaluran"
           onPress={save}
           busy={submit.busy}
+          progress={submit.progress}
           testID="disbursement-submit"
         />
       </View>

@@ -319,6 +319,34 @@ describe('disbursement form', () => {
     expect(screen.getByTestId('disbursement-submit')).toBeEnabled();
   });
 
+  it('sends a retry after a lost reply with the same key, and a changed entry with a new one', async () => {
+    // The connection drops once the request has gone: the outcome is not known.
+    const { posts } = await openForm('DisbursementForm', () => {
+      throw new TypeError('Network request failed');
+    });
+    type('Judul penyaluran', 'Sembako');
+    type('Nominal disalurkan', '2.500.000');
+    const send = async () => {
+      fireEvent.press(screen.getByText('Simpan penyaluran'));
+      await waitFor(() => expect(screen.getByTestId('disbursement-submit')).toBeEnabled());
+    };
+    await send();
+    expect(
+      screen.getByText(
+        'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Nominal disalurkan').props.value).toBe('2.500.000');
+    await send();
+    type('Nominal disalurkan', '2.000.000');
+    await send();
+    const keys = posts().map((p) => p.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('opens the calendar from 1 January 2020 to tomorrow; cancelling keeps the date', async () => {
     await openForm('DisbursementForm', ok({}));
     expect(screen.UNSAFE_queryAllByProps({ mode: 'single', locale: 'id' })).toHaveLength(0);

@@ -5,7 +5,8 @@ import { n, type Json } from '@/core/json';
 import { useResultPage } from '@/core/navigation';
 import type { UploadFile } from '@/core/platform/types';
 import { object } from '@/core/records';
-import { server } from '@/core/server';
+import { usePostingKeys } from '@/core/posting_keys';
+import { contentOf, server } from '@/core/server';
 import { spacing } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { CaptionedField, FieldLabel, FormPage, SwitchRow, useSubmit } from '@/core/widgets/form';
@@ -29,6 +30,7 @@ export function UpdateFormPage() {
   const [images, setImages] = useState<UploadFile[]>([]);
   const [notify, setNotify] = useState(true);
   const submit = useSubmit();
+  const keys = usePostingKeys();
 
   const save = () => {
     const form = { title: title.trim(), body: body.trim(), notify };
@@ -36,8 +38,11 @@ export function UpdateFormPage() {
       toast('Judul dan isi kabar wajib diisi.', { error: true });
       return;
     }
+    const image = images[0] ?? null;
+    const idempotencyKey = keys.keyFor(contentOf(form, image ? [image] : []));
     void submit.run(
-      () => server.postUpdate(params.campaignId, form, images[0] ?? null),
+      (onProgress) =>
+        server.postUpdate(params.campaignId, form, image, { idempotencyKey, onProgress }),
       (reply) => {
         toast(publishedMessage(reply));
         close(true);
@@ -82,6 +87,7 @@ export function UpdateFormPage() {
           label="Terbitkan kabar"
           onPress={save}
           busy={submit.busy}
+          progress={submit.progress}
           testID="update-submit"
         />
       </View>
