@@ -165,6 +165,14 @@ export async function serverPost<T = unknown>(path: string, token: string, json:
 export const script = (
   method: string,
   path: string,
-  reply: { status: number; json?: unknown; body?: string; delay?: number; pass?: boolean },
+  reply: {
+    status: number;
+    json?: unknown;
+    body?: string;
+    headers?: Record<string, string>;
+    delay?: number;
+    pass?: boolean;
+    drop?: boolean;
+  },
   times = 1,
 ) => testApi('POST', '/__test/script', { method, path, times, ...reply });

@@ -1,0 +1,197 @@
+// Posting actions on a network that drops and crawls: one effect each, and honest words.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { scene } from '../server/images';
+import {
+  APP_URL,
+  closeBrowser,
+  openApp,
+  requests,
+  script,
+  serverGet,
+  serverToken,
+  signIn,
+} from './harness';
+
+after(closeBrowser);
+
+const UNCERTAIN =
+  'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.';
+
+type Detail = { disbursed: number; disbursements: { title: string; photos: string[] }[] };
+type Item = { invoice: string; proofKey: string };
+
+const picture = (seed: number, width = 640, height = 400) => ({
+  name: `foto-${seed}.png`,
+  mimeType: 'image/png',
+  buffer: scene(seed, width, height).bytes,
+});
+
+async function openDisbursementForm(page: Page): Promise<number> {
+  await page.getByTestId('tab-Campaign').click();
+  const card = page.getByTestId('campaign-card').first();
+  await card.waitFor();
+  const [first] = await serverGet<{ id: number }[]>(
+    '/mobile/pengurus/campaigns?status=active&q=',
+    await serverToken(),
+  );
+  await card.click();
+  await page.getByText('Detail Campaign').waitFor();
+  await page.getByRole('tab', { name: /^Penyaluran/ }).click();
+  await page.getByText('Catat penyaluran').click();
+  await page.getByText('Catat Penyaluran', { exact: true }).waitFor();
+  return first.id;
+}
+
+const detailOf = async (id: number) =>
+  serverGet<Detail>(`/mobile/pengurus/campaigns/${id}`, await serverToken());
+
+const posted = async (suffix: string) =>
+  (await requests()).filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+
+test('a disbursement whose reply was lost, saved again, is recorded once', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const id = await openDisbursementForm(page);
+  const before = await detailOf(id);
+  // The server records the post, then the connection drops before its answer, several times:
+  // Chromium itself sends a post again (with the same key) when a kept-alive connection drops,
+  // once per idle connection it has, before the app hears of it.
+  await script(
+    'POST',
+    `/mobile/pengurus/campaigns/${id}/disbursements`,
+    { status: 200, drop: true },
+    8,
+  );
+  await page.getByLabel('Judul penyaluran').fill('Paket sembako tahap 4');
+  await page.getByLabel('Nominal disalurkan').fill('2.500.000');
+  await page.getByText('Simpan penyaluran').click();
+  await page.getByText(UNCERTAIN).waitFor();
+  assert.equal(await page.getByLabel('Nominal disalurkan').inputValue(), '2.500.000');
+  // The user presses again until the answer comes through.
+  const saved = page.getByText('Penyaluran berhasil dicatat.');
+  for (let press = 0; press < 8 && !(await saved.isVisible()); press++) {
+    await page.getByText('Simpan penyaluran').click();
+    await saved.or(page.getByText(UNCERTAIN)).first().waitFor();
+    await page.waitForTimeout(300);
+  }
+  await saved.waitFor();
+  await page.getByText('Detail Campaign').waitFor();
+  await page.getByText('Paket sembako tahap 4').first().waitFor();
+  assert.equal(await page.getByText('Paket sembako tahap 4').count(), 1);
+
+  const after = await detailOf(id);
+  assert.equal(after.disbursements.length, before.disbursements.length + 1);
+  assert.equal(after.disbursed, before.disbursed + 2_500_000);
+  const keys = new Set((await posted('/disbursements')).map((r) => r.headers['idempotency-key']));
+  assert.equal(keys.size, 1, 'every try carries the same key');
+  assert.match([...keys][0], /^[0-9a-f-]{36}$/);
+  await context.close();
+});
+
+test('six photos over a slow uplink show their progress and arrive', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const id = await openDisbursementForm(page);
+  await page.getByLabel('Judul penyaluran').fill('Dokumentasi lengkap');
+  await page.getByLabel('Nominal disalurkan').fill('750000');
+  await page.getByTestId('photo-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Pilih dari galeri').click();
+  await (await chooser).setFiles([1, 2, 3, 4, 5, 6].map((seed) => picture(seed, 2000, 1500)));
+  await page.getByTestId('photo-thumb').nth(5).waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200 * 1024,
+    uploadThroughput: 24 * 1024,
+  });
+  await page.getByText('Simpan penyaluran').click();
+  const bar = page.getByRole('progressbar', { name: 'Progres pengiriman' });
+  const seen = new Set<number>();
+  const done = page.getByText('Penyaluran berhasil dicatat.');
+  while (!(await done.isVisible())) {
+    const now = await bar.getAttribute('aria-valuenow', { timeout: 200 }).catch(() => null);
+    if (now !== null) seen.add(Number(now));
+    await page.waitForTimeout(100);
+  }
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  const between = [...seen].filter((v) => v > 0 && v < 100);
+  assert.ok(between.length >= 2, `progress seen while sending: ${[...seen].join(', ')}`);
+  const detail = await detailOf(id);
+  assert.equal(detail.disbursements[0].title, 'Dokumentasi lengkap');
+  assert.equal(detail.disbursements[0].photos.length, 6);
+  await context.close();
+});
+
+async function openFirstPayment(page: Page): Promise<Item> {
+  const [item] = await serverGet<Item[]>(
+    '/mobile/pengurus/approvals?status=pending',
+    await serverToken(),
+  );
+  await page.getByTestId('tab-Approval').click();
+  await page.getByTestId('approval-card').filter({ hasText: item.invoice }).click();
+  await page.getByText('Detail Pembayaran').waitFor();
+  return item;
+}
+
+test('a decision whose reply was lost is read again and reported as done', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const item = await openFirstPayment(page);
+  await script(
+    'POST',
+    `/mobile/pengurus/approvals/${item.invoice}`,
+    { status: 200, drop: true },
+    8,
+  );
+  await page.getByTestId('approve').click();
+  await page.getByTestId('confirm').click();
+  await page.getByText('Pembayaran disetujui.').waitFor();
+  await page.getByText('Approval Pembayaran').waitFor();
+  assert.equal(
+    await page.getByTestId('approval-card').filter({ hasText: item.invoice }).count(),
+    0,
+  );
+  const approved = await serverGet<Item[]>(
+    '/mobile/pengurus/approvals?status=approved',
+    await serverToken(),
+  );
+  assert.ok(approved.some((a) => a.invoice === item.invoice));
+  const keys = new Set(
+    (await posted(`/approvals/${item.invoice}`)).map((r) => r.headers['idempotency-key']),
+  );
+  assert.equal(keys.size, 1);
+  await context.close();
+});
+
+test("a redirect is never taken for the server's answer", async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const item = await openFirstPayment(page);
+  await script('POST', `/mobile/pengurus/approvals/${item.invoice}`, {
+    status: 307,
+    headers: { Location: `${APP_URL}elsewhere` },
+  });
+  await page.getByTestId('approve').click();
+  await page.getByTestId('confirm').click();
+  await page.getByText('Tidak dapat terhubung ke server.').waitFor();
+  assert.ok(await page.getByText('Detail Pembayaran').isVisible());
+  const pending = await serverGet<Item[]>(
+    '/mobile/pengurus/approvals?status=pending',
+    await serverToken(),
+  );
+  assert.ok(pending.some((a) => a.invoice === item.invoice));
+  await context.close();
+});
