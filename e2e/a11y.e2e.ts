@@ -22,7 +22,9 @@ type Violation = {
 /** The critical and serious findings on the page as it is now, one line each. */
 async function audit(page: Page): Promise<string[]> {
   await page.waitForTimeout(400);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  // Evaluated by the browser's debugger, not as a page script: the page's policy allows no
+  // inline script, and the audit must not need one.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${AXE}\n;true`);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (o: object) => Promise<{ violations: unknown[] }> } }
