@@ -21,15 +21,36 @@ type Waiting = { resolve: (value: unknown) => void; result?: unknown };
 const waiting = new Map<string, Waiting>();
 let seq = 0;
 
+// The screens (each has a navigation object of its own) with a page open over them.
+const opening = new WeakSet<object>();
+
+/**
+ * Pushes `route` and resolves with its page's result. While a page opened from this screen is
+ * still open, another open from it (a second tap before the first page is up) is ignored: no
+ * second page is pushed, and that call's promise never settles, as no page will answer it.
+ */
 export function pushForResult<R, L extends ParamListBase, K extends ResultRoute<L>>(
   navigation: NativeStackNavigationProp<L>,
   route: K,
   params: Omit<L[K], 'requestId'>,
 ): Promise<R | undefined> {
+  if (opening.has(navigation)) return new Promise(() => undefined);
+  opening.add(navigation);
   const requestId = `req-${++seq}`;
-  return new Promise((resolve) => {
-    waiting.set(requestId, { resolve: resolve as (value: unknown) => void });
-    (navigation.push as (name: string, params: object) => void)(route, { ...params, requestId });
+  return new Promise<R | undefined>((resolve) => {
+    waiting.set(requestId, {
+      resolve: (value) => {
+        opening.delete(navigation);
+        resolve(value as R | undefined);
+      },
+    });
+    try {
+      (navigation.push as (name: string, params: object) => void)(route, { ...params, requestId });
+    } catch (error) {
+      waiting.delete(requestId);
+      opening.delete(navigation);
+      throw error;
+    }
   });
 }
 

@@ -147,6 +147,19 @@ describe('a donation', () => {
     expect(await screen.findByText('Nomor invoice disalin.')).toBeTruthy();
   });
 
+  it.each<[string, () => void]>([
+    ['resolves false', () => jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false)],
+    ['throws', () => jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('x'))],
+  ])('says the invoice was not copied when the platform %s', async (_name, refuse) => {
+    refuse();
+    setup(ok([record()]));
+    fireEvent.press(await screen.findByTestId('donation-row'));
+    const sheet = within(await screen.findByTestId('donation-sheet'));
+    fireEvent.press(sheet.getByText('Salin nomor invoice'));
+    expect(await screen.findByText('Nomor invoice tidak dapat disalin.')).toBeTruthy();
+    expect(screen.queryByText('Nomor invoice disalin.')).toBeNull();
+  });
+
   it('has no WhatsApp row and no note without a phone or anonymity', async () => {
     setup(ok([record()]));
     fireEvent.press(await screen.findByTestId('donation-row'));

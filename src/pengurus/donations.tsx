@@ -95,14 +95,12 @@ export function DonationSheet({
   const mounted = useMounted();
 
   const copy = async (invoice: string) => {
-    try {
-      await copyText(invoice);
-      if (!mounted()) return;
-      onClose();
-      toast('Nomor invoice disalin.');
-    } catch {
-      if (mounted()) toast('Nomor invoice tidak dapat disalin.', { error: true });
-    }
+    const copied = await copyText(invoice);
+    if (!mounted()) return;
+    // The sheet goes either way, so the toast is seen and not drawn beneath it.
+    onClose();
+    if (copied) toast('Nomor invoice disalin.');
+    else toast('Nomor invoice tidak dapat disalin.', { error: true });
   };
 
   return (

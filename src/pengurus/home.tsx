@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { number, rupiah, timeAgo, weekdayShort } from '@/core/format';
+import { pushForResult } from '@/core/navigation';
 import { server } from '@/core/server';
 import { flavor, palette, radii, spacing, type } from '@/core/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
@@ -22,7 +23,7 @@ import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
 import { pendingBadge } from '@/pengurus/pending_badge';
 import { readSummary, type Donation, type Summary } from '@/pengurus/records';
-import type { RootNavigation } from '@/pengurus/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 import { usePengurusShell } from '@/pengurus/shell';
 
 // Indexes of the shell's destinations that the page switches to.
@@ -104,7 +105,9 @@ function HomeBody({ summary }: { summary: Summary }) {
   const shell = usePengurusShell();
   const navigation = useNavigation<RootNavigation>();
   const go = (index: number) => shell?.go(index);
-  const openNotifications = () => navigation.push('Notifications');
+  // Opened once however fast the bell and the quick action are tapped; it returns nothing.
+  const openNotifications = () =>
+    void pushForResult<void, RootStackParamList, 'Notifications'>(navigation, 'Notifications', {});
 
   return (
     <RefreshableScrollView

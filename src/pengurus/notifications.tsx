@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { timeAgo } from '@/core/format';
+import { useResultPage } from '@/core/navigation';
 import { server } from '@/core/server';
 import { alpha, flavor, palette, spacing, type } from '@/core/theme';
 import { Panel } from '@/core/widgets/display';
@@ -11,6 +12,7 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList, RefreshableScrollView } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { readNotifications, type Notification } from '@/pengurus/records';
+import type { RootStackParamList } from '@/pengurus/routes';
 
 /** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
 export function notificationKind(kind: string): { icon: string; color: string } {
@@ -67,6 +69,8 @@ function NotificationList({ items }: { items: readonly Notification[] }) {
 /** The notifications the server keeps for the signed-in user, for reading. */
 export function NotificationsPage() {
   const navigation = useNavigation();
+  // Its opener waits for it to close (one tap opens one page); there is no result.
+  useResultPage<RootStackParamList, 'Notifications', void>();
   return (
     <View style={styles.page} testID="notifications-page">
       <TitleBar title="Notifikasi" onBack={() => navigation.goBack()} />

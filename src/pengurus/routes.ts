@@ -16,7 +16,7 @@ export type ShellTabParamList = {
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
   ApprovalDetail: ResultParams & { item: Approval };
-  Notifications: undefined;
+  Notifications: ResultParams;
   CampaignDetail: ResultParams & { campaignId: number };
   UpdateForm: ResultParams & CampaignRef;
   DisbursementForm: ResultParams & CampaignRef;

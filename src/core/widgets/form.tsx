@@ -32,14 +32,20 @@ export function FormPage({
   subtitle,
   onBack,
   children,
+  testID,
 }: {
   title: string;
   subtitle?: string;
   onBack: () => void;
   children: ReactNode;
+  testID?: string;
 }) {
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={isIOS ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={isIOS ? 'padding' : undefined}
+      testID={testID}
+    >
       <TitleBar title={title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

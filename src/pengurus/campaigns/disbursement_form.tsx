@@ -103,7 +103,12 @@ export function DisbursementFormPage() {
   };
 
   return (
-    <FormPage title="Catat Penyaluran" subtitle={params.campaignTitle} onBack={() => close(false)}>
+    <FormPage
+      title="Catat Penyaluran"
+      subtitle={params.campaignTitle}
+      onBack={() => close(false)}
+      testID="disbursement-form"
+    >
       <CaptionedField
         label="Judul penyaluran"
         placeholder="Contoh: Penyaluran paket sembako tahap 1"

@@ -55,6 +55,7 @@ export function UpdateFormPage() {
       title="Tulis Kabar Terbaru"
       subtitle={params.campaignTitle}
       onBack={() => close(false)}
+      testID="update-form"
     >
       <CaptionedField
         label="Judul kabar"
