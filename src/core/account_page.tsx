@@ -4,6 +4,7 @@ import { Divider, Icon, Switch, Text } from 'react-native-paper';
 
 import { session } from '@/core/session';
 import { mediaOrigin } from '@/core/config';
+import { isWeb } from '@/core/platform/detection';
 import { flavor, palette } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
@@ -99,10 +100,16 @@ export function AccountPage() {
               <Icon source="fingerprint" size={22} color={flavor.primary} />
               <View style={styles.grow}>
                 <Text style={styles.lineTitle}>Login sidik jari</Text>
-                <Text style={styles.lineSubtitle}>Buka aplikasi tanpa mengetik kata sandi</Text>
+                <Text style={styles.lineSubtitle}>
+                  {isWeb
+                    ? 'Tidak tersedia di browser. Gunakan aplikasi di HP.'
+                    : 'Buka aplikasi tanpa mengetik kata sandi'}
+                </Text>
               </View>
               <Switch
                 value={state.biometric}
+                // Browsers offer no fingerprint: the switch says so instead of failing each time.
+                disabled={isWeb}
                 onValueChange={(on) => void _toggleBiometric(on)}
                 color={flavor.primary}
                 accessibilityLabel="Login sidik jari"

@@ -22,7 +22,7 @@ import { session, startSession, type Session } from '@/core/session';
 import { buildTheme, flavor, setFlavor, type AppFlavor } from '@/core/theme';
 import { lockAfterTimeAway } from '@/core/time_away';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
-import { ToastHost } from '@/core/widgets/toast';
+import { clearToast, ToastHost } from '@/core/widgets/toast';
 
 export type RuwaraOptions = {
   flavor: AppFlavor;
@@ -52,6 +52,11 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   const theme = useMemo(() => buildTheme(flavor), []);
   useEffect(() => (isWeb ? undefined : lockAfterTimeAway(session)), []);
   const user = state.user;
+  // A new sign-in starts clean: no toast of the last user (or of the sign-in page) stays up.
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (userId !== null) clearToast();
+  }, [userId]);
   const locked = !(state.unlocked && user);
   // Locked after time away, the workspace stays mounted under the lock, so nothing typed is lost.
   const keepWorkspace = user !== null && (state.unlocked || state.away);

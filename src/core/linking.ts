@@ -61,3 +61,13 @@ export function webLinking<L extends ParamListBase>(
     },
   };
 }
+
+/**
+ * Back to the first address, when the workspace goes at a sign-out: the next sign-in starts on
+ * the first destination, not where the last user was.
+ */
+export function resetWebAddress(): void {
+  if (isWeb && typeof window !== 'undefined' && window.location.pathname !== '/') {
+    window.history.replaceState(null, '', '/');
+  }
+}

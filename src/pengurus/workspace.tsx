@@ -1,8 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { AccountPage } from '@/core/account_page';
-import { webLinking } from '@/core/linking';
+import { resetWebAddress, webLinking } from '@/core/linking';
 import { flavor, palette } from '@/core/theme';
 import { guarded } from '@/core/widgets/error_boundary';
 import { ApprovalDetailPage } from '@/pengurus/approval_detail';
@@ -60,6 +61,8 @@ function navigationTheme(): Theme {
 
 /** The signed-in side: the five-tab shell with the pages pushed over it. */
 export function PengurusWorkspace() {
+  // Signed out: the address of the last page goes with the workspace.
+  useEffect(() => () => resetWebAddress(), []);
   return (
     <NavigationContainer
       theme={navigationTheme()}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -12,13 +12,18 @@ import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { BigButton } from '@/core/widgets/buttons';
 import { CaptionedField, FieldLabel, FormPage, useSubmit } from '@/core/widgets/form';
 import { TextField } from '@/core/widgets/text_field';
+import { useMounted } from '@/core/widgets/hooks';
 import { toast } from '@/core/widgets/toast';
 import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
 import { dateText, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
 import { _PhotoPicker } from '@/pengurus/campaigns/photo_picker';
 import type { RootStackParamList } from '@/pengurus/routes';
 
-const DayPicker = lazy(loadDayPicker);
+type DayPickerComponent = Awaited<ReturnType<typeof loadDayPicker>>['default'];
+
+// Loaded on the first tap and kept. A failed load (a dropped connection, a release that replaced
+// the chunk) is told in a toast and tried afresh at the next tap; the form is never touched.
+let dayPicker: DayPickerComponent | null = null;
 
 /** A drop-down-looking field; its choices open in a sheet, which behaves alike on phones and the web. */
 function UnitField({ unit, onChange }: { unit: string; onChange: (unit: string) => void }) {
@@ -74,6 +79,31 @@ export function DisbursementFormPage() {
   const [photos, setPhotos] = useState<UploadFile[]>([]);
   const submit = useSubmit();
   const keys = usePostingKeys();
+  const mounted = useMounted();
+  const [calendar, setCalendar] = useState<DayPickerComponent | null>(() => dayPicker);
+  const [loadingCalendar, setLoadingCalendar] = useState(false);
+
+  const openCalendar = async () => {
+    if (calendar) {
+      setPicking(true);
+      return;
+    }
+    if (loadingCalendar) return;
+    setLoadingCalendar(true);
+    try {
+      dayPicker = (await loadDayPicker()).default;
+      if (!mounted()) return;
+      setCalendar(() => dayPicker);
+      setPicking(true);
+    } catch {
+      if (mounted()) {
+        toast('Kalender tidak dapat dimuat. Periksa koneksi, lalu coba lagi.', { error: true });
+      }
+    } finally {
+      if (mounted()) setLoadingCalendar(false);
+    }
+  };
+  const DayPicker = calendar;
   const day = dateText(date);
 
   const save = () => {
@@ -129,7 +159,7 @@ export function DisbursementFormPage() {
 
       <FieldLabel text="Tanggal penyaluran" />
       <Pressable
-        onPress={() => setPicking(true)}
+        onPress={() => void openCalendar()}
         style={styles.box}
         accessibilityRole="button"
         accessibilityLabel={`Tanggal penyaluran, ${dateId(day)}`}
@@ -190,17 +220,15 @@ export function DisbursementFormPage() {
         />
       </View>
 
-      {picking ? (
-        <Suspense fallback={null}>
-          <DayPicker
-            date={date}
-            label="Tanggal penyaluran"
-            onDone={(day) => {
-              setPicking(false);
-              if (day) setDate(day);
-            }}
-          />
-        </Suspense>
+      {picking && DayPicker ? (
+        <DayPicker
+          date={date}
+          label="Tanggal penyaluran"
+          onDone={(day) => {
+            setPicking(false);
+            if (day) setDate(day);
+          }}
+        />
       ) : null}
     </FormPage>
   );
