@@ -83,18 +83,55 @@ describe('donations list', () => {
     expect(screen.queryByTestId('list-footer')).toBeNull();
   });
 
-  it('a failure with rows shown keeps them; with none it shows the error view and retries', async () => {
+  it('without rows, a failure shows the error view, and "Coba lagi" fetches again', async () => {
     let failing = true;
     setup(() => (failing ? fail(500, 'Server sedang sibuk.') : ok(page(2))));
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     failing = false;
     fireEvent.press(screen.getByText('Coba lagi'));
     expect(await screen.findAllByTestId('donation-row')).toHaveLength(2);
+  });
+
+  it('a new filter that fails keeps the rows and says why; the footer then fetches its first page', async () => {
+    let failing = false;
+    const { queries } = setup((url) =>
+      failing
+        ? fail(500, 'Server sedang sibuk.')
+        : ok(
+            page(30, { name: url.includes('status=paid') ? 'Donatur Berhasil' : 'Donatur Semua' }),
+          ),
+    );
+    await screen.findAllByTestId('donation-row');
     failing = true;
     fireEvent.press(screen.getByRole('radio', { name: 'Berhasil' }));
+    expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
+    expect(screen.getAllByText('Donatur Semua').length).toBeGreaterThan(0);
+    failing = false;
+    fireEvent.press(screen.getByText('Muat lebih banyak'));
     await flush();
-    expect(screen.getAllByTestId('donation-row')).toHaveLength(2);
+    // Page 1 of the new filter, in place of the old rows: never appended to them.
+    expect(queries().at(-1)).toBe('q&status=paid&page=1');
+    expect(screen.queryAllByText('Donatur Semua')).toHaveLength(0);
+    expect(screen.getAllByText('Donatur Berhasil').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Muat lebih banyak'));
+    await flush();
+    expect(queries().at(-1)).toBe('q&status=paid&page=2');
+  });
+
+  it('a pull-to-refresh that fails over rows is silent, and the next page follows them', async () => {
+    let failing = false;
+    const { queries } = setup(() => (failing ? fail(500, 'Server sedang sibuk.') : ok(page(30))));
+    await screen.findAllByTestId('donation-row');
+    const list = screen.getByTestId('donation-list');
+    failing = true;
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await flush();
+    expect(queries()).toEqual(['q&status&page=1', 'q&status&page=1']);
     expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByText('Muat lebih banyak'));
+    await flush();
+    expect(queries().at(-1)).toBe('q&status&page=2');
   });
 
   it('shows "Belum ada transaksi" for an empty or null reply', async () => {

@@ -171,27 +171,37 @@ export function DonationsPage() {
     server.donations(query.current.q, query.current.status, page).then(readDonations),
   );
   const { load } = list;
+  const shown = useRef(0);
+  shown.current = list.items.length;
 
   useEffect(() => {
     void load({ reset: true });
   }, [load]);
 
+  // A new query that fails keeps the rows in view and says why; without rows, the error view
+  // says it. The footer then fetches the new query's first page.
+  const newQuery = () =>
+    void load({ reset: true }).then((failed) => {
+      if (failed !== null && shown.current > 0) toast(failed, { error: true });
+    });
+
   const search = useDebouncedCallback((value: string) => {
     query.current = { ...query.current, q: value.trim() };
-    void load({ reset: true });
+    newQuery();
   }, SEARCH_DELAY_MS);
 
   const onFilter = (key: string) => {
     setStatus(key);
     query.current = { ...query.current, status: key };
-    void load({ reset: true });
+    newQuery();
   };
 
   const refresh = {
     refreshing: pulling,
     onRefresh: () => {
       setPulling(true);
-      void load({ reset: true }).finally(() => setPulling(false));
+      // Over rows, a failed refresh is silent and keeps them as they are.
+      void load({ reset: true, again: true }).finally(() => setPulling(false));
     },
   };
 

@@ -13,11 +13,23 @@ export type PagedState<T> = {
   hasMore: boolean;
   /** The message of the last failed load, or null. */
   error: string | null;
+  /**
+   * The rows belong to an earlier query, whose reset (a new filter or search) failed: the next
+   * page asked for is the new query's first, replacing them, never appended to them.
+   */
+  stale: boolean;
+};
+
+export type LoadOptions = {
+  /** The first page anew, replacing the rows. */
+  reset?: boolean;
+  /** A reset of the same query (pull-to-refresh): when it fails, the rows stay current. */
+  again?: boolean;
 };
 
 export type PagedList<T> = PagedState<T> & {
-  /** The next page, or with `reset` the first page anew, replacing the rows. */
-  load: (options?: { reset?: boolean }) => Promise<void>;
+  /** The next page, or a reset. Gives the failure's message when this load failed, else null. */
+  load: (options?: LoadOptions) => Promise<string | null>;
 };
 
 /**
@@ -32,6 +44,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<readonly T[
     loading: true,
     hasMore: true,
     error: null,
+    stale: false,
   });
   const mounted = useMounted();
   const fetchRef = useRef(fetchPage);
@@ -41,10 +54,14 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<readonly T[
   // What the next load starts from; kept outside the render so overlapping loads see it at once.
   const next = useRef(1);
   const latest = useRef(0);
+  const stale = useRef(false);
 
   const load = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}) => {
+    async ({ reset: asked = false, again = false }: LoadOptions = {}) => {
       const mine = ++latest.current;
+      // A page after a failed change of query is that query's first page.
+      const reset = asked || stale.current;
+      const before = next.current;
       if (reset) next.current = 1;
       const page = next.current;
       setState((s) => ({
@@ -56,18 +73,35 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<readonly T[
       }));
       try {
         const rows = await fetchRef.current(page);
-        if (!mounted() || mine !== latest.current) return;
+        if (!mounted() || mine !== latest.current) return null;
         next.current = page + 1;
+        if (reset) stale.current = false;
         setState((s) => ({
           items: reset ? rows : [...s.items, ...rows],
           page: page + 1,
           hasMore: rows.length === PAGE_SIZE,
           loading: false,
           error: null,
+          stale: false,
         }));
+        return null;
       } catch (error) {
-        if (!mounted() || mine !== latest.current) return;
-        setState((s) => ({ ...s, loading: false, error: failureMessage(error) }));
+        if (!mounted() || mine !== latest.current) return null;
+        if (reset && again && !stale.current) {
+          // The same query: the rows shown are still its rows, with their pages.
+          next.current = before;
+        } else if (reset) {
+          stale.current = true;
+        }
+        const message = failureMessage(error);
+        setState((s) => ({
+          ...s,
+          page: next.current,
+          loading: false,
+          error: message,
+          stale: stale.current,
+        }));
+        return message;
       }
     },
     [mounted],
