@@ -85,6 +85,20 @@ describe('approval queue', () => {
     expect(fetches()).toHaveLength(2);
   });
 
+  it('a first fetch that failed is tried again when the first count comes in', async () => {
+    pendingBadge.reset();
+    let failing = true;
+    const { fetches } = setup([], {
+      'GET /mobile/pengurus/approvals': () =>
+        failing ? fail(503, 'Server sedang sibuk.') : ok([item()]),
+    });
+    expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
+    failing = false;
+    await act(async () => pendingBadge.set(3));
+    expect(await screen.findByText('Fajar')).toBeTruthy();
+    expect(fetches()).toHaveLength(2);
+  });
+
   it.each([
     ['pending', 'Semua beres!', 'Tidak ada pembayaran yang menunggu approval.'],
     ['rejected', 'Belum ada data', null],

@@ -83,6 +83,8 @@ export function ApprovalsPage() {
   const [reloadCount, setReloadCount] = useState(0);
   const [badge, setBadge] = useState(pendingBadge.value);
   const settling = useRef(false);
+  // Whether the list shown was fetched; a failed first fetch is retried by the first count.
+  const fetched = useRef(false);
   // Decided here: gone from the pending list at once, before its refresh answers.
   const [decided, setDecided] = useState<ReadonlySet<string>>(() => new Set());
   const mounted = useMounted();
@@ -91,11 +93,12 @@ export function ApprovalsPage() {
   // Every change of the pending count fetches the list again, whichever filter is shown; while a
   // decision settles, the count and the reload land together so the list is fetched once.
   // The first count read after start-up replaces a placeholder, not a count the list was
-  // fetched under, so it fetches nothing.
+  // fetched under, so it fetches nothing (unless the list's own fetch failed).
   useEffect(
     () =>
       pendingBadge.subscribe(() => {
-        if (!settling.current && !pendingBadge.firstRead) setBadge(pendingBadge.value);
+        if (settling.current) return;
+        if (!pendingBadge.firstRead || !fetched.current) setBadge(pendingBadge.value);
       }),
     [],
   );
@@ -129,7 +132,21 @@ export function ApprovalsPage() {
       <Loader
         key={`${status}-${reloadCount}-${badge}`}
         refreshable
-        fetch={() => server.approvals(status).then(readApprovals)}
+        fetch={() =>
+          server
+            .approvals(status)
+            .then(readApprovals)
+            .then(
+              (items) => {
+                fetched.current = true;
+                return items;
+              },
+              (error: unknown) => {
+                fetched.current = false;
+                throw error;
+              },
+            )
+        }
         builder={(items) => {
           return (
             <RefreshableFlatList

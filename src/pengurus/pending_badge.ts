@@ -6,7 +6,13 @@ export class PendingBadge {
   private _value = 0;
   private _known = false;
   private _firstRead = false;
+  private _epoch = 0;
   private readonly listeners = new Set<() => void>();
+
+  /** Changes at every reset: a count read before it belongs to the account that left. */
+  get epoch(): number {
+    return this._epoch;
+  }
 
   get value(): number {
     return this._value;
@@ -28,6 +34,7 @@ export class PendingBadge {
 
   /** Back to the placeholder of start-up: the next count read is a first read. */
   reset(): void {
+    this._epoch += 1;
     this._known = false;
     this._firstRead = false;
     if (this._value === 0) return;
@@ -47,9 +54,11 @@ export const pendingBadge = new PendingBadge();
 
 /** Re-reads the pending count; failures leave the badge as it was and are never shown. */
 export async function refreshPendingBadge(): Promise<void> {
+  const epoch = pendingBadge.epoch;
   try {
     const data = await server.summary();
-    if (!isObject(data)) return;
+    // Signed out meanwhile: the next account must not start from this count.
+    if (!isObject(data) || pendingBadge.epoch !== epoch) return;
     pendingBadge.set(Math.trunc(n(data.pendingApprovals)));
   } catch {
     // A failed refresh keeps the previous count; the next tick tries again.

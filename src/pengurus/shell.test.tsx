@@ -82,6 +82,23 @@ describe('pending badge', () => {
     }
   });
 
+  it('drops a count that was on its way when the account signed out', async () => {
+    let answer: () => void = () => undefined;
+    fakeServer({
+      'GET /mobile/pengurus/summary': () =>
+        new Promise((r) => (answer = () => r(ok({ pendingApprovals: 9 })))),
+    });
+    pendingBadge.set(4);
+    const late = refreshPendingBadge();
+    await new Promise((r) => setTimeout(r, 0));
+    // The shell goes at sign-out and resets the badge; the old account's reply comes after.
+    pendingBadge.reset();
+    answer();
+    await late;
+    expect(pendingBadge.value).toBe(0);
+    expect(pendingBadge.firstRead).toBe(false);
+  });
+
   it('tells its listeners only of real changes', () => {
     const listener = jest.fn();
     const off = pendingBadge.subscribe(listener);
