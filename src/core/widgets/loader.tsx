@@ -25,6 +25,11 @@ type LoaderProps<T> = {
   fetch: () => Promise<T>;
   builder: (data: T | null, reload: () => Promise<void>) => ReactNode;
   refreshable?: boolean;
+  /**
+   * Shown above the spinner and the error view only: a page whose content brings its own title
+   * bar still needs a way back while that content is not there.
+   */
+  frame?: ReactNode;
 };
 
 type LoaderState<T> = { data: T | null; error: unknown; loading: boolean };
@@ -35,7 +40,7 @@ export function failureMessage(error: unknown): string {
 }
 
 function LoaderInner<T = Json | undefined>(
-  { fetch, builder, refreshable = false }: LoaderProps<T>,
+  { fetch, builder, refreshable = false, frame }: LoaderProps<T>,
   ref: Ref<LoaderHandle>,
 ) {
   const [state, setState] = useState<LoaderState<T>>({ data: null, error: null, loading: true });
@@ -76,15 +81,26 @@ function LoaderInner<T = Json | undefined>(
     [refreshable, refreshing, onRefresh],
   );
 
+  const framed = (content: ReactNode) =>
+    frame ? (
+      <View style={styles.framed}>
+        {frame}
+        {content}
+      </View>
+    ) : (
+      content
+    );
   if (state.loading) {
-    return (
+    return framed(
       <View style={styles.center} testID="loader-spinner">
         <ActivityIndicator color={flavor.primary} size="large" />
-      </View>
+      </View>,
     );
   }
   if (state.error !== null && state.data === null) {
-    return <ErrorState message={failureMessage(state.error)} onRetry={() => void reload()} />;
+    return framed(
+      <ErrorState message={failureMessage(state.error)} onRetry={() => void reload()} />,
+    );
   }
   return (
     <RefreshContext.Provider value={refresh}>{builder(state.data, reload)}</RefreshContext.Provider>
@@ -97,4 +113,5 @@ export const Loader = forwardRef(LoaderInner) as <T = Json | undefined>(
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  framed: { flex: 1 },
 });

@@ -182,6 +182,21 @@ describe('campaign list', () => {
   });
 });
 
+describe('campaign detail, before its content', () => {
+  it('keeps a way back while it loads and when it fails', async () => {
+    let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+    renderStack('CampaignDetail', {
+      'GET /mobile/pengurus/campaigns/7': () => new Promise((r) => (answer = r)),
+    });
+    expect(await screen.findByTestId('loader-spinner')).toBeTruthy();
+    expect(screen.getByText('Detail Campaign')).toBeTruthy();
+    expect(screen.getByLabelText('Kembali')).toBeTruthy();
+    await act(async () => answer(fail(503, 'Server sedang sibuk.')));
+    expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
+    expect(screen.getByLabelText('Kembali')).toBeTruthy();
+  });
+});
+
 describe('campaign detail', () => {
   function setup(reply: Route = ok(detail())) {
     return renderStack('CampaignDetail', { 'GET /mobile/pengurus/campaigns/7': reply });

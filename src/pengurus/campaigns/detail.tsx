@@ -12,6 +12,7 @@ import { DisbursementCard } from '@/core/widgets/cards';
 import { CollapsingHeader } from '@/core/widgets/collapsing_header';
 import { Avatar, NetImage, Panel, Progress } from '@/core/widgets/display';
 import { EmptyState } from '@/core/widgets/feedback';
+import { TitleBar } from '@/core/widgets/title_bar';
 import { Loader, type LoaderHandle } from '@/core/widgets/loader';
 import { TabBar } from '@/core/widgets/tab_bar';
 import { FitText } from '@/core/widgets/fit_text';
@@ -218,6 +219,8 @@ export function CampaignDetailPage() {
     <View style={styles.page} testID="campaign-detail">
       <Loader<CampaignDetail>
         ref={loader}
+        // While it loads or has failed there is no cover with its bar: this one leads back.
+        frame={<TitleBar title="Detail Campaign" onBack={() => close(undefined)} />}
         fetch={() => server.campaign(campaignId).then(readCampaignDetail)}
         builder={(campaign) => {
           if (!campaign) return null;
