@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Switch, Text } from 'react-native-paper';
 
+import { drafts } from '@/core/drafts';
 import { session } from '@/core/session';
 import { mediaOrigin } from '@/core/config';
 import { isWeb } from '@/core/platform/detection';
@@ -69,6 +70,8 @@ export function AccountPage() {
 
   const _logout = () => {
     setConfirming(false);
+    // Signing out by choice takes this user's drafts along; one forced by the server keeps them.
+    void drafts.removeUser(user.id).catch(() => undefined);
     void session.logout();
   };
 

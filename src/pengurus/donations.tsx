@@ -172,7 +172,9 @@ export function DonationsPage() {
   );
   const { load } = list;
   const shown = useRef(0);
-  shown.current = list.items.length;
+  useEffect(() => {
+    shown.current = list.items.length;
+  });
 
   useEffect(() => {
     void load({ reset: true });

@@ -1,7 +1,7 @@
 // The pieces every form shares: captions, the switch row, and one submit routine.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Button, Icon, Switch, Text } from 'react-native-paper';
 
 import { isIOS } from '@/core/platform/detection';
 import { flavor, palette, spacing, type } from '@/core/theme';
@@ -52,6 +52,26 @@ export function FormPage({
         {children}
       </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+/** The line over a form filled from its draft, with the way to throw the draft away. */
+export function DraftNotice({ onDiscard }: { onDiscard: () => void }) {
+  return (
+    <View style={[styles.draft, { backgroundColor: flavor.primarySoft }]} testID="draft-notice">
+      <Icon source="history" size={18} color={flavor.primary} />
+      <Text style={styles.draftText}>Draf dipulihkan</Text>
+      <Button
+        mode="text"
+        compact
+        onPress={onDiscard}
+        textColor={flavor.primary}
+        style={styles.draftButton}
+        testID="draft-discard"
+      >
+        Buang draf
+      </Button>
+    </View>
   );
 }
 
@@ -141,6 +161,16 @@ const styles = StyleSheet.create({
   form: { padding: spacing.page, paddingBottom: 40 },
   subtitle: { color: palette.muted },
   label: { ...type.bodyStrong, color: palette.ink, marginTop: 16, marginBottom: 6 },
+  draft: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    paddingLeft: 12,
+    borderRadius: 12,
+  },
+  draftText: { flex: 1, color: palette.ink, fontWeight: '600' },
+  draftButton: { minHeight: 48, justifyContent: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   switchText: { flex: 1 },
   switchTitle: { fontSize: 14.5, fontWeight: '600', color: palette.ink },

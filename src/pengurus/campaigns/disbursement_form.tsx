@@ -5,12 +5,14 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { dateId } from '@/core/format';
 import { useResultPage } from '@/core/navigation';
 import type { UploadFile } from '@/core/platform/types';
+import { draftKey, useDraft } from '@/core/drafts';
 import { usePostingKeys } from '@/core/posting_keys';
+import { session } from '@/core/session';
 import { contentOf, server } from '@/core/server';
 import { flavor, palette, radii, spacing } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { BigButton } from '@/core/widgets/buttons';
-import { CaptionedField, FieldLabel, FormPage, useSubmit } from '@/core/widgets/form';
+import { CaptionedField, DraftNotice, FieldLabel, FormPage, useSubmit } from '@/core/widgets/form';
 import { TextField } from '@/core/widgets/text_field';
 import { useMounted } from '@/core/widgets/hooks';
 import { toast } from '@/core/widgets/toast';
@@ -105,6 +107,43 @@ export function DisbursementFormPage() {
   };
   const DayPicker = calendar;
   const day = dateText(date);
+  const userId = session?.user?.id;
+  const draft = useDraft(
+    userId === undefined ? null : draftKey(userId, 'disbursement', params.campaignId),
+    {
+      fields: { title, amount, location, beneficiaries, description, unit, date: day },
+      photos,
+    },
+    {
+      // Only what the user typed or chose counts: the unit and today's date are defaults.
+      isEmpty: (d) =>
+        ['title', 'amount', 'location', 'beneficiaries', 'description'].every(
+          (name) => !String(d.fields[name] ?? '').trim(),
+        ) && d.photos.length === 0,
+      restore: (d) => {
+        const text = (name: string) => String(d.fields[name] ?? '');
+        setTitle(text('title'));
+        setAmount(text('amount'));
+        setLocation(text('location'));
+        setBeneficiaries(text('beneficiaries'));
+        setDescription(text('description'));
+        setUnit((UNITS as readonly string[]).includes(text('unit')) ? text('unit') : 'orang');
+        const [y, m, dd] = text('date').split('-').map(Number);
+        if (y && m && dd) setDate(new Date(y, m - 1, dd));
+        setPhotos(d.photos.slice(0, 6));
+      },
+      clear: () => {
+        setTitle('');
+        setAmount('');
+        setLocation('');
+        setBeneficiaries('');
+        setDescription('');
+        setUnit('orang');
+        setDate(new Date());
+        setPhotos([]);
+      },
+    },
+  );
 
   const save = () => {
     const value = readAmount(amount);
@@ -126,6 +165,7 @@ export function DisbursementFormPage() {
       (onProgress) =>
         server.postDisbursement(params.campaignId, form, photos, { idempotencyKey, onProgress }),
       () => {
+        draft.sent();
         toast('Penyaluran berhasil dicatat.');
         close(true);
       },
@@ -139,6 +179,7 @@ export function DisbursementFormPage() {
       onBack={() => close(false)}
       testID="disbursement-form"
     >
+      {draft.restored ? <DraftNotice onDiscard={draft.discard} /> : null}
       <CaptionedField
         label="Judul penyaluran"
         placeholder="Contoh: Penyaluran paket sembako tahap 1"

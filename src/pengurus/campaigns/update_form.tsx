@@ -5,11 +5,20 @@ import { n, type Json } from '@/core/json';
 import { useResultPage } from '@/core/navigation';
 import type { UploadFile } from '@/core/platform/types';
 import { object } from '@/core/records';
+import { draftKey, useDraft } from '@/core/drafts';
 import { usePostingKeys } from '@/core/posting_keys';
+import { session } from '@/core/session';
 import { contentOf, server } from '@/core/server';
 import { spacing } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
-import { CaptionedField, FieldLabel, FormPage, SwitchRow, useSubmit } from '@/core/widgets/form';
+import {
+  CaptionedField,
+  DraftNotice,
+  FieldLabel,
+  FormPage,
+  SwitchRow,
+  useSubmit,
+} from '@/core/widgets/form';
 import { toast } from '@/core/widgets/toast';
 import { _PhotoPicker } from '@/pengurus/campaigns/photo_picker';
 import type { RootStackParamList } from '@/pengurus/routes';
@@ -31,6 +40,29 @@ export function UpdateFormPage() {
   const [notify, setNotify] = useState(true);
   const submit = useSubmit();
   const keys = usePostingKeys();
+  const userId = session?.user?.id;
+  const draft = useDraft(
+    userId === undefined ? null : draftKey(userId, 'update', params.campaignId),
+    { fields: { title, body, notify }, photos: images },
+    {
+      isEmpty: (d) =>
+        !String(d.fields.title ?? '').trim() &&
+        !String(d.fields.body ?? '').trim() &&
+        d.photos.length === 0,
+      restore: (d) => {
+        setTitle(String(d.fields.title ?? ''));
+        setBody(String(d.fields.body ?? ''));
+        setNotify(d.fields.notify !== false);
+        setImages(d.photos.slice(0, 1));
+      },
+      clear: () => {
+        setTitle('');
+        setBody('');
+        setNotify(true);
+        setImages([]);
+      },
+    },
+  );
 
   const save = () => {
     const form = { title: title.trim(), body: body.trim(), notify };
@@ -44,6 +76,7 @@ export function UpdateFormPage() {
       (onProgress) =>
         server.postUpdate(params.campaignId, form, image, { idempotencyKey, onProgress }),
       (reply) => {
+        draft.sent();
         toast(publishedMessage(reply));
         close(true);
       },
@@ -57,6 +90,7 @@ export function UpdateFormPage() {
       onBack={() => close(false)}
       testID="update-form"
     >
+      {draft.restored ? <DraftNotice onDiscard={draft.discard} /> : null}
       <CaptionedField
         label="Judul kabar"
         placeholder="Contoh: Sumur sudah mulai dibor"

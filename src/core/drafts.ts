@@ -1,0 +1,175 @@
+// Drafts of the forms: what was typed and chosen, kept per user, form and campaign, so that a
+// sign-out forced by the server, a reload or the system ending the app loses nothing.
+import { useEffect, useRef, useState } from 'react';
+
+import { isObject, type Json } from '@/core/json';
+import {
+  dropDraftPhotos,
+  keepDraftPhotos,
+  restoreDraftPhotos,
+  type KeptPhoto,
+} from '@/core/platform/draft_photos';
+import { preferences } from '@/core/platform/preferences';
+import type { UploadFile } from '@/core/platform/types';
+import { useMounted } from '@/core/widgets/hooks';
+
+export type DraftFields = Record<string, string | boolean>;
+export type Draft = { fields: DraftFields; photos: UploadFile[] };
+
+const SAVE_DELAY_MS = 500;
+const PREFIX = 'ruwara_pengurus_draft_';
+const indexKey = (userId: number) => `ruwara_pengurus_drafts_${userId}`;
+
+/** One draft's name: the user, the form and the campaign it was typed for. */
+export function draftKey(userId: number, form: string, campaignId: number): string {
+  return `${userId}_${form}_${campaignId}`;
+}
+
+async function readIndex(userId: number): Promise<string[]> {
+  try {
+    const list: unknown = JSON.parse((await preferences.getString(indexKey(userId))) ?? '[]');
+    return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+const userOf = (key: string) => Number(key.split('_')[0]);
+
+export const drafts = {
+  async load(key: string): Promise<Draft | null> {
+    try {
+      const saved: Json = JSON.parse((await preferences.getString(PREFIX + key)) ?? 'null');
+      if (!isObject(saved) || !isObject(saved.fields)) return null;
+      const fields: DraftFields = {};
+      for (const [name, value] of Object.entries(saved.fields)) {
+        if (typeof value === 'string' || typeof value === 'boolean') fields[name] = value;
+      }
+      const kept = Array.isArray(saved.photos) ? (saved.photos as KeptPhoto[]) : [];
+      return { fields, photos: await restoreDraftPhotos(kept).catch(() => []) };
+    } catch {
+      return null;
+    }
+  },
+
+  async save(key: string, draft: Draft): Promise<void> {
+    const photos = await keepDraftPhotos(key, draft.photos);
+    await preferences.setString(PREFIX + key, JSON.stringify({ fields: draft.fields, photos }));
+    const userId = userOf(key);
+    const index = await readIndex(userId);
+    if (!index.includes(key)) {
+      await preferences.setString(indexKey(userId), JSON.stringify([...index, key]));
+    }
+  },
+
+  async remove(key: string): Promise<void> {
+    await preferences.remove(PREFIX + key);
+    await dropDraftPhotos(`${key}/`).catch(() => undefined);
+    const userId = userOf(key);
+    const index = await readIndex(userId);
+    if (index.includes(key)) {
+      await preferences.setString(indexKey(userId), JSON.stringify(index.filter((k) => k !== key)));
+    }
+  },
+
+  /** Every draft of this user: at an explicit sign-out. */
+  async removeUser(userId: number): Promise<void> {
+    for (const key of await readIndex(userId)) await preferences.remove(PREFIX + key);
+    await preferences.remove(indexKey(userId));
+    await dropDraftPhotos(`${userId}_`).catch(() => undefined);
+  },
+};
+
+export type DraftHandle = {
+  /** The form was filled from a draft (and the user has not discarded it). */
+  restored: boolean;
+  /** Throws the draft away; the form empties itself. */
+  discard: () => void;
+  /** The form was sent: its draft goes. */
+  sent: () => void;
+};
+
+/**
+ * Keeps a form's draft: restores it once on opening (through `restore`), then saves what the
+ * form holds a moment after each change, and at once when the form goes. Nothing is kept while
+ * the form is empty. With no key (no one signed in) it does nothing.
+ */
+export function useDraft(
+  key: string | null,
+  current: Draft,
+  {
+    isEmpty,
+    restore,
+    clear,
+  }: {
+    isEmpty: (draft: Draft) => boolean;
+    restore: (draft: Draft) => void;
+    clear: () => void;
+  },
+): DraftHandle {
+  const mounted = useMounted();
+  const [restored, setRestored] = useState(false);
+  const ready = useRef(false);
+  const done = useRef(false);
+  const latest = useRef(current);
+  useEffect(() => {
+    latest.current = current;
+  });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const write = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    if (!key || !ready.current || done.current) return;
+    const draft = latest.current;
+    void (isEmpty(draft) ? drafts.remove(key) : drafts.save(key, draft)).catch(() => undefined);
+  };
+
+  useEffect(() => {
+    if (!key) return;
+    void drafts.load(key).then((draft) => {
+      if (!mounted()) return;
+      if (draft && !isEmpty(draft)) {
+        restore(draft);
+        setRestored(true);
+      }
+      ready.current = true;
+    });
+    // Once per form and key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+
+  const serialized = JSON.stringify([current.fields, current.photos.map((p) => p.uri)]);
+  useEffect(() => {
+    if (!ready.current) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(write, SAVE_DELAY_MS);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [serialized]);
+
+  // Leaving the form (or the app ending it) keeps the last keystrokes too.
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) write();
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  return {
+    restored,
+    discard: () => {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+      if (key) void drafts.remove(key).catch(() => undefined);
+      setRestored(false);
+      clear();
+    },
+    sent: () => {
+      done.current = true;
+      clearTimeout(timer.current);
+      timer.current = undefined;
+      if (key) void drafts.remove(key).catch(() => undefined);
+    },
+  };
+}

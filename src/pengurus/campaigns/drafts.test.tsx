@@ -1,0 +1,171 @@
+// What is typed into the two forms outlives leaving them, per user and campaign.
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { drafts } from '@/core/drafts';
+import { pushForResult } from '@/core/navigation';
+import { pickPhotos } from '@/core/platform/photos';
+import { startSession } from '@/core/session';
+import { pengurusFlavor } from '@/core/theme';
+import { fakeServer, ok } from '@/test/fake_server';
+import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
+import { renderPage } from '@/test/render';
+import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
+import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
+
+jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
+// The kept photos, in memory: the files (or blobs) are the platform's.
+jest.mock('@/core/platform/draft_photos', () => {
+  const kept = new Map<string, unknown[]>();
+  return {
+    keepDraftPhotos: async (key: string, photos: { uri: string }[]) => {
+      kept.set(key, photos);
+      return photos.map((p) => ({ ref: `${key}/${p.uri}` }));
+    },
+    restoreDraftPhotos: async (refs: { ref: string }[]) =>
+      refs.length ? (kept.get(refs[0].ref.split('/')[0]) ?? []) : [],
+    dropDraftPhotos: async (prefix: string) => {
+      for (const key of [...kept.keys()]) if (`${key}/`.startsWith(prefix)) kept.delete(key);
+    },
+  };
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function signedInAs(id: number) {
+  const session = startSession(pengurusFlavor, {
+    secure: memorySecretStore({ ruwara_pengurus_token: 't' }).store,
+    prefs: memoryPreferences({
+      ruwara_pengurus_user: JSON.stringify({ id, name: 'Siti', email: 's@x.id', role: 'admin' }),
+    }).store,
+  });
+  await session.load();
+}
+
+function Opener({
+  route,
+  campaignId,
+}: {
+  route: 'UpdateForm' | 'DisbursementForm';
+  campaignId: number;
+}) {
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <Text
+      onPress={() =>
+        void pushForResult<boolean, RootStackParamList, typeof route>(navigation, route, {
+          campaignId,
+          campaignTitle: 'Sumur Bor',
+        })
+      }
+    >
+      buka
+    </Text>
+  );
+}
+
+function render(route: 'UpdateForm' | 'DisbursementForm', campaignId = 7) {
+  function Shell() {
+    return <Opener route={route} campaignId={campaignId} />;
+  }
+  renderPage(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Shell" component={Shell} />
+        <Stack.Screen name="UpdateForm" component={UpdateFormPage} />
+        <Stack.Screen name="DisbursementForm" component={DisbursementFormPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+
+async function open() {
+  fireEvent.press(await screen.findByText('buka'));
+  await screen.findByText('Sumur Bor');
+  await settle();
+}
+
+async function leave() {
+  fireEvent.press(screen.getByLabelText('Kembali'));
+  await screen.findByText('buka');
+  await settle();
+}
+
+const value = (label: string) => screen.getByLabelText(label).props.value;
+
+beforeEach(async () => {
+  jest.mocked(pickPhotos).mockReset();
+  for (const id of [1, 2]) await drafts.removeUser(id);
+});
+
+it('restores an update left half-written, and "Buang draf" empties it for good', async () => {
+  await signedInAs(1);
+  fakeServer({});
+  render('UpdateForm');
+  await open();
+  expect(screen.queryByTestId('draft-notice')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Judul kabar'), 'Sumur mulai dibor');
+  fireEvent.changeText(screen.getByLabelText('Isi kabar'), 'Tim sudah tiba.');
+  fireEvent(screen.getByTestId('update-notify'), 'valueChange', false);
+  jest.mocked(pickPhotos).mockResolvedValueOnce({
+    kind: 'picked',
+    files: [{ path: '/c/a.jpg', uri: 'file:///c/a.jpg', width: 1, height: 1, read: jest.fn() }],
+  });
+  fireEvent.press(screen.getByTestId('photo-add'));
+  fireEvent.press(await screen.findByText('Pilih dari galeri'));
+  await settle();
+  await leave();
+
+  await open();
+  expect(screen.getByText('Draf dipulihkan')).toBeTruthy();
+  expect(value('Judul kabar')).toBe('Sumur mulai dibor');
+  expect(value('Isi kabar')).toBe('Tim sudah tiba.');
+  expect(screen.getByTestId('update-notify')).not.toBeChecked();
+  expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
+
+  fireEvent.press(screen.getByText('Buang draf'));
+  await settle();
+  expect(screen.queryByTestId('draft-notice')).toBeNull();
+  expect(value('Judul kabar')).toBe('');
+  expect(screen.queryAllByTestId('photo-thumb')).toHaveLength(0);
+  await leave();
+  await open();
+  expect(screen.queryByTestId('draft-notice')).toBeNull();
+  expect(value('Judul kabar')).toBe('');
+});
+
+it('keeps a disbursement per user and campaign, and a sent one is gone', async () => {
+  await signedInAs(1);
+  fakeServer({ 'POST /mobile/pengurus/campaigns/7/disbursements': ok({}) });
+  render('DisbursementForm');
+  await open();
+  fireEvent.changeText(screen.getByLabelText('Judul penyaluran'), 'Sembako');
+  fireEvent.changeText(screen.getByLabelText('Nominal disalurkan'), '2.500.000');
+  fireEvent.press(screen.getByTestId('unit'));
+  fireEvent.press(await screen.findByLabelText('lansia'));
+  await leave();
+
+  // Another account opens the same campaign's form: nothing of the first.
+  await signedInAs(2);
+  await open();
+  expect(screen.queryByTestId('draft-notice')).toBeNull();
+  expect(value('Judul penyaluran')).toBe('');
+  await leave();
+
+  await signedInAs(1);
+  await open();
+  expect(screen.getByText('Draf dipulihkan')).toBeTruthy();
+  expect(value('Nominal disalurkan')).toBe('2.500.000');
+  expect(screen.getByLabelText('Satuan penerima manfaat, lansia')).toBeTruthy();
+  fireEvent.press(screen.getByText('Simpan penyaluran'));
+  await screen.findByText('buka');
+  await settle();
+  await open();
+  await waitFor(() => expect(screen.queryByTestId('draft-notice')).toBeNull());
+  expect(value('Judul penyaluran')).toBe('');
+});
