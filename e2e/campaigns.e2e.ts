@@ -126,3 +126,17 @@ test('the detail: header collapses with the tabs pinned, each tab, a photo full 
   assert.equal((await listCalls()).length, listsBefore + 1, 'exactly one list request more');
   await context.close();
 });
+
+test('a double tap on a campaign opens one detail: one Back returns to the list', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await page.getByTestId('tab-Campaign').click();
+  const card = page.getByTestId('campaign-card').first();
+  await card.dblclick();
+  await page.getByText('Detail Campaign').waitFor();
+  await page.goBack();
+  // With a second page under it, a detail would still be there after one Back.
+  await page.getByText('Detail Campaign').waitFor({ state: 'detached', timeout: 5000 });
+  assert.ok(await page.getByTestId('campaign-card').first().isVisible());
+  await context.close();
+});

@@ -1,0 +1,97 @@
+// What is typed into a form survives a forced sign-out and a reload, and only for its user.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { scene } from '../server/images';
+import { ACCOUNTS, closeBrowser, openApp, signIn, testApi } from './harness';
+
+after(closeBrowser);
+
+async function openForm(page: Page, tab: 'Kabar' | 'Penyaluran') {
+  await page.getByTestId('tab-Campaign').click();
+  await page.getByTestId('campaign-card').first().click();
+  await page.getByText('Detail Campaign').waitFor();
+  await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+  await page.getByText(tab === 'Kabar' ? 'Tulis kabar terbaru' : 'Catat penyaluran').click();
+  await page
+    .getByText(tab === 'Kabar' ? 'Tulis Kabar Terbaru' : 'Catat Penyaluran', { exact: true })
+    .waitFor();
+}
+
+/** Back from the form and the campaign to the list, with the browser's Back. */
+async function leaveForm(page: Page) {
+  await page.goBack();
+  await page.getByText('Detail Campaign').waitFor();
+  await page.goBack();
+  await page.getByTestId('campaign-card').first().waitFor();
+}
+
+async function signOut(page: Page) {
+  await page.getByTestId('tab-Akun').click();
+  await page.getByTestId('logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByText('Masuk ke akun Anda').waitFor();
+}
+
+test('a disbursement refused by an ended session is back after signing in again, for its user only', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openForm(page, 'Penyaluran');
+  await page.getByLabel('Judul penyaluran').fill('Paket sembako tahap 5');
+  await page.getByLabel('Nominal disalurkan').fill('1.250.000');
+  await page.getByLabel('Lokasi').fill('Desa Sukamaju');
+  await page.getByTestId('photo-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Pilih dari galeri').click();
+  await (
+    await chooser
+  ).setFiles([{ name: 'foto.png', mimeType: 'image/png', buffer: scene(3, 640, 400).bytes }]);
+  await page.getByTestId('photo-thumb').first().waitFor();
+  await page.waitForTimeout(800);
+
+  await testApi('POST', '/__test/expire-tokens');
+  await page.getByText('Simpan penyaluran').click();
+  await page.getByText('Masuk ke akun Anda').waitFor();
+
+  // Another account on the same browser sees nothing of it.
+  await signIn(page, ACCOUNTS.operator);
+  await openForm(page, 'Penyaluran');
+  assert.equal(await page.getByText('Draf dipulihkan').count(), 0);
+  assert.equal(await page.getByLabel('Judul penyaluran').inputValue(), '');
+  await leaveForm(page);
+  await signOut(page);
+
+  await signIn(page);
+  await openForm(page, 'Penyaluran');
+  await page.getByText('Draf dipulihkan').waitFor();
+  assert.equal(await page.getByLabel('Judul penyaluran').inputValue(), 'Paket sembako tahap 5');
+  assert.equal(await page.getByLabel('Nominal disalurkan').inputValue(), '1.250.000');
+  assert.equal(await page.getByLabel('Lokasi').inputValue(), 'Desa Sukamaju');
+  assert.equal(await page.getByTestId('photo-thumb').count(), 1);
+  await context.close();
+});
+
+test('a half-written update is back after a reload', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openForm(page, 'Kabar');
+  await page.getByLabel('Judul kabar').fill('Sumur mulai dibor');
+  await page.getByLabel('Isi kabar').fill('Tim sudah tiba di lokasi.');
+  await page.waitForTimeout(800);
+  await page.reload();
+  await page.getByTestId('tab-Campaign').waitFor();
+  await openForm(page, 'Kabar');
+  await page.getByText('Draf dipulihkan').waitFor();
+  assert.equal(await page.getByLabel('Judul kabar').inputValue(), 'Sumur mulai dibor');
+  assert.equal(await page.getByLabel('Isi kabar').inputValue(), 'Tim sudah tiba di lokasi.');
+  // Signing out by choice takes the draft along.
+  await leaveForm(page);
+  await signOut(page);
+  await signIn(page);
+  await openForm(page, 'Kabar');
+  assert.equal(await page.getByText('Draf dipulihkan').count(), 0);
+  assert.equal(await page.getByLabel('Judul kabar').inputValue(), '');
+  await context.close();
+});
