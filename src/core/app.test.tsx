@@ -6,7 +6,8 @@ import { prepareRuwara, RuwaraApp } from '@/core/app';
 import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { fakeServer } from '@/test/fake_server';
+import { fakeServer, ok } from '@/test/fake_server';
+import { toast } from '@/core/widgets/toast';
 
 const user = {
   id: 3,
@@ -68,6 +69,17 @@ describe('root switch', () => {
     expect(screen.getByTestId('password').props.value).toBe('');
     expect(screen.queryByTestId('login-error')).toBeNull();
   });
+});
+
+it('a new sign-in starts with no toast of the last user', async () => {
+  await start({ token: 't', user, biometric: false });
+  act(() => toast('Nomor invoice disalin.'));
+  expect(screen.getByText('Nomor invoice disalin.')).toBeTruthy();
+  await act(() => session.logout());
+  fakeServer({ 'POST /mobile/login': ok({ token: 'u', user: { ...user, id: 4 } }) });
+  await act(() => session.login('budi@lembaga.id', 'rahasia'));
+  await waitFor(() => expect(screen.queryByText('Nomor invoice disalin.')).toBeNull());
+  expect(screen.getByTestId('workspace')).toBeTruthy();
 });
 
 describe('lock after time away', () => {
