@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { scene } from '../server/images';
+import { openCampaign, openForm, picture } from './campaign_pages';
 import {
   APP_URL,
   closeBrowser,
@@ -24,26 +24,10 @@ const UNCERTAIN =
 type Detail = { disbursed: number; disbursements: { title: string; photos: string[] }[] };
 type Item = { invoice: string; proofKey: string };
 
-const picture = (seed: number, width = 640, height = 400) => ({
-  name: `foto-${seed}.png`,
-  mimeType: 'image/png',
-  buffer: scene(seed, width, height).bytes,
-});
-
 async function openDisbursementForm(page: Page): Promise<number> {
-  await page.getByTestId('tab-Campaign').click();
-  const card = page.getByTestId('campaign-card').first();
-  await card.waitFor();
-  const [first] = await serverGet<{ id: number }[]>(
-    '/mobile/pengurus/campaigns?status=active&q=',
-    await serverToken(),
-  );
-  await card.click();
-  await page.getByText('Detail Campaign').waitFor();
-  await page.getByRole('tab', { name: /^Penyaluran/ }).click();
-  await page.getByText('Catat penyaluran').click();
-  await page.getByText('Catat Penyaluran', { exact: true }).waitFor();
-  return first.id;
+  const id = await openCampaign(page);
+  await openForm(page, 'Penyaluran');
+  return id;
 }
 
 const detailOf = async (id: number) =>

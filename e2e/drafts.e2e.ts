@@ -4,20 +4,14 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { scene } from '../server/images';
+import { openCampaign, openForm, picture } from './campaign_pages';
 import { ACCOUNTS, closeBrowser, openApp, signIn, testApi } from './harness';
 
 after(closeBrowser);
 
-async function openForm(page: Page, tab: 'Kabar' | 'Penyaluran') {
-  await page.getByTestId('tab-Campaign').click();
-  await page.getByTestId('campaign-card').first().click();
-  await page.getByText('Detail Campaign').waitFor();
-  await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
-  await page.getByText(tab === 'Kabar' ? 'Tulis kabar terbaru' : 'Catat penyaluran').click();
-  await page
-    .getByText(tab === 'Kabar' ? 'Tulis Kabar Terbaru' : 'Catat Penyaluran', { exact: true })
-    .waitFor();
+async function openCampaignForm(page: Page, tab: 'Kabar' | 'Penyaluran') {
+  await openCampaign(page);
+  await openForm(page, tab);
 }
 
 /** Back from the form and the campaign to the list, with the browser's Back. */
@@ -38,16 +32,14 @@ async function signOut(page: Page) {
 test('a disbursement refused by an ended session is back after signing in again, for its user only', async () => {
   const { page, context } = await openApp();
   await signIn(page);
-  await openForm(page, 'Penyaluran');
+  await openCampaignForm(page, 'Penyaluran');
   await page.getByLabel('Judul penyaluran').fill('Paket sembako tahap 5');
   await page.getByLabel('Nominal disalurkan').fill('1.250.000');
   await page.getByLabel('Lokasi').fill('Desa Sukamaju');
   await page.getByTestId('photo-add').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Pilih dari galeri').click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'foto.png', mimeType: 'image/png', buffer: scene(3, 640, 400).bytes }]);
+  await (await chooser).setFiles([picture(3)]);
   await page.getByTestId('photo-thumb').first().waitFor();
   await page.waitForTimeout(800);
 
@@ -57,14 +49,14 @@ test('a disbursement refused by an ended session is back after signing in again,
 
   // Another account on the same browser sees nothing of it.
   await signIn(page, ACCOUNTS.operator);
-  await openForm(page, 'Penyaluran');
+  await openCampaignForm(page, 'Penyaluran');
   assert.equal(await page.getByText('Draf dipulihkan').count(), 0);
   assert.equal(await page.getByLabel('Judul penyaluran').inputValue(), '');
   await leaveForm(page);
   await signOut(page);
 
   await signIn(page);
-  await openForm(page, 'Penyaluran');
+  await openCampaignForm(page, 'Penyaluran');
   await page.getByText('Draf dipulihkan').waitFor();
   assert.equal(await page.getByLabel('Judul penyaluran').inputValue(), 'Paket sembako tahap 5');
   assert.equal(await page.getByLabel('Nominal disalurkan').inputValue(), '1.250.000');
@@ -76,13 +68,13 @@ test('a disbursement refused by an ended session is back after signing in again,
 test('a half-written update is back after a reload', async () => {
   const { page, context } = await openApp();
   await signIn(page);
-  await openForm(page, 'Kabar');
+  await openCampaignForm(page, 'Kabar');
   await page.getByLabel('Judul kabar').fill('Sumur mulai dibor');
   await page.getByLabel('Isi kabar').fill('Tim sudah tiba di lokasi.');
   await page.waitForTimeout(800);
   await page.reload();
   await page.getByTestId('tab-Campaign').waitFor();
-  await openForm(page, 'Kabar');
+  await openCampaignForm(page, 'Kabar');
   await page.getByText('Draf dipulihkan').waitFor();
   assert.equal(await page.getByLabel('Judul kabar').inputValue(), 'Sumur mulai dibor');
   assert.equal(await page.getByLabel('Isi kabar').inputValue(), 'Tim sudah tiba di lokasi.');
@@ -90,7 +82,7 @@ test('a half-written update is back after a reload', async () => {
   await leaveForm(page);
   await signOut(page);
   await signIn(page);
-  await openForm(page, 'Kabar');
+  await openCampaignForm(page, 'Kabar');
   assert.equal(await page.getByText('Draf dipulihkan').count(), 0);
   assert.equal(await page.getByLabel('Judul kabar').inputValue(), '');
   await context.close();

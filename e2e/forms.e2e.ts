@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { scene } from '../server/images';
+import { openCampaign, picture } from './campaign_pages';
 import {
   ACCOUNTS,
   API_BASE,
@@ -25,12 +25,6 @@ type Detail = {
   disbursements: { title: string; amount: number; photos: string[] }[];
 };
 
-const picture = (seed: number, width = 640, height = 400) => ({
-  name: `foto-${seed}.png`,
-  mimeType: 'image/png',
-  buffer: scene(seed, width, height).bytes,
-});
-
 /** Width and height of a JPEG, from its frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
   let at = 2;
@@ -45,18 +39,7 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
-async function openDetail(page: Page): Promise<number> {
-  await page.getByTestId('tab-Campaign').click();
-  const card = page.getByTestId('campaign-card').first();
-  await card.waitFor();
-  const [first] = await serverGet<{ id: number }[]>(
-    '/mobile/pengurus/campaigns?status=active&q=',
-    await serverToken(),
-  );
-  await card.click();
-  await page.getByText('Detail Campaign').waitFor();
-  return first.id;
-}
+const openDetail = openCampaign;
 
 async function choosePhotos(page: Page, files: ReturnType<typeof picture>[], gallery = true) {
   await page.getByTestId('photo-add').click();

@@ -73,31 +73,35 @@ const TLS_CODE = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_)
 // Expo's fetch on phones (a plain Error, "fetch failed: " and the platform's own text, no code):
 // OkHttp's messages on Android, NSURLError descriptions on iOS.
 const EXPO_PREFIX = 'fetch failed: ';
+// The phones' texts of failures before anything left the device (no name, refused, offline).
+const PHONE_NOT_SENT = [
+  'unable to resolve host',
+  'no address associated with hostname',
+  'unknownhostexception',
+  'failed to connect to',
+  'connectexception',
+  'connection refused',
+  'econnrefused',
+  'network is unreachable',
+  'internet connection appears to be offline',
+  'not connected to the internet',
+  'hostname could not be found',
+  'could not connect to the server',
+  'cannot find host',
+];
 const PHONE_SOCKET = new RegExp(
   [
-    'unable to resolve host',
-    'no address associated with hostname',
-    'unknownhostexception',
-    'failed to connect to',
-    'connectexception',
-    'connection refused',
-    'econnrefused',
+    ...PHONE_NOT_SENT,
     'connection reset',
     'econnreset',
     'connection abort',
     'broken pipe',
-    'network is unreachable',
     'noroutetohostexception',
     'socketexception',
     'socket closed',
-    'internet connection appears to be offline',
-    'not connected to the internet',
-    'hostname could not be found',
-    'could not connect to the server',
     'network connection was lost',
     'international roaming is currently off',
     'data connection is not allowed',
-    'cannot find host',
   ].join('|'),
   'i',
 );
@@ -128,24 +132,7 @@ const NOT_SENT_CODES = new Set([
   'EHOSTUNREACH',
   'EHOSTDOWN',
 ]);
-const NOT_SENT_PHONE = new RegExp(
-  [
-    'unable to resolve host',
-    'no address associated with hostname',
-    'unknownhostexception',
-    'failed to connect to',
-    'connectexception',
-    'connection refused',
-    'econnrefused',
-    'network is unreachable',
-    'internet connection appears to be offline',
-    'not connected to the internet',
-    'hostname could not be found',
-    'could not connect to the server',
-    'cannot find host',
-  ].join('|'),
-  'i',
-);
+const NOT_SENT_PHONE = new RegExp(PHONE_NOT_SENT.join('|'), 'i');
 
 /** Tells a lost connection from a broken HTTP exchange from everything else. */
 export function classifyFailure(error: unknown): Failure {

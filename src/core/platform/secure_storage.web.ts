@@ -1,3 +1,4 @@
+import { objectStore } from './idb.web';
 import type { SecretStore } from './types';
 
 // The browser has no keychain. Secrets are encrypted with AES-GCM under a non-extractable key,
@@ -11,29 +12,9 @@ const DB_NAME = 'ruwara-secure';
 const STORE = 'items';
 const KEY_ID = '__aes_key__';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-let dbPromise: Promise<IDBDatabase> | null = null;
-
-function openDb(): Promise<IDBDatabase> {
-  if (!dbPromise) {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    dbPromise = request(req);
-    dbPromise.catch(() => (dbPromise = null));
-  }
-  return dbPromise;
-}
-
-async function withStore<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>) {
-  const db = await openDb();
-  return request(run(db.transaction(STORE, mode).objectStore(STORE)));
-}
+const items = objectStore(DB_NAME, STORE);
+const withStore = <T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>) =>
+  items.run(mode, run);
 
 let keyPromise: Promise<CryptoKey> | null = null;
 
@@ -92,6 +73,6 @@ export const secureStorage: SecretStore = {
 
 /** Forgets the cached database and key; for tests that start from a fresh browser. */
 export function resetSecureStorageCache(): void {
-  dbPromise = null;
+  items.forget();
   keyPromise = null;
 }
