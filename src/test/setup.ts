@@ -32,6 +32,29 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(async () => ({ success: true })),
 }));
 
+// iOS reports a modal's dismissal once it has gone; the test renderer's modal never does, so this
+// one reports it a moment after it is hidden (only iOS code listens).
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const Base = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  function Modal(props: { visible?: boolean; onDismiss?: () => void }) {
+    const was = React.useRef(props.visible);
+    const onDismiss = React.useRef(props.onDismiss);
+    React.useEffect(() => {
+      onDismiss.current = props.onDismiss;
+    });
+    React.useEffect(() => {
+      const hidden = was.current !== false && props.visible === false;
+      was.current = props.visible;
+      if (!hidden) return;
+      const timer = setTimeout(() => onDismiss.current?.(), 0);
+      return () => clearTimeout(timer);
+    }, [props.visible]);
+    return React.createElement(Base, props);
+  }
+  return { __esModule: true, default: Modal };
+});
+
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
   const insets = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { isIOS } from '@/core/platform/detection';
 import { PHOTO_QUALITY, pickLimit, reducedWidth } from '@/core/platform/photos.shared';
 import type { PickPhotos, UploadFile } from '@/core/platform/types';
 
@@ -26,13 +27,17 @@ async function reduce(asset: ImagePicker.ImagePickerAsset): Promise<UploadFile> 
   }
 }
 
-export const pickPhotos: PickPhotos = async (source, max) => {
+export const pickPhotos: PickPhotos = async (source, max, { onPreparing } = {}) => {
   const limit = pickLimit(source, max);
   if (limit === 0) return { kind: 'cancelled' };
+  // iOS's own photo picker (iOS 11 and later) needs no access to the library: asking would let
+  // one "Don't Allow" block the gallery for good. The camera always asks.
   const permission =
     source === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+      : isIOS
+        ? { granted: true }
+        : await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return { kind: 'denied', source };
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
@@ -46,6 +51,7 @@ export const pickPhotos: PickPhotos = async (source, max) => {
       ? await ImagePicker.launchCameraAsync(options)
       : await ImagePicker.launchImageLibraryAsync(options);
   if (result.canceled || result.assets.length === 0) return { kind: 'cancelled' };
+  onPreparing?.();
   const files: UploadFile[] = [];
   for (const asset of result.assets.slice(0, limit)) files.push(await reduce(asset));
   return { kind: 'picked', files };

@@ -61,6 +61,11 @@ export type PhotoPick =
 
 /**
  * One picture from the camera, or up to `max` from the gallery; each reduced to at most
- * 1600 px wide (only when wider) and saved as JPEG at 0.82.
+ * 1600 px wide (only when wider) and saved as JPEG at 0.82. `onPreparing` is told once the
+ * system's picker has returned pictures and their reduction starts.
  */
-export type PickPhotos = (source: PhotoSource, max: number) => Promise<PhotoPick>;
+export type PickPhotos = (
+  source: PhotoSource,
+  max: number,
+  options?: { onPreparing?: () => void },
+) => Promise<PhotoPick>;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isWeb } from '@/core/platform/detection';
+import { isIOS, isWeb } from '@/core/platform/detection';
 import { palette, radii } from '@/core/theme';
 import { useBrowserBack } from '@/core/widgets/hooks';
 
@@ -57,9 +57,15 @@ export function BottomSheet({
   children,
   label,
   testID = 'bottom-sheet',
+  onClosed,
 }: {
   visible: boolean;
   onDismiss: () => void;
+  /**
+   * Once the sheet is gone from the screen. iOS takes a native modal down with an animation and
+   * will not present another controller (the camera, the gallery) until it has: start those here.
+   */
+  onClosed?: () => void;
   children: ReactNode;
   /** What the sheet is, for screen readers. */
   label?: string;
@@ -78,8 +84,25 @@ export function BottomSheet({
     if (visible) drag.open();
   }, [visible, drag]);
 
+  // Android and the browser take the sheet away at once: closed as soon as it is hidden.
+  const wasVisible = useRef(visible);
+  const closed = useRef(onClosed);
+  useEffect(() => {
+    closed.current = onClosed;
+  });
+  useEffect(() => {
+    if (wasVisible.current && !visible && !isIOS) closed.current?.();
+    wasVisible.current = visible;
+  }, [visible]);
+
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      onDismiss={isIOS ? () => closed.current?.() : undefined}
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}

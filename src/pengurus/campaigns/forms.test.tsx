@@ -92,7 +92,8 @@ async function addPhotos(
   pick.mockResolvedValueOnce(result);
   fireEvent.press(screen.getByTestId('photo-add'));
   fireEvent.press(await screen.findByText(source));
-  await act(async () => {});
+  // The picker opens once the sheet has gone.
+  await act(() => new Promise((r) => setTimeout(r, 10)));
 }
 
 beforeEach(() => pick.mockReset());
@@ -196,7 +197,7 @@ describe('update form', () => {
     });
     fireEvent.press(screen.getByTestId('photo-add'));
     fireEvent.press(await screen.findByText('Ambil foto'));
-    await act(async () => {});
+    await act(() => new Promise((r) => setTimeout(r, 10)));
     fireEvent.press(screen.getByText('Terbitkan kabar'));
     expect(await screen.findByText('Terjadi kesalahan.')).toBeTruthy();
     expect(posts()).toHaveLength(0);
@@ -208,7 +209,7 @@ describe('update form', () => {
     await openForm('UpdateForm', ok({}));
     expect(screen.getByText('Foto')).toBeTruthy();
     await addPhotos(picked('a'));
-    expect(pick).toHaveBeenLastCalledWith('gallery', 1);
+    expect(pick).toHaveBeenLastCalledWith('gallery', 1, expect.anything());
     expect(screen.queryByTestId('photo-add')).toBeNull();
     fireEvent.press(screen.getByLabelText('Hapus foto 1'));
     expect(screen.getByTestId('photo-add')).toBeTruthy();
@@ -221,7 +222,7 @@ describe('update form', () => {
   ])('%s changes nothing', async (_, result, message) => {
     await openForm('UpdateForm', ok({}));
     await addPhotos(result, 'Ambil foto');
-    expect(pick).toHaveBeenLastCalledWith('camera', 1);
+    expect(pick).toHaveBeenLastCalledWith('camera', 1, expect.anything());
     expect(screen.queryByTestId('photo-thumb')).toBeNull();
     if (message) expect(await screen.findByText(new RegExp(message))).toBeTruthy();
   });
@@ -265,13 +266,60 @@ describe('disbursement form', () => {
     ]);
   });
 
+  it("opens the picker only once the sheet is gone (iOS won't present it from a closing modal)", async () => {
+    await openForm('DisbursementForm', ok({}));
+    pick.mockResolvedValueOnce(picked('a'));
+    fireEvent.press(screen.getByTestId('photo-add'));
+    fireEvent.press(await screen.findByText('Pilih dari galeri'));
+    expect(pick).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
+  });
+
+  it('merges late pictures into the list as it is now, and waits while they are prepared', async () => {
+    await openForm('DisbursementForm', ok({}));
+    await addPhotos(picked('a', 'b'));
+    // A pick whose pictures are being prepared: the tile is busy and takes no new pick.
+    let finish: (r: PhotoPick) => void = () => undefined;
+    pick.mockImplementationOnce(
+      (_source, _max, options) =>
+        new Promise((r) => {
+          options?.onPreparing?.();
+          finish = r;
+        }),
+    );
+    fireEvent.press(screen.getByTestId('photo-add'));
+    fireEvent.press(await screen.findByText('Pilih dari galeri'));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getByTestId('photo-preparing')).toBeTruthy();
+    expect(screen.getByTestId('photo-add')).toBeDisabled();
+    // Meanwhile the user removes a photo: it must not come back.
+    fireEvent.press(screen.getAllByLabelText('Hapus foto 1')[0]);
+    await act(async () => finish(picked('c')));
+    const names = screen.getAllByLabelText(/^Foto \d$/).length;
+    expect(names).toBe(2);
+    expect(screen.queryByTestId('photo-preparing')).toBeNull();
+    expect(screen.getByTestId('photo-add')).toBeEnabled();
+
+    // A pick that never settles leaves the tile usable; a later one and it both land.
+    let late: (r: PhotoPick) => void = () => undefined;
+    pick.mockImplementationOnce(() => new Promise((r) => (late = r)));
+    fireEvent.press(screen.getByTestId('photo-add'));
+    fireEvent.press(await screen.findByText('Pilih dari galeri'));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await addPhotos(picked('d'));
+    await act(async () => late(picked('e')));
+    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(4);
+  });
+
   it('counts photos up to six: 4 of 6 asks for at most 2, and the tile goes at 6', async () => {
     await openForm('DisbursementForm', ok({}));
     await addPhotos(picked('1', '2', '3', '4'));
-    expect(pick).toHaveBeenLastCalledWith('gallery', 6);
+    expect(pick).toHaveBeenLastCalledWith('gallery', 6, expect.anything());
     expect(screen.getByText('4/6')).toBeTruthy();
     await addPhotos(picked('5', '6', '7'));
-    expect(pick).toHaveBeenLastCalledWith('gallery', 2);
+    expect(pick).toHaveBeenLastCalledWith('gallery', 2, expect.anything());
     expect(screen.getAllByTestId('photo-thumb')).toHaveLength(6);
     expect(screen.queryByTestId('photo-add')).toBeNull();
     expect(screen.queryByText('6/6')).toBeNull();

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoSource, UploadFile } from '@/core/platform/types';
@@ -51,20 +51,48 @@ function PhotoPicker({
   onChanged: (files: UploadFile[]) => void;
 }) {
   const [choosing, setChoosing] = useState(false);
+  // Pictures the system picker returned and that are being reduced: the tile waits for them.
+  const [preparing, setPreparing] = useState(0);
   const mounted = useMounted();
+  // The list as it is now: a pick that ends later is merged into it, never into the list it
+  // started from (a photo removed meanwhile stays removed, another pick's photos stay).
+  const current = useRef(files);
+  useEffect(() => {
+    current.current = files;
+  });
+  const chosen = useRef<PhotoSource | null>(null);
+
+  const choose = (source: PhotoSource) => {
+    // The sheet goes first, and the picker opens only once it is gone (iOS will not present
+    // one from a modal on its way out); a toast would be hidden under it too.
+    chosen.current = source;
+    setChoosing(false);
+  };
 
   const pick = async (source: PhotoSource) => {
-    // The sheet goes first: a toast would be hidden under it.
-    setChoosing(false);
+    let counted = false;
     try {
-      const result = await pickPhotos(source, askFor(source, files.length, max));
+      const result = await pickPhotos(source, askFor(source, current.current.length, max), {
+        onPreparing: () => {
+          counted = true;
+          if (mounted()) setPreparing((n) => n + 1);
+        },
+      });
       if (!mounted()) return;
       if (result.kind === 'denied') toast(DENIED[result.source], { error: true });
       if (result.kind !== 'picked') return;
-      onChanged([...files, ...result.files].slice(0, max));
+      onChanged([...current.current, ...result.files].slice(0, max));
     } catch {
       if (mounted()) toast('Foto tidak dapat dibuka.', { error: true });
+    } finally {
+      if (counted && mounted()) setPreparing((n) => n - 1);
     }
+  };
+
+  const onSheetClosed = () => {
+    const source = chosen.current;
+    chosen.current = null;
+    if (source) void pick(source);
   };
 
   return (
@@ -93,6 +121,7 @@ function PhotoPicker({
       {files.length < max ? (
         <Pressable
           onPress={() => setChoosing(true)}
+          disabled={preparing > 0}
           style={[
             styles.tile,
             styles.add,
@@ -100,20 +129,30 @@ function PhotoPicker({
           ]}
           accessibilityRole="button"
           accessibilityLabel={`Tambah foto, ${addCaption(files.length, max)}`}
+          accessibilityState={{ disabled: preparing > 0, busy: preparing > 0 }}
           testID="photo-add"
         >
-          <Icon source="camera-plus-outline" size={26} color={flavor.primary} />
+          {preparing > 0 ? (
+            <ActivityIndicator color={flavor.primary} testID="photo-preparing" />
+          ) : (
+            <Icon source="camera-plus-outline" size={26} color={flavor.primary} />
+          )}
           <Text style={[styles.addText, { color: flavor.primary }]}>
             {addCaption(files.length, max)}
           </Text>
         </Pressable>
       ) : null}
-      <BottomSheet visible={choosing} onDismiss={() => setChoosing(false)} label="Tambah foto">
-        <SourceRow icon="camera-outline" label="Ambil foto" onPress={() => void pick('camera')} />
+      <BottomSheet
+        visible={choosing}
+        onDismiss={() => setChoosing(false)}
+        onClosed={onSheetClosed}
+        label="Tambah foto"
+      >
+        <SourceRow icon="camera-outline" label="Ambil foto" onPress={() => choose('camera')} />
         <SourceRow
           icon="image-multiple-outline"
           label="Pilih dari galeri"
-          onPress={() => void pick('gallery')}
+          onPress={() => choose('gallery')}
         />
       </BottomSheet>
     </View>
