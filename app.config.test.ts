@@ -1,4 +1,4 @@
-import { apiBaseProblem } from './app.config';
+import appConfig, { apiBaseProblem } from './app.config';
 
 describe('the server address setting', () => {
   it.each([
@@ -30,4 +30,25 @@ describe('the server address setting', () => {
     ['https://user:pw@ruwara.id/api/v1', /user name/],
     ['ruwara.id/api/v1', /absolute/],
   ])('refuses %s', (value, reason) => expect(apiBaseProblem(value)).toMatch(reason));
+});
+
+describe('builds on EAS', () => {
+  const withEnv = (profile: string, base: string) => {
+    const saved = { ...process.env };
+    process.env.EAS_BUILD_PROFILE = profile;
+    process.env.EXPO_PUBLIC_API_BASE = base;
+    try {
+      return appConfig({ config: {} } as never);
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it.each(['preview', 'production'])('refuses a %s build without an address', (profile) => {
+    expect(() => withEnv(profile, '')).toThrow(/must be set for a (preview|production) build/);
+  });
+
+  it('lets the development build point at the emulator over plain http', () => {
+    expect(withEnv('development', 'http://10.0.2.2:8787/api/v1').name).toBe('Ruwara Pengurus');
+  });
 });

@@ -47,9 +47,10 @@ export function apiBaseProblem(value: string): string | null {
 function checkedApiBase(): string | undefined {
   const value = process.env.EXPO_PUBLIC_API_BASE?.trim();
   if (!value) {
-    if (process.env.EAS_BUILD_PROFILE === 'production') {
+    const profile = process.env.EAS_BUILD_PROFILE;
+    if (profile === 'production' || profile === 'preview') {
       throw new Error(
-        'EXPO_PUBLIC_API_BASE must be set for a production build (an EAS environment variable of the production environment).',
+        `EXPO_PUBLIC_API_BASE must be set for a ${profile} build (an EAS environment variable of the ${profile} environment).`,
       );
     }
     return undefined;
@@ -87,6 +88,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'id.ruwara.pengurus',
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND },
       permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'CAMERA'],
+      // What the template and the plugins add that the app never uses: each costs trust at
+      // install and at review.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.VIBRATE',
+      ],
     },
     web: { favicon: './assets/favicon.png', output: 'single', name: 'Ruwara Pengurus' },
     plugins: [
@@ -96,7 +104,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-secure-store',
       'expo-local-authentication',
-      'expo-image-picker',
+      [
+        'expo-image-picker',
+        {
+          // Photos only: no microphone permission or usage text.
+          microphonePermission: false,
+          cameraPermission: 'Ambil foto kabar dan dokumentasi penyaluran.',
+          photosPermission: 'Pilih foto kabar dan dokumentasi penyaluran.',
+        },
+      ],
       'expo-font',
     ],
   };

@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { AppState, TextInput, type AppStateStatus } from 'react-native';
 
-import { prepareRuwara, RuwaraApp } from '@/core/app';
+import { prepareRuwara, RuwaraApp, startUp } from '@/core/app';
+import { releaseSplash } from '@/core/platform/splash';
 import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { fakeServer, ok } from '@/test/fake_server';
 import { toast } from '@/core/widgets/toast';
+
+jest.mock('@/core/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));
 
 const user = {
   id: 3,
@@ -69,6 +72,30 @@ describe('root switch', () => {
     expect(screen.getByTestId('password').props.value).toBe('');
     expect(screen.queryByTestId('login-error')).toBeNull();
   });
+});
+
+it('a start-up that fails lets the splash go, shows why, and "Coba lagi" starts again', async () => {
+  fakeServer({});
+  let failing = true;
+  const prefs = memoryPreferences({}).store;
+  const flaky = {
+    ...prefs,
+    getString: async (key: string) => {
+      if (failing) throw new Error('storage unavailable');
+      return prefs.getString(key);
+    },
+  };
+  const Boot = startUp({
+    flavor: pengurusFlavor,
+    workspace: Workspace,
+    stores: { secure: memorySecretStore().store, prefs: flaky },
+  });
+  render(<Boot />);
+  expect(await screen.findByText('Aplikasi tidak dapat dimulai.')).toBeTruthy();
+  expect(releaseSplash).toHaveBeenCalled();
+  failing = false;
+  fireEvent.press(screen.getByText('Coba lagi'));
+  expect(await screen.findByText('Masuk ke akun Anda')).toBeTruthy();
 });
 
 it('a new sign-in starts with no toast of the last user', async () => {

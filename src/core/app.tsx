@@ -22,6 +22,7 @@ import { session, startSession, type Session } from '@/core/session';
 import { buildTheme, flavor, setFlavor, type AppFlavor } from '@/core/theme';
 import { lockAfterTimeAway } from '@/core/time_away';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
+import { ErrorState } from '@/core/widgets/feedback';
 import { clearToast, ToastHost } from '@/core/widgets/toast';
 
 export type RuwaraOptions = {
@@ -104,22 +105,58 @@ function BackStaysHere() {
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
+/**
+ * The root component of a run: the start-up steps, then the app. Whatever fails while starting,
+ * the splash goes and an error view offers "Coba lagi", which runs the steps again.
+ */
+export function startUp(options: RuwaraOptions): ComponentType {
+  let attempt = prepareRuwara(options);
+  return function Boot() {
+    const [state, setState] = useState<'starting' | 'ready' | 'failed'>('starting');
+    useEffect(() => {
+      if (state !== 'starting') return;
+      let live = true;
+      attempt.then(
+        () => {
+          if (!live) return;
+          setState('ready');
+          releaseSplash();
+          setTimeout(() => void options.preload?.().catch(() => undefined), 0);
+        },
+        () => {
+          if (!live) return;
+          setState('failed');
+          releaseSplash();
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state === 'ready') return <RuwaraApp workspace={options.workspace} />;
+    if (state === 'failed') {
+      return (
+        <SafeAreaProvider>
+          <PaperProvider theme={buildTheme(options.flavor)} settings={PAPER_SETTINGS}>
+            <ErrorState
+              message="Aplikasi tidak dapat dimulai."
+              onRetry={() => {
+                attempt = prepareRuwara(options);
+                setState('starting');
+              }}
+            />
+          </PaperProvider>
+        </SafeAreaProvider>
+      );
+    }
+    return null;
+  };
+}
+
 /** Starts the app: the root view is registered at once and shown when start-up is done. */
 export function runRuwara(options: RuwaraOptions): void {
   holdSplash();
-  const ready = prepareRuwara(options);
-  function Boot() {
-    const [isReady, setReady] = useState(false);
-    useEffect(() => {
-      void ready.then(() => {
-        setReady(true);
-        releaseSplash();
-        setTimeout(() => void options.preload?.().catch(() => undefined), 0);
-      });
-    }, []);
-    return isReady ? <RuwaraApp workspace={options.workspace} /> : null;
-  }
-  registerRootComponent(Boot);
+  registerRootComponent(startUp(options));
 }
 
 const styles = StyleSheet.create({

@@ -179,4 +179,17 @@ describe('biometricAuth', () => {
     arrange();
     expect(await biometricAuth('x')).toBe(expected);
   });
+
+  it('is biometric only, with no "Enter Password" button that would only cancel', async () => {
+    auth.authenticateAsync.mockResolvedValue({ success: true });
+    await biometricAuth('Aktifkan login sidik jari');
+    expect(auth.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        promptMessage: 'Aktifkan login sidik jari',
+        disableDeviceFallback: true,
+        fallbackLabel: '',
+        cancelLabel: 'Cancel',
+      }),
+    );
+  });
 });

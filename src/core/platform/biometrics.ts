@@ -24,6 +24,8 @@ export async function biometricAuth(reason: string): Promise<boolean> {
           }
         : { promptMessage: reason }),
       disableDeviceFallback: true,
+      // Without it iOS offers "Enter Password" after a failed try, which only cancels here.
+      fallbackLabel: '',
       // Android crashes on a biometric-only prompt without a cancel label.
       cancelLabel: 'Cancel',
     });
