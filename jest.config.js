@@ -1,22 +1,24 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+const TRANSFORM_IGNORE = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities|color|color-string|color-name|color-convert|simple-swizzle))',
+];
+
 module.exports = {
   // A cold transform cache makes the first page test of each file slow; per-project timeouts are
   // ignored, so this one stands for both projects.
   testTimeout: 30_000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/ios',
+    ...['ios', 'android'].map((os) => ({
+      displayName: os,
+      preset: `jest-expo/${os}`,
       clearMocks: true,
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities|color|color-string|color-name|color-convert|simple-swizzle))',
-      ],
-    },
+      transformIgnorePatterns: TRANSFORM_IGNORE,
+    })),
     {
       displayName: 'node',
       testEnvironment: 'node',

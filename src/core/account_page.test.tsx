@@ -6,7 +6,7 @@ import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { renderPage } from '@/test/render';
+import { isOn, renderPage } from '@/test/render';
 
 async function openAs(user: object, answer: 'pass' | 'cancel' = 'pass') {
   fakeServer({});
@@ -51,7 +51,7 @@ describe('account page', () => {
     const { prefs, secure } = await openAs({ name: 'Siti', role: 'admin' }, 'cancel');
     fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', true);
     expect(await screen.findByText('Sidik jari tidak tersedia atau dibatalkan.')).toBeTruthy();
-    expect(screen.getByTestId('biometric-switch').props.value).toBe(false);
+    expect(isOn(screen.getByTestId('biometric-switch'))).toBe(false);
     expect(prefs.has('ruwara_pengurus_biometric')).toBe(false);
     expect(secure.data.get('ruwara_pengurus_token')).toBe('t');
   });
@@ -59,7 +59,7 @@ describe('account page', () => {
   it('switches on after a passed prompt, sealing the token, and off again without one', async () => {
     const { prefs, secure } = await openAs({ name: 'Siti', role: 'admin' });
     fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', true);
-    await waitFor(() => expect(screen.getByTestId('biometric-switch').props.value).toBe(true));
+    await waitFor(() => expect(isOn(screen.getByTestId('biometric-switch'))).toBe(true));
     expect(prefs.get('ruwara_pengurus_biometric')).toBe(true);
     expect(secure.sealed.get('ruwara_pengurus_token')).toBe('t');
     expect(secure.data.has('ruwara_pengurus_token')).toBe(false);

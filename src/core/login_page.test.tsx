@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
 
 import { LoginPage } from '@/core/login_page';
 import { biometricAuth } from '@/core/platform/biometrics';
@@ -183,9 +184,17 @@ describe('biometricAuth', () => {
   it('is biometric only, with no "Enter Password" button that would only cancel', async () => {
     auth.authenticateAsync.mockResolvedValue({ success: true });
     await biometricAuth('Aktifkan login sidik jari');
+    // Android shows the reason below its default title; iOS shows it as its one line.
+    const reason =
+      Platform.OS === 'android'
+        ? {
+            promptMessage: 'Authentication required',
+            promptDescription: 'Aktifkan login sidik jari',
+          }
+        : { promptMessage: 'Aktifkan login sidik jari' };
     expect(auth.authenticateAsync).toHaveBeenCalledWith(
       expect.objectContaining({
-        promptMessage: 'Aktifkan login sidik jari',
+        ...reason,
         disableDeviceFallback: true,
         fallbackLabel: '',
         cancelLabel: 'Cancel',

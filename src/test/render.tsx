@@ -14,3 +14,10 @@ export function renderPage(element: ReactElement) {
     </PaperProvider>,
   );
 }
+
+/**
+ * Whether a switch is on, on either platform: iOS's native switch takes `value`, Android's `on`.
+ */
+export function isOn(element: { props: { value?: boolean; on?: boolean } }): boolean | undefined {
+  return element.props.value ?? element.props.on;
+}

@@ -5,11 +5,8 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import * as Font from 'expo-font';
 
-import { isAndroid } from './detection';
-
-/** Android ships Roboto; iOS gets it from the bundled files. */
+/** iOS gets Roboto from the bundled files (Android's twin loads nothing: it ships Roboto). */
 export async function loadFonts(): Promise<void> {
-  if (isAndroid) return;
   await Font.loadAsync({
     Roboto: Roboto_400Regular,
     'Roboto-Medium': Roboto_500Medium,

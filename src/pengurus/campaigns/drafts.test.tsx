@@ -11,7 +11,7 @@ import { startSession } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { fakeServer, ok } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { renderPage } from '@/test/render';
+import { isOn, renderPage } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
@@ -125,7 +125,7 @@ it('restores an update left half-written, and "Buang draf" empties it for good',
   expect(screen.getByText('Draf dipulihkan')).toBeTruthy();
   expect(value('Judul kabar')).toBe('Sumur mulai dibor');
   expect(value('Isi kabar')).toBe('Tim sudah tiba.');
-  expect(screen.getByTestId('update-notify')).not.toBeChecked();
+  expect(isOn(screen.getByTestId('update-notify'))).toBe(false);
   expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
 
   fireEvent.press(screen.getByText('Buang draf'));

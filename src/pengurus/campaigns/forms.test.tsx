@@ -2,13 +2,13 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoPick, UploadFile } from '@/core/platform/types';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
-import { renderPage } from '@/test/render';
+import { isOn, renderPage } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
@@ -181,7 +181,7 @@ describe('update form', () => {
     expect(await screen.findByText('Akun lembaga hanya dapat melihat data.')).toBeTruthy();
     expect(screen.getByLabelText('Judul kabar').props.value).toBe('Judul');
     expect(screen.getByLabelText('Isi kabar').props.value).toBe('Isi');
-    expect(screen.getByTestId('update-notify').props.value).toBe(false);
+    expect(isOn(screen.getByTestId('update-notify'))).toBe(false);
     expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
     expect(screen.getByTestId('update-submit')).toBeEnabled();
     expect(screen.getByText('Tulis Kabar Terbaru')).toBeTruthy();
@@ -266,12 +266,13 @@ describe('disbursement form', () => {
     ]);
   });
 
-  it("opens the picker only once the sheet is gone (iOS won't present it from a closing modal)", async () => {
+  it('opens the picker once the sheet is gone: on iOS after its dismissal, on Android at once', async () => {
     await openForm('DisbursementForm', ok({}));
     pick.mockResolvedValueOnce(picked('a'));
     fireEvent.press(screen.getByTestId('photo-add'));
     fireEvent.press(await screen.findByText('Pilih dari galeri'));
-    expect(pick).not.toHaveBeenCalled();
+    // iOS will not present the picker from a modal on its way out; Android's goes at once.
+    expect(pick).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 0 : 1);
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(pick).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);

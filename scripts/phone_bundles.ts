@@ -1,0 +1,44 @@
+// Part of `npm test`: the Android and iOS bundles, built as a phone build is, so that an import
+// or a syntax that Hermes or Metro's native resolution rejects fails here and not on a phone.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+const OUT = join(ROOT, 'e2e', '.artifacts', 'phone');
+// A real-looking staging address: the build checks refuse placeholders.
+const API_BASE = 'https://api.ruwara-staging.id/api/v1';
+
+rmSync(OUT, { recursive: true, force: true });
+const started = Date.now();
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', OUT],
+  {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_PUBLIC_API_BASE: API_BASE, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
+if (build.status !== 0) {
+  console.error('The phone bundles failed to build.');
+  process.exit(1);
+}
+
+type Metadata = { fileMetadata: Record<string, { bundle: string; assets: { ext: string }[] }> };
+const { fileMetadata } = JSON.parse(readFileSync(join(OUT, 'metadata.json'), 'utf8')) as Metadata;
+const fonts = (os: string) => fileMetadata[os].assets.filter((a) => a.ext === 'ttf').length;
+const problems: string[] = [];
+for (const os of ['android', 'ios']) {
+  if (!fileMetadata[os]?.bundle.endsWith('.hbc')) problems.push(`no Hermes bundle for ${os}`);
+}
+// Android has Roboto built in: only the icon font travels with it; iOS adds the four weights.
+if (fonts('android') !== 1) problems.push(`android carries ${fonts('android')} fonts, not 1`);
+if (fonts('ios') !== 5) problems.push(`ios carries ${fonts('ios')} fonts, not 5`);
+if (problems.length > 0) {
+  console.error(`Phone bundles: ${problems.join('; ')}.`);
+  process.exit(1);
+}
+console.log(
+  `Phone bundles: android and ios built (Hermes) in ${Math.round((Date.now() - started) / 1000)} s.`,
+);
