@@ -113,6 +113,11 @@ test('the proof opens full screen, zooms on double tap and closes', async () => 
   await page.getByLabel('Lihat bukti transfer').click();
   const surface = page.getByTestId('zoom-surface');
   await surface.waitFor();
+  // A pinch is the viewer's, not the page's: the browser does not zoom the page under it.
+  assert.equal(
+    await page.getByTestId('zoom-viewer').evaluate((e) => getComputedStyle(e).touchAction),
+    'none',
+  );
   const box = (await surface.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

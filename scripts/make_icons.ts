@@ -33,7 +33,8 @@ function draw(size: number, opts: { background: boolean; tile: number }): Buffer
   });
 }
 
-writeFileSync('assets/icon.png', draw(512, { background: true, tile: 0.3 }));
-writeFileSync('assets/adaptive-icon.png', draw(512, { background: false, tile: 0.22 }));
+// The App Store takes the icon at 1024 px: drawn at that size, never scaled up.
+writeFileSync('assets/icon.png', draw(1024, { background: true, tile: 0.3 }));
+writeFileSync('assets/adaptive-icon.png', draw(1024, { background: false, tile: 0.22 }));
 writeFileSync('assets/splash-icon.png', draw(320, { background: false, tile: 0.45 }));
 writeFileSync('assets/favicon.png', draw(48, { background: true, tile: 0.34 }));

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Divider, Text, TouchableRipple } from 'react
 
 import { dateId, rupiah, rupiahShort, timeAgo } from '@/core/format';
 import { copyText } from '@/core/platform/clipboard';
+import { isIOS } from '@/core/platform/detection';
 import { server } from '@/core/server';
 import { flavor, palette, spacing, type } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
@@ -242,7 +243,8 @@ export function DonationsPage() {
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
-        removeClippedSubviews
+        // Android only: on iOS it is a known cause of rows left blank after a fast scroll.
+        removeClippedSubviews={!isIOS}
         testID="donation-list"
       />
     );

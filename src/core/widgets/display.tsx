@@ -41,7 +41,8 @@ export function NetImage({
     );
   }
   return (
-    <View style={[styles.clip, box]} {...imageA11y(label)}>
+    // A whole picture (a viewer's) sits on what is behind it, not on a pale box.
+    <View style={[styles.clip, fit === 'contain' && styles.clear, box]} {...imageA11y(label)}>
       <Image
         source={{ uri: address }}
         style={StyleSheet.absoluteFill}
@@ -325,6 +326,7 @@ export function Panel({
 const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden', backgroundColor: palette.line },
+  clear: { backgroundColor: 'transparent' },
   avatar: { alignItems: 'center', justifyContent: 'center' },
   section: {
     flexDirection: 'row',

@@ -1,3 +1,4 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -135,6 +136,14 @@ export function ZoomViewer({
   children: ReactNode;
 }) {
   useBrowserBack(visible, onClose);
+  // Clear of the notch, the status bar and the home indicator: the close button stays reachable.
+  const insets = useSafeAreaInsets();
+  const edges = {
+    top: insets.top + 12,
+    bottom: insets.bottom + 12,
+    left: insets.left + 12,
+    right: insets.right + 12,
+  };
   return (
     <Modal
       visible={visible}
@@ -143,14 +152,14 @@ export function ZoomViewer({
       onRequestClose={onClose}
       statusBarTranslucent
     >
-      <View style={styles.root} testID="zoom-viewer">
+      <View style={[styles.root, isWeb && OWN_PINCH]} testID="zoom-viewer">
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
         />
-        <View style={styles.frame} pointerEvents="box-none">
+        <View style={[styles.frame, edges]} pointerEvents="box-none" testID="zoom-frame">
           <ZoomSurface>{children}</ZoomSurface>
         </View>
         <IconButton
@@ -158,7 +167,7 @@ export function ZoomViewer({
           iconColor="#FFFFFF"
           containerColor="rgba(0,0,0,0.45)"
           size={28}
-          style={styles.close}
+          style={[styles.close, { top: edges.top + 12, right: edges.right + 12 }]}
           onPress={onClose}
           accessibilityLabel="Tutup gambar"
           testID="zoom-close"
@@ -168,17 +177,17 @@ export function ZoomViewer({
   );
 }
 
+// The browser would zoom the whole page on a pinch (and blur the picture, and push the close
+// button off the screen): the viewer takes every touch gesture for itself.
+const OWN_PINCH = { touchAction: 'none' } as object;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)' },
   frame: {
     position: 'absolute',
-    top: 12,
-    left: 12,
-    right: 12,
-    bottom: 12,
     overflow: 'hidden',
     borderRadius: 8,
   },
   surface: { flex: 1, width: '100%' },
-  close: { position: 'absolute', top: 24, right: 24 },
+  close: { position: 'absolute' },
 });
