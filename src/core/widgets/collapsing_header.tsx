@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '@/core/platform/detection';
+import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 import { flavor, palette } from '@/core/theme';
 
 const BAR_HEIGHT = 56;
@@ -58,6 +59,8 @@ export function CollapsingHeader({
 
   return (
     <View style={styles.page} testID={testID}>
+      {/* Over the shaded cover, then the brand-coloured bar: light icons throughout. */}
+      <HeaderStatusBar over="brand" />
       <Animated.View
         style={[
           styles.picture,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { flavor } from '@/core/theme';
+import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 
 /** The brand gradient block at the top of a page; it runs under the status bar. */
 export function HeroHeader({
@@ -21,6 +22,7 @@ export function HeroHeader({
       end={{ x: 1, y: 1 }}
       style={styles.hero}
     >
+      <HeaderStatusBar over="brand" />
       <View
         style={{ paddingTop: insets.top + 16, paddingBottom: bottomInset, paddingHorizontal: 20 }}
       >

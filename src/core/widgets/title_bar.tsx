@@ -2,11 +2,13 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/core/theme';
+import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 
 /** The white page title bar: ink title on the left, optional back arrow. */
 export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
+      <HeaderStatusBar over="white" />
       {onBack ? (
         <Appbar.Action
           icon="arrow-left"
