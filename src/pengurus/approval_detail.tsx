@@ -6,7 +6,8 @@ import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, MESSAGES } from '@/core/api';
-import { imageDataUri } from '@/core/bytes';
+import { imageType } from '@/core/bytes';
+import { showablePicture } from '@/core/platform/picture_file';
 import { dateId, rupiah } from '@/core/format';
 import { useResultPage } from '@/core/navigation';
 import { usePostingKeys } from '@/core/posting_keys';
@@ -136,15 +137,25 @@ export function ApprovalDetailPage() {
 
   useEffect(() => {
     if (!proofKey) return;
+    let release: (() => void) | null = null;
+    let gone = false;
     // Whatever goes wrong (no connection, an error page, bytes that are no picture): one state.
-    server.proof(proofKey).then(
-      (bytes) => {
-        if (!mounted()) return;
-        const uri = imageDataUri(bytes);
-        setProof(uri ? { state: 'ready', uri } : { state: 'failed' });
-      },
-      () => mounted() && setProof({ state: 'failed' }),
-    );
+    server
+      .proof(proofKey)
+      .then(async (bytes) => {
+        const type = imageType(bytes);
+        if (!type) throw new Error('No picture');
+        // A file on phones, a blob address in the browser; it goes when the page does.
+        const picture = await showablePicture(bytes, type);
+        if (gone) return picture.release();
+        release = picture.release;
+        setProof({ state: 'ready', uri: picture.uri });
+      })
+      .catch(() => !gone && setProof({ state: 'failed' }));
+    return () => {
+      gone = true;
+      release?.();
+    };
     // The proof is downloaded once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

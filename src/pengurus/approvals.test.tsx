@@ -10,6 +10,15 @@ import { ApprovalDetailPage } from '@/pengurus/approval_detail';
 import { ApprovalsPage } from '@/pengurus/approvals';
 import { pendingBadge } from '@/pengurus/pending_badge';
 
+// Phones write the proof to a file in the cache; here the platform's part is a stand-in.
+jest.mock('@/core/platform/picture_file', () => ({
+  showablePicture: jest.fn(async (_bytes: Uint8Array, type: string) => ({
+    uri: `file:///cache/proofs/1.${type.split('/')[1]}`,
+    release: mockRelease,
+  })),
+}));
+const mockRelease = jest.fn();
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const item = (over: JsonObject = {}): JsonObject => ({
@@ -185,6 +194,20 @@ describe('approval detail', () => {
     expect(screen.getByText('Donatur belum mengunggah bukti')).toBeTruthy();
     expect(screen.getByText('Cek mutasi rekening sebelum menyetujui.')).toBeTruthy();
     expect(calls.some((c) => c.url.includes('/proof'))).toBe(false);
+  });
+
+  it('shows the proof from its file, and lets the file go when the page closes', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+    await openDetail(item({ proofKey: 'k-1' }), {
+      'GET /mobile/pengurus/proof': { status: 200, body: png },
+    });
+    const image = await screen.findByTestId('proof-image');
+    expect(image.props.source).toEqual([{ uri: 'file:///cache/proofs/1.png' }]);
+    expect(mockRelease).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    await screen.findByText('Approval Pembayaran');
+    await settle();
+    expect(mockRelease).toHaveBeenCalledTimes(1);
   });
 
   it('shows the unique code, and "Bukti gagal dimuat" when the proof cannot be fetched', async () => {
