@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api';
-import { isIOS } from '@/core/platform/detection';
+import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
 import type { Session } from '@/core/session';
 import { flavor, palette } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
@@ -60,7 +60,7 @@ export function LoginPage({ session }: { session: Session }) {
   const firstName = (state.user?.name ?? '').split(' ')[0];
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={isIOS ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR}>
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.scroll}

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isIOS, isWeb } from '@/core/platform/detection';
 import { palette, radii } from '@/core/theme';
 import { useBrowserBack } from '@/core/widgets/hooks';
+import { ToastHost } from '@/core/widgets/toast';
 
 const OFFSCREEN = 600;
 
@@ -142,6 +143,8 @@ export function BottomSheet({
           </ScrollView>
         </Animated.View>
       </View>
+      {/* A toast shown while this is open is drawn in it, not beneath it. */}
+      {visible ? <ToastHost layer /> : null}
     </Modal>
   );
 }

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Switch, Text } from 'react-native-paper';
 
-import { isIOS } from '@/core/platform/detection';
+import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
 import { flavor, palette, spacing, type } from '@/core/theme';
 import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
 import { TitleBar } from '@/core/widgets/title_bar';
@@ -41,11 +41,7 @@ export function FormPage({
   testID?: string;
 }) {
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={isIOS ? 'padding' : undefined}
-      testID={testID}
-    >
+    <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR} testID={testID}>
       <TitleBar title={title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

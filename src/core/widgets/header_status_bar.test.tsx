@@ -1,13 +1,17 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StatusBar, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { renderPage } from '@/test/render';
 
-const styles = () => screen.UNSAFE_getAllByType(StatusBar).map((s) => s.props.barStyle);
+import { setStatusBarIcons } from '@/core/platform/status_bar';
+
+jest.mock('@/core/platform/status_bar', () => ({ setStatusBarIcons: jest.fn() }));
+const set = jest.mocked(setStatusBarIcons);
+const last = () => (set.mock.lastCall?.[0] ? 'light' : 'dark');
 
 it.each([
   [
@@ -17,12 +21,12 @@ it.each([
         <Text>x</Text>
       </HeroHeader>
     ),
-    'light-content',
+    'light',
   ],
-  ['a white title bar', () => <TitleBar title="Approval Pembayaran" />, 'dark-content'],
+  ['a white title bar', () => <TitleBar title="Approval Pembayaran" />, 'dark'],
 ])('%s sets its own icons', (_name, header, style) => {
   renderPage(header());
-  expect(styles()).toEqual([style]);
+  expect(set.mock.calls.map((c) => (c[0] ? 'light' : 'dark'))).toEqual([style]);
 });
 
 const Stack = createNativeStackNavigator<{ Home: undefined; Page: undefined }>();
@@ -37,7 +41,8 @@ function Home() {
 }
 
 function Page() {
-  return <TitleBar title="Detail" />;
+  const navigation = useNavigation<{ goBack: () => void }>();
+  return <TitleBar title="Detail" onBack={() => navigation.goBack()} />;
 }
 
 it('only the page in view sets the icons', async () => {
@@ -49,7 +54,10 @@ it('only the page in view sets the icons', async () => {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  expect(styles()).toEqual(['light-content']);
+  expect(last()).toBe('light');
   await act(async () => fireEvent.press(await screen.findByText('buka')));
-  expect(styles()).toEqual(['dark-content']);
+  expect(last()).toBe('dark');
+  // The page under it is in view again after Back: its own icons come back.
+  await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
+  expect(last()).toBe('light');
 });

@@ -1,13 +1,19 @@
 import { NavigationContext, useIsFocused } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 
-import { StatusBarIcons } from '@/core/platform/status_bar';
+import { setStatusBarIcons } from '@/core/platform/status_bar';
 
 type Over = 'brand' | 'white';
 
-function Focused({ over }: { over: Over }) {
-  // All five tabs are mounted at once: only the page in view sets the icons.
-  return useIsFocused() ? <StatusBarIcons light={over === 'brand'} /> : null;
+function Icons({ light }: { light: boolean }) {
+  useEffect(() => setStatusBarIcons(light), [light]);
+  return null;
+}
+
+function Focused({ light }: { light: boolean }) {
+  // All five tabs are mounted at once, and a page stays under the one pushed over it: only the
+  // page in view sets the icons, again each time it comes back into view.
+  return useIsFocused() ? <Icons light={light} /> : null;
 }
 
 /**
@@ -17,5 +23,6 @@ function Focused({ over }: { over: Over }) {
  */
 export function HeaderStatusBar({ over }: { over: Over }) {
   const inNavigator = useContext(NavigationContext) !== undefined;
-  return inNavigator ? <Focused over={over} /> : <StatusBarIcons light={over === 'brand'} />;
+  const light = over === 'brand';
+  return inNavigator ? <Focused light={light} /> : <Icons light={light} />;
 }

@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isIOS } from '@/core/platform/detection';
 import { palette } from '@/core/theme';
 
 type Toast = { id: number; message: string; error: boolean };
@@ -31,17 +32,60 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-export function ToastHost() {
+// The open modal surfaces (sheets, viewers), newest last: a toast is drawn in the top one, since
+// a native modal covers everything outside it.
+let layers: number[] = [];
+let layerSeq = 0;
+
+function setLayers(next: number[]) {
+  layers = next;
+  for (const l of [...listeners]) l();
+}
+
+/** The keyboard's height while it is up (0 when down), for what must stay above it. */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    // iOS tells before the keyboard moves, Android only after.
+    const show = Keyboard.addListener(isIOS ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hide = Keyboard.addListener(isIOS ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+      setHeight(0),
+    );
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+/**
+ * Where toasts are drawn. The app's own sits above its pages and dialogs; a sheet or a viewer
+ * (a native modal) puts one inside itself with `layer`, which takes over while it is open.
+ */
+export function ToastHost({ layer = false }: { layer?: boolean }) {
   const shown = useSyncExternalStore(subscribe, () => current);
+  const top = useSyncExternalStore(subscribe, () => layers.at(-1) ?? null);
+  const [mine] = useState(() => (layer ? ++layerSeq : null));
+  useEffect(() => {
+    if (mine === null) return;
+    setLayers([...layers, mine]);
+    return () => setLayers(layers.filter((l) => l !== mine));
+  }, [mine]);
   const insets = useSafeAreaInsets();
-  if (!shown) return null;
+  const keyboard = useKeyboardHeight();
+  if (!shown || top !== mine) return null;
+  // Above the tab bar, and above the keyboard when it is up (forms keep it up on submit).
+  const bottom = keyboard > 0 ? keyboard + 12 : insets.bottom + (layer ? 16 : 76);
   return (
     <Snackbar
       // A fresh key restarts the timer, so the replacement is not cut short.
       key={shown.id}
       visible
       onDismiss={() => current?.id === shown.id && emit(null)}
-      wrapperStyle={[styles.wrapper, { bottom: insets.bottom + 76 }]}
+      wrapperStyle={[styles.wrapper, { bottom }]}
       style={{ backgroundColor: shown.error ? palette.danger : palette.ink }}
       accessibilityLiveRegion="polite"
       testID="toast"

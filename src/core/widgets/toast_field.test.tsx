@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard, Modal, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { flavor, palette } from '@/core/theme';
+import { buildTheme, flavor, palette } from '@/core/theme';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { TextField } from '@/core/widgets/text_field';
-import { toast } from '@/core/widgets/toast';
+import { toast, ToastHost } from '@/core/widgets/toast';
 import { renderPage } from '@/test/render';
 
 describe('toast', () => {
@@ -21,6 +23,52 @@ describe('toast', () => {
     act(() => jest.advanceTimersByTime(10000));
     expect(screen.queryByText('Kedua')).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe('where a toast is drawn', () => {
+  it('above the keyboard while it is up, above the tab bar otherwise', () => {
+    const events = new Map<string, (e: { endCoordinates: { height: number } }) => void>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      events.set(name, listener as never);
+      return { remove: () => events.delete(name) } as never;
+    });
+    renderPage(<></>);
+    act(() => toast('Judul dan isi kabar wajib diisi.', { error: true }));
+    const bottom = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByProps({ testID: 'toast' }).props.wrapperStyle).bottom;
+    expect(bottom()).toBe(76);
+    const shown = [...events.keys()].find((k) => k.endsWith('Show'))!;
+    const hidden = [...events.keys()].find((k) => k.endsWith('Hide'))!;
+    act(() => events.get(shown)!({ endCoordinates: { height: 300 } }));
+    expect(bottom()).toBe(312);
+    act(() => events.get(hidden)!({ endCoordinates: { height: 0 } }));
+    expect(bottom()).toBe(76);
+    jest.restoreAllMocks();
+  });
+
+  it('inside an open sheet, not beneath it, and back on the page once it is closed', () => {
+    const view = renderPage(
+      <BottomSheet visible onDismiss={() => undefined} label="Detail donasi">
+        <Text>isi</Text>
+      </BottomSheet>,
+    );
+    act(() => toast('Nomor invoice tidak dapat disalin.', { error: true }));
+    const sheet = screen.getByTestId('bottom-sheet');
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(within(modal).getByText('Nomor invoice tidak dapat disalin.')).toBeTruthy();
+    expect(screen.getAllByText('Nomor invoice tidak dapat disalin.')).toHaveLength(1);
+    expect(sheet).toBeTruthy();
+    view.rerender(
+      <PaperProvider theme={buildTheme()}>
+        <BottomSheet visible={false} onDismiss={() => undefined} label="Detail donasi">
+          <Text>isi</Text>
+        </BottomSheet>
+        <ToastHost />
+      </PaperProvider>,
+    );
+    expect(screen.getAllByText('Nomor invoice tidak dapat disalin.')).toHaveLength(1);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
   });
 });
 

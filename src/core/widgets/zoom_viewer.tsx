@@ -13,6 +13,7 @@ import { IconButton } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
 import { useBrowserBack } from '@/core/widgets/hooks';
+import { ToastHost } from '@/core/widgets/toast';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -173,6 +174,8 @@ export function ZoomViewer({
           testID="zoom-close"
         />
       </View>
+      {/* A toast shown while this is open is drawn in it, not beneath it. */}
+      {visible ? <ToastHost layer /> : null}
     </Modal>
   );
 }
