@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PickPhotos } from '@/core/platform/types';
+import { onPlatform } from '@/test/on_platform';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -27,18 +28,8 @@ jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 const picker = jest.mocked(ImagePicker);
 const asset = { uri: 'file:///tmp/a.jpg', width: 4000, height: 3000 };
 
-function pickerOn(os: 'ios' | 'android'): PickPhotos {
-  let pick: PickPhotos | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('@/core/platform/detection', () => ({
-      isWeb: false,
-      isIOS: os === 'ios',
-      isAndroid: os === 'android',
-    }));
-    pick = jest.requireActual('@/core/platform/photos').pickPhotos;
-  });
-  return pick!;
-}
+const pickerOn = (os: 'ios' | 'android'): PickPhotos =>
+  onPlatform(os, () => jest.requireActual('@/core/platform/photos').pickPhotos);
 
 beforeEach(() => {
   picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset] } as never);

@@ -2,23 +2,14 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 
 import type { SecretStore } from '@/core/platform/types';
+import { onPlatform } from '@/test/on_platform';
 
 const store = jest.mocked(SecureStore);
 const auth = jest.mocked(LocalAuthentication);
 
 // The adapter as each phone gets it: only the platform flag differs.
-function adapterOn(os: 'ios' | 'android'): SecretStore {
-  let adapter: SecretStore | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('@/core/platform/detection', () => ({
-      isWeb: false,
-      isIOS: os === 'ios',
-      isAndroid: os === 'android',
-    }));
-    adapter = jest.requireActual('@/core/platform/secure_storage').secureStorage;
-  });
-  return adapter!;
-}
+const adapterOn = (os: 'ios' | 'android'): SecretStore =>
+  onPlatform(os, () => jest.requireActual('@/core/platform/secure_storage').secureStorage);
 
 const THIS_DEVICE = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
 const SEALED = {
