@@ -82,12 +82,7 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
             ) : null}
           </ErrorBoundary>
         </View>
-      </PaperProvider>
-      {/* After the pages' provider, so a toast is drawn above its dialogs (their portals). */}
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <View style={styles.toasts} pointerEvents="box-none">
-          <ToastHost />
-        </View>
+        <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -167,5 +162,4 @@ export function runRuwara(options: RuwaraOptions): void {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   overlay: StyleSheet.absoluteFill,
-  toasts: StyleSheet.absoluteFill,
 });
