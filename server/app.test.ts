@@ -530,8 +530,11 @@ describe('bad input and load', () => {
           'POST /api/v1/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
         ),
       );
-      socket.on('close', () => ok(true));
-      setTimeout(() => ok(false), 5_000);
+      const timer = setTimeout(() => ok(false), 5_000);
+      socket.on('close', () => {
+        clearTimeout(timer);
+        ok(true);
+      });
     });
     await app.close();
     expect(closed).toBe(true);
