@@ -42,16 +42,21 @@ export const MESSAGES = {
     'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.',
 } as const;
 
-const SOCKET_CODES = new Set([
+// Failures that happen before a request leaves the device: it surely was not recorded.
+const NOT_SENT_CODES = new Set([
   'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
   'ENOTFOUND',
   'EAI_AGAIN',
   'ENETUNREACH',
   'ENETDOWN',
   'EHOSTUNREACH',
   'EHOSTDOWN',
+]);
+
+const SOCKET_CODES = new Set([
+  ...NOT_SENT_CODES,
+  'ECONNRESET',
+  'ECONNABORTED',
   'EPIPE',
   'ETIMEDOUT',
   'UND_ERR_SOCKET',
@@ -122,16 +127,6 @@ const PHONE_PROTOCOL = new RegExp(
   'i',
 );
 
-// Failures that happen before a request leaves the device: it surely was not recorded.
-const NOT_SENT_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-]);
 const NOT_SENT_PHONE = new RegExp(PHONE_NOT_SENT.join('|'), 'i');
 
 /** Tells a lost connection from a broken HTTP exchange from everything else. */
@@ -337,10 +332,6 @@ export class Api {
   dropHeld(): void {
     this.held?.drop();
     this.held = null;
-  }
-
-  get isHolding(): boolean {
-    return this.held !== null;
   }
 
   get(path: string, query?: Query): Promise<Json | undefined> {

@@ -43,7 +43,7 @@ function setLayers(next: number[]) {
 }
 
 /** The keyboard's height while it is up (0 when down), for what must stay above it. */
-export function useKeyboardHeight(): number {
+function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     // iOS tells before the keyboard moves, Android only after.
