@@ -52,6 +52,20 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: APP_CODE }] },
   },
   {
+    // Text sizes and corners come from the scale in theme.ts, so one change restyles them all.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme.ts', ...TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['fontSize', 'borderRadius'].map((key) => ({
+          selector: `Property[key.name='${key}'] > Literal.value`,
+          message: `A literal ${key}: use the type roles or radii in theme.ts.`,
+        })),
+      ],
+    },
+  },
+  {
     // Every request goes through Api: its time-out, headers and failure mapping.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/api.ts', ...TESTS],

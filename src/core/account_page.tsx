@@ -6,12 +6,12 @@ import { drafts } from '@/core/drafts';
 import { session } from '@/core/session';
 import { mediaOrigin } from '@/core/config';
 import { isWeb } from '@/core/platform/detection';
-import { flavor, palette } from '@/core/theme';
+import { flavor, palette, radii, type } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
-import { Panel, SectionTitle } from '@/core/widgets/display';
+import { Panel, SectionTitle } from '@/core/widgets/panel';
 import { HeroHeader } from '@/core/widgets/hero_header';
-import { useMounted } from '@/core/widgets/hooks';
+import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
 
 export function initialsOf(name: string): string {
@@ -153,35 +153,37 @@ export function AccountPage() {
   );
 }
 
+const AVATAR = 76;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   scroll: { paddingBottom: 32 },
   hero: { alignItems: 'center', gap: 4 },
   avatar: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
   },
-  avatarText: { fontSize: 28, fontWeight: '800' },
-  name: { color: palette.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  email: { color: palette.heroText, fontSize: 13.5 },
+  avatarText: type.display,
+  name: { ...type.title, color: palette.white, textAlign: 'center' },
+  email: { ...type.body, color: palette.heroText },
   role: {
     marginTop: 8,
     backgroundColor: palette.heroSurface,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  roleText: { color: palette.white, fontWeight: '700', fontSize: 12 },
+  roleText: { ...type.label, color: palette.white },
   body: { paddingHorizontal: 16 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
   grow: { flex: 1 },
   lineTitle: { fontWeight: '600', color: palette.ink },
-  lineSubtitle: { fontSize: 12.5, color: palette.muted, marginTop: 2 },
+  lineSubtitle: { ...type.caption, marginTop: 2 },
   divider: { backgroundColor: palette.line },
   logout: { marginTop: 24 },
 });

@@ -40,7 +40,14 @@ export const MESSAGES = {
   sessionEnded: 'Sesi berakhir. Silakan masuk kembali.',
   uncertain:
     'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.',
+  /** Anything that is not one of the client's own failures: a fault, a reply of the wrong shape. */
+  unknown: 'Terjadi kesalahan.',
 } as const;
+
+/** What to tell the user about a failure: the client's own message, or the general one. */
+export function failureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : MESSAGES.unknown;
+}
 
 // Failures that happen before a request leaves the device: it surely was not recorded.
 const NOT_SENT_CODES = new Set([

@@ -11,7 +11,7 @@ import {
 } from '@/core/platform/draft_photos';
 import { preferences } from '@/core/platform/preferences';
 import type { UploadFile } from '@/core/platform/types';
-import { useMounted } from '@/core/widgets/hooks';
+import { useMounted } from '@/core/hooks';
 
 export type DraftFields = Record<string, string | boolean>;
 export type Draft = { fields: DraftFields; photos: UploadFile[] };

@@ -33,3 +33,22 @@ export function list(value: unknown): JsonObject[] {
     return element;
   });
 }
+
+/** The reply's object, or a type error for anything else (the page then shows its error view). */
+export function object(value: Json | undefined): JsonObject {
+  if (value === undefined || value === null) return {};
+  if (!isObject(value)) throw new TypeError('Expected an object');
+  return value;
+}
+
+/** A list of texts (photo paths): nothing gives none; each element in its text form. */
+export function texts(value: Json | undefined): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError('Expected a list');
+  return value.map((v) => s(v));
+}
+
+/** A list reply read element by element; a non-object element raises, as `list` does. */
+export function readList<T>(value: Json | undefined, read: (json: JsonObject) => T): T[] {
+  return list(value).map(read);
+}

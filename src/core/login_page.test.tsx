@@ -118,20 +118,28 @@ describe('fresh face', () => {
   });
 });
 
+/** The first frame, the fingerprint prompt it opens and its answer, all inside act. */
+const firstFrame = () =>
+  act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20))));
+
 describe('welcome-back face', () => {
+  // A test that ends before the prompt has answered would see its toast land after it.
+  afterEach(firstFrame);
+
   it('greets by first name, pre-fills the e-mail and prompts after the first frame', async () => {
     const { fingerprint, api, session } = await open({}, { name: 'Nur  Aini Rahma' });
     expect(screen.getByText('Selamat datang kembali, Nur')).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe('nur@lembaga.id');
     expect(fingerprint.prompts).toEqual([]);
-    await waitFor(() => expect(fingerprint.prompts).toEqual(['Buka Ruwara Pengurus']));
-    expect(await screen.findByText('Verifikasi sidik jari dibatalkan.')).toBeTruthy();
+    await firstFrame();
+    expect(fingerprint.prompts).toEqual(['Buka Ruwara Pengurus']);
+    expect(screen.getByText('Verifikasi sidik jari dibatalkan.')).toBeTruthy();
     // Cancelled: still locked, the client without a token, the password form still there.
     expect(session.unlocked).toBe(false);
     expect(api.token).toBeNull();
     expect(screen.getByTestId('submit')).toBeTruthy();
-    fireEvent.press(screen.getByText('Masuk dengan sidik jari'));
-    await waitFor(() => expect(fingerprint.prompts).toHaveLength(2));
+    await act(async () => fireEvent.press(screen.getByText('Masuk dengan sidik jari')));
+    expect(fingerprint.prompts).toHaveLength(2);
   });
 
   it('greets an empty name with nothing after the comma', async () => {

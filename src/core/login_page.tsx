@@ -2,14 +2,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api';
+import { failureMessage } from '@/core/api';
 import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
 import type { Session } from '@/core/session';
-import { flavor, palette } from '@/core/theme';
+import { flavor, palette, radii, type } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TextField } from '@/core/widgets/text_field';
-import { useMounted } from '@/core/widgets/hooks';
+import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
 
 export function LoginPage({ session }: { session: Session }) {
@@ -51,7 +51,7 @@ export function LoginPage({ session }: { session: Session }) {
     try {
       await session.login(trimmed, password);
     } catch (e) {
-      if (mounted()) setError(e instanceof ApiException ? e.message : 'Terjadi kesalahan.');
+      if (mounted()) setError(failureMessage(e));
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -162,25 +162,25 @@ const styles = StyleSheet.create({
   monogram: {
     width: 52,
     height: 52,
-    borderRadius: 16,
+    borderRadius: radii.card,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  monogramText: { fontSize: 30, fontWeight: '800', marginTop: -4 },
+  monogramText: { ...type.display, marginTop: -4 },
   badge: {
     backgroundColor: palette.heroSurface,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  badgeText: { color: palette.white, fontWeight: '700', fontSize: 12, letterSpacing: 1.2 },
-  title: { color: palette.white, fontSize: 28, fontWeight: '800' },
-  tagline: { color: palette.heroText, fontSize: 14, marginTop: 6, lineHeight: 20 },
+  badgeText: { ...type.label, color: palette.white, letterSpacing: 1.2 },
+  title: { ...type.display, color: palette.white },
+  tagline: { ...type.body, color: palette.heroText, marginTop: 6, lineHeight: 20 },
   form: { paddingHorizontal: 20, paddingTop: 28, gap: 14 },
-  greeting: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  greeting: type.title,
   audience: { color: palette.muted, marginTop: -8, marginBottom: 6 },
-  errorBox: { backgroundColor: palette.dangerSoft, borderRadius: 12, padding: 12 },
+  errorBox: { backgroundColor: palette.dangerSoft, borderRadius: radii.field, padding: 12 },
   errorText: { color: palette.dangerText, fontWeight: '700' },
-  forgot: { color: palette.muted, fontSize: 12.5, textAlign: 'center', marginTop: 8 },
+  forgot: { ...type.caption, textAlign: 'center', marginTop: 8 },
 });

@@ -1,6 +1,6 @@
 // The records that the shared cards show, read from a reply once, inside the fetch: each field
 // goes through n, s or list exactly once, so a wrong shape fails there and never while drawing.
-import { isObject, list, n, s, type Json } from '@/core/json';
+import { n, s, texts, type JsonObject } from '@/core/json';
 
 export type Campaign = Readonly<{
   id: number;
@@ -25,21 +25,7 @@ export type Disbursement = Readonly<{
   photos: readonly string[];
 }>;
 
-/** The reply's object, or a type error for anything else (the page then shows its error view). */
-export function object(value: Json | undefined): { [key: string]: Json } {
-  if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw new TypeError('Expected an object');
-  return value;
-}
-
-/** A list of texts (photo paths): nothing gives none; each element in its text form. */
-export function texts(value: Json | undefined): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError('Expected a list');
-  return value.map((v) => s(v));
-}
-
-export function readCampaign(json: { [key: string]: Json }): Campaign {
+export function readCampaign(json: JsonObject): Campaign {
   const days = json.daysLeft;
   return {
     id: Math.trunc(n(json.id)),
@@ -53,7 +39,7 @@ export function readCampaign(json: { [key: string]: Json }): Campaign {
   };
 }
 
-export function readDisbursement(json: { [key: string]: Json }): Disbursement {
+export function readDisbursement(json: JsonObject): Disbursement {
   return {
     title: s(json.title),
     date: s(json.date),
@@ -63,12 +49,4 @@ export function readDisbursement(json: { [key: string]: Json }): Disbursement {
     beneficiaryUnit: s(json.beneficiaryUnit),
     photos: texts(json.photos),
   };
-}
-
-/** A list reply read element by element; a non-object element raises, as `list` does. */
-export function readList<T>(
-  value: Json | undefined,
-  read: (json: { [key: string]: Json }) => T,
-): T[] {
-  return list(value).map(read);
 }

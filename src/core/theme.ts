@@ -28,10 +28,6 @@ export const pengurusFlavor: AppFlavor = Object.freeze({
   audienceNote: 'Khusus akun admin dan operator',
 });
 
-export function appKindText(kind: AppKind): string {
-  return `AppKind.${kind}`;
-}
-
 /** The running flavour; set once at start-up. */
 export let flavor: AppFlavor = pengurusFlavor;
 
@@ -39,6 +35,7 @@ export function setFlavor(value: AppFlavor): void {
   flavor = value;
 }
 
+/** Colours come from `palette` and `flavor`; Paper's theme is built from them, never read back. */
 export const palette = {
   ink: '#1F1A2E',
   // Secondary text; dark enough for 4.5:1 on white, the page grey and the pale tints.
@@ -56,9 +53,12 @@ export const palette = {
   dangerSoft: '#FDECEC',
   // Text and surfaces over the brand gradient of the hero header.
   heroText: 'rgba(255,255,255,0.85)',
-  heroFaint: 'rgba(255,255,255,0.7)',
   heroSurface: 'rgba(255,255,255,0.2)',
   heroSurfaceSoft: 'rgba(255,255,255,0.14)',
+  // Black veils: behind a sheet, behind the picture viewer, and under white controls on a picture.
+  scrim: 'rgba(0,0,0,0.4)',
+  scrimStrong: 'rgba(0,0,0,0.85)',
+  scrimSoft: 'rgba(0,0,0,0.55)',
 } as const;
 
 /** A status colour as it is drawn for text: its darker variant, for 4.5:1 on white and tints. */
@@ -75,19 +75,42 @@ export function textColorOf(color: string): string {
   }
 }
 
-export const radii = { chip: 999, field: 12, card: 16, sheet: 24, tile: 14 } as const;
+/**
+ * Corners. `pill` rounds any height into a capsule (chips, bars, tracks); a circle is drawn as
+ * `size / 2` of its own size.
+ */
+export const radii = {
+  pill: 999,
+  small: 6,
+  field: 12,
+  tile: 14,
+  card: 16,
+  dialog: 20,
+  sheet: 24,
+} as const;
 
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, page: 20, xl: 24 } as const;
 
-/** The type scale: size and weight of each kind of text. */
+/** The workspace's bottom bar, without the safe area beneath it; toasts sit above it. */
+export const TAB_BAR_HEIGHT = 68;
+
+/**
+ * Text roles: size, weight and the usual colour. Screens add only margins, alignment, and a colour
+ * where the text sits on something other than a page (the brand hero, a status tint).
+ */
 export const type = {
-  display: { fontSize: 28, fontWeight: '800' },
-  title: { fontSize: 22, fontWeight: '800' },
-  heading: { fontSize: 17, fontWeight: '700' },
-  body: { fontSize: 14 },
-  bodyStrong: { fontSize: 14, fontWeight: '700' },
-  caption: { fontSize: 12.5 },
-  label: { fontSize: 12, fontWeight: '700' },
+  display: { fontSize: 28, fontWeight: '800', color: palette.ink },
+  title: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  heading: { fontSize: 17, fontWeight: '700', color: palette.ink },
+  body: { fontSize: 14, color: palette.ink },
+  bodyStrong: { fontSize: 14, fontWeight: '700', color: palette.ink },
+  caption: { fontSize: 12.5, lineHeight: 18, color: palette.muted },
+  label: { fontSize: 12, fontWeight: '700', color: palette.ink },
+  micro: { fontSize: 11.5, color: palette.muted },
+  // The figures over a chart's bars, seven to a card's width.
+  figure: { fontSize: 9.5, color: palette.muted },
+  // What is typed into a field, and a picker's value beside the fields.
+  input: { fontSize: 16, color: palette.ink },
 } as const;
 
 /** A #RRGGBB colour at the given opacity, as #RRGGBBAA. */

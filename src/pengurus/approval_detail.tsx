@@ -9,22 +9,24 @@ import { ApiException, MESSAGES } from '@/core/api';
 import { imageType } from '@/core/bytes';
 import { showablePicture } from '@/core/platform/picture_file';
 import { dateId, rupiah } from '@/core/format';
-import { useResultPage } from '@/core/navigation';
 import { usePostingKeys } from '@/core/posting_keys';
 import { server } from '@/core/server';
-import { flavor, palette } from '@/core/theme';
+import { flavor, palette, type } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
-import { InfoRow, Panel, SectionTitle, StatusChip } from '@/core/widgets/display';
+import { Panel, SectionTitle } from '@/core/widgets/panel';
+import { InfoRow } from '@/core/widgets/rows';
+import { StatusChip } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
-import { useMounted } from '@/core/widgets/hooks';
+import { useMounted } from '@/core/hooks';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 import { FitText } from '@/core/widgets/fit_text';
+import { useSubmit } from '@/core/widgets/form';
 import { APPROVAL_FILTERS } from '@/pengurus/approvals';
 import { readApprovals, type Approval } from '@/pengurus/records';
-import type { RootStackParamList } from '@/pengurus/routes';
+import { usePage } from '@/pengurus/routes';
 
 type Action = 'approve' | 'reject';
 
@@ -36,6 +38,8 @@ export const DECISIONS: Record<
     message: (item: Approval) => string;
     done: string;
     color: string;
+    icon: string;
+    mode: 'contained' | 'outlined';
   }
 > = {
   approve: {
@@ -45,6 +49,8 @@ export const DECISIONS: Record<
       `Donasi ${rupiah(item.amount)} akan ditandai berhasil dan donatur mendapat notifikasi.`,
     done: 'Pembayaran disetujui.',
     color: palette.successText,
+    icon: 'check',
+    mode: 'contained',
   },
   reject: {
     button: 'Tolak',
@@ -52,8 +58,16 @@ export const DECISIONS: Record<
     message: () => 'Bukti transfer akan ditolak. Donasi tetap menunggu pembayaran.',
     done: 'Pembayaran ditolak.',
     color: palette.dangerText,
+    icon: 'close',
+    mode: 'outlined',
   },
 };
+
+/** The decision bar, in reading order. */
+const BAR: readonly Action[] = ['reject', 'approve'];
+
+/** How a decision ended, once its request was answered or its outcome read back. */
+type Outcome = { text: string; error: boolean; close: boolean };
 
 export function decisionOpen(item: Approval): boolean {
   return item.status === 'pending' && item.proofStatus !== 'rejected';
@@ -116,7 +130,7 @@ function ProofView({
 }
 
 export function ApprovalDetailPage() {
-  const { params, close } = useResultPage<RootStackParamList, 'ApprovalDetail', boolean>();
+  const { params, close } = usePage<'ApprovalDetail'>();
   const { item } = params;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -124,16 +138,14 @@ export function ApprovalDetailPage() {
   const { proofKey } = item;
   const [proof, setProof] = useState<Proof>(() => ({ state: proofKey ? 'loading' : 'none' }));
   const [zoomed, setZoomed] = useState(false);
-  // The decision being sent: its button shows the spinner, the other one waits.
-  const [sending, setSending] = useState<Action | null>(null);
-  const busy = sending !== null;
+  // Errors other than the client's own go on to the page's boundary.
+  const submit = useSubmit({ passOn: true });
   const unsureOf = useRef<Action | null>(null);
   const keys = usePostingKeys();
-  // The last question stays set while the dialog fades out, so its text does not blank.
+  // The decision asked about, then sent: it stays set while the dialog fades out, so its text does
+  // not blank, and while it is sent, so its button shows the spinner.
   const [asked, setAsked] = useState<Action>('approve');
   const [asking, setAsking] = useState(false);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
-  const acting = useRef(false);
 
   useEffect(() => {
     if (!proofKey) return;
@@ -143,10 +155,10 @@ export function ApprovalDetailPage() {
     server
       .proof(proofKey)
       .then(async (bytes) => {
-        const type = imageType(bytes);
-        if (!type) throw new Error('No picture');
+        const kind = imageType(bytes);
+        if (!kind) throw new Error('No picture');
         // A file on phones, a blob address in the browser; it goes when the page does.
-        const picture = await showablePicture(bytes, type);
+        const picture = await showablePicture(bytes, kind);
         if (gone) return picture.release();
         release = picture.release;
         setProof({ state: 'ready', uri: picture.uri });
@@ -159,20 +171,6 @@ export function ApprovalDetailPage() {
     // The proof is downloaded once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const ask = (action: Action) =>
-    new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-      setAsked(action);
-      setAsking(true);
-    });
-
-  const reply = (yes: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setAsking(false);
-    resolve?.(yes);
-  };
 
   /**
    * After a decision whose answer was lost: where the payment stands now, read from the queue's
@@ -194,49 +192,55 @@ export function ApprovalDetailPage() {
     }
   };
 
-  const _act = async (action: Action) => {
-    // One decision at a time, however fast the buttons are tapped.
-    if (acting.current) return;
-    acting.current = true;
+  const _act = (action: Action) => {
+    if (submit.busy) return;
+    setAsked(action);
+    setAsking(true);
+  };
+
+  /** Sends the decision; a lost answer is read back from the queue before anything is said. */
+  const _decide = async (action: Action): Promise<Outcome | null> => {
+    // A retry of the same decision carries the same key: the server records it once.
+    const key = keys.keyFor(`${item.invoice} ${action}`);
     try {
-      const yes = await ask(action);
-      if (!yes || !mounted()) return;
-      setSending(action);
-      // A retry of the same decision carries the same key: the server records it once.
-      const key = keys.keyFor(`${item.invoice} ${action}`);
-      try {
-        await server.decide(item.invoice, action, key);
-        if (!mounted()) return;
-        toast(DECISIONS[action].done);
-        close(true);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        // "Already processed" right after our own lost answer is most likely our own decision.
-        const unsure = error.uncertain || (error.status === 409 && unsureOf.current === action);
-        if (!unsure) {
-          if (mounted()) toast(error.message, { error: true });
-          return;
-        }
-        unsureOf.current = action;
-        const now = await _recheck(action);
-        if (!mounted()) return;
-        if (now === 'done') {
-          toast(DECISIONS[action].done);
-          close(true);
-        } else if (now === 'other') {
-          toast('Pembayaran ini sudah diproses.', { error: true });
-          close(true);
-        } else if (now === 'pending') {
-          toast('Keputusan belum tercatat. Silakan coba lagi.', { error: true });
-        } else {
-          toast(MESSAGES.uncertain, { error: true });
-        }
-      } finally {
-        if (mounted()) setSending(null);
+      await server.decide(item.invoice, action, key);
+      return { text: DECISIONS[action].done, error: false, close: true };
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      // "Already processed" right after our own lost answer is most likely our own decision.
+      const unsure = error.uncertain || (error.status === 409 && unsureOf.current === action);
+      if (!unsure) throw error;
+      unsureOf.current = action;
+      if (!mounted()) return null;
+      switch (await _recheck(action)) {
+        case 'done':
+          return { text: DECISIONS[action].done, error: false, close: true };
+        case 'other':
+          return { text: 'Pembayaran ini sudah diproses.', error: true, close: true };
+        case 'pending':
+          return {
+            text: 'Keputusan belum tercatat. Silakan coba lagi.',
+            error: true,
+            close: false,
+          };
+        default:
+          return { text: MESSAGES.uncertain, error: true, close: false };
       }
-    } finally {
-      acting.current = false;
     }
+  };
+
+  const answer = (yes: boolean) => {
+    setAsking(false);
+    if (!yes) return;
+    const action = asked;
+    void submit.run(
+      () => _decide(action),
+      (outcome) => {
+        if (!outcome) return;
+        toast(outcome.text, { error: outcome.error });
+        if (outcome.close) close(true);
+      },
+    );
   };
 
   const open = decisionOpen(item);
@@ -244,7 +248,7 @@ export function ApprovalDetailPage() {
   const decision = DECISIONS[asked];
 
   return (
-    <View style={styles.page} testID="approval-detail">
+    <View style={styles.page} testID="approval-detail-page">
       <TitleBar title="Detail Pembayaran" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <Panel>
@@ -286,29 +290,23 @@ export function ApprovalDetailPage() {
 
       {open ? (
         <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID="decision-bar">
-          <View style={styles.half}>
-            <BigButton
-              label="Tolak"
-              mode="outlined"
-              icon="close"
-              color={palette.dangerText}
-              busy={sending === 'reject'}
-              disabled={busy}
-              onPress={() => void _act('reject')}
-              testID="reject"
-            />
-          </View>
-          <View style={styles.half}>
-            <BigButton
-              label="Setujui"
-              icon="check"
-              color={palette.successText}
-              busy={sending === 'approve'}
-              disabled={busy}
-              onPress={() => void _act('approve')}
-              testID="approve"
-            />
-          </View>
+          {BAR.map((action) => {
+            const { button, color, icon, mode } = DECISIONS[action];
+            return (
+              <View key={action} style={styles.half}>
+                <BigButton
+                  label={button}
+                  mode={mode}
+                  icon={icon}
+                  color={color}
+                  busy={submit.busy && asked === action}
+                  disabled={submit.busy}
+                  onPress={() => _act(action)}
+                  testID={action}
+                />
+              </View>
+            );
+          })}
         </View>
       ) : null}
 
@@ -330,7 +328,7 @@ export function ApprovalDetailPage() {
         message={decision.message(item)}
         confirmLabel={decision.button}
         confirmColor={decision.color}
-        onAnswer={(yes) => reply(yes === true)}
+        onAnswer={(yes) => answer(yes === true)}
       />
     </View>
   );
@@ -340,7 +338,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   scroll: { padding: 16, paddingBottom: 120 },
   summary: { padding: 16 },
-  caption: { color: palette.muted, fontSize: 13 },
+  caption: type.caption,
   captionRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -348,7 +346,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  amount: { fontSize: 28, fontWeight: '800', marginVertical: 4 },
+  amount: { ...type.display, marginVertical: 4 },
   divider: { marginVertical: 12, backgroundColor: palette.line },
   proofCard: { overflow: 'hidden' },
   proofLoading: { height: 240, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { dateId, rupiah, rupiahShort, timeAgo } from '@/core/format';
 import { copyText } from '@/core/platform/clipboard';
@@ -9,12 +9,16 @@ import { server } from '@/core/server';
 import { flavor, palette, spacing, type } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { BigButton } from '@/core/widgets/buttons';
-import { Avatar, EntryRow, FilterChips, InfoRow, Panel, StatusChip } from '@/core/widgets/display';
+import { FilterChips } from '@/core/widgets/filter_chips';
+import { Avatar } from '@/core/widgets/net_image';
+import { Panel } from '@/core/widgets/panel';
+import { EntryRow, InfoRow } from '@/core/widgets/rows';
+import { StatusChip } from '@/core/widgets/status_chip';
 import { EmptyState, ErrorState } from '@/core/widgets/feedback';
-import { useDebouncedCallback, useMounted } from '@/core/widgets/hooks';
+import { useDebouncedCallback, useMounted } from '@/core/hooks';
 import { usePagedList } from '@/core/widgets/paged_list';
-import { RefreshableFlatList, RefreshableScrollView } from '@/core/widgets/refreshable';
-import { SearchField } from '@/core/widgets/search_field';
+import { RefreshableFlatList } from '@/core/widgets/refreshable';
+import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { readDonations, type Donation } from '@/pengurus/records';
@@ -27,8 +31,6 @@ export const DONATION_FILTERS: [string, string][] = [
   ['expired', 'Kedaluwarsa'],
 ];
 
-export const SEARCH_DELAY_MS = 400;
-
 /** The row's title: the name, and " (anonim)" for an anonymous donation. */
 export function rowTitle(d: Donation): string {
   return d.anonymous ? `${d.name} (anonim)` : d.name;
@@ -39,7 +41,7 @@ export function rowSubtitle(d: Donation): string {
   return `${d.campaign}\n${d.method} · ${timeAgo(d.createdAt)}`;
 }
 
-export const _DonationRow = memo(function DonationRow({
+const DonationRow = memo(function DonationRow({
   donation,
   onOpen,
 }: {
@@ -47,38 +49,33 @@ export const _DonationRow = memo(function DonationRow({
   onOpen: (donation: Donation) => void;
 }) {
   return (
-    <Panel>
-      <TouchableRipple
-        onPress={() => onOpen(donation)}
-        borderless
-        style={styles.rowRipple}
-        accessibilityRole="button"
-        accessibilityLabel={`${rowTitle(donation)}, ${rupiah(donation.amount)}`}
-        testID="donation-row"
-      >
-        <EntryRow
-          padding={14}
-          lead={<Avatar initials={donation.initials} size={40} />}
-          body={
-            <>
-              <Text style={styles.name} numberOfLines={1}>
-                {rowTitle(donation)}
-              </Text>
-              <Text style={styles.sub} numberOfLines={2}>
-                {rowSubtitle(donation)}
-              </Text>
-            </>
-          }
-          end={
-            <>
-              <Text style={[styles.amount, { color: flavor.primary }]}>
-                {rupiahShort(donation.amount)}
-              </Text>
-              <StatusChip status={donation.status} />
-            </>
-          }
-        />
-      </TouchableRipple>
+    <Panel
+      onPress={() => onOpen(donation)}
+      accessibilityLabel={`${rowTitle(donation)}, ${rupiah(donation.amount)}`}
+      testID="donation-row"
+    >
+      <EntryRow
+        padding={14}
+        lead={<Avatar initials={donation.initials} size={40} />}
+        body={
+          <>
+            <Text style={styles.name} numberOfLines={1}>
+              {rowTitle(donation)}
+            </Text>
+            <Text style={styles.sub} numberOfLines={2}>
+              {rowSubtitle(donation)}
+            </Text>
+          </>
+        }
+        end={
+          <>
+            <Text style={[styles.amount, { color: flavor.primary }]}>
+              {rupiahShort(donation.amount)}
+            </Text>
+            <StatusChip status={donation.status} />
+          </>
+        }
+      />
     </Panel>
   );
 });
@@ -159,17 +156,15 @@ function Footer({ loading, onMore }: { loading: boolean; onMore: () => void }) {
 /** "Donatur & Transaksi": every donation, searched, filtered and paged. */
 export function DonationsPage() {
   const [text, setText] = useState('');
-  const [status, setStatus] = useState('');
   const [sheet, setSheet] = useState<{ donation: Donation | null; visible: boolean }>({
     donation: null,
     visible: false,
   });
   const [pulling, setPulling] = useState(false);
-  // What the next request carries; read when it is sent, so a chip applies at once.
-  const query = useRef({ q: '', status: '' });
-
-  const list = usePagedList<Donation>((page) =>
-    server.donations(query.current.q, query.current.status, page).then(readDonations),
+  const list = usePagedList(
+    ({ q, status }: { q: string; status: string }, page: number) =>
+      server.donations(q, status, page).then(readDonations),
+    { q: '', status: '' },
   );
   const { load } = list;
   const shown = useRef(0);
@@ -183,21 +178,15 @@ export function DonationsPage() {
 
   // A new query that fails keeps the rows in view and says why; without rows, the error view
   // says it. The footer then fetches the new query's first page.
-  const newQuery = () =>
-    void load({ reset: true }).then((failed) => {
+  const newQuery = (query: { q?: string; status?: string }) =>
+    void load({ query }).then((failed) => {
       if (failed !== null && shown.current > 0) toast(failed, { error: true });
     });
 
-  const search = useDebouncedCallback((value: string) => {
-    query.current = { ...query.current, q: value.trim() };
-    newQuery();
-  }, SEARCH_DELAY_MS);
-
-  const onFilter = (key: string) => {
-    setStatus(key);
-    query.current = { ...query.current, status: key };
-    newQuery();
-  };
+  const search = useDebouncedCallback(
+    (value: string) => newQuery({ q: value.trim() }),
+    SEARCH_DELAY_MS,
+  );
 
   const refresh = {
     refreshing: pulling,
@@ -219,23 +208,14 @@ export function DonationsPage() {
         <ActivityIndicator color={flavor.primary} size="large" />
       </View>
     );
-  } else if (list.items.length === 0) {
-    content = (
-      <RefreshableScrollView
-        refresh={refresh}
-        contentContainerStyle={styles.empty}
-        testID="donation-list"
-      >
-        <EmptyState icon="receipt-text-outline" title="Belum ada transaksi" />
-      </RefreshableScrollView>
-    );
   } else {
     content = (
       <RefreshableFlatList
         refresh={refresh}
         data={list.items}
         keyExtractor={(d, i) => `${i}-${d.invoice}`}
-        renderItem={({ item }) => <_DonationRow donation={item} onOpen={onOpen} />}
+        renderItem={({ item }) => <DonationRow donation={item} onOpen={onOpen} />}
+        ListEmptyComponent={<EmptyState icon="receipt-text-outline" title="Belum ada transaksi" />}
         ListFooterComponent={
           list.hasMore ? <Footer loading={list.loading} onMore={() => void load()} /> : null
         }
@@ -265,7 +245,11 @@ export function DonationsPage() {
           testID="donation-search"
         />
       </View>
-      <FilterChips options={DONATION_FILTERS} selected={status} onChanged={onFilter} />
+      <FilterChips
+        options={DONATION_FILTERS}
+        selected={list.query.status}
+        onChanged={(status) => newQuery({ status })}
+      />
       {content}
       <DonationSheet
         donation={sheet.donation}
@@ -280,17 +264,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: spacing.l, gap: spacing.s },
-  empty: { flexGrow: 1, justifyContent: 'center', padding: spacing.l },
-  rowRipple: { borderRadius: 16 },
-  name: { ...type.bodyStrong, color: palette.ink },
-  sub: { fontSize: 12.5, color: palette.muted, marginTop: 2, lineHeight: 18 },
-  amount: { fontWeight: '800', fontSize: 14 },
+  list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
+  name: type.bodyStrong,
+  sub: { ...type.caption, marginTop: 2 },
+  amount: { ...type.bodyStrong, fontWeight: '800' },
   footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56 },
   more: { minHeight: 48 },
   sheet: { paddingHorizontal: spacing.m, gap: 2 },
-  sheetName: { fontSize: 17, fontWeight: '800', color: palette.ink },
-  sheetNote: { fontSize: 12.5, color: palette.muted, marginTop: 2 },
+  sheetName: { ...type.heading, fontWeight: '800' },
+  sheetNote: { ...type.caption, marginTop: 2 },
   divider: { marginVertical: spacing.m },
   copy: { marginTop: spacing.l },
 });

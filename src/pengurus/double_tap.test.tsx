@@ -1,6 +1,4 @@
 // Every action that posts sends one request, however quickly it is pressed twice.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoginPage } from '@/core/login_page';
@@ -8,33 +6,13 @@ import { Session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { renderPage } from '@/test/render';
+import { renderInStack, renderPage } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approval_detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import { readApproval } from '@/pengurus/records';
-import type { RootStackParamList } from '@/pengurus/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Every POST is held unanswered, so the action stays busy while it is pressed again. */
-function holdPosts() {
-  const fake = fakeServer({});
-  const posts: string[] = [];
-  const pending = () => new Promise<never>(() => {});
-  const api = fake.api as unknown as { fetchImpl: typeof fetch };
-  const inner = api.fetchImpl;
-  api.fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    if (init?.method === 'POST') {
-      posts.push(String(input));
-      return pending();
-    }
-    return inner(input, init);
-  }) as typeof fetch;
-  return posts;
-}
 
 function inStack(name: 'ApprovalDetail' | 'UpdateForm' | 'DisbursementForm') {
   const params = {
@@ -56,13 +34,7 @@ function inStack(name: 'ApprovalDetail' | 'UpdateForm' | 'DisbursementForm') {
     UpdateForm: UpdateFormPage,
     DisbursementForm: DisbursementFormPage,
   }[name];
-  renderPage(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={name} component={component} initialParams={params as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ [name]: component }, { params });
 }
 
 const twice = async (testID: string) => {
@@ -122,8 +94,13 @@ const CASES: [string, () => Promise<void>][] = [
   ],
 ];
 
+// Held requests would meet the client's time-out after the test; fake clocks go with the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 it.each(CASES)('%s, pressed again while sending, sends one request', async (_, act_) => {
-  const posts = holdPosts();
+  // Every POST is held unanswered, so the action stays busy while it is pressed again.
+  const { calls } = fakeServer({}, { hold: ['POST'] });
   await act_();
-  expect(posts).toHaveLength(1);
+  expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1);
 });

@@ -4,18 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { number, rupiah, timeAgo, weekdayShort } from '@/core/format';
-import { pushForResult } from '@/core/navigation';
 import { server } from '@/core/server';
 import { flavor, palette, radii, spacing, type } from '@/core/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
-import {
-  Avatar,
-  EntryRow,
-  Panel,
-  SectionTitle,
-  StatTile,
-  StatusChip,
-} from '@/core/widgets/display';
+import { Avatar } from '@/core/widgets/net_image';
+import { Panel, SectionTitle } from '@/core/widgets/panel';
+import { EntryRow } from '@/core/widgets/rows';
+import { StatTile } from '@/core/widgets/stat_tile';
+import { StatusChip } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { Loader } from '@/core/widgets/loader';
@@ -23,13 +19,10 @@ import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
 import { pendingBadge } from '@/pengurus/pending_badge';
 import { readSummary, type Donation, type Summary } from '@/pengurus/records';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
-import { usePengurusShell } from '@/pengurus/shell';
+import { openPage, type RootNavigation } from '@/pengurus/routes';
+import { useGoTo } from '@/pengurus/shell';
 
 // Indexes of the shell's destinations that the page switches to.
-const APPROVAL = 1;
-const CAMPAIGN = 2;
-const DONATIONS = 3;
 
 /** The chart's words for screen readers: each day and its total. */
 export function weekSummary(summary: Summary): string {
@@ -37,15 +30,7 @@ export function weekSummary(summary: Summary): string {
   return `Donasi 7 hari terakhir: ${days.join(', ')}`;
 }
 
-export function _Quick({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void;
-}) {
+function Quick({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <TouchableRipple
       onPress={onPress}
@@ -96,18 +81,16 @@ function RecentRow({ donation }: { donation: Donation }) {
 /** Copies the summary's count into the shell's badge once the frame built from it is shown. */
 function BadgeSync({ summary }: { summary: Summary }) {
   useEffect(() => {
-    pendingBadge.set(Math.trunc(summary.pendingApprovals));
+    pendingBadge.set(summary.pendingCount);
   }, [summary]);
   return null;
 }
 
 function HomeBody({ summary }: { summary: Summary }) {
-  const shell = usePengurusShell();
+  const go = useGoTo();
   const navigation = useNavigation<RootNavigation>();
-  const go = (index: number) => shell?.go(index);
   // Opened once however fast the bell and the quick action are tapped; it returns nothing.
-  const openNotifications = () =>
-    void pushForResult<void, RootStackParamList, 'Notifications'>(navigation, 'Notifications', {});
+  const openNotifications = () => void openPage(navigation, 'Notifications', {});
 
   return (
     <RefreshableScrollView
@@ -148,7 +131,7 @@ function HomeBody({ summary }: { summary: Summary }) {
             label="Menunggu approval"
             value={number(summary.pendingApprovals)}
             color={palette.warning}
-            onPress={() => go(APPROVAL)}
+            onPress={() => go('Approval')}
             testID="tile-pending"
           />
           <StatTile
@@ -172,16 +155,16 @@ function HomeBody({ summary }: { summary: Summary }) {
 
         <SectionTitle title="Akses cepat" />
         <View style={styles.quicks}>
-          <_Quick icon="clipboard-list-outline" label="Approval" onPress={() => go(APPROVAL)} />
-          <_Quick icon="bullhorn-outline" label="Campaign" onPress={() => go(CAMPAIGN)} />
-          <_Quick icon="receipt-text-outline" label="Transaksi" onPress={() => go(DONATIONS)} />
-          <_Quick icon="bell-outline" label="Notifikasi" onPress={openNotifications} />
+          <Quick icon="clipboard-list-outline" label="Approval" onPress={() => go('Approval')} />
+          <Quick icon="bullhorn-outline" label="Campaign" onPress={() => go('Campaign')} />
+          <Quick icon="receipt-text-outline" label="Transaksi" onPress={() => go('Donatur')} />
+          <Quick icon="bell-outline" label="Notifikasi" onPress={openNotifications} />
         </View>
 
         <SectionTitle
           title="Transaksi terbaru"
           action="Lihat semua"
-          onAction={() => go(DONATIONS)}
+          onAction={() => go('Donatur')}
         />
         <Panel>
           {summary.recent.length > 0 ? (
@@ -217,11 +200,11 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: spacing.xl },
   greetRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.l },
   greetText: { flex: 1 },
-  faint: { color: palette.heroText, ...type.body },
-  name: { color: palette.white, ...type.title },
+  faint: { ...type.body, color: palette.heroText },
+  name: { ...type.title, color: palette.white },
   bell: { backgroundColor: palette.heroSurfaceSoft, margin: 0, width: 48, height: 48 },
   todayLabel: { marginBottom: 2 },
-  todayAmount: { color: palette.white, fontSize: 32, fontWeight: '800', marginBottom: 2 },
+  todayAmount: { ...type.display, color: palette.white, marginBottom: 2 },
   // Drawn 48 higher, so the tiles overlap the header's lower part.
   body: { marginTop: -48, paddingHorizontal: spacing.l },
   tiles: { flexDirection: 'row', gap: spacing.m },
@@ -235,9 +218,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: { fontSize: 12, fontWeight: '600', color: palette.ink },
+  quickLabel: { ...type.label, fontWeight: '600' },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
-  recentName: { ...type.bodyStrong, color: palette.ink },
-  recentSub: { fontSize: 12, color: palette.muted, marginTop: 2 },
-  recentAmount: { ...type.bodyStrong, color: palette.ink },
+  recentName: type.bodyStrong,
+  recentSub: { ...type.caption, marginTop: 2 },
+  recentAmount: type.bodyStrong,
 });

@@ -6,10 +6,10 @@ import { timeAgo } from '@/core/format';
 import { useResultPage } from '@/core/navigation';
 import { server } from '@/core/server';
 import { alpha, flavor, palette, spacing, type } from '@/core/theme';
-import { Panel } from '@/core/widgets/display';
+import { Panel } from '@/core/widgets/panel';
 import { EmptyState } from '@/core/widgets/feedback';
 import { Loader } from '@/core/widgets/loader';
-import { RefreshableFlatList, RefreshableScrollView } from '@/core/widgets/refreshable';
+import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { readNotifications, type Notification } from '@/pengurus/records';
 import type { RootStackParamList } from '@/pengurus/routes';
@@ -48,18 +48,12 @@ function NotificationItem({ item }: { item: Notification }) {
 }
 
 function NotificationList({ items }: { items: readonly Notification[] }) {
-  if (items.length === 0) {
-    return (
-      <RefreshableScrollView contentContainerStyle={styles.empty} testID="notifications-list">
-        <EmptyState icon="bell-off-outline" title="Belum ada notifikasi" />
-      </RefreshableScrollView>
-    );
-  }
   return (
     <RefreshableFlatList
       data={items}
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => <NotificationItem item={item} />}
+      ListEmptyComponent={<EmptyState icon="bell-off-outline" title="Belum ada notifikasi" />}
       contentContainerStyle={styles.list}
       testID="notifications-list"
     />
@@ -83,20 +77,21 @@ export function NotificationsPage() {
   );
 }
 
+const BADGE = 42;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  list: { padding: spacing.l, gap: spacing.s },
-  empty: { flexGrow: 1, justifyContent: 'center', padding: spacing.l },
+  list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
   item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.m, padding: 14 },
   badge: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: { flex: 1, minWidth: 0, gap: 2 },
-  title: { ...type.bodyStrong, color: palette.ink },
-  body: { fontSize: 13.5, color: palette.ink, lineHeight: 19 },
-  age: { fontSize: 11.5, color: palette.muted },
+  title: type.bodyStrong,
+  body: { ...type.body, lineHeight: 19 },
+  age: type.micro,
 });

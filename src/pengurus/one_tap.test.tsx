@@ -89,7 +89,7 @@ const CASES: [string, () => Promise<void>, string][] = [
       await screen.findByTestId('approval-card', ALL);
       await tapTwice(byId('approval-card'));
     },
-    'approval-detail',
+    'approval-detail-page',
   ],
   [
     'a campaign card',
@@ -98,7 +98,7 @@ const CASES: [string, () => Promise<void>, string][] = [
       await screen.findByTestId('campaign-card', ALL);
       await tapTwice(byId('campaign-card'));
     },
-    'campaign-detail',
+    'campaign-detail-page',
   ],
   [
     '"Tulis kabar terbaru"',
@@ -108,7 +108,7 @@ const CASES: [string, () => Promise<void>, string][] = [
       await screen.findByTestId('write-update', ALL);
       await tapTwice(byId('write-update'));
     },
-    'update-form',
+    'update-form-page',
   ],
   [
     '"Catat penyaluran"',
@@ -118,7 +118,7 @@ const CASES: [string, () => Promise<void>, string][] = [
       await screen.findByTestId('record-disbursement', ALL);
       await tapTwice(byId('record-disbursement'));
     },
-    'disbursement-form',
+    'disbursement-form-page',
   ],
 ];
 

@@ -1,5 +1,9 @@
-import { isObject, n } from '@/core/json';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useMounted } from '@/core/hooks';
+import { isObject } from '@/core/json';
 import { server } from '@/core/server';
+import { readPendingCount } from '@/pengurus/records';
 
 /** The count of payments awaiting approval; listeners hear only of real changes. */
 export class PendingBadge {
@@ -59,8 +63,62 @@ export async function refreshPendingBadge(): Promise<void> {
     const data = await server.summary();
     // Signed out meanwhile: the next account must not start from this count.
     if (!isObject(data) || pendingBadge.epoch !== epoch) return;
-    pendingBadge.set(Math.trunc(n(data.pendingApprovals)));
+    pendingBadge.set(readPendingCount(data));
   } catch {
     // A failed refresh keeps the previous count; the next tick tries again.
   }
+}
+
+/**
+ * For the approval queue: `key` changes with every new pending count, whichever filter is shown,
+ * so the list is fetched again. `tracked` wraps the list's fetch. After a decision,
+ * `afterDecision` re-reads the count and moves the key once: the count and the reload land
+ * together, so the list is fetched once. The first count read after start-up replaces a
+ * placeholder, not a count the list was fetched under, so it fetches nothing, unless the list's
+ * own fetch failed.
+ */
+export function useBadgeReloadKey() {
+  const [badge, setBadge] = useState(pendingBadge.value);
+  const [reloads, setReloads] = useState(0);
+  const settling = useRef(false);
+  const fetched = useRef(false);
+  const mounted = useMounted();
+
+  useEffect(
+    () =>
+      pendingBadge.subscribe(() => {
+        if (settling.current) return;
+        if (!pendingBadge.firstRead || !fetched.current) setBadge(pendingBadge.value);
+      }),
+    [],
+  );
+
+  const tracked = useCallback(
+    <T>(list: Promise<T>): Promise<T> =>
+      list.then(
+        (items) => {
+          fetched.current = true;
+          return items;
+        },
+        (error: unknown) => {
+          fetched.current = false;
+          throw error;
+        },
+      ),
+    [],
+  );
+
+  const afterDecision = useCallback(async () => {
+    settling.current = true;
+    try {
+      await refreshPendingBadge();
+    } finally {
+      settling.current = false;
+    }
+    if (!mounted()) return;
+    setBadge(pendingBadge.value);
+    setReloads((c) => c + 1);
+  }, [mounted]);
+
+  return { key: `${reloads}-${badge}`, tracked, afterDecision };
 }

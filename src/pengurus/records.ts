@@ -1,15 +1,6 @@
 // The workspace's records, read from each reply inside its fetch (see core/records.ts).
-import { n, s, type Json } from '@/core/json';
-import {
-  object,
-  readCampaign,
-  readDisbursement,
-  readList,
-  type Campaign,
-  type Disbursement,
-} from '@/core/records';
-
-type JsonRecord = { [key: string]: Json };
+import { n, object, readList, s, type Json, type JsonObject } from '@/core/json';
+import { readCampaign, readDisbursement, type Campaign, type Disbursement } from '@/core/records';
 
 export type Approval = Readonly<{
   invoice: string;
@@ -26,7 +17,7 @@ export type Approval = Readonly<{
   paidAt: string;
 }>;
 
-export function readApproval(json: JsonRecord): Approval {
+export function readApproval(json: JsonObject): Approval {
   return {
     invoice: s(json.invoice),
     name: s(json.name),
@@ -60,7 +51,7 @@ export type Donation = Readonly<{
   phone: string;
 }>;
 
-export function readDonation(json: JsonRecord): Donation {
+export function readDonation(json: JsonObject): Donation {
   return {
     initials: s(json.initials),
     name: s(json.name),
@@ -79,11 +70,19 @@ export const readDonations = (data: Json | undefined) => readList(data, readDona
 
 export type DayTotal = Readonly<{ date: string; amount: number }>;
 
+/** The count of payments awaiting approval, as the badge shows it: a whole number. */
+export function readPendingCount(json: JsonObject): number {
+  return Math.trunc(n(json.pendingApprovals));
+}
+
 export type Summary = Readonly<{
   name: string;
   todayAmount: number;
   todayCount: number;
+  /** The figure of the tile, as sent. */
   pendingApprovals: number;
+  /** The same count as the badge shows it. */
+  pendingCount: number;
   newDonors: number;
   week: readonly DayTotal[];
   recent: readonly Donation[];
@@ -96,6 +95,7 @@ export function readSummary(data: Json | undefined): Summary {
     todayAmount: n(json.todayAmount),
     todayCount: n(json.todayCount),
     pendingApprovals: n(json.pendingApprovals),
+    pendingCount: readPendingCount(json),
     newDonors: n(json.newDonors),
     week: readList(json.week, (d) => ({ date: s(d.date), amount: n(d.amount) })),
     recent: readList(json.recent, readDonation),
@@ -159,3 +159,10 @@ export const readNotifications = (data: Json | undefined) =>
     body: s(json.body),
     at: s(json.at),
   }));
+
+/** What publishing an update tells: how many donors were notified. */
+export type Published = Readonly<{ notified: number }>;
+
+export function readPublished(json: Json | undefined): Published {
+  return { notified: Math.trunc(n(object(json).notified)) };
+}

@@ -1,8 +1,8 @@
-// The workspace's routes: the shell's destinations and the pages pushed over it.
+// The workspace's routes: the shell's destinations, the pages pushed over it and their results.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ResultParams } from '@/core/navigation';
+import { pushForResult, useResultPage, type ResultParams } from '@/core/navigation';
 import type { Approval } from '@/pengurus/records';
 
 export type ShellTabParamList = {
@@ -22,6 +22,29 @@ export type RootStackParamList = {
   DisbursementForm: ResultParams & CampaignRef;
 };
 
+/** What each pushed page closes with; the opener and the page both read it from here. */
+export type PageResults = {
+  ApprovalDetail: boolean;
+  Notifications: void;
+  CampaignDetail: void;
+  UpdateForm: boolean;
+  DisbursementForm: boolean;
+};
+
+/** Pushes a page and resolves with what it closed with (undefined when left any other way). */
+export function openPage<K extends keyof PageResults>(
+  navigation: RootNavigation,
+  route: K,
+  params: Omit<RootStackParamList[K], 'requestId'>,
+): Promise<PageResults[K] | undefined> {
+  return pushForResult<PageResults[K], RootStackParamList, K>(navigation, route, params);
+}
+
+/** A pushed page's params, and `close(result)`. */
+export function usePage<K extends keyof PageResults>() {
+  return useResultPage<RootStackParamList, K, PageResults[K]>();
+}
+
 /** What the campaign forms are opened with. */
 export type CampaignRef = { campaignId: number; campaignTitle: string };
 
@@ -34,6 +57,8 @@ export type Destination = {
   focusedIcon: string;
   /** The address segment of the destination in the web build. */
   path: string;
+  /** Carries the count of payments awaiting approval. */
+  badge?: true;
 };
 
 /** The shell's five destinations, in the order of the bar (`go(index)` counts in it). */
@@ -45,6 +70,7 @@ export const DESTINATIONS: readonly Destination[] = [
     icon: 'clipboard-check-outline',
     focusedIcon: 'clipboard-check',
     path: 'approval',
+    badge: true,
   },
   {
     route: 'Campaign',

@@ -1,28 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fail, ok, fakeServer } from '@/test/fake_server';
-import { renderPage } from '@/test/render';
+import { renderInStack } from '@/test/render';
 import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
-import {
-  PengurusShell,
-  REFRESH_INTERVAL_MS,
-  usePengurusShell,
-  type ShellPages,
-} from '@/pengurus/shell';
+import { PengurusShell, REFRESH_INTERVAL_MS, useGoTo, type ShellPages } from '@/pengurus/shell';
 
 const mounts: Record<string, number> = {};
 
 function page(name: string) {
   return function Page() {
-    const shell = usePengurusShell();
+    const go = useGoTo();
     useEffect(() => {
       mounts[name] = (mounts[name] ?? 0) + 1;
     }, []);
     return (
-      <Text onPress={() => shell?.go(3)} testID={`page-${name}`}>
+      <Text onPress={() => go('Donatur')} testID={`page-${name}`}>
         {name}
       </Text>
     );
@@ -37,15 +31,14 @@ const pages: ShellPages = {
   Akun: page('Akun'),
 };
 
-function renderShell() {
-  return renderPage(
-    <NavigationContainer>
-      <PengurusShell pages={pages} />
-    </NavigationContainer>,
-  );
+function Shell() {
+  return <PengurusShell pages={pages} />;
 }
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const renderShell = () => renderInStack({ Shell });
+
+// The tab view detaches the page left 32 ms after a switch.
+const flush = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
 beforeEach(() => {
   pendingBadge.set(0);
@@ -118,10 +111,12 @@ describe('shell', () => {
     expect(mounts).toEqual({ Beranda: 1, Approval: 1, Campaign: 1, Donatur: 1, Akun: 1 });
     fireEvent.press(screen.getByTestId('tab-Campaign'));
     fireEvent.press(screen.getByTestId('tab-Beranda'));
+    await flush();
     expect(screen.getByTestId('tab-Beranda').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(screen.getByTestId('page-Beranda'));
+    await flush();
     expect(screen.getByTestId('tab-Donatur').props.accessibilityState).toMatchObject({
       selected: true,
     });

@@ -1,38 +1,27 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { flavor, palette } from '@/core/theme';
+import { flavor, palette, TAB_BAR_HEIGHT, type } from '@/core/theme';
 import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
-import { DESTINATIONS, type ShellTabParamList } from '@/pengurus/routes';
+import { DESTINATIONS, type RootNavigation, type ShellTabParamList } from '@/pengurus/routes';
 
 export const REFRESH_INTERVAL_MS = 60_000;
 
 export type ShellPages = Record<keyof ShellTabParamList, ComponentType>;
 
-type ShellHandle = { go: (index: number) => void };
-
-const ShellContext = createContext<ShellHandle | null>(null);
-
-/** The enclosing shell, or null on a page pushed over it. */
-export function usePengurusShell(): ShellHandle | null {
-  return useContext(ShellContext);
+/** Shows one of the shell's destinations, from any page of the workspace. */
+export function useGoTo(): (route: keyof ShellTabParamList) => void {
+  const navigation = useNavigation<RootNavigation>();
+  return useCallback((route) => navigation.navigate('Shell', { screen: route }), [navigation]);
 }
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
-function labelOf(route: string): string {
-  return DESTINATIONS.find((d) => d.route === route)?.label ?? route;
+function destinationOf(route: string) {
+  return DESTINATIONS.find((d) => d.route === route)!;
 }
 
 function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
@@ -55,23 +44,24 @@ function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
         else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
       }}
       renderIcon={({ route, focused, color }) => {
-        const d = DESTINATIONS.find((x) => x.route === route.name)!;
+        const d = destinationOf(route.name);
         return <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />;
       }}
-      getAccessibilityLabel={({ route }) =>
-        route.name === 'Approval' && count > 0
-          ? `${labelOf(route.name)}, ${count} menunggu`
-          : labelOf(route.name)
-      }
+      getAccessibilityLabel={({ route }) => {
+        const d = destinationOf(route.name);
+        return d.badge && count > 0 ? `${d.label}, ${count} menunggu` : d.label;
+      }}
       getTestID={({ route }) => `tab-${route.name}`}
-      getBadge={({ route }) => (route.name === 'Approval' && count >= 1 ? String(count) : false)}
+      getBadge={({ route }) =>
+        destinationOf(route.name).badge && count >= 1 ? String(count) : false
+      }
       renderLabel={({ route, focused, color }) => (
         <Text
           maxFontSizeMultiplier={1.3}
           numberOfLines={1}
           style={[styles.label, { color, fontWeight: focused ? '700' : '500' }]}
         >
-          {labelOf(route.name)}
+          {destinationOf(route.name).label}
         </Text>
       )}
       // The bar's items are 80 high; centred in 68 they keep the icon and label and lose padding.
@@ -83,8 +73,6 @@ function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
 }
 
 export function PengurusShell({ pages }: { pages: ShellPages }) {
-  const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
-
   useEffect(() => {
     void refreshPendingBadge();
     const timer = setInterval(() => void refreshPendingBadge(), REFRESH_INTERVAL_MS);
@@ -95,38 +83,21 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
     };
   }, []);
 
-  const handle = useMemo<ShellHandle>(
-    () => ({
-      go: (index) => {
-        const d = DESTINATIONS[index];
-        if (d) tabNavigation.current?.navigate(d.route);
-      },
-    }),
-    [],
-  );
-
   return (
-    <ShellContext.Provider value={handle}>
-      <Tab.Navigator
-        screenOptions={{ headerShown: false, lazy: false }}
-        tabBar={(props) => {
-          tabNavigation.current = props.navigation;
-          return <ShellBar {...props} />;
-        }}
-      >
-        {DESTINATIONS.map((d) => (
-          <Tab.Screen key={d.route} name={d.route} component={pages[d.route]} />
-        ))}
-      </Tab.Navigator>
-    </ShellContext.Provider>
+    <Tab.Navigator
+      screenOptions={{ headerShown: false, lazy: false }}
+      tabBar={(props) => <ShellBar {...props} />}
+    >
+      {DESTINATIONS.map((d) => (
+        <Tab.Screen key={d.route} name={d.route} component={pages[d.route]} />
+      ))}
+    </Tab.Navigator>
   );
 }
 
-export const BAR_HEIGHT = 68;
-
 const styles = StyleSheet.create({
-  item: { height: BAR_HEIGHT, justifyContent: 'center', overflow: 'hidden' },
-  label: { fontSize: 12, letterSpacing: 0.2, textAlign: 'center' },
+  item: { height: TAB_BAR_HEIGHT, justifyContent: 'center', overflow: 'hidden' },
+  label: { fontSize: type.label.fontSize, letterSpacing: 0.2, textAlign: 'center' },
   bar: {
     backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,

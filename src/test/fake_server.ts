@@ -6,8 +6,10 @@ export type Route = Answer | ((url: string, init?: RequestInit) => Answer | Prom
 /**
  * Points the shared client at an in-process fake: each key is "METHOD /path" (without the base
  * and query) and answers with an envelope-shaped body. Unknown routes reject like a lost network.
+ * Requests matched by `hold` (a method, "POST", or a route, "POST /path") are recorded and never
+ * answered, as a server that is still working.
  */
-export function fakeServer(routes: Record<string, Route>) {
+export function fakeServer(routes: Record<string, Route>, { hold = [] }: { hold?: string[] } = {}) {
   const calls: { method: string; url: string; body?: unknown; headers: Record<string, string> }[] =
     [];
   const fetch: Fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -20,6 +22,7 @@ export function fakeServer(routes: Record<string, Route>) {
       headers: (init?.headers ?? {}) as Record<string, string>,
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
     });
+    if (hold.includes(method) || hold.includes(`${method} ${path}`)) return new Promise(() => {});
     const route = routes[`${method} ${path}`];
     if (!route) throw new TypeError('Network request failed');
     const answer = typeof route === 'function' ? await route(url, init) : route;

@@ -69,12 +69,27 @@ jest.mock('react-native-safe-area-context', () => {
   };
 });
 
-// The vector icons load their font asynchronously and then re-render themselves, outside any
-// act(); that warning says nothing about our code, so it is dropped and real warnings stand out.
+// Animations end at once, as React Native's own test mock of Animated makes them, inside the act()
+// that started them: a test sees the state a user ends up with, and no frame lands after the test
+// has moved on. React Native picks that mock when the platform says animations are off.
+jest.mock('react-native/Libraries/Animated/AnimatedExports', () => {
+  const platform = jest.requireActual('react-native/Libraries/Utilities/Platform').default;
+  Object.defineProperty(platform, 'isDisableAnimations', { get: () => true, configurable: true });
+  return jest.requireActual('react-native/Libraries/Animated/AnimatedExports');
+});
+
+// Three libraries update themselves on a timer of their own, outside any act(): the vector icons
+// once their font has loaded, Paper's fields when they show their placeholder 50 ms after
+// mounting, and the lists when they render their next batch of rows. Those warnings say nothing
+// about our code, so they alone are dropped, and a real warning stands out.
+const LIBRARY_TIMERS = /setDisplayPlaceholder|_updateCellsToRender/;
 const consoleError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   const text = args.map(String).join(' ');
-  if (/not wrapped in act/.test(text) && /\bIcon\b/.test(text)) return;
+  if (/not wrapped in act/.test(text)) {
+    if (/\bIcon\b/.test(text)) return;
+    if (LIBRARY_TIMERS.test(new Error().stack ?? '')) return;
+  }
   consoleError(...args);
 });
 

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { rupiahShort } from '@/core/format';
 import { isWeb } from '@/core/platform/detection';
-import { alpha, flavor, palette } from '@/core/theme';
-import { useNarrow } from '@/core/widgets/hooks';
+import { alpha, flavor, radii, type } from '@/core/theme';
+import { useNarrow } from '@/core/hooks';
 
 const STUB = 4;
 
@@ -23,7 +23,11 @@ export function barFigure(value: number): string {
 
 function Bar({ height, color }: { height: number; color: string }) {
   const [animated] = useState(() => new Animated.Value(height));
+  // Drawn at its height at once; only a later change of figure grows or shrinks it.
+  const drawn = useRef(height);
   useEffect(() => {
+    if (drawn.current === height) return;
+    drawn.current = height;
     Animated.timing(animated, { toValue: height, duration: 400, useNativeDriver: false }).start();
   }, [animated, height]);
   return (
@@ -92,13 +96,13 @@ export function BarChart({
 const styles = StyleSheet.create({
   chart: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   column: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-end' },
-  figure: { fontSize: 9.5, color: palette.muted, textAlign: 'center', marginBottom: 2 },
-  bar: { borderRadius: 6, width: '100%' },
-  label: { fontSize: 11, color: palette.muted, textAlign: 'center', marginTop: 4 },
+  figure: { ...type.figure, textAlign: 'center', marginBottom: 2 },
+  bar: { borderRadius: radii.small, width: '100%' },
+  label: { ...type.micro, textAlign: 'center', marginTop: 4 },
   rows: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowLabel: { minWidth: 36, fontSize: 12, color: palette.muted },
+  rowLabel: { ...type.caption, minWidth: 36 },
   rowTrack: { flex: 1 },
-  rowBar: { height: 14, borderRadius: 4 },
-  rowFigure: { fontSize: 12, fontWeight: '600', color: palette.ink },
+  rowBar: { height: 14, borderRadius: radii.small },
+  rowFigure: { ...type.label, fontWeight: '600' },
 });

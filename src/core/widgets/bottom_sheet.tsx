@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS, isWeb } from '@/core/platform/detection';
 import { palette, radii } from '@/core/theme';
-import { useBrowserBack } from '@/core/widgets/hooks';
+import { useBrowserBack } from '@/core/hooks';
 import { ToastHost } from '@/core/widgets/toast';
 
 const OFFSCREEN = 600;
@@ -150,7 +150,7 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: radii.sheet,
@@ -159,5 +159,5 @@ const styles = StyleSheet.create({
   },
   body: { flexGrow: 0, flexShrink: 1 },
   handleArea: { alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.line },
+  handle: { width: 40, height: 4, borderRadius: radii.pill, backgroundColor: palette.line },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { flavor, palette } from '@/core/theme';
+import { flavor, palette, radii, type } from '@/core/theme';
 
 type Props = {
   label: string;
@@ -86,10 +86,10 @@ export function BigButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 14 },
+  button: { borderRadius: radii.tile },
   content: { minHeight: 50 },
-  label: { fontSize: 15, fontWeight: '700', letterSpacing: 0.2 },
+  label: { fontSize: type.bodyStrong.fontSize, fontWeight: '700', letterSpacing: 0.2 },
   off: { opacity: 0.7 },
-  track: { height: 4, borderRadius: 2, marginTop: 8, overflow: 'hidden' },
-  fill: { height: 4, borderRadius: 2 },
+  track: { height: 4, borderRadius: radii.pill, marginTop: 8, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: radii.pill },
 });

@@ -3,9 +3,11 @@ import { Icon, Text } from 'react-native-paper';
 
 import { dateId, number, rupiah, rupiahShort } from '@/core/format';
 import type { Campaign, Disbursement } from '@/core/records';
-import { flavor, palette } from '@/core/theme';
-import { NetImage, Panel, Progress } from '@/core/widgets/display';
-import { useNarrow } from '@/core/widgets/hooks';
+import { flavor, radii, type } from '@/core/theme';
+import { NetImage } from '@/core/widgets/net_image';
+import { Panel } from '@/core/widgets/panel';
+import { Progress } from '@/core/widgets/progress';
+import { useNarrow } from '@/core/hooks';
 import { PhotoStrip } from '@/core/widgets/photo_strip';
 
 /** "Selesai", "∞ hari" or the days left as the server sent them. */
@@ -32,7 +34,7 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
           url={campaign.image}
           width={narrow ? '100%' : 86}
           height={narrow ? 120 : 86}
-          radius={12}
+          radius={radii.field}
           label=""
         />
         <View style={narrow ? styles.campaignBodyStacked : styles.campaignBody}>
@@ -85,25 +87,27 @@ export function DisbursementCard({ disbursement }: { disbursement: Disbursement 
   );
 }
 
+const BADGE = 38;
+
 const styles = StyleSheet.create({
   campaign: { flexDirection: 'row', gap: 12, padding: 12 },
   campaignStacked: { gap: 10, padding: 12 },
   campaignBody: { flex: 1, gap: 6 },
   campaignBodyStacked: { gap: 6 },
-  title: { fontWeight: '700', color: palette.ink, fontSize: 15 },
-  muted: { fontSize: 12, color: palette.muted },
+  title: type.bodyStrong,
+  muted: type.caption,
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   collected: { fontWeight: '700' },
   disbursement: { padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   grow: { flex: 1 },
   amount: { fontWeight: '800' },
-  beneficiaries: { fontSize: 12, fontWeight: '600', color: palette.ink },
+  beneficiaries: { ...type.label, fontWeight: '600' },
 });

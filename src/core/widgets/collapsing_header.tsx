@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '@/core/platform/detection';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
-import { flavor, palette } from '@/core/theme';
+import { flavor, palette, type } from '@/core/theme';
 
-const BAR_HEIGHT = 56;
+const COLLAPSED_BAR_HEIGHT = 56;
 
 /**
  * A page under a tall picture that shrinks to a title bar as it scrolls, with a part (tabs) that
@@ -37,7 +37,7 @@ export function CollapsingHeader({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
-  const bar = BAR_HEIGHT + insets.top;
+  const bar = COLLAPSED_BAR_HEIGHT + insets.top;
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
     useNativeDriver: !isWeb,
@@ -71,7 +71,7 @@ export function CollapsingHeader({
       >
         <View style={StyleSheet.absoluteFill}>{background}</View>
         <LinearGradient
-          colors={['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.35)']}
+          colors={[palette.scrimSoft, 'rgba(0,0,0,0)', 'rgba(0,0,0,0.35)']}
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
@@ -133,5 +133,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   back: { width: 48, height: 48, margin: 0, marginLeft: 4 },
-  title: { color: palette.white, fontSize: 18, fontWeight: '700', flex: 1, marginLeft: 4 },
+  title: { ...type.heading, color: palette.white, flex: 1, marginLeft: 4 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { palette } from '@/core/theme';
+import { palette, radii } from '@/core/theme';
 
 /** A yes/no question: "Batal" and a filled confirm button in the action's colour. */
 export function ConfirmDialog({
@@ -55,10 +55,10 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 20 },
+  dialog: { backgroundColor: palette.white, borderRadius: radii.dialog },
   title: { color: palette.ink, fontWeight: '700' },
   text: { color: palette.muted },
   // Touch targets of at least 48 × 48.
-  action: { minWidth: 64, borderRadius: 24 },
+  action: { minWidth: 64, borderRadius: radii.pill },
   actionContent: { minHeight: 48, paddingHorizontal: 8 },
 });

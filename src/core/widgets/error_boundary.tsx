@@ -1,6 +1,7 @@
 import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MESSAGES } from '@/core/api';
 import { palette } from '@/core/theme';
 import { ErrorState } from '@/core/widgets/feedback';
 
@@ -23,7 +24,7 @@ export class ErrorBoundary extends Component<Props, State> {
       return (
         <View style={styles.page} testID="error-boundary">
           <ErrorState
-            message="Terjadi kesalahan."
+            message={MESSAGES.unknown}
             onRetry={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
           />
         </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { flavor, palette } from '@/core/theme';
+import { flavor, palette, radii, type } from '@/core/theme';
 
 type IconName = string;
 
@@ -42,13 +42,29 @@ export function EmptyState({
   );
 }
 
+const DISC = 76;
+
 const styles = StyleSheet.create({
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
-  errorText: { color: palette.muted, textAlign: 'center', fontSize: 15 },
-  retry: { alignSelf: 'center', borderRadius: 14 },
+  errorText: { ...type.body, color: palette.muted, textAlign: 'center' },
+  retry: { alignSelf: 'center', borderRadius: radii.tile },
   retryContent: { paddingHorizontal: 16 },
-  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 10 },
-  disc: { width: 76, height: 76, borderRadius: 38, alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontWeight: '700', fontSize: 16, color: palette.ink, textAlign: 'center' },
+  // Centred in what it fills: a list's empty slot grows to the list's height.
+  empty: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: 24,
+    gap: 10,
+  },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { ...type.heading, textAlign: 'center' },
   emptyMessage: { color: palette.muted, textAlign: 'center' },
 });

@@ -4,11 +4,12 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { Button, Icon, Switch, Text } from 'react-native-paper';
 
 import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
-import { flavor, palette, spacing, type } from '@/core/theme';
+import { flavor, palette, radii, spacing, type } from '@/core/theme';
+import { BigButton } from '@/core/widgets/buttons';
 import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { useMounted } from '@/core/widgets/hooks';
-import { failureMessage } from '@/core/widgets/loader';
+import { useMounted } from '@/core/hooks';
+import { ApiException, failureMessage } from '@/core/api';
 import { toast } from '@/core/widgets/toast';
 
 /** A field's caption: bold ink, more room above than below. */
@@ -27,18 +28,29 @@ export function CaptionedField(props: TextFieldProps) {
 }
 
 /** A form's page: the title bar, then one scrolling column that the keyboard doesn't cover. */
+/** A form's send button: its label, and the state of the request it sends. */
+export type SubmitButton = {
+  label: string;
+  onPress: () => void;
+  submit: Submit;
+  testID: string;
+};
+
 export function FormPage({
   title,
   subtitle,
   onBack,
   children,
+  submit,
   testID,
 }: {
   title: string;
   subtitle?: string;
   onBack: () => void;
   children: ReactNode;
-  testID?: string;
+  /** The button that ends the form, under its last field. */
+  submit: SubmitButton;
+  testID: string;
 }) {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR} testID={testID}>
@@ -46,6 +58,15 @@ export function FormPage({
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         {children}
+        <View style={styles.submit}>
+          <BigButton
+            label={submit.label}
+            onPress={submit.onPress}
+            busy={submit.submit.busy}
+            progress={submit.submit.progress}
+            testID={submit.testID}
+          />
+        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -109,7 +130,8 @@ export type Submit = {
    * Sends once at a time: while a request runs, further presses are ignored. On success, if the
    * page is still shown, `done` runs with the reply; a failure shows its message as an error
    * toast ("Terjadi kesalahan." for anything but the client's own exceptions). Nothing typed is
-   * touched either way. `send` gets a progress callback to hand to an upload.
+   * touched either way. `send` gets a progress callback to hand to an upload. With `passOn`,
+   * anything but the client's own exceptions is thrown on, once busy is cleared.
    */
   run: <R>(
     send: (onProgress: (fraction: number) => void) => Promise<R>,
@@ -117,7 +139,7 @@ export type Submit = {
   ) => Promise<void>;
 };
 
-export function useSubmit(): Submit {
+export function useSubmit({ passOn = false }: { passOn?: boolean } = {}): Submit {
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const sending = useRef(false);
@@ -138,6 +160,7 @@ export function useSubmit(): Submit {
         // Left while sending: the request went, nothing more happens here.
         if (mounted()) done(reply);
       } catch (error) {
+        if (passOn && !(error instanceof ApiException)) throw error;
         if (mounted()) toast(failureMessage(error), { error: true });
       } finally {
         sending.current = false;
@@ -147,7 +170,7 @@ export function useSubmit(): Submit {
         }
       }
     },
-    [mounted],
+    [mounted, passOn],
   );
   return { busy, progress, run };
 }
@@ -155,20 +178,21 @@ export function useSubmit(): Submit {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   form: { padding: spacing.page, paddingBottom: 40 },
+  submit: { marginTop: spacing.xl },
   subtitle: { color: palette.muted },
-  label: { ...type.bodyStrong, color: palette.ink, marginTop: 16, marginBottom: 6 },
+  label: { ...type.bodyStrong, marginTop: 16, marginBottom: 6 },
   draft: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     marginTop: 12,
     paddingLeft: 12,
-    borderRadius: 12,
+    borderRadius: radii.field,
   },
   draftText: { flex: 1, color: palette.ink, fontWeight: '600' },
   draftButton: { minHeight: 48, justifyContent: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   switchText: { flex: 1 },
-  switchTitle: { fontSize: 14.5, fontWeight: '600', color: palette.ink },
-  switchSubtitle: { fontSize: 12.5, color: palette.muted, marginTop: 2 },
+  switchTitle: { ...type.body, fontWeight: '600' },
+  switchSubtitle: { ...type.caption, marginTop: 2 },
 });

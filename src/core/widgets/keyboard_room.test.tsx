@@ -8,7 +8,17 @@ import { renderPage } from '@/test/render';
 // itself there too, or its lower fields and its button stay under the keyboard.
 it('makes room for the keyboard on this platform', () => {
   renderPage(
-    <FormPage title="Catat Penyaluran" onBack={() => undefined}>
+    <FormPage
+      title="Catat Penyaluran"
+      onBack={() => undefined}
+      submit={{
+        label: 'Simpan',
+        onPress: () => undefined,
+        submit: { busy: false, progress: null, run: async () => undefined },
+        testID: 'submit',
+      }}
+      testID="form-page"
+    >
       <Text>isi</Text>
     </FormPage>,
   );

@@ -12,11 +12,11 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ApiException } from '@/core/api';
+import { failureMessage } from '@/core/api';
 import type { Json } from '@/core/json';
 import { flavor } from '@/core/theme';
 import { ErrorState } from '@/core/widgets/feedback';
-import { useMounted } from '@/core/widgets/hooks';
+import { useMounted } from '@/core/hooks';
 import { RefreshContext, type Refresh } from '@/core/widgets/refreshable';
 
 export type LoaderHandle = { reload: () => Promise<void> };
@@ -33,11 +33,6 @@ type LoaderProps<T> = {
 };
 
 type LoaderState<T> = { data: T | null; error: unknown; loading: boolean };
-
-/** The fallback text for anything that is not one of the client's own failures. */
-export function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : 'Terjadi kesalahan.';
-}
 
 function LoaderInner<T = Json | undefined>(
   { fetch, builder, refreshable = false, frame }: LoaderProps<T>,

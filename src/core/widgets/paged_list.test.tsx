@@ -3,14 +3,20 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiException } from '@/core/api';
 import { PAGE_SIZE, usePagedList } from '@/core/widgets/paged_list';
 
-type Reply = { resolve: (rows: number[]) => void; reject: (e: unknown) => void; page: number };
+type Query = { q: string; status: string };
+type Reply = {
+  resolve: (rows: number[]) => void;
+  reject: (e: unknown) => void;
+  page: number;
+  query: Query;
+};
 
 /** A fetch whose every call waits for the test to answer it, counted. */
 function controlled() {
   const calls: Reply[] = [];
   const fetchPage = jest.fn(
-    (page: number) =>
-      new Promise<number[]>((resolve, reject) => calls.push({ resolve, reject, page })),
+    (query: Query, page: number) =>
+      new Promise<number[]>((resolve, reject) => calls.push({ resolve, reject, page, query })),
   );
   return { calls, fetchPage };
 }
@@ -19,7 +25,7 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 
 function setup() {
   const c = controlled();
-  const hook = renderHook(() => usePagedList<number>(c.fetchPage));
+  const hook = renderHook(() => usePagedList(c.fetchPage, { q: '', status: '' }));
   return { ...c, hook, state: () => hook.result.current };
 }
 
@@ -41,6 +47,21 @@ describe('usePagedList', () => {
     await act(async () => calls[2].resolve(rows(100, 5)));
     expect(state().items).toEqual(rows(100, 5));
     expect(state().hasMore).toBe(false);
+  });
+
+  it('applies a change of query to its own load and every later page, from the first page', async () => {
+    const { calls, state } = setup();
+    await act(async () => void state().load({ reset: true }));
+    await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+    await act(async () => void state().load({ query: { status: 'paid' } }));
+    // Shown at once, so a chip is chosen before its rows arrive.
+    expect(state().query).toEqual({ q: '', status: 'paid' });
+    expect(calls[1]).toMatchObject({ page: 1, query: { q: '', status: 'paid' } });
+    await act(async () => calls[1].resolve(rows(50, PAGE_SIZE)));
+    await act(async () => void state().load({ query: { q: 'ani' } }));
+    await act(async () => calls[2].resolve(rows(80, PAGE_SIZE)));
+    await act(async () => void state().load());
+    expect(calls[3]).toMatchObject({ page: 2, query: { q: 'ani', status: 'paid' } });
   });
 
   it.each([

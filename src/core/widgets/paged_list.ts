@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMounted } from '@/core/widgets/hooks';
-import { failureMessage } from '@/core/widgets/loader';
+import { useMounted } from '@/core/hooks';
+import { failureMessage } from '@/core/api';
 
 export const PAGE_SIZE = 30;
 
@@ -20,16 +20,20 @@ export type PagedState<T> = {
   stale: boolean;
 };
 
-export type LoadOptions = {
+export type LoadOptions<Q> = {
   /** The first page anew, replacing the rows. */
   reset?: boolean;
+  /** Changes to the query, applied from this load on; a change of query is always a reset. */
+  query?: Partial<Q>;
   /** A reset of the same query (pull-to-refresh): when it fails, the rows stay current. */
   again?: boolean;
 };
 
-export type PagedList<T> = PagedState<T> & {
+export type PagedList<Q, T> = PagedState<T> & {
+  /** The query the rows are asked for. */
+  query: Q;
   /** The next page, or a reset. Gives the failure's message when this load failed, else null. */
-  load: (options?: LoadOptions) => Promise<string | null>;
+  load: (options?: LoadOptions<Q>) => Promise<string | null>;
 };
 
 /**
@@ -37,7 +41,10 @@ export type PagedList<T> = PagedState<T> & {
  * one's reply is applied, so the rows always belong to the latest query and `page` counts its
  * pages. Every load ends with `loading` off, whatever it ends with.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<readonly T[]>): PagedList<T> {
+export function usePagedList<Q extends object, T>(
+  fetchPage: (query: Q, page: number) => Promise<readonly T[]>,
+  initial: Q,
+): PagedList<Q, T> {
   const [state, setState] = useState<PagedState<T>>({
     items: [],
     page: 1,
@@ -55,12 +62,19 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<readonly T[
   const next = useRef(1);
   const latest = useRef(0);
   const stale = useRef(false);
+  // Read when each request is sent, so a change applies to the very next load.
+  const query = useRef(initial);
+  const [shownQuery, setShownQuery] = useState(initial);
 
   const load = useCallback(
-    async ({ reset: asked = false, again = false }: LoadOptions = {}) => {
+    async ({ reset: asked = false, again = false, query: change }: LoadOptions<Q> = {}) => {
       const mine = ++latest.current;
+      if (change) {
+        query.current = { ...query.current, ...change };
+        setShownQuery(query.current);
+      }
       // A page after a failed change of query is that query's first page.
-      const reset = asked || stale.current;
+      const reset = asked || change !== undefined || stale.current;
       const before = next.current;
       if (reset) next.current = 1;
       const page = next.current;
@@ -72,7 +86,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<readonly T[
         error: null,
       }));
       try {
-        const rows = await fetchRef.current(page);
+        const rows = await fetchRef.current(query.current, page);
         if (!mounted() || mine !== latest.current) return null;
         next.current = page + 1;
         if (reset) stale.current = false;
@@ -107,5 +121,5 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<readonly T[
     [mounted],
   );
 
-  return { ...state, load };
+  return { ...state, query: shownQuery, load };
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { NetImage } from '@/core/widgets/display';
+import { NetImage } from '@/core/widgets/net_image';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 
 export function PhotoStrip({ photos, height }: { photos: readonly string[]; height: number }) {

@@ -138,15 +138,17 @@ export function RefreshableFlatList<T>(props: FlatListProps<T> & { refresh?: Ref
   );
 }
 
+const BUBBLE = 40;
+
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   contain: { overscrollBehaviorY: 'contain' } as object,
   bubble: {
     position: 'absolute',
     alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: BUBBLE,
+    height: BUBBLE,
+    borderRadius: BUBBLE / 2,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',

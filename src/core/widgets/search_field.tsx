@@ -2,7 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { flavor, palette, radii } from '@/core/theme';
+import { flavor, palette, radii, type } from '@/core/theme';
+
+/** How long typing must pause before the words are searched: one request per burst. */
+export const SEARCH_DELAY_MS = 400;
 
 /** A compact, rounded search field: an icon and the text, no submit and no clear button. */
 export function SearchField({
@@ -54,14 +57,13 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 48,
     paddingHorizontal: 14,
-    borderRadius: radii.chip,
+    borderRadius: radii.pill,
     borderColor: palette.line,
     backgroundColor: palette.white,
   },
   input: {
     flex: 1,
-    fontSize: 15,
-    color: palette.ink,
+    ...type.input,
     paddingVertical: 10,
     outlineStyle: 'none',
   } as object,

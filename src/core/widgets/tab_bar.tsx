@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { flavor, palette } from '@/core/theme';
+import { flavor, palette, radii, type } from '@/core/theme';
 
 /** A row of tabs of equal width: bold labels, the chosen one and its underline in primary. */
 export function TabBar({
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.line,
   },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  label: { fontSize: 13.5, fontWeight: '700', paddingHorizontal: 4, paddingBottom: 12 },
-  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 12, borderRadius: 2 },
+  label: { ...type.bodyStrong, paddingHorizontal: 4, paddingBottom: 12 },
+  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 12, borderRadius: radii.pill },
 });

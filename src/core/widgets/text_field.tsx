@@ -2,7 +2,7 @@ import { forwardRef, useState, type ComponentProps, type ReactNode, type Ref } f
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { flavor, palette, radii } from '@/core/theme';
+import { flavor, palette, radii, type } from '@/core/theme';
 
 type PaperProps = ComponentProps<typeof TextInput>;
 
@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   outline: { borderRadius: radii.field },
   box: { gap: 4 },
   prefix: { color: palette.ink, fontWeight: '600' },
-  error: { color: palette.dangerText, fontSize: 12.5, marginLeft: 4 },
-  helper: { color: palette.muted, fontSize: 12.5, marginLeft: 4 },
+  error: { ...type.caption, color: palette.dangerText, marginLeft: 4 },
+  helper: { ...type.caption, marginLeft: 4 },
 });

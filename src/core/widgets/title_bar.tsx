@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { palette } from '@/core/theme';
+import { palette, type } from '@/core/theme';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 
 /** The white page title bar: ink title on the left, optional back arrow. */
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   },
   // 48 × 48 touch target.
   back: { width: 48, height: 48, margin: 0 },
-  title: { fontSize: 18, fontWeight: '700', color: palette.ink },
+  title: type.heading,
 });

@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS } from '@/core/platform/detection';
-import { palette } from '@/core/theme';
+import { palette, spacing, TAB_BAR_HEIGHT } from '@/core/theme';
 
 type Toast = { id: number; message: string; error: boolean };
 
@@ -78,7 +78,8 @@ export function ToastHost({ layer = false }: { layer?: boolean }) {
   const keyboard = useKeyboardHeight();
   if (!shown || top !== mine) return null;
   // Above the tab bar, and above the keyboard when it is up (forms keep it up on submit).
-  const bottom = keyboard > 0 ? keyboard + 12 : insets.bottom + (layer ? 16 : 76);
+  const bottom =
+    keyboard > 0 ? keyboard + 12 : insets.bottom + (layer ? spacing.l : TAB_BAR_HEIGHT + spacing.s);
   return (
     <Snackbar
       // A fresh key restarts the timer, so the replacement is not cut short.

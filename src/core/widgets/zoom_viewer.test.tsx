@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
-import { NetImage } from '@/core/widgets/display';
+import { NetImage } from '@/core/widgets/net_image';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 import { renderPage } from '@/test/render';
 

@@ -12,8 +12,9 @@ import {
 import { IconButton } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
-import { useBrowserBack } from '@/core/widgets/hooks';
+import { useBrowserBack } from '@/core/hooks';
 import { ToastHost } from '@/core/widgets/toast';
+import { palette, radii } from '@/core/theme';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -165,8 +166,8 @@ export function ZoomViewer({
         </View>
         <IconButton
           icon="close"
-          iconColor="#FFFFFF"
-          containerColor="rgba(0,0,0,0.45)"
+          iconColor={palette.white}
+          containerColor={palette.scrimSoft}
           size={28}
           style={[styles.close, { top: edges.top + 12, right: edges.right + 12 }]}
           onPress={onClose}
@@ -185,11 +186,11 @@ export function ZoomViewer({
 const OWN_PINCH = { touchAction: 'none' } as object;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)' },
+  root: { flex: 1, backgroundColor: palette.scrimStrong },
   frame: {
     position: 'absolute',
     overflow: 'hidden',
-    borderRadius: 8,
+    borderRadius: radii.small,
   },
   surface: { flex: 1, width: '100%' },
   close: { position: 'absolute' },

@@ -10,13 +10,15 @@ import { flavor, palette, spacing, type } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { DisbursementCard } from '@/core/widgets/cards';
 import { CollapsingHeader } from '@/core/widgets/collapsing_header';
-import { Avatar, NetImage, Panel, Progress } from '@/core/widgets/display';
+import { Avatar, NetImage } from '@/core/widgets/net_image';
+import { Panel } from '@/core/widgets/panel';
+import { Progress } from '@/core/widgets/progress';
 import { EmptyState } from '@/core/widgets/feedback';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { Loader, type LoaderHandle } from '@/core/widgets/loader';
 import { TabBar } from '@/core/widgets/tab_bar';
 import { FitText } from '@/core/widgets/fit_text';
-import { useNarrow } from '@/core/widgets/hooks';
+import { useNarrow } from '@/core/hooks';
 import {
   readCampaignDetail,
   type CampaignDetail,
@@ -216,7 +218,7 @@ export function CampaignDetailPage() {
   };
 
   return (
-    <View style={styles.page} testID="campaign-detail">
+    <View style={styles.page} testID="campaign-detail-page">
       <Loader<CampaignDetail>
         ref={loader}
         // While it loads or has failed there is no cover with its bar: this one leads back.
@@ -248,24 +250,24 @@ export function CampaignDetailPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   summary: { marginHorizontal: spacing.l, marginTop: -24, marginBottom: spacing.l },
-  title: { ...type.title, color: palette.ink, fontSize: 20 },
+  title: type.title,
   organization: { color: palette.muted, marginTop: 2, marginBottom: spacing.m },
   collectedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
-  collected: { fontSize: 22, fontWeight: '800' },
-  percent: { ...type.bodyStrong, color: palette.ink },
-  target: { fontSize: 12.5, color: palette.muted, marginTop: 2, marginBottom: spacing.s },
+  collected: type.title,
+  percent: type.bodyStrong,
+  target: { ...type.caption, marginTop: 2, marginBottom: spacing.s },
   minis: { flexDirection: 'row', marginTop: spacing.m, gap: spacing.s },
   minisStacked: { marginTop: spacing.m, gap: spacing.s },
   mini: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
   miniStacked: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  miniText: { fontSize: 12, color: palette.ink, flexShrink: 1 },
+  miniText: { ...type.label, fontWeight: 'normal', flexShrink: 1 },
   tabList: { padding: spacing.l, gap: 10 },
   donor: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: 14 },
   grow: { flex: 1, minWidth: 0 },
-  bold: { ...type.bodyStrong, color: palette.ink },
-  sub: { fontSize: 12.5, color: palette.muted, marginTop: 2, lineHeight: 18 },
+  bold: type.bodyStrong,
+  sub: { ...type.caption, marginTop: 2 },
   clip: { overflow: 'hidden' },
   updateText: { padding: 14, gap: 4 },
-  updateDate: { fontSize: 12, fontWeight: '700' },
-  updateTitle: { fontSize: 15.5, fontWeight: '800', color: palette.ink },
+  updateDate: type.label,
+  updateTitle: { ...type.heading, fontWeight: '800' },
 });

@@ -3,23 +3,21 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { dateId } from '@/core/format';
-import { useResultPage } from '@/core/navigation';
 import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
 import { usePostingKeys } from '@/core/posting_keys';
 import { session } from '@/core/session';
 import { contentOf, server } from '@/core/server';
-import { flavor, palette, radii, spacing } from '@/core/theme';
+import { flavor, palette, radii, type } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { BigButton } from '@/core/widgets/buttons';
 import { CaptionedField, DraftNotice, FieldLabel, FormPage, useSubmit } from '@/core/widgets/form';
 import { TextField } from '@/core/widgets/text_field';
-import { useMounted } from '@/core/widgets/hooks';
+import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
 import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
 import { dateText, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
-import { _PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import type { RootStackParamList } from '@/pengurus/routes';
+import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
+import { usePage } from '@/pengurus/routes';
 
 type DayPickerComponent = Awaited<ReturnType<typeof loadDayPicker>>['default'];
 
@@ -69,7 +67,7 @@ function UnitField({ unit, onChange }: { unit: string; onChange: (unit: string) 
 
 /** "Catat Penyaluran": a handing-out of the campaign's funds, with documentation photos. */
 export function DisbursementFormPage() {
-  const { params, close } = useResultPage<RootStackParamList, 'DisbursementForm', boolean>();
+  const { params, close } = usePage<'DisbursementForm'>();
   const [title, setTitle] = useState('');
   const [amount, setAmount] = useState('');
   const [location, setLocation] = useState('');
@@ -145,7 +143,7 @@ export function DisbursementFormPage() {
     },
   );
 
-  const save = () => {
+  const _save = () => {
     const value = readAmount(amount);
     if (!title.trim() || value <= BigInt(0)) {
       toast('Judul dan nominal penyaluran wajib diisi.', { error: true });
@@ -177,7 +175,13 @@ export function DisbursementFormPage() {
       title="Catat Penyaluran"
       subtitle={params.campaignTitle}
       onBack={() => close(false)}
-      testID="disbursement-form"
+      submit={{
+        label: 'Simpan penyaluran',
+        onPress: _save,
+        submit,
+        testID: 'disbursement-submit',
+      }}
+      testID="disbursement-form-page"
     >
       {draft.restored ? <DraftNotice onDiscard={draft.discard} /> : null}
       <CaptionedField
@@ -249,17 +253,7 @@ export function DisbursementFormPage() {
       />
 
       <FieldLabel text="Foto dokumentasi (maks. 6)" />
-      <_PhotoPicker files={photos} max={6} onChanged={setPhotos} />
-
-      <View style={styles.submit}>
-        <BigButton
-          label="Simpan penyaluran"
-          onPress={save}
-          busy={submit.busy}
-          progress={submit.progress}
-          testID="disbursement-submit"
-        />
-      </View>
+      <PhotoPicker files={photos} max={6} onChanged={setPhotos} />
 
       {picking && DayPicker ? (
         <DayPicker
@@ -288,10 +282,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     backgroundColor: palette.white,
   },
-  boxText: { fontSize: 16, color: palette.ink },
+  boxText: type.input,
   beneficiaries: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   unit: { width: 140 },
   unitRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },
   description: { minHeight: 3 * 22 + 24, maxHeight: 6 * 22 + 24 },
-  submit: { marginTop: spacing.xl },
 });

@@ -7,12 +7,12 @@ import type { Campaign } from '@/core/records';
 import { server } from '@/core/server';
 import { palette, spacing } from '@/core/theme';
 import { CampaignCard } from '@/core/widgets/cards';
-import { FilterChips } from '@/core/widgets/display';
+import { FilterChips } from '@/core/widgets/filter_chips';
 import { EmptyState } from '@/core/widgets/feedback';
-import { useDebounced } from '@/core/widgets/hooks';
+import { useDebounced } from '@/core/hooks';
 import { Loader, type LoaderHandle } from '@/core/widgets/loader';
-import { RefreshableFlatList, RefreshableScrollView } from '@/core/widgets/refreshable';
-import { SearchField } from '@/core/widgets/search_field';
+import { RefreshableFlatList } from '@/core/widgets/refreshable';
+import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { readCampaigns } from '@/pengurus/records';
 import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
@@ -24,8 +24,6 @@ export const CAMPAIGN_FILTERS: [string, string][] = [
   ['all', 'Semua'],
 ];
 
-export const SEARCH_DELAY_MS = 400;
-
 function CampaignList({
   campaigns,
   onOpen,
@@ -33,18 +31,12 @@ function CampaignList({
   campaigns: readonly Campaign[];
   onOpen: (campaign: Campaign) => void;
 }) {
-  if (campaigns.length === 0) {
-    return (
-      <RefreshableScrollView contentContainerStyle={styles.empty} testID="campaign-list">
-        <EmptyState icon="bullhorn-outline" title="Campaign tidak ditemukan" />
-      </RefreshableScrollView>
-    );
-  }
   return (
     <RefreshableFlatList
       data={campaigns}
       keyExtractor={(c, i) => `${c.id}-${i}`}
       renderItem={({ item }) => <CampaignCard campaign={item} onTap={() => onOpen(item)} />}
+      ListEmptyComponent={<EmptyState icon="bullhorn-outline" title="Campaign tidak ditemukan" />}
       contentContainerStyle={styles.list}
       testID="campaign-list"
     />
@@ -98,6 +90,5 @@ export function CampaignsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
-  list: { padding: spacing.l, gap: spacing.m },
-  empty: { flexGrow: 1, justifyContent: 'center', padding: spacing.l },
+  list: { flexGrow: 1, padding: spacing.l, gap: spacing.m },
 });

@@ -5,9 +5,9 @@ import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-pap
 
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoSource, UploadFile } from '@/core/platform/types';
-import { alpha, flavor, palette, radii } from '@/core/theme';
+import { alpha, flavor, palette, radii, type } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { useMounted } from '@/core/widgets/hooks';
+import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
 
 const TILE = 92;
@@ -41,7 +41,7 @@ function SourceRow({ icon, label, onPress }: { icon: string; label: string; onPr
 }
 
 /** The chosen photos with a remove control each, and a tile that adds more up to `max`. */
-function PhotoPicker({
+export function PhotoPicker({
   files,
   max,
   onChanged,
@@ -159,6 +159,8 @@ function PhotoPicker({
   );
 }
 
+const REMOVE = 26;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: TILE, height: TILE, borderRadius: radii.tile, overflow: 'hidden' },
@@ -166,10 +168,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 6,
     right: 6,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    width: REMOVE,
+    height: REMOVE,
+    borderRadius: REMOVE / 2,
+    backgroundColor: palette.scrimSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -179,7 +181,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  addText: { fontSize: 12.5, fontWeight: '700' },
+  addText: type.label,
   sourceRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -187,8 +189,5 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
   },
-  sourceLabel: { fontSize: 15.5, color: palette.ink },
+  sourceLabel: type.body,
 });
-
-// Its hooks need a component name the linter recognises; the forms know it by this one.
-export const _PhotoPicker = PhotoPicker;

@@ -1,16 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { n, type Json } from '@/core/json';
-import { useResultPage } from '@/core/navigation';
 import type { UploadFile } from '@/core/platform/types';
-import { object } from '@/core/records';
 import { draftKey, useDraft } from '@/core/drafts';
 import { usePostingKeys } from '@/core/posting_keys';
 import { session } from '@/core/session';
 import { contentOf, server } from '@/core/server';
-import { spacing } from '@/core/theme';
-import { BigButton } from '@/core/widgets/buttons';
 import {
   CaptionedField,
   DraftNotice,
@@ -20,12 +15,12 @@ import {
   useSubmit,
 } from '@/core/widgets/form';
 import { toast } from '@/core/widgets/toast';
-import { _PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import type { RootStackParamList } from '@/pengurus/routes';
+import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
+import { readPublished, type Published } from '@/pengurus/records';
+import { usePage } from '@/pengurus/routes';
 
 /** The toast after publishing: with the number of donors told, when there were any. */
-export function publishedMessage(reply: Json | undefined): string {
-  const notified = Math.trunc(n(object(reply).notified));
+export function publishedMessage({ notified }: Published): string {
   return notified > 0
     ? `Kabar terbit · ${notified} donatur diberi notifikasi.`
     : 'Kabar berhasil diterbitkan.';
@@ -33,7 +28,7 @@ export function publishedMessage(reply: Json | undefined): string {
 
 /** "Tulis Kabar Terbaru": a news update with an optional photo. */
 export function UpdateFormPage() {
-  const { params, close } = useResultPage<RootStackParamList, 'UpdateForm', boolean>();
+  const { params, close } = usePage<'UpdateForm'>();
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [images, setImages] = useState<UploadFile[]>([]);
@@ -64,7 +59,7 @@ export function UpdateFormPage() {
     },
   );
 
-  const save = () => {
+  const _save = () => {
     const form = { title: title.trim(), body: body.trim(), notify };
     if (!form.title || !form.body) {
       toast('Judul dan isi kabar wajib diisi.', { error: true });
@@ -74,10 +69,12 @@ export function UpdateFormPage() {
     const idempotencyKey = keys.keyFor(contentOf(form, image ? [image] : []));
     void submit.run(
       (onProgress) =>
-        server.postUpdate(params.campaignId, form, image, { idempotencyKey, onProgress }),
-      (reply) => {
+        server
+          .postUpdate(params.campaignId, form, image, { idempotencyKey, onProgress })
+          .then(readPublished),
+      (published) => {
         draft.sent();
-        toast(publishedMessage(reply));
+        toast(publishedMessage(published));
         close(true);
       },
     );
@@ -88,7 +85,8 @@ export function UpdateFormPage() {
       title="Tulis Kabar Terbaru"
       subtitle={params.campaignTitle}
       onBack={() => close(false)}
-      testID="update-form"
+      submit={{ label: 'Terbitkan kabar', onPress: _save, submit, testID: 'update-submit' }}
+      testID="update-form-page"
     >
       {draft.restored ? <DraftNotice onDiscard={draft.discard} /> : null}
       <CaptionedField
@@ -109,7 +107,7 @@ export function UpdateFormPage() {
         testID="update-body"
       />
       <FieldLabel text="Foto (opsional)" />
-      <_PhotoPicker files={images} max={1} onChanged={setImages} />
+      <PhotoPicker files={images} max={1} onChanged={setImages} />
       <SwitchRow
         title="Kirim notifikasi ke donatur"
         subtitle="Donatur yang punya akun Ruwara akan menerima pemberitahuan."
@@ -117,15 +115,6 @@ export function UpdateFormPage() {
         onValueChange={setNotify}
         testID="update-notify"
       />
-      <View style={styles.submit}>
-        <BigButton
-          label="Terbitkan kabar"
-          onPress={save}
-          busy={submit.busy}
-          progress={submit.progress}
-          testID="update-submit"
-        />
-      </View>
     </FormPage>
   );
 }
@@ -133,5 +122,4 @@ export function UpdateFormPage() {
 const styles = StyleSheet.create({
   // 5 to 10 lines, scrolling inside beyond that.
   body: { minHeight: 5 * 22 + 24, maxHeight: 10 * 22 + 24 },
-  submit: { marginTop: spacing.l },
 });

@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Keyboard, Modal, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildTheme, flavor, palette } from '@/core/theme';
+import { buildTheme, spacing, TAB_BAR_HEIGHT } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { TextField } from '@/core/widgets/text_field';
 import { toast, ToastHost } from '@/core/widgets/toast';
 import { renderPage } from '@/test/render';
 
@@ -29,7 +28,7 @@ describe('toast', () => {
 describe('where a toast is drawn', () => {
   it('above the keyboard while it is up, above the tab bar otherwise', () => {
     const events = new Map<string, (e: { endCoordinates: { height: number } }) => void>();
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
       events.set(name, listener as never);
       return { remove: () => events.delete(name) } as never;
     });
@@ -37,14 +36,14 @@ describe('where a toast is drawn', () => {
     act(() => toast('Judul dan isi kabar wajib diisi.', { error: true }));
     const bottom = () =>
       StyleSheet.flatten(screen.UNSAFE_getByProps({ testID: 'toast' }).props.wrapperStyle).bottom;
-    expect(bottom()).toBe(76);
+    expect(bottom()).toBe(TAB_BAR_HEIGHT + spacing.s);
     const shown = [...events.keys()].find((k) => k.endsWith('Show'))!;
     const hidden = [...events.keys()].find((k) => k.endsWith('Hide'))!;
     act(() => events.get(shown)!({ endCoordinates: { height: 300 } }));
     expect(bottom()).toBe(312);
     act(() => events.get(hidden)!({ endCoordinates: { height: 0 } }));
-    expect(bottom()).toBe(76);
-    jest.restoreAllMocks();
+    expect(bottom()).toBe(TAB_BAR_HEIGHT + spacing.s);
+    listen.mockRestore();
   });
 
   it('inside an open sheet, not beneath it, and back on the page once it is closed', () => {
@@ -69,35 +68,5 @@ describe('where a toast is drawn', () => {
     );
     expect(screen.getAllByText('Nomor invoice tidak dapat disalin.')).toHaveLength(1);
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-  });
-});
-
-describe('TextField', () => {
-  const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
-
-  it('draws its outline 1 wide in the line colour, 1.6 in primary while focused', () => {
-    renderPage(<TextField label="Judul" testID="field" value="" onChangeText={() => {}} />);
-    expect(outline()).toMatchObject({ borderWidth: 1, borderColor: palette.line });
-    fireEvent(screen.getByTestId('field'), 'focus');
-    expect(outline()).toMatchObject({ borderWidth: 1.6, borderColor: flavor.primary });
-    fireEvent(screen.getByTestId('field'), 'blur');
-    expect(outline()).toMatchObject({ borderWidth: 1 });
-  });
-
-  it('names its action, hides its decorative icon, and shows an error under it', () => {
-    const onPress = jest.fn();
-    renderPage(
-      <TextField
-        label="Kata sandi"
-        icon="lock-outline"
-        action={{ icon: 'eye-outline', label: 'Tampilkan kata sandi', onPress }}
-        error="Wajib diisi"
-        value=""
-      />,
-    );
-    fireEvent.press(screen.getByLabelText('Tampilkan kata sandi'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Wajib diisi')).toBeTruthy();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });

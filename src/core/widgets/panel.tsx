@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+
+import { flavor, palette, radii, type } from '@/core/theme';
+
+/**
+ * A white card with the theme's thin border; the pages' basic block. `padding` goes inside: on
+ * the card itself it would shift the card's outline. With `onPress` the whole card is one button,
+ * its ripple clipped to the card's corners.
+ */
+export function Panel({
+  children,
+  style,
+  padding,
+  onPress,
+  accessibilityLabel,
+  accessibilityValue,
+  testID,
+}: {
+  children: ReactNode;
+  style?: object;
+  padding?: number;
+  onPress?: () => void;
+  /** The button's name; without it, a screen reader reads the card's texts. */
+  accessibilityLabel?: string;
+  accessibilityValue?: { text: string };
+  testID?: string;
+}) {
+  const inner = padding === undefined ? children : <View style={{ padding }}>{children}</View>;
+  return (
+    <Card mode="outlined" style={[styles.card, style]} testID={onPress ? undefined : testID}>
+      {onPress ? (
+        <TouchableRipple
+          onPress={onPress}
+          borderless
+          style={styles.ripple}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityValue={accessibilityValue}
+          testID={testID}
+        >
+          <View>{inner}</View>
+        </TouchableRipple>
+      ) : (
+        inner
+      )}
+    </Card>
+  );
+}
+
+export function SectionTitle({
+  title,
+  action,
+  onAction,
+}: {
+  title: string;
+  action?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {action ? (
+        <Text
+          style={[styles.action, { color: flavor.primary }]}
+          onPress={onAction}
+          accessibilityRole="button"
+          suppressHighlighting
+        >
+          {action}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: radii.card,
+    borderColor: palette.line,
+    borderWidth: 1,
+    margin: 0,
+  },
+  ripple: { borderRadius: radii.card },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 22,
+    marginBottom: 10,
+    gap: 12,
+  },
+  title: { ...type.heading, flex: 1 },
+  action: { ...type.body, fontWeight: '600' },
+});

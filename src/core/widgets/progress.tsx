@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+
+import { flavor, radii } from '@/core/theme';
+
+export function progressFraction(percent: number): number {
+  return Math.max(0, Math.min(1, (Number.isFinite(percent) ? percent : 0) / 100));
+}
+
+export function Progress({ percent }: { percent: number }) {
+  const fraction = progressFraction(percent);
+  return (
+    <View
+      style={[styles.track, { backgroundColor: flavor.primarySoft }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Progres donasi"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <View
+        style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: flavor.primary }]}
+        testID="progress-fill"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 8, borderRadius: radii.pill, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: radii.pill },
+});

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { isWeb } from '@/core/platform/detection';
+import { alpha, radii, type } from '@/core/theme';
+import { Panel } from '@/core/widgets/panel';
+
+export function StatTile({
+  icon,
+  label,
+  value,
+  color,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  color: string;
+  /** Makes the whole tile a button named by its label. */
+  onPress?: () => void;
+  testID?: string;
+}) {
+  return (
+    <Panel
+      style={styles.card}
+      onPress={onPress}
+      accessibilityLabel={label}
+      accessibilityValue={isWeb ? undefined : { text: value }}
+      testID={testID}
+    >
+      <View style={styles.tile}>
+        <View style={[styles.icon, { backgroundColor: alpha(color, 0.1) }]}>
+          <Icon source={icon} size={20} color={color} />
+        </View>
+        <Text style={type.title}>{value}</Text>
+        <Text style={type.caption}>{label}</Text>
+      </View>
+    </Panel>
+  );
+}
+
+const ICON = 34;
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  tile: { padding: 14, gap: 6, alignItems: 'flex-start' },
+  icon: {
+    width: ICON,
+    height: ICON,
+    borderRadius: radii.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

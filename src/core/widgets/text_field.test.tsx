@@ -1,0 +1,36 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { flavor, palette } from '@/core/theme';
+import { TextField } from '@/core/widgets/text_field';
+import { renderPage } from '@/test/render';
+
+describe('TextField', () => {
+  const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+
+  it('draws its outline 1 wide in the line colour, 1.6 in primary while focused', () => {
+    renderPage(<TextField label="Judul" testID="field" value="" onChangeText={() => {}} />);
+    expect(outline()).toMatchObject({ borderWidth: 1, borderColor: palette.line });
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(outline()).toMatchObject({ borderWidth: 1.6, borderColor: flavor.primary });
+    fireEvent(screen.getByTestId('field'), 'blur');
+    expect(outline()).toMatchObject({ borderWidth: 1 });
+  });
+
+  it('names its action, hides its decorative icon, and shows an error under it', () => {
+    const onPress = jest.fn();
+    renderPage(
+      <TextField
+        label="Kata sandi"
+        icon="lock-outline"
+        action={{ icon: 'eye-outline', label: 'Tampilkan kata sandi', onPress }}
+        error="Wajib diisi"
+        value=""
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Tampilkan kata sandi'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Wajib diisi')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+});
