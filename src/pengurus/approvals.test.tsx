@@ -1,11 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/json';
-import type { RootStackParamList } from '@/pengurus/routes';
 import { fail, fakeServer, ok } from '@/test/fake_server';
-import { renderPage } from '@/test/render';
+import { renderInStack } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approval_detail';
 import { ApprovalsPage } from '@/pengurus/approvals';
 import { pendingBadge } from '@/pengurus/pending_badge';
@@ -18,8 +15,6 @@ jest.mock('@/core/platform/picture_file', () => ({
   })),
 }));
 const mockRelease = jest.fn();
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const item = (over: JsonObject = {}): JsonObject => ({
   invoice: 'INV-1',
@@ -48,14 +43,7 @@ function setup(items: JsonObject[], extra: Parameters<typeof fakeServer>[0] = {}
     },
     ...extra,
   });
-  renderPage(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Shell" component={ApprovalsPage} />
-        <Stack.Screen name="ApprovalDetail" component={ApprovalDetailPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Shell: ApprovalsPage, ApprovalDetail: ApprovalDetailPage });
   const fetches = () =>
     fake.calls.filter((c) => c.method === 'GET' && c.url.includes('/approvals?'));
   return { ...fake, fetches };

@@ -1,19 +1,15 @@
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Json } from '@/core/json';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
-import { renderPage } from '@/test/render';
+import { renderInStack } from '@/test/render';
 import { PengurusHome } from '@/pengurus/home';
 import { notificationKind, NotificationsPage } from '@/pengurus/notifications';
 import { pendingBadge } from '@/pengurus/pending_badge';
-import type { RootStackParamList } from '@/pengurus/routes';
 import { PengurusShell, type ShellPages } from '@/pengurus/shell';
 import { palette, pengurusFlavor } from '@/core/theme';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** A server date-time text (UTC) of `ms` ago. */
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString().slice(0, 19).replace('T', ' ');
@@ -76,14 +72,7 @@ function setup(summary: Route = ok(SUMMARY), notifications: Route = ok([])) {
     'GET /mobile/pengurus/summary': summary,
     'GET /mobile/pengurus/notifications': notifications,
   });
-  renderPage(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Shell" component={Shell} />
-        <Stack.Screen name="Notifications" component={NotificationsPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Shell, Notifications: NotificationsPage });
   const count = (path: string) => fake.calls.filter((c) => c.url.endsWith(path)).length;
   return { ...fake, count };
 }
@@ -91,13 +80,7 @@ function setup(summary: Route = ok(SUMMARY), notifications: Route = ok([])) {
 /** Only the dashboard, with no shell around it. */
 function setupAlone(summary: Json, reply: Route = ok(summary)) {
   fakeServer({ 'GET /mobile/pengurus/summary': reply });
-  renderPage(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Shell" component={PengurusHome} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Shell: PengurusHome });
 }
 
 beforeEach(() => pendingBadge.set(0));
@@ -234,13 +217,7 @@ describe('notifications', () => {
 
   function openList(route: Route) {
     const fake = fakeServer({ 'GET /mobile/pengurus/notifications': route });
-    renderPage(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Notifications" component={NotificationsPage} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderInStack({ Notifications: NotificationsPage });
     return fake;
   }
 

@@ -1,7 +1,5 @@
 // Whatever the server sends as a reply's data, a reader returns a typed record or raises a
 // TypeError, and a page shows its content or its error view: it never throws and never spins on.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
@@ -10,7 +8,7 @@ import type { Json } from '@/core/json';
 import { readCampaign, readDisbursement } from '@/core/records';
 import { fakeServer, ok } from '@/test/fake_server';
 import { oddJson, oddRecord, oddReply } from '@/test/odd_json';
-import { renderPage } from '@/test/render';
+import { renderInStack } from '@/test/render';
 import { ApprovalsPage } from '@/pengurus/approvals';
 import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
@@ -25,7 +23,6 @@ import {
   readNotifications,
   readSummary,
 } from '@/pengurus/records';
-import type { RootStackParamList } from '@/pengurus/routes';
 
 /** Every value of a record, all the way down, is of a type the screens can draw. */
 function drawable(value: unknown): boolean {
@@ -76,8 +73,6 @@ describe.each(READERS)('the %s reader', (_, read) => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 const PAGES: [string, ComponentType, string, string[]][] = [
   ['dashboard', PengurusHome, 'GET /mobile/pengurus/summary', []],
   ['notifications', NotificationsPage, 'GET /mobile/pengurus/notifications', []],
@@ -103,17 +98,7 @@ describe.each(PAGES)('the %s page', (_, Page, route, others) => {
           [route]: ok(data),
           ...Object.fromEntries(others.map((o) => [o, ok({})])),
         });
-        renderPage(
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen
-                name="Shell"
-                component={Page}
-                initialParams={{ campaignId: 7, requestId: 'odd' } as never}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>,
-        );
+        renderInStack({ Shell: Page }, { params: { campaignId: 7, requestId: 'odd' } });
         for (let i = 0; i < 5; i++) await act(async () => {});
         for (const id of SPINNERS) expect(screen.queryByTestId(id)).toBeNull();
         expect(screen.queryByTestId('error-boundary')).toBeNull();

@@ -1,11 +1,10 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { renderPage } from '@/test/render';
+import { renderInStack, renderPage } from '@/test/render';
 
 import { setStatusBarIcons } from '@/core/platform/status_bar';
 
@@ -29,13 +28,11 @@ it.each([
   expect(set.mock.calls.map((c) => (c[0] ? 'light' : 'dark'))).toEqual([style]);
 });
 
-const Stack = createNativeStackNavigator<{ Home: undefined; Page: undefined }>();
-
 function Home() {
-  const navigation = useNavigation<{ navigate: (r: 'Page') => void }>();
+  const navigation = useNavigation<{ navigate: (r: 'Notifications') => void }>();
   return (
     <HeroHeader bottomInset={0}>
-      <Text onPress={() => navigation.navigate('Page')}>buka</Text>
+      <Text onPress={() => navigation.navigate('Notifications')}>buka</Text>
     </HeroHeader>
   );
 }
@@ -46,14 +43,8 @@ function Page() {
 }
 
 it('only the page in view sets the icons', async () => {
-  renderPage(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Page" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  // Any two pages of a stack: a brand-coloured one, and a white one pushed over it.
+  renderInStack({ Shell: Home, Notifications: Page });
   expect(last()).toBe('light');
   await act(async () => fireEvent.press(await screen.findByText('buka')));
   expect(last()).toBe('dark');

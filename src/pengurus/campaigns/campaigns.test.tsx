@@ -1,18 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
 import { useResultPage } from '@/core/navigation';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
-import { renderPage } from '@/test/render';
+import { renderInStack } from '@/test/render';
 import { readCampaignDetail } from '@/pengurus/records';
 import type { RootStackParamList } from '@/pengurus/routes';
 import { CampaignDetailPage, detailTimeLeft, donorSubtitle } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const campaign = (over: JsonObject = {}): JsonObject => ({
   id: 7,
@@ -59,22 +55,14 @@ function StubForm() {
 
 function renderStack(initial: keyof RootStackParamList, routes: Record<string, Route>) {
   const fake = fakeServer(routes);
-  renderPage(
-    <NavigationContainer>
-      <Stack.Navigator
-        initialRouteName={initial}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="Shell" component={CampaignsPage} />
-        <Stack.Screen
-          name="CampaignDetail"
-          component={CampaignDetailPage}
-          initialParams={{ campaignId: 7, requestId: 'test' }}
-        />
-        <Stack.Screen name="UpdateForm" component={StubForm} />
-        <Stack.Screen name="DisbursementForm" component={StubForm} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderInStack(
+    {
+      Shell: CampaignsPage,
+      CampaignDetail: CampaignDetailPage,
+      UpdateForm: StubForm,
+      DisbursementForm: StubForm,
+    },
+    { initial: initial, params: { campaignId: 7, requestId: 'test' } },
   );
   return fake;
 }

@@ -1,6 +1,5 @@
 // What is typed into the two forms outlives leaving them, per user and campaign.
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -11,7 +10,7 @@ import { startSession } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { fakeServer, ok } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { isOn, renderPage } from '@/test/render';
+import { isOn, renderInStack } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
@@ -32,8 +31,6 @@ jest.mock('@/core/platform/draft_photos', () => {
     },
   };
 });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 async function signedInAs(id: number) {
   const session = startSession(pengurusFlavor, {
@@ -71,15 +68,7 @@ function render(route: 'UpdateForm' | 'DisbursementForm', campaignId = 7) {
   function Shell() {
     return <Opener route={route} campaignId={campaignId} />;
   }
-  renderPage(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Shell" component={Shell} />
-        <Stack.Screen name="UpdateForm" component={UpdateFormPage} />
-        <Stack.Screen name="DisbursementForm" component={DisbursementFormPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Shell, UpdateForm: UpdateFormPage, DisbursementForm: DisbursementFormPage });
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));

@@ -1,5 +1,4 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, Text } from 'react-native';
@@ -8,7 +7,7 @@ import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoPick, UploadFile } from '@/core/platform/types';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
-import { isOn, renderPage } from '@/test/render';
+import { isOn, renderInStack } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
@@ -19,8 +18,6 @@ jest.mock('@/pengurus/campaigns/date_picker_load', () => ({
   loadDayPicker: async () => jest.requireActual('@/pengurus/campaigns/date_picker'),
 }));
 const pick = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const photo = (name: string, read?: () => Promise<Blob>): UploadFile => ({
   path: `/cache/${name}.jpg`,
@@ -61,15 +58,7 @@ async function openForm(route: 'UpdateForm' | 'DisbursementForm', reply: Route) 
   function Shell() {
     return <Opener route={route} />;
   }
-  renderPage(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Shell" component={Shell} />
-        <Stack.Screen name="UpdateForm" component={UpdateFormPage} />
-        <Stack.Screen name="DisbursementForm" component={DisbursementFormPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Shell, UpdateForm: UpdateFormPage, DisbursementForm: DisbursementFormPage });
   fireEvent.press(await screen.findByText('hasil: belum'));
   await screen.findByText('Sumur Bor');
   const posts = () => fake.calls.filter((c) => c.method === 'POST');
