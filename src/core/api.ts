@@ -137,7 +137,7 @@ const PHONE_PROTOCOL = new RegExp(
 const NOT_SENT_PHONE = new RegExp(PHONE_NOT_SENT.join('|'), 'i');
 
 /** Tells a lost connection from a broken HTTP exchange from everything else. */
-export function classifyFailure(error: unknown): Failure {
+function classifyFailure(error: unknown): Failure {
   // Our own time limit, told by our own error: Expo reports its abort as a plain FetchError.
   if (error instanceof TimeoutError) return 'other';
   const codes: string[] = [];
@@ -213,7 +213,7 @@ function failureOf(error: Error, posting: boolean): ApiException {
 }
 
 /** Form encoding of one query component: UTF-8 percent escapes, a space as "+". */
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');
@@ -245,9 +245,6 @@ function decodeEnvelope(body: Uint8Array): JsonObject | null {
   }
 }
 
-/** What React Native's XMLHttpRequest takes for a file in FormData (Expo's fetch takes a File). */
-export type NativeFilePart = { uri: string; name: string; type: string };
-
 type XhrConstructor = new () => XMLHttpRequest;
 
 type Options = {
@@ -257,7 +254,7 @@ type Options = {
   xhr?: XhrConstructor | null;
 };
 
-export type PostOptions = {
+type PostOptions = {
   /** Never held under the lock, so a locked app can still sign in with the password. */
   signIn?: boolean;
   /** Sent as Idempotency-Key: a retry of the same content carries the same key. */

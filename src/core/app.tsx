@@ -25,7 +25,7 @@ import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { ErrorState } from '@/core/widgets/feedback';
 import { clearToast, ToastHost } from '@/core/widgets/toast';
 
-export type RuwaraOptions = {
+type RuwaraOptions = {
   flavor: AppFlavor;
   /** The flavour's workspace, shown while a user is signed in and unlocked. */
   workspace: ComponentType;

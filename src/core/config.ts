@@ -1,6 +1,6 @@
 import { devMachineHost } from '@/core/platform/dev_host';
 
-export const DEMO_PORT = 8787;
+const DEMO_PORT = 8787;
 
 let _apiBase: string | null = null;
 let _mediaOrigin: string | null = null;

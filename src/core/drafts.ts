@@ -13,8 +13,8 @@ import { preferences } from '@/core/platform/preferences';
 import type { UploadFile } from '@/core/platform/types';
 import { useMounted } from '@/core/hooks';
 
-export type DraftFields = Record<string, string | boolean>;
-export type Draft = { fields: DraftFields; photos: UploadFile[] };
+type DraftFields = Record<string, string | boolean>;
+type Draft = { fields: DraftFields; photos: UploadFile[] };
 
 const SAVE_DELAY_MS = 500;
 const PREFIX = 'ruwara_pengurus_draft_';
@@ -80,7 +80,7 @@ export const drafts = {
   },
 };
 
-export type DraftHandle = {
+type DraftHandle = {
   /** The form was filled from a draft (and the user has not discarded it). */
   restored: boolean;
   /** Throws the draft away; the form empties itself. */

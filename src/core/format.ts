@@ -1,7 +1,7 @@
 // Indonesian money, number and date texts, with our own tables so every device prints the same.
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-export const WEEKDAYS = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
+const WEEKDAYS = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
 const WIB_OFFSET_MS = 7 * 3600 * 1000;
 
 function group(digits: string): string {

@@ -88,7 +88,7 @@ export function useDebouncedCallback<A extends unknown[]>(
 }
 
 /** Below this many text-sized points across, side-by-side layouts stack. */
-export const NARROW_BELOW = 340;
+const NARROW_BELOW = 340;
 
 /**
  * Whether the window is narrow for its text: a small phone, a large system font (the width is

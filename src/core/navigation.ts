@@ -13,7 +13,7 @@ import { useCallback, useEffect } from 'react';
 export type ResultParams = { requestId: string };
 
 /** The routes of a param list whose pages return a result. */
-export type ResultRoute<L extends ParamListBase> = {
+type ResultRoute<L extends ParamListBase> = {
   [K in keyof L & string]: L[K] extends ResultParams ? K : never;
 }[keyof L & string];
 

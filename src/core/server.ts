@@ -21,7 +21,7 @@ export type DisbursementForm = {
 };
 
 /** The parts of a news update: title, body, notify, then the photo if there is one. */
-export function updateParts(form: UpdateForm, image: UploadFile | null): FormPart[] {
+function updateParts(form: UpdateForm, image: UploadFile | null): FormPart[] {
   const parts: FormPart[] = [
     ['title', form.title],
     ['body', form.body],
@@ -32,10 +32,7 @@ export function updateParts(form: UpdateForm, image: UploadFile | null): FormPar
 }
 
 /** The parts of a disbursement: every text field, always, then the photos in the order chosen. */
-export function disbursementParts(
-  form: DisbursementForm,
-  photos: readonly UploadFile[],
-): FormPart[] {
+function disbursementParts(form: DisbursementForm, photos: readonly UploadFile[]): FormPart[] {
   return [
     ['title', form.title],
     ['amount', form.amount],

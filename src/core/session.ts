@@ -6,7 +6,7 @@ import type { FingerprintLock, PreferenceStore, SecretStore } from '@/core/platf
 import { server } from '@/core/server';
 import type { AppFlavor } from '@/core/theme';
 
-export type SessionUser = Readonly<{
+type SessionUser = Readonly<{
   id: number;
   name: string;
   email: string;
@@ -14,7 +14,7 @@ export type SessionUser = Readonly<{
   organization: string | null;
 }>;
 
-export class MalformedUserError extends Error {
+class MalformedUserError extends Error {
   constructor(reason: string) {
     super(`Malformed user record: ${reason}`);
     this.name = 'MalformedUserError';
@@ -49,7 +49,7 @@ export function userToJson(user: SessionUser): JsonObject {
   };
 }
 
-export type SessionSnapshot = Readonly<{
+type SessionSnapshot = Readonly<{
   user: SessionUser | null;
   unlocked: boolean;
   biometric: boolean;
@@ -61,7 +61,7 @@ export type SessionSnapshot = Readonly<{
 }>;
 
 /** How a fingerprint unlock ended. */
-export type UnlockResult = 'unlocked' | 'cancelled' | 'gone';
+type UnlockResult = 'unlocked' | 'cancelled' | 'gone';
 
 type Stores = { secure?: SecretStore; prefs?: PreferenceStore };
 

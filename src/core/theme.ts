@@ -2,7 +2,7 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 
 import { SCHEMES } from '@/core/scheme';
 
-export enum AppKind {
+enum AppKind {
   pengurus = 'pengurus',
 }
 
@@ -119,7 +119,7 @@ export function alpha(hex: string, opacity: number): string {
   return hex + a.toString(16).padStart(2, '0').toUpperCase();
 }
 
-export const fontFamily = 'Roboto';
+const fontFamily = 'Roboto';
 
 export function buildTheme(f: AppFlavor = flavor): MD3Theme {
   const scheme = SCHEMES[f.primary];

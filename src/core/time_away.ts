@@ -3,9 +3,9 @@ import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 import type { Session } from '@/core/session';
 
 /** Time in the background after which fingerprint unlock asks again. */
-export const LOCK_AFTER_MS = 5 * 60_000;
+const LOCK_AFTER_MS = 5 * 60_000;
 
-export type AppStateWatch = {
+type AppStateWatch = {
   subscribe: (listener: (state: AppStateStatus) => void) => () => void;
   now: () => number;
 };

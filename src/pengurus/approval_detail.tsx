@@ -30,7 +30,7 @@ import { usePage } from '@/pengurus/routes';
 
 type Action = 'approve' | 'reject';
 
-export const DECISIONS: Record<
+const DECISIONS: Record<
   Action,
   {
     button: string;
@@ -69,7 +69,7 @@ const BAR: readonly Action[] = ['reject', 'approve'];
 /** How a decision ended, once its request was answered or its outcome read back. */
 type Outcome = { text: string; error: boolean; close: boolean };
 
-export function decisionOpen(item: Approval): boolean {
+function decisionOpen(item: Approval): boolean {
   return item.status === 'pending' && item.proofStatus !== 'rejected';
 }
 

@@ -23,7 +23,7 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { readDonations, type Donation } from '@/pengurus/records';
 
-export const DONATION_FILTERS: [string, string][] = [
+const DONATION_FILTERS: [string, string][] = [
   ['', 'Semua'],
   ['paid', 'Berhasil'],
   ['pending', 'Menunggu'],
@@ -80,7 +80,7 @@ const DonationRow = memo(function DonationRow({
   );
 });
 
-export function DonationSheet({
+function DonationSheet({
   donation: d,
   visible,
   onClose,

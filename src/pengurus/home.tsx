@@ -25,7 +25,7 @@ import { useGoTo } from '@/pengurus/shell';
 // Indexes of the shell's destinations that the page switches to.
 
 /** The chart's words for screen readers: each day and its total. */
-export function weekSummary(summary: Summary): string {
+function weekSummary(summary: Summary): string {
   const days = summary.week.map((d) => `${weekdayShort(d.date) || '?'} ${rupiah(d.amount)}`);
   return `Donasi 7 hari terakhir: ${days.join(', ')}`;
 }

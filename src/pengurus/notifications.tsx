@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { timeAgo } from '@/core/format';
-import { useResultPage } from '@/core/navigation';
 import { server } from '@/core/server';
 import { alpha, flavor, palette, spacing, type } from '@/core/theme';
 import { Panel } from '@/core/widgets/panel';
@@ -12,7 +11,7 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { readNotifications, type Notification } from '@/pengurus/records';
-import type { RootStackParamList } from '@/pengurus/routes';
+import { usePage } from '@/pengurus/routes';
 
 /** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
 export function notificationKind(kind: string): { icon: string; color: string } {
@@ -64,7 +63,7 @@ function NotificationList({ items }: { items: readonly Notification[] }) {
 export function NotificationsPage() {
   const navigation = useNavigation();
   // Its opener waits for it to close (one tap opens one page); there is no result.
-  useResultPage<RootStackParamList, 'Notifications', void>();
+  usePage<'Notifications'>();
   return (
     <View style={styles.page} testID="notifications-page">
       <TitleBar title="Notifikasi" onBack={() => navigation.goBack()} />

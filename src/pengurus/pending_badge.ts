@@ -6,7 +6,7 @@ import { server } from '@/core/server';
 import { readPendingCount } from '@/pengurus/records';
 
 /** The count of payments awaiting approval; listeners hear only of real changes. */
-export class PendingBadge {
+class PendingBadge {
   private _value = 0;
   private _known = false;
   private _firstRead = false;

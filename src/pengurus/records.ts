@@ -68,7 +68,7 @@ export function readDonation(json: JsonObject): Donation {
 
 export const readDonations = (data: Json | undefined) => readList(data, readDonation);
 
-export type DayTotal = Readonly<{ date: string; amount: number }>;
+type DayTotal = Readonly<{ date: string; amount: number }>;
 
 /** The count of payments awaiting approval, as the badge shows it: a whole number. */
 export function readPendingCount(json: JsonObject): number {

@@ -23,7 +23,7 @@ export type RootStackParamList = {
 };
 
 /** What each pushed page closes with; the opener and the page both read it from here. */
-export type PageResults = {
+type PageResults = {
   ApprovalDetail: boolean;
   Notifications: void;
   CampaignDetail: void;
@@ -50,7 +50,7 @@ export type CampaignRef = { campaignId: number; campaignTitle: string };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-export type Destination = {
+type Destination = {
   route: keyof ShellTabParamList;
   label: string;
   icon: string;

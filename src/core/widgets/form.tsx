@@ -29,7 +29,7 @@ export function CaptionedField(props: TextFieldProps) {
 
 /** A form's page: the title bar, then one scrolling column that the keyboard doesn't cover. */
 /** A form's send button: its label, and the state of the request it sends. */
-export type SubmitButton = {
+type SubmitButton = {
   label: string;
   onPress: () => void;
   submit: Submit;
@@ -122,7 +122,7 @@ export function SwitchRow({
   );
 }
 
-export type Submit = {
+type Submit = {
   busy: boolean;
   /** The share of an upload sent so far (0 to 1) while one runs; null otherwise. */
   progress: number | null;

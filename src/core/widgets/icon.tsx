@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 type Name = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export type IconRenderProps = {
+type IconRenderProps = {
   name: string;
   color?: string;
   size: number;

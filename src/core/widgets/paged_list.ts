@@ -5,7 +5,7 @@ import { failureMessage } from '@/core/api';
 
 export const PAGE_SIZE = 30;
 
-export type PagedState<T> = {
+type PagedState<T> = {
   items: readonly T[];
   /** The number of the next page to fetch. */
   page: number;
@@ -20,7 +20,7 @@ export type PagedState<T> = {
   stale: boolean;
 };
 
-export type LoadOptions<Q> = {
+type LoadOptions<Q> = {
   /** The first page anew, replacing the rows. */
   reset?: boolean;
   /** Changes to the query, applied from this load on; a change of query is always a reset. */
@@ -29,7 +29,7 @@ export type LoadOptions<Q> = {
   again?: boolean;
 };
 
-export type PagedList<Q, T> = PagedState<T> & {
+type PagedList<Q, T> = PagedState<T> & {
   /** The query the rows are asked for. */
   query: Q;
   /** The next page, or a reset. Gives the failure's message when this load failed, else null. */

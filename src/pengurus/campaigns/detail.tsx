@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { dateId, number, rupiah, rupiahShort, timeAgo } from '@/core/format';
-import { pushForResult, useResultPage } from '@/core/navigation';
 import { server } from '@/core/server';
 import { flavor, palette, spacing, type } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
@@ -13,6 +12,7 @@ import { CollapsingHeader } from '@/core/widgets/collapsing_header';
 import { Avatar, NetImage } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
 import { Progress } from '@/core/widgets/progress';
+import { EntryRow } from '@/core/widgets/rows';
 import { EmptyState } from '@/core/widgets/feedback';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { Loader, type LoaderHandle } from '@/core/widgets/loader';
@@ -25,7 +25,7 @@ import {
   type CampaignUpdate,
   type Donor,
 } from '@/pengurus/records';
-import type { CampaignRef, RootNavigation, RootStackParamList } from '@/pengurus/routes';
+import { openPage, usePage, type CampaignRef, type RootNavigation } from '@/pengurus/routes';
 
 /** "Selesai", "Tanpa batas" or the days left as the server sent them. */
 export function detailTimeLeft(campaign: Pick<CampaignDetail, 'ended' | 'daysLeft'>): string {
@@ -41,15 +41,7 @@ export function donorSubtitle(donor: Donor): string {
     .join(' · ');
 }
 
-export function tabLabels(campaign: CampaignDetail): string[] {
-  return [
-    `Donatur (${campaign.donorList.length})`,
-    `Kabar (${campaign.updates.length})`,
-    `Penyaluran (${campaign.disbursements.length})`,
-  ];
-}
-
-function _Mini({ icon, text, stacked }: { icon: string; text: string; stacked: boolean }) {
+function Mini({ icon, text, stacked }: { icon: string; text: string; stacked: boolean }) {
   return (
     <View style={stacked ? styles.miniStacked : styles.mini}>
       <Icon source={icon} size={16} color={flavor.primary} />
@@ -79,13 +71,13 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
       <Text style={styles.target}>{`terkumpul dari ${rupiah(campaign.target)}`}</Text>
       <Progress percent={campaign.percent} />
       <View style={narrow ? styles.minisStacked : styles.minis}>
-        <_Mini
+        <Mini
           icon="account-group-outline"
           text={`${number(campaign.donors)} donatur`}
           stacked={narrow}
         />
-        <_Mini icon="clock-outline" text={detailTimeLeft(campaign)} stacked={narrow} />
-        <_Mini
+        <Mini icon="clock-outline" text={detailTimeLeft(campaign)} stacked={narrow} />
+        <Mini
           icon="hand-heart-outline"
           text={`Salur ${rupiahShort(campaign.disbursed)}`}
           stacked={narrow}
@@ -95,30 +87,25 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
   );
 }
 
-/** One tab's content: the views in a column, 10 apart. */
-function _tabList(views: ReactNode[]) {
-  return (
-    <View style={styles.tabList} testID="tab-content">
-      {views}
-    </View>
-  );
-}
-
 function DonorRow({ donor }: { donor: Donor }) {
   return (
     <Panel>
-      <View style={styles.donor} testID="donor">
-        <Avatar initials={donor.initials} size={40} />
-        <View style={styles.grow}>
-          <Text style={styles.bold} numberOfLines={1}>
-            {donor.name}
-          </Text>
-          <Text style={styles.sub} numberOfLines={2}>
-            {donorSubtitle(donor)}
-          </Text>
-        </View>
-        <Text style={styles.bold}>{rupiah(donor.amount)}</Text>
-      </View>
+      <EntryRow
+        padding={14}
+        testID="donor"
+        lead={<Avatar initials={donor.initials} size={40} />}
+        body={
+          <>
+            <Text style={styles.bold} numberOfLines={1}>
+              {donor.name}
+            </Text>
+            <Text style={styles.sub} numberOfLines={2}>
+              {donorSubtitle(donor)}
+            </Text>
+          </>
+        }
+        end={<Text style={styles.bold}>{rupiah(donor.amount)}</Text>}
+      />
     </Panel>
   );
 }
@@ -142,79 +129,104 @@ function UpdateCard({ update }: { update: CampaignUpdate }) {
   );
 }
 
-/** One view per entry, or the empty state when there are none. */
-function entriesOr<T>(
-  entries: readonly T[],
-  view: (entry: T, i: number) => ReactNode,
-  empty: ReactNode,
-) {
-  return entries.length > 0 ? entries.map(view) : [empty];
+type Form = 'UpdateForm' | 'DisbursementForm';
+
+/** A tab of the detail: its label, its entries as views, what it says without any, its action. */
+type Tab = {
+  label: string;
+  count: (campaign: CampaignDetail) => number;
+  views: (campaign: CampaignDetail) => ReactNode[];
+  empty: { icon: string; title: string };
+  action?: { label: string; icon: string; form: Form; testID: string };
+};
+
+function defineTab<T>({
+  entries,
+  row,
+  ...rest
+}: Omit<Tab, 'count' | 'views'> & {
+  entries: (campaign: CampaignDetail) => readonly T[];
+  row: (entry: T, i: number) => ReactNode;
+}): Tab {
+  return { ...rest, count: (c) => entries(c).length, views: (c) => entries(c).map(row) };
 }
 
-function tabContent(
-  tab: number,
-  campaign: CampaignDetail,
-  actions: { update: () => void; disbursement: () => void },
-) {
-  if (tab === 0) {
-    return _tabList(
-      entriesOr(
-        campaign.donorList,
-        (d, i) => <DonorRow key={i} donor={d} />,
-        <EmptyState key="empty" icon="account-group-outline" title="Belum ada donatur" />,
-      ),
-    );
-  }
-  if (tab === 1) {
-    return _tabList([
-      <BigButton
-        key="write"
-        label="Tulis kabar terbaru"
-        icon="note-edit-outline"
-        mode="outlined"
-        onPress={actions.update}
-        testID="write-update"
-      />,
-      ...entriesOr(
-        campaign.updates,
-        (u, i) => <UpdateCard key={i} update={u} />,
-        <EmptyState key="empty" icon="newspaper-variant-outline" title="Belum ada kabar terbaru" />,
-      ),
-    ]);
-  }
-  return _tabList([
-    <BigButton
-      key="record"
-      label="Catat penyaluran"
-      icon="camera-plus-outline"
-      mode="outlined"
-      onPress={actions.disbursement}
-      testID="record-disbursement"
-    />,
-    ...entriesOr(
-      campaign.disbursements,
-      (d, i) => <DisbursementCard key={i} disbursement={d} />,
-      <EmptyState key="empty" icon="hand-heart-outline" title="Belum ada penyaluran" />,
-    ),
-  ]);
+/** The tabs, in order: the labels and the content both come from here. */
+const TABS: readonly Tab[] = [
+  defineTab({
+    label: 'Donatur',
+    entries: (c) => c.donorList,
+    row: (d, i) => <DonorRow key={i} donor={d} />,
+    empty: { icon: 'account-group-outline', title: 'Belum ada donatur' },
+  }),
+  defineTab({
+    label: 'Kabar',
+    entries: (c) => c.updates,
+    row: (u, i) => <UpdateCard key={i} update={u} />,
+    empty: { icon: 'newspaper-variant-outline', title: 'Belum ada kabar terbaru' },
+    action: {
+      label: 'Tulis kabar terbaru',
+      icon: 'note-edit-outline',
+      form: 'UpdateForm',
+      testID: 'write-update',
+    },
+  }),
+  defineTab({
+    label: 'Penyaluran',
+    entries: (c) => c.disbursements,
+    row: (d, i) => <DisbursementCard key={i} disbursement={d} />,
+    empty: { icon: 'hand-heart-outline', title: 'Belum ada penyaluran' },
+    action: {
+      label: 'Catat penyaluran',
+      icon: 'camera-plus-outline',
+      form: 'DisbursementForm',
+      testID: 'record-disbursement',
+    },
+  }),
+];
+
+function tabLabels(campaign: CampaignDetail): string[] {
+  return TABS.map((t) => `${t.label} (${t.count(campaign)})`);
+}
+
+/** One tab's content: its action, then its entries (or its empty state), 10 apart. */
+function TabContent({
+  tab: { views, empty, action },
+  campaign,
+  onForm,
+}: {
+  tab: Tab;
+  campaign: CampaignDetail;
+  onForm: (form: Form) => void;
+}) {
+  const shown = views(campaign);
+  return (
+    <View style={styles.tabList} testID="tab-content">
+      {action ? (
+        <BigButton
+          label={action.label}
+          icon={action.icon}
+          mode="outlined"
+          onPress={() => onForm(action.form)}
+          testID={action.testID}
+        />
+      ) : null}
+      {shown.length > 0 ? shown : <EmptyState icon={empty.icon} title={empty.title} />}
+    </View>
+  );
 }
 
 /** One campaign: its progress, donors, news updates and disbursements. */
 export function CampaignDetailPage() {
-  const { params, close } = useResultPage<RootStackParamList, 'CampaignDetail', void>();
+  const { params, close } = usePage<'CampaignDetail'>();
   const navigation = useNavigation<RootNavigation>();
   const campaignId = params.campaignId;
   // The chosen tab lives above the loader, so a reload keeps it.
   const [tab, setTab] = useState(0);
   const loader = useRef<LoaderHandle>(null);
 
-  const openForm = async (route: 'UpdateForm' | 'DisbursementForm', ref: CampaignRef) => {
-    const saved = await pushForResult<boolean, RootStackParamList, typeof route>(
-      navigation,
-      route,
-      ref,
-    );
-    if (saved === true) void loader.current?.reload();
+  const openForm = async (form: Form, ref: CampaignRef) => {
+    if ((await openPage(navigation, form, ref)) === true) void loader.current?.reload();
   };
 
   return (
@@ -235,10 +247,11 @@ export function CampaignDetailPage() {
               header={<SummaryCard campaign={campaign} />}
               pinned={<TabBar labels={tabLabels(campaign)} selected={tab} onSelect={setTab} />}
             >
-              {tabContent(tab, campaign, {
-                update: () => void openForm('UpdateForm', ref),
-                disbursement: () => void openForm('DisbursementForm', ref),
-              })}
+              <TabContent
+                tab={TABS[tab]}
+                campaign={campaign}
+                onForm={(form) => void openForm(form, ref)}
+              />
             </CollapsingHeader>
           );
         }}
@@ -262,7 +275,6 @@ const styles = StyleSheet.create({
   miniStacked: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   miniText: { ...type.label, fontWeight: 'normal', flexShrink: 1 },
   tabList: { padding: spacing.l, gap: 10 },
-  donor: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: 14 },
   grow: { flex: 1, minWidth: 0 },
   bold: type.bodyStrong,
   sub: { ...type.caption, marginTop: 2 },

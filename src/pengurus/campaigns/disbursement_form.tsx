@@ -15,7 +15,7 @@ import { TextField } from '@/core/widgets/text_field';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
 import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
-import { dateText, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
+import { dateText, digits, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
 import { usePage } from '@/pengurus/routes';
 
@@ -154,7 +154,7 @@ export function DisbursementFormPage() {
       amount: value.toString(),
       date: day,
       location: location.trim(),
-      beneficiaries: beneficiaries.replace(/[^0-9]/g, ''),
+      beneficiaries: digits(beneficiaries),
       unit,
       description: description.trim(),
     };

@@ -4,11 +4,16 @@ export const UNITS = ['orang', 'keluarga', 'santri', 'anak', 'lansia', 'titik'] 
 
 const INT64_MAX = BigInt('9223372036854775807');
 
+/** The digits of what was typed, every other character dropped. */
+export function digits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
 /** The amount typed: every non-digit dropped, read exactly; past the 64-bit range it is 0. */
 export function readAmount(text: string): bigint {
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits === '') return BigInt(0);
-  const value = BigInt(digits);
+  const typed = digits(text);
+  if (typed === '') return BigInt(0);
+  const value = BigInt(typed);
   return value > INT64_MAX ? BigInt(0) : value;
 }
 

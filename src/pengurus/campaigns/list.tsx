@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pushForResult } from '@/core/navigation';
 import type { Campaign } from '@/core/records';
 import { server } from '@/core/server';
 import { palette, spacing } from '@/core/theme';
@@ -15,9 +14,9 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { readCampaigns } from '@/pengurus/records';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
+import { openPage, type RootNavigation } from '@/pengurus/routes';
 
-export const CAMPAIGN_FILTERS: [string, string][] = [
+const CAMPAIGN_FILTERS: [string, string][] = [
   ['active', 'Aktif'],
   ['almost', 'Hampir tercapai'],
   ['ended', 'Selesai'],
@@ -53,9 +52,7 @@ export function CampaignsPage() {
   const loader = useRef<LoaderHandle>(null);
 
   const open = async (campaign: Campaign) => {
-    await pushForResult<void, RootStackParamList, 'CampaignDetail'>(navigation, 'CampaignDetail', {
-      campaignId: campaign.id,
-    });
+    await openPage(navigation, 'CampaignDetail', { campaignId: campaign.id });
     // Whatever happened there, totals may have changed.
     void loader.current?.reload();
   };

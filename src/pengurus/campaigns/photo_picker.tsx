@@ -12,7 +12,7 @@ import { toast } from '@/core/widgets/toast';
 
 const TILE = 92;
 
-export const DENIED: Record<PhotoSource, string> = {
+const DENIED: Record<PhotoSource, string> = {
   camera:
     'Akses kamera ditolak. Izinkan kamera untuk Ruwara Pengurus di Pengaturan, lalu coba lagi.',
   gallery:
@@ -20,13 +20,8 @@ export const DENIED: Record<PhotoSource, string> = {
 };
 
 /** The add tile's caption: "Foto" for a single photo, else the count so far out of the most. */
-export function addCaption(count: number, max: number): string {
+function addCaption(count: number, max: number): string {
   return max <= 1 ? 'Foto' : `${count}/${max}`;
-}
-
-/** How many pictures to ask the platform for. */
-export function askFor(source: PhotoSource, count: number, max: number): number {
-  return source === 'gallery' && max > 1 ? max - count : 1;
 }
 
 function SourceRow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
@@ -72,7 +67,7 @@ export function PhotoPicker({
   const pick = async (source: PhotoSource) => {
     let counted = false;
     try {
-      const result = await pickPhotos(source, askFor(source, current.current.length, max), {
+      const result = await pickPhotos(source, max - current.current.length, {
         onPreparing: () => {
           counted = true;
           if (mounted()) setPreparing((n) => n + 1);

@@ -20,7 +20,7 @@ import { readPublished, type Published } from '@/pengurus/records';
 import { usePage } from '@/pengurus/routes';
 
 /** The toast after publishing: with the number of donors told, when there were any. */
-export function publishedMessage({ notified }: Published): string {
+function publishedMessage({ notified }: Published): string {
   return notified > 0
     ? `Kabar terbit · ${notified} donatur diberi notifikasi.`
     : 'Kabar berhasil diterbitkan.';
