@@ -1,0 +1,135 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { fingerprintOf } from '../idempotency';
+import { Refusal } from '../refusal';
+import { utcText, type Campaign } from '../seed';
+import type { Store } from '../store';
+import { campaignDetail, campaignItem } from '../views';
+import { ok, pick, readParts, type RouteContext } from './shared';
+
+const UNITS = ['orang', 'keluarga', 'santri', 'anak', 'lansia', 'titik'];
+
+// What the demo accepts, stated in the README too.
+export const LIMITS = { title: 150, text: 5000, location: 150, fieldBytes: 64 * 1024 };
+
+/** A text field within its length, or a refusal naming the field and its limit. */
+function within(value: string, max: number, what: string): string {
+  if ([...value].length > max) {
+    throw new Refusal(422, `${what} paling banyak ${max.toLocaleString('id-ID')} karakter.`);
+  }
+  return value;
+}
+
+function campaignFromParams(store: Store, req: FastifyRequest): Campaign {
+  const { id } = req.params as { id: string };
+  const campaign = /^\d+$/.test(id) ? store.campaignOf(Number(id)) : undefined;
+  if (!campaign) throw new Refusal(404, 'Campaign tidak ditemukan.');
+  return campaign;
+}
+
+/** The campaigns, one campaign, and what is posted to it: news updates and disbursements. */
+export async function campaignRoutes(app: FastifyInstance, { store, auth, once }: RouteContext) {
+  app.get('/mobile/pengurus/campaigns', async (req) => {
+    auth.signedIn(req);
+    const query = req.query as Record<string, unknown>;
+    const status = String(query.status ?? 'active') || 'active';
+    const q = String(query.q ?? '')
+      .trim()
+      .toLowerCase();
+    const filters: Record<string, (c: Campaign) => boolean> = {
+      active: (c) => !store.endedOf(c),
+      almost: (c) => !store.endedOf(c) && store.percentOf(c) >= 80,
+      ended: store.endedOf,
+      all: () => true,
+    };
+    const filter = pick(filters, status, 'Status campaign tidak dikenal.');
+    return ok(
+      store.state.campaigns
+        .filter((c) => filter(c) && c.title.toLowerCase().includes(q))
+        .map((c) => campaignItem(store, c)),
+    );
+  });
+
+  app.get('/mobile/pengurus/campaigns/:id', async (req) => {
+    auth.signedIn(req);
+    return ok(campaignDetail(store, campaignFromParams(store, req)));
+  });
+
+  app.post('/mobile/pengurus/campaigns/:id/updates', async (req, reply) => {
+    const user = auth.mayWrite(req);
+    const c = campaignFromParams(store, req);
+    const { fields, files } = await readParts(req);
+    const fingerprint = fingerprintOf(`update ${c.id}`, fields, files);
+    return once(req, reply, user, fingerprint, async () => {
+      const title = within((fields.title ?? '').trim(), LIMITS.title, 'Judul kabar');
+      // Browsers send line breaks of form fields as CRLF; stored as plain line breaks.
+      const body = within(
+        (fields.body ?? '').replace(/\r\n/g, '\n').trim(),
+        LIMITS.text,
+        'Isi kabar',
+      );
+      if (!title || !body) throw new Refusal(422, 'Judul dan isi kabar wajib diisi.');
+      if (files.some((f) => f.field !== 'image') || files.length > 1) {
+        throw new Refusal(422, 'Kabar hanya dapat memuat satu foto.');
+      }
+      const image = files[0] ? store.storeImage(files[0]) : '';
+      c.updates.unshift({ id: Date.now(), image, date: utcText(store.now()), title, body });
+      const notified =
+        fields.notify === '1'
+          ? new Set(
+              store
+                .paidOf(c)
+                .filter((d) => !d.anonymous)
+                .map((d) => d.name),
+            ).size
+          : 0;
+      return { notified, image };
+    });
+  });
+
+  app.post('/mobile/pengurus/campaigns/:id/disbursements', async (req, reply) => {
+    const user = auth.mayWrite(req);
+    const c = campaignFromParams(store, req);
+    const { fields, files } = await readParts(req);
+    const fingerprint = fingerprintOf(`disbursement ${c.id}`, fields, files);
+    return once(req, reply, user, fingerprint, async () => {
+      const title = within((fields.title ?? '').trim(), LIMITS.title, 'Judul penyaluran');
+      if (!title) throw new Refusal(422, 'Judul penyaluran wajib diisi.');
+      if (!/^\d+$/.test(fields.amount ?? '') || Number(fields.amount) <= 0) {
+        throw new Refusal(422, 'Nominal penyaluran harus berupa angka lebih dari 0.');
+      }
+      // Amounts are kept exactly: beyond what a JSON number holds exactly, they are refused.
+      if (!Number.isSafeInteger(Number(fields.amount))) {
+        throw new Refusal(422, 'Nominal penyaluran terlalu besar.');
+      }
+      const date = fields.date ?? '';
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) {
+        throw new Refusal(422, 'Tanggal penyaluran tidak valid.');
+      }
+      const beneficiaries = fields.beneficiaries ?? '';
+      if (!/^\d{0,9}$/.test(beneficiaries)) {
+        throw new Refusal(422, 'Jumlah penerima manfaat harus berupa angka.');
+      }
+      const unit = fields.unit ?? '';
+      if (!UNITS.includes(unit)) throw new Refusal(422, 'Satuan penerima manfaat tidak dikenal.');
+      const location = within((fields.location ?? '').trim(), LIMITS.location, 'Lokasi');
+      const description = within((fields.description ?? '').trim(), LIMITS.text, 'Keterangan');
+      if (files.some((f) => f.field !== 'photos')) {
+        throw new Refusal(422, 'Foto dikirim di kolom "photos".');
+      }
+      const photos = files.map((f) => store.storeImage(f));
+      c.disbursements.unshift({
+        id: Date.now(),
+        title,
+        date,
+        location,
+        amount: Number(fields.amount),
+        beneficiaries: beneficiaries ? Number(beneficiaries) : 0,
+        beneficiaryUnit: unit,
+        description,
+        photos,
+      });
+      return { photos: photos.length };
+    });
+  });
+}

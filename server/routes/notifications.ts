@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+
+import { utcText } from '../seed';
+import { ok, type RouteContext } from './shared';
+
+export async function notificationRoutes(app: FastifyInstance, { store, auth }: RouteContext) {
+  app.get('/mobile/pengurus/notifications', async (req) => {
+    auth.signedIn(req);
+    return ok(
+      store.state.notifications.map((x) => ({
+        type: x.type,
+        title: x.title,
+        body: x.body,
+        at: utcText(x.at),
+      })),
+    );
+  });
+}

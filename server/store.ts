@@ -1,0 +1,115 @@
+// The demo platform's data: the seed, what was posted since, and the pictures, in one place that
+// every route reads and a test reset starts again.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { receipt, scene, type Media } from './images';
+import { Refusal } from './refusal';
+import { buildSeed, type Campaign, type Donation, type Seed } from './seed';
+
+export type UploadedFile = { field: string; name: string; bytes: Buffer; type: string };
+
+function isImage(bytes: Buffer): boolean {
+  const png = bytes
+    .subarray(0, 8)
+    .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  const webp =
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP';
+  return png || jpeg || webp;
+}
+
+export type Store = ReturnType<typeof createStore>;
+
+export function createStore(now: () => number, dataDir: string) {
+  mkdirSync(join(dataDir, 'uploads'), { recursive: true });
+  let state: Seed = buildSeed(now());
+  const media = new Map<string, () => Media>();
+  const uploads = new Map<string, Media>();
+  const proofs = new Map<number, Media>();
+  // Pictures are drawn on first request and kept: they depend only on the seed's ids.
+  const drawn = new Map<string, Media>();
+  const onReset: (() => void)[] = [];
+  let uploadSeq = 0;
+
+  function drawMedia() {
+    media.clear();
+    state.campaigns.forEach((c) => {
+      if (c.image) media.set(c.image, () => scene(c.id));
+      c.updates.forEach(
+        (u, k) => u.image && media.set(u.image, () => scene(c.id * 3 + k + 1, 400, 240)),
+      );
+      c.disbursements.forEach((d) =>
+        d.photos.forEach((p, k) => media.set(p, () => scene(c.id * 5 + k + 2, 360, 270))),
+      );
+    });
+  }
+  drawMedia();
+
+  const campaignOf = (id: number) => state.campaigns.find((c) => c.id === id);
+  const paidOf = (c: Campaign) =>
+    state.donations.filter((d) => d.campaignId === c.id && d.status === 'paid');
+  const collectedOf = (c: Campaign) =>
+    c.baseCollected + paidOf(c).reduce((sum, d) => sum + d.amount, 0);
+  const endedOf = (c: Campaign) => c.endsAt !== null && c.endsAt <= now();
+  const isOpen = (d: Donation) =>
+    d.manual && d.status === 'pending' && d.proofStatus !== 'rejected';
+
+  return {
+    now,
+    dataDir,
+    get state(): Seed {
+      return state;
+    },
+    /** Runs at every reset, after the data is seeded again. */
+    onReset(clear: () => void) {
+      onReset.push(clear);
+    },
+    reset() {
+      state = buildSeed(now());
+      uploads.clear();
+      drawMedia();
+      for (const clear of onReset) clear();
+    },
+    campaignOf,
+    paidOf,
+    collectedOf,
+    percentOf: (c: Campaign) => Math.min(100, Math.round((collectedOf(c) / c.target) * 1000) / 10),
+    endedOf,
+    daysLeftOf: (c: Campaign) =>
+      c.endsAt === null ? null : Math.max(0, Math.ceil((c.endsAt - now()) / 86_400_000)),
+    /** A manual transfer still waiting for its decision. */
+    isOpen,
+    pendingCount: () => state.donations.filter(isOpen).length,
+
+    /** A picture by its public path: an upload, or one drawn for the seed. */
+    mediaAt(path: string): Media | undefined {
+      const uploaded = uploads.get(path);
+      if (uploaded) return uploaded;
+      const draw = media.get(path);
+      if (!draw) return undefined;
+      if (!drawn.has(path)) drawn.set(path, draw());
+      return drawn.get(path);
+    },
+
+    proofOf(seed: number): Media {
+      const picture = proofs.get(seed) ?? receipt(seed);
+      proofs.set(seed, picture);
+      return picture;
+    },
+
+    /** Keeps an uploaded picture, refused unless its type and its bytes say it is one. */
+    storeImage(file: UploadedFile): string {
+      if (!/^image\/(png|jpeg|webp)$/.test(file.type) || !isImage(file.bytes)) {
+        throw new Refusal(422, 'File harus berupa gambar JPG, PNG, atau WEBP.');
+      }
+      const ext = file.type === 'image/png' ? 'png' : file.type === 'image/webp' ? 'webp' : 'jpg';
+      const name = `${now()}-${++uploadSeq}.${ext}`;
+      writeFileSync(join(dataDir, 'uploads', name), file.bytes);
+      const path = `/media/uploads/${name}`;
+      uploads.set(path, { type: file.type, bytes: file.bytes });
+      return path;
+    },
+  };
+}
