@@ -1,6 +1,6 @@
 // `npm run bench`: what users feel, side by side with the stack's floor (bench/floor: the same
 // packages, one text), so the figures are ratios that hold on a noisy machine.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { resolveChromium } from '../e2e/browser';
-import { exportWeb, ROOT } from '../e2e/build';
+import { exportWeb, ROOT, startDemoServer } from '../e2e/build';
 import { freePort, portOf, serveStatic } from '../e2e/static_server';
 import { scene } from '../server/images';
 
@@ -90,14 +90,7 @@ async function main() {
   const gzipRatio = app.gzip / floor.gzip;
   figure('bundle_gzip_ratio', gzipRatio, '≤ 1.25', gzipRatio <= 1.25);
 
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--test', '--port', String(apiPort)],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((ok) =>
-    server.stdout.on('data', (c: Buffer) => c.toString().includes('/api/v1') && ok()),
-  );
+  const { server } = await startDemoServer(apiPort, { test: true });
   const appWeb = await serveStatic(appOut);
   const floorWeb = await serveStatic(floorOut);
   const appUrl = `http://127.0.0.1:${portOf(appWeb)}/`;

@@ -1,7 +1,7 @@
-// The web export (with its Content-Security-Policy) used by the flows, the benchmark, the demo and
-// `npm run build:web`, and a check that a bundle carries exactly the server address it was built
-// with.
-import { spawnSync } from 'node:child_process';
+// The web export (with its Content-Security-Policy) and the demo server, as the flows, the
+// benchmark, the demo, `npm start` and `npm run build:web` use them, and a check that a bundle
+// carries exactly the server address it was built with.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,6 +17,32 @@ export function exportWeb(outDir: string, apiBase: string, { quiet = true } = {}
   });
   if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
   addPolicy(outDir, apiBase);
+}
+
+/**
+ * Starts the demo server on `port` and resolves once it listens, with its process and what it
+ * printed (its address and accounts). `test` adds the test hooks; `env` adds settings.
+ */
+export async function startDemoServer(
+  port: number,
+  { test = false, env = {} }: { test?: boolean; env?: Record<string, string> } = {},
+): Promise<{ server: ChildProcess; banner: string }> {
+  const args = ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--port', String(port)];
+  const server = spawn(process.execPath, test ? [...args, '--test'] : args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let banner = '';
+  await new Promise<void>((ok, fail) => {
+    server.once('exit', (code) => fail(new Error(`The demo server stopped (${code}).`)));
+    server.stdout!.on('data', (chunk: Buffer) => {
+      banner += chunk.toString();
+      // The accounts follow the address; the last one ends the banner.
+      if (banner.includes('/api/v1') && /lembaga\s+\S+@\S+.*\n/.test(banner)) ok();
+    });
+  });
+  return { server, banner };
 }
 
 /** Every distinct …/api/v1 address written into the bundle's JavaScript. */

@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { resolveChromium } from './browser';
-import { assertAddress, exportWeb, ROOT } from './build';
+import { assertAddress, exportWeb, ROOT, startDemoServer } from './build';
 import { freePort, portOf, serveStatic } from './static_server';
 
 const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
@@ -30,19 +30,9 @@ async function main() {
   exportWeb(OUT, apiBase);
   assertAddress(OUT, apiBase);
 
-  const serverArgs = ['--test', '--port', String(apiPort)];
-  const api = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), ...serverArgs],
-    {
-      cwd: ROOT,
-      env: screenshots ? { ...process.env, RUWARA_DEMO_NOW: FIXED_NOW } : process.env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((ok, fail) => {
-    api.once('exit', (c) => fail(new Error(`The demo server stopped (${c}).`)));
-    api.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('/api/v1') && ok());
+  const { server: api } = await startDemoServer(apiPort, {
+    test: true,
+    env: screenshots ? { RUWARA_DEMO_NOW: FIXED_NOW } : {},
   });
 
   const web = await serveStatic(OUT);

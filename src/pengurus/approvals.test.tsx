@@ -257,6 +257,12 @@ describe('approval detail', () => {
 
 describe('a decision whose answer was lost', () => {
   const decided = { status: 'paid', proofStatus: 'approved' };
+  // A count refresh still waiting at the end is answered, so no request outlives its test.
+  let release: (() => void) | undefined;
+  afterEach(async () => {
+    await act(async () => release?.());
+    release = undefined;
+  });
 
   /** The queue's three lists as the server holds them, moved by what the post does. */
   function server(onPost: (lists: Record<string, JsonObject[]>, n: number) => unknown) {
@@ -277,6 +283,7 @@ describe('a decision whose answer was lost', () => {
     });
     const keys = () =>
       fake.calls.filter((c) => c.method === 'POST').map((c) => c.headers['Idempotency-Key']);
+    release = () => summary?.();
     return { ...fake, keys, answerSummary: () => summary?.() };
   }
 
