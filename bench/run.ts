@@ -144,71 +144,74 @@ async function main() {
     };
 
     const { page, context } = await h.openApp();
-    exact(
-      'requests_sign_in',
-      tally(
-        await counted(async () => {
+    // Each intent as a user does it, after its own preparation (not counted), and the requests
+    // it must cost.
+    const INTENTS: [
+      name: string,
+      intent: () => Promise<void>,
+      want: Record<string, number>,
+      before?: () => Promise<void>,
+    ][] = [
+      [
+        'requests_sign_in',
+        async () => {
           await h.signIn(page);
           await page.getByTestId('recent-row').first().waitFor();
-        }),
-      ),
-      {
-        'POST login': 1,
-        'GET summary': 2,
-        'GET approvals': 1,
-        'GET campaigns': 1,
-        'GET donations': 1,
-      },
-    );
-    exact(
-      'requests_tab_switch',
-      tally(
-        await counted(async () => {
+        },
+        {
+          'POST login': 1,
+          'GET summary': 2,
+          'GET approvals': 1,
+          'GET campaigns': 1,
+          'GET donations': 1,
+        },
+      ],
+      [
+        'requests_tab_switch',
+        async () => {
           await page.getByTestId('tab-Campaign').click();
           await page.getByTestId('tab-Donatur').click();
-        }),
-      ),
-      {},
-    );
-    exact(
-      'requests_search_donations',
-      tally(
-        await counted(() =>
-          page.getByLabel('Cari donasi').pressSequentially('siti', { delay: 40 }),
-        ),
-      ),
-      { 'GET donations': 1 },
-    );
-    await page.getByLabel('Cari donasi').fill('');
-    await page.waitForTimeout(600);
-    exact(
-      'requests_load_more',
-      tally(await counted(() => page.getByText('Muat lebih banyak').click())),
-      { 'GET donations': 1 },
-    );
-    await page.getByTestId('tab-Campaign').click();
-    exact(
-      'requests_search_campaigns',
-      tally(
-        await counted(() =>
-          page.getByLabel('Cari campaign').pressSequentially('sumur', { delay: 40 }),
-        ),
-      ),
-      { 'GET campaigns': 1 },
-    );
-    await page.getByTestId('tab-Approval').click();
-    await page.getByTestId('approval-card').first().click();
-    await page.getByTestId('approve').click();
-    exact(
-      'requests_decision',
-      tally(
-        await counted(async () => {
+        },
+        {},
+      ],
+      [
+        'requests_search_donations',
+        () => page.getByLabel('Cari donasi').pressSequentially('siti', { delay: 40 }),
+        { 'GET donations': 1 },
+      ],
+      [
+        'requests_load_more',
+        () => page.getByText('Muat lebih banyak').click(),
+        { 'GET donations': 1 },
+        async () => {
+          await page.getByLabel('Cari donasi').fill('');
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'requests_search_campaigns',
+        () => page.getByLabel('Cari campaign').pressSequentially('sumur', { delay: 40 }),
+        { 'GET campaigns': 1 },
+        () => page.getByTestId('tab-Campaign').click(),
+      ],
+      [
+        'requests_decision',
+        async () => {
           await page.getByTestId('confirm').click();
           await page.getByText('Pembayaran disetujui.').waitFor();
-        }),
-      ),
-      { 'POST approvals/:id': 1, 'GET summary': 1, 'GET approvals': 1 },
-    );
+        },
+        { 'POST approvals/:id': 1, 'GET summary': 1, 'GET approvals': 1 },
+        async () => {
+          await page.getByTestId('tab-Approval').click();
+          await page.getByTestId('approval-card').first().click();
+          await page.getByTestId('approve').click();
+        },
+      ],
+    ];
+    for (const [name, intent, want, before] of INTENTS) {
+      await before?.();
+      exact(name, tally(await counted(intent)), want);
+    }
 
     // Upload: a 4000×3000 photo chosen in the update form.
     await page.getByTestId('tab-Campaign').click();
