@@ -89,7 +89,7 @@ export const radii = {
   sheet: 24,
 } as const;
 
-export const spacing = { xs: 4, s: 8, m: 12, l: 16, page: 20, xl: 24 } as const;
+export const spacing = { s: 8, m: 12, l: 16, page: 20, xl: 24 } as const;
 
 /** The workspace's bottom bar, without the safe area beneath it; toasts sit above it. */
 export const TAB_BAR_HEIGHT = 68;
