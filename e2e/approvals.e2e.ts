@@ -39,7 +39,7 @@ test('approving a payment with proof: toast on the queue, card gone, badge down 
   await signIn(page);
   const before = await pendingItems();
   const item = before.find((i) => i.proofKey)!;
-  await page.getByLabel(`Approval, ${before.length} menunggu`).waitFor();
+  await page.getByLabel(`${before.length} Approval menunggu`).waitFor();
   await openQueue(page);
   await screenshot(page, 'approvals');
   await openPayment(page, item.invoice);
@@ -51,7 +51,7 @@ test('approving a payment with proof: toast on the queue, card gone, badge down 
   await page.getByTestId('confirm').dblclick();
   await page.getByText('Pembayaran disetujui.').waitFor();
   await page.getByText('Approval Pembayaran').waitFor();
-  await page.getByLabel(`Approval, ${before.length - 1} menunggu`).waitFor();
+  await page.getByLabel(`${before.length - 1} Approval menunggu`).waitFor();
   assert.equal(
     await page.getByTestId('approval-card').filter({ hasText: item.invoice }).count(),
     0,

@@ -58,7 +58,7 @@ test('the pending tile opens the queue; after an approval a pull brings the coun
   const tile = page.getByTestId('tile-pending');
   assert.equal(await tile.getByText(String(before.pendingApprovals), { exact: true }).count(), 1);
 
-  await page.getByRole('button', { name: 'Menunggu approval' }).click();
+  await page.getByRole('button', { name: /Menunggu approval$/ }).click();
   await page.getByText('Approval Pembayaran').waitFor();
   await page.getByTestId('approval-card').first().click();
   await page.getByTestId('approve').click();

@@ -60,7 +60,7 @@ test('signing in shows the five destinations with the pending count, and survive
     await serverToken(),
   );
   assert.ok(summary.pendingApprovals >= 10);
-  await page.getByLabel(`Approval, ${summary.pendingApprovals} menunggu`).waitFor();
+  await page.getByLabel(`${summary.pendingApprovals} Approval menunggu`).waitFor();
   await screenshot(page, 'workspace');
 
   const log = await requests();

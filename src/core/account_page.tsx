@@ -8,6 +8,7 @@ import { mediaOrigin } from '@/core/config';
 import { isWeb } from '@/core/platform/detection';
 import { flavor, palette, radii, type } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
+import { SwitchTarget } from '@/core/widgets/form';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
 import { HeroHeader } from '@/core/widgets/hero_header';
@@ -99,7 +100,12 @@ export function AccountPage() {
         <View style={styles.body}>
           <SectionTitle title="Keamanan" />
           <Panel>
-            <View style={styles.line}>
+            <SwitchTarget
+              value={state.biometric}
+              onValueChange={(on) => void _toggleBiometric(on)}
+              disabled={isWeb}
+              style={styles.line}
+            >
               <Icon source="fingerprint" size={22} color={flavor.primary} />
               <View style={styles.grow}>
                 <Text style={styles.lineTitle}>Login sidik jari</Text>
@@ -109,16 +115,18 @@ export function AccountPage() {
                     : 'Buka aplikasi tanpa mengetik kata sandi'}
                 </Text>
               </View>
-              <Switch
-                value={state.biometric}
-                // Browsers offer no fingerprint: the switch says so instead of failing each time.
-                disabled={isWeb}
-                onValueChange={(on) => void _toggleBiometric(on)}
-                color={flavor.primary}
-                accessibilityLabel="Login sidik jari"
-                testID="biometric-switch"
-              />
-            </View>
+              <View pointerEvents="none">
+                <Switch
+                  value={state.biometric}
+                  // Browsers offer no fingerprint: the switch says so instead of failing each time.
+                  disabled={isWeb}
+                  onValueChange={(on) => void _toggleBiometric(on)}
+                  color={flavor.primary}
+                  accessibilityLabel="Login sidik jari"
+                  testID="biometric-switch"
+                />
+              </View>
+            </SwitchTarget>
           </Panel>
 
           <SectionTitle title="Tentang" />

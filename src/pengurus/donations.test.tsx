@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import type { JsonObject } from '@/core/json';
 import { fakeServer, fail, ok, type Route } from '@/test/fake_server';
 import { renderPage } from '@/test/render';
-import { DonationsPage, rowSubtitle, rowTitle } from '@/pengurus/donations';
+import { DonationsPage, methodAndAge, rowTitle } from '@/pengurus/donations';
 import { readDonation } from '@/pengurus/records';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -155,8 +155,8 @@ describe('a donation', () => {
     expect(rowTitle(readDonation(record({ anonymous })))).toBe(title);
   });
 
-  it('with an empty method has a second line beginning with " · "', () => {
-    expect(rowSubtitle(readDonation(record({ method: '', createdAt: '' })))).toBe('Sumur Bor\n · ');
+  it('with an empty method has a last line beginning with " · "', () => {
+    expect(methodAndAge(readDonation(record({ method: '', createdAt: '' })))).toBe(' · ');
   });
 
   it('opens in the sheet with its rows, and copies its invoice', async () => {

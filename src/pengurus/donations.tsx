@@ -13,7 +13,7 @@ import { FilterChips } from '@/core/widgets/filter_chips';
 import { Avatar } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
 import { EntryRow, InfoRow } from '@/core/widgets/rows';
-import { StatusChip } from '@/core/widgets/status_chip';
+import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { EmptyState, ErrorState } from '@/core/widgets/feedback';
 import { useDebouncedCallback, useMounted } from '@/core/hooks';
 import { usePagedList } from '@/core/widgets/paged_list';
@@ -36,9 +36,9 @@ export function rowTitle(d: Donation): string {
   return d.anonymous ? `${d.name} (anonim)` : d.name;
 }
 
-/** The row's two lines under the title. */
-export function rowSubtitle(d: Donation): string {
-  return `${d.campaign}\n${d.method} · ${timeAgo(d.createdAt)}`;
+/** The row's line under the campaign's: how it was paid, and how long ago. */
+export function methodAndAge(d: Donation): string {
+  return `${d.method} · ${timeAgo(d.createdAt)}`;
 }
 
 const DonationRow = memo(function DonationRow({
@@ -51,7 +51,14 @@ const DonationRow = memo(function DonationRow({
   return (
     <Panel
       onPress={() => onOpen(donation)}
-      accessibilityLabel={`${rowTitle(donation)}, ${rupiah(donation.amount)}`}
+      // Named by what it shows, in the order shown: voice control users say what they see.
+      accessibilityLabel={[
+        rowTitle(donation),
+        donation.campaign,
+        methodAndAge(donation),
+        rupiahShort(donation.amount),
+        statusLook(donation.status).label,
+      ].join(', ')}
       testID="donation-row"
     >
       <EntryRow
@@ -62,8 +69,12 @@ const DonationRow = memo(function DonationRow({
             <Text style={styles.name} numberOfLines={1}>
               {rowTitle(donation)}
             </Text>
-            <Text style={styles.sub} numberOfLines={2}>
-              {rowSubtitle(donation)}
+            {/* The campaign keeps to one line, so how and when always shows beneath it. */}
+            <Text style={styles.sub} numberOfLines={1}>
+              {donation.campaign}
+            </Text>
+            <Text style={styles.sub} numberOfLines={1}>
+              {methodAndAge(donation)}
             </Text>
           </>
         }

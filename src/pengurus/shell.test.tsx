@@ -61,7 +61,7 @@ describe('pending badge', () => {
       expect(screen.getByLabelText('Approval')).toBeTruthy();
       expect(screen.queryByText(/^\d+$/)).toBeNull();
     } else {
-      expect(screen.getByLabelText(`Approval, ${label} menunggu`)).toBeTruthy();
+      expect(screen.getByLabelText(`${label} Approval menunggu`)).toBeTruthy();
       expect(screen.getByText(label)).toBeTruthy();
     }
   });

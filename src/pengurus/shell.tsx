@@ -49,7 +49,8 @@ function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
       }}
       getAccessibilityLabel={({ route }) => {
         const d = destinationOf(route.name);
-        return d.badge && count > 0 ? `${d.label}, ${count} menunggu` : d.label;
+        // As it shows: the badge's count over the label ("3 Approval menunggu").
+        return d.badge && count > 0 ? `${count} ${d.label} menunggu` : d.label;
       }}
       getTestID={({ route }) => `tab-${route.name}`}
       getBadge={({ route }) =>

@@ -26,7 +26,13 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
         onPress={onTap}
         style={narrow ? styles.campaignStacked : styles.campaign}
         accessibilityRole="button"
-        accessibilityLabel={`${campaign.title}, ${rupiah(campaign.collected)} terkumpul, ${campaignTimeLeft(campaign)}`}
+        // Named by what it shows, in the order shown: voice control users say what they see.
+        accessibilityLabel={[
+          campaign.title,
+          campaign.organization,
+          rupiah(campaign.collected),
+          campaignTimeLeft(campaign),
+        ].join(', ')}
         android_ripple={{ color: flavor.primarySoft }}
         testID="campaign-card"
       >

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { flavor, palette, radii, type } from '@/core/theme';
@@ -32,29 +32,41 @@ export function FilterChips({
             aria-checked={on}
             accessibilityLabel={label}
             testID={`filter-${value || 'all'}`}
-            style={[
-              styles.chip,
-              on ? { backgroundColor: flavor.primary, borderColor: flavor.primary } : null,
-            ]}
+            // A 32-high chip in a 48-high target, as Material draws them.
+            style={styles.target}
           >
-            <Text style={[styles.text, { color: on ? palette.white : palette.ink }]}>{label}</Text>
+            <View
+              style={[
+                styles.chip,
+                on ? { backgroundColor: flavor.primary, borderColor: flavor.primary } : null,
+              ]}
+            >
+              <Text style={[styles.text, { color: on ? palette.white : palette.ink }]}>
+                {label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
+      {/* A scrolled row ends with its padding only after a view: the browser drops the last one. */}
+      <View style={styles.end} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0 },
-  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  chips: { gap: 8, paddingLeft: 16, paddingVertical: 2 },
+  end: { width: 8 },
+  target: { minHeight: 48, justifyContent: 'center' },
   chip: {
     borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: palette.line,
     backgroundColor: palette.white,
     paddingHorizontal: 14,
-    paddingVertical: 7,
+    minHeight: 32,
+    justifyContent: 'center',
   },
   text: { ...type.body, fontWeight: '600' },
 });

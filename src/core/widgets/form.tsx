@@ -1,6 +1,6 @@
 // The pieces every form shares: captions, the switch row, and one submit routine.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Switch, Text } from 'react-native-paper';
 
 import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
@@ -106,19 +106,53 @@ export function SwitchRow({
   testID?: string;
 }) {
   return (
-    <View style={styles.switchRow}>
+    <SwitchTarget value={value} onValueChange={onValueChange} style={styles.switchRow}>
       <View style={styles.switchText}>
         <Text style={styles.switchTitle}>{title}</Text>
         {subtitle ? <Text style={styles.switchSubtitle}>{subtitle}</Text> : null}
       </View>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        color={flavor.primary}
-        accessibilityLabel={title}
-        testID={testID}
-      />
-    </View>
+      <View pointerEvents="none">
+        <Switch
+          value={value}
+          onValueChange={onValueChange}
+          color={flavor.primary}
+          accessibilityLabel={title}
+          testID={testID}
+        />
+      </View>
+    </SwitchTarget>
+  );
+}
+
+/**
+ * A row that is a switch's target: a tap anywhere on it toggles the switch, which alone is too
+ * small to hit (40 × 20), in the browser as on phones. The switch inside stays the control that
+ * keyboards and screen readers meet; taps pass through it to the row (wrap it in a View with
+ * `pointerEvents="none"`), so one tap toggles once.
+ */
+export function SwitchTarget({
+  value,
+  onValueChange,
+  disabled = false,
+  style,
+  children,
+}: {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled?: boolean;
+  style: object;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      disabled={disabled}
+      accessible={false}
+      focusable={false}
+      style={style}
+    >
+      {children}
+    </Pressable>
   );
 }
 

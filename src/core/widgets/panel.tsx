@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { flavor, palette, radii, type } from '@/core/theme';
@@ -15,7 +15,6 @@ export function Panel({
   padding,
   onPress,
   accessibilityLabel,
-  accessibilityValue,
   testID,
 }: {
   children: ReactNode;
@@ -24,7 +23,6 @@ export function Panel({
   onPress?: () => void;
   /** The button's name; without it, a screen reader reads the card's texts. */
   accessibilityLabel?: string;
-  accessibilityValue?: { text: string };
   testID?: string;
 }) {
   const inner = padding === undefined ? children : <View style={{ padding }}>{children}</View>;
@@ -37,7 +35,6 @@ export function Panel({
           style={styles.ripple}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          accessibilityValue={accessibilityValue}
           testID={testID}
         >
           <View>{inner}</View>
@@ -64,14 +61,9 @@ export function SectionTitle({
         {title}
       </Text>
       {action ? (
-        <Text
-          style={[styles.action, { color: flavor.primary }]}
-          onPress={onAction}
-          accessibilityRole="button"
-          suppressHighlighting
-        >
-          {action}
-        </Text>
+        <Pressable onPress={onAction} accessibilityRole="button" style={styles.actionTarget}>
+          <Text style={[styles.action, { color: flavor.primary }]}>{action}</Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -95,4 +87,13 @@ const styles = StyleSheet.create({
   },
   title: { ...type.heading, flex: 1 },
   action: { ...type.body, fontWeight: '600' },
+  // A 48-high target that takes no more room in the row than its text did.
+  actionTarget: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    marginVertical: -14,
+    paddingHorizontal: 8,
+    marginRight: -8,
+  },
 });

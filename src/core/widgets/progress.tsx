@@ -11,9 +11,14 @@ export function Progress({ percent }: { percent: number }) {
   return (
     <View
       style={[styles.track, { backgroundColor: flavor.primarySoft }]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Progres donasi"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      // The aria props: React Native maps them to the value on phones, and React Native Web,
+      // which ignores accessibilityValue, writes them into the page.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
     >
       <View
         style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: flavor.primary }]}

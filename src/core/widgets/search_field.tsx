@@ -24,12 +24,15 @@ export function SearchField({
 }) {
   const [focused, setFocused] = useState(false);
   return (
-    <View
-      style={[
-        styles.box,
-        focused ? { borderColor: flavor.primary, borderWidth: 1.6 } : { borderWidth: 1 },
-      ]}
-    >
+    <View style={styles.box}>
+      {/* The outline is drawn over the field, so its width never changes the field's size. */}
+      <View
+        pointerEvents="none"
+        style={[
+          styles.outline,
+          focused ? { borderColor: flavor.primary, borderWidth: 1.6 } : { borderWidth: 1 },
+        ]}
+      />
       <Icon source="magnify" size={20} color={palette.muted} />
       <TextInput
         value={value}
@@ -55,16 +58,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 48,
     paddingHorizontal: 14,
     borderRadius: radii.pill,
-    borderColor: palette.line,
     backgroundColor: palette.white,
   },
+  outline: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: radii.pill,
+    borderColor: palette.line,
+  },
+  // The whole 48-high field is the target, in the browser as on phones.
   input: {
     flex: 1,
     ...type.input,
-    paddingVertical: 10,
+    minHeight: 48,
+    paddingVertical: 0,
     outlineStyle: 'none',
   } as object,
 });

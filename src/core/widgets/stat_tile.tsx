@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { isWeb } from '@/core/platform/detection';
 import { alpha, radii, type } from '@/core/theme';
 import { Panel } from '@/core/widgets/panel';
 
@@ -17,7 +16,7 @@ export function StatTile({
   label: string;
   value: string;
   color: string;
-  /** Makes the whole tile a button named by its label. */
+  /** Makes the whole tile a button, named by its figure and label as they show. */
   onPress?: () => void;
   testID?: string;
 }) {
@@ -25,8 +24,7 @@ export function StatTile({
     <Panel
       style={styles.card}
       onPress={onPress}
-      accessibilityLabel={label}
-      accessibilityValue={isWeb ? undefined : { text: value }}
+      accessibilityLabel={`${value} ${label}`}
       testID={testID}
     >
       <View style={styles.tile}>
