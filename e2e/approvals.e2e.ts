@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   ACCOUNTS,
+  approvalTab,
   closeBrowser,
   openApp,
   pullDown,
@@ -39,7 +40,7 @@ test('approving a payment with proof: toast on the queue, card gone, badge down 
   await signIn(page);
   const before = await pendingItems();
   const item = before.find((i) => i.proofKey)!;
-  await page.getByLabel(`${before.length} Approval menunggu`).waitFor();
+  await approvalTab(page, before.length).waitFor();
   await openQueue(page);
   await screenshot(page, 'approvals');
   await openPayment(page, item.invoice);
@@ -51,7 +52,7 @@ test('approving a payment with proof: toast on the queue, card gone, badge down 
   await page.getByTestId('confirm').dblclick();
   await page.getByText('Pembayaran disetujui.').waitFor();
   await page.getByText('Approval Pembayaran').waitFor();
-  await page.getByLabel(`${before.length - 1} Approval menunggu`).waitFor();
+  await approvalTab(page, before.length - 1).waitFor();
   assert.equal(
     await page.getByTestId('approval-card').filter({ hasText: item.invoice }).count(),
     0,

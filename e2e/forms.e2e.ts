@@ -99,7 +99,10 @@ test('with the switch off the update sends notify "0" and no file part without a
   assert.equal((await posts('/updates')).length, 0);
   await page.getByLabel('Judul kabar').fill('Kabar singkat');
   await page.getByLabel('Isi kabar').fill('Isi');
-  await page.getByRole('switch', { name: 'Kirim notifikasi ke donatur' }).first().click();
+  // The row is the switch's target: a tap on its words turns it off.
+  const notify = page.getByRole('switch', { name: 'Kirim notifikasi ke donatur' }).first();
+  await page.getByText('Kirim notifikasi ke donatur').first().click();
+  assert.equal(await notify.isChecked(), false);
   await page.getByText('Terbitkan kabar').click();
   await page.getByText('Kabar berhasil diterbitkan.').waitFor();
   const [sent] = await posts('/updates');
@@ -159,10 +162,17 @@ test('a disbursement with three photos shows its card with the photo strip', asy
   await context.close();
 });
 
-test('a refusal keeps everything entered, and the read-only account hears why', async () => {
+test('a refusal keeps everything entered: a role taken away while the form was open', async () => {
   const { page, context } = await openApp();
-  await signIn(page, ACCOUNTS.lembaga);
-  await openDetail(page);
+  await signIn(page);
+  const id = await openDetail(page);
+  await script('POST', `/mobile/pengurus/campaigns/${id}/disbursements`, {
+    status: 403,
+    json: {
+      success: false,
+      message: 'Akun lembaga hanya dapat melihat data, tidak dapat mengubahnya.',
+    },
+  });
   await page.getByRole('tab', { name: /^Penyaluran/ }).click();
   await page.getByText('Catat penyaluran').click();
   await page.getByLabel('Judul penyaluran').fill('Tahap 3');
@@ -174,6 +184,28 @@ test('a refusal keeps everything entered, and the read-only account hears why', 
   assert.equal(await page.getByLabel('Nominal disalurkan').inputValue(), '250000');
   assert.equal(await page.getByTestId('photo-thumb').count(), 1);
   assert.ok(await page.getByTestId('disbursement-submit').isEnabled());
+  await context.close();
+});
+
+test('a read-only account sees every posting button off, and why', async () => {
+  const { page, context } = await openApp();
+  await signIn(page, ACCOUNTS.lembaga);
+  await openDetail(page);
+  for (const [tab, button] of [
+    [/^Kabar/, 'Tulis kabar terbaru'],
+    [/^Penyaluran/, 'Catat penyaluran'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByText('Akun lembaga hanya dapat melihat.').waitFor();
+    assert.ok(await page.getByRole('button', { name: button }).isDisabled());
+  }
+  await page.getByLabel('Kembali').last().click();
+  await page.getByTestId('tab-Approval').click();
+  await page.getByTestId('approval-card').first().click();
+  await page.getByTestId('decision-bar').getByText('Akun lembaga hanya dapat melihat.').waitFor();
+  for (const name of ['Tolak', 'Setujui']) {
+    assert.ok(await page.getByRole('button', { name }).isDisabled());
+  }
   await context.close();
 });
 

@@ -176,3 +176,8 @@ export const script = (
   },
   times = 1,
 ) => testApi('POST', '/__test/script', { method, path, times, ...reply });
+
+/** The Approval tab as it shows with its badge: the count, then the label. */
+export function approvalTab(page: Page, count: number) {
+  return page.getByRole('tab', { name: new RegExp(`(^|\\D)${count}\\s*Approval`) });
+}

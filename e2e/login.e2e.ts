@@ -4,10 +4,11 @@ import { after, test } from 'node:test';
 import {
   ACCOUNTS,
   API_BASE,
+  approvalTab,
   closeBrowser,
   openApp,
-  screenshot,
   requests,
+  screenshot,
   serverGet,
   serverToken,
   signIn,
@@ -60,7 +61,7 @@ test('signing in shows the five destinations with the pending count, and survive
     await serverToken(),
   );
   assert.ok(summary.pendingApprovals >= 10);
-  await page.getByLabel(`${summary.pendingApprovals} Approval menunggu`).waitFor();
+  await approvalTab(page, summary.pendingApprovals).waitFor();
   await screenshot(page, 'workspace');
 
   const log = await requests();

@@ -24,6 +24,7 @@ import { toast } from '@/core/widgets/toast';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 import { FitText } from '@/core/widgets/fit_text';
 import { useSubmit } from '@/core/widgets/form';
+import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
 import { APPROVAL_FILTERS } from '@/pengurus/approvals';
 import { readApprovals, type Approval } from '@/pengurus/records';
 import { usePage } from '@/pengurus/routes';
@@ -244,6 +245,7 @@ export function ApprovalDetailPage() {
   };
 
   const open = decisionOpen(item);
+  const readOnly = readOnlyAccount();
   const { uniqueCode } = item;
   const decision = DECISIONS[asked];
 
@@ -290,23 +292,26 @@ export function ApprovalDetailPage() {
 
       {open ? (
         <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID="decision-bar">
-          {BAR.map((action) => {
-            const { button, color, icon, mode } = DECISIONS[action];
-            return (
-              <View key={action} style={styles.half}>
-                <BigButton
-                  label={button}
-                  mode={mode}
-                  icon={icon}
-                  color={color}
-                  busy={submit.busy && asked === action}
-                  disabled={submit.busy}
-                  onPress={() => _act(action)}
-                  testID={action}
-                />
-              </View>
-            );
-          })}
+          {readOnly ? <ReadOnlyNote /> : null}
+          <View style={styles.buttons}>
+            {BAR.map((action) => {
+              const { button, color, icon, mode } = DECISIONS[action];
+              return (
+                <View key={action} style={styles.half}>
+                  <BigButton
+                    label={button}
+                    mode={mode}
+                    icon={icon}
+                    color={color}
+                    busy={submit.busy && asked === action}
+                    disabled={submit.busy || readOnly}
+                    onPress={() => _act(action)}
+                    testID={action}
+                  />
+                </View>
+              );
+            })}
+          </View>
         </View>
       ) : null}
 
@@ -356,14 +361,15 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
-    gap: 12,
+    gap: 10,
     paddingHorizontal: 16,
     paddingTop: 12,
     backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.line,
   },
-  half: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  // Equal halves whatever their labels: no width is taken from the content.
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   full: { flex: 1, width: '100%' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/json';
 import { fail, fakeServer, ok } from '@/test/fake_server';
+import { signedInAs } from '@/test/fixtures';
 import { renderInStack } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approval_detail';
 import { ApprovalsPage } from '@/pengurus/approvals';
@@ -236,6 +237,22 @@ describe('approval detail', () => {
     await openDetail(item(over));
     expect(screen.queryByTestId('decision-bar')).toBeNull();
     expect(screen.getByTestId('status-chip')).toHaveTextContent(label);
+  });
+
+  it.each([
+    ['lembaga', true],
+    ['admin', false],
+  ])('a %s account sees the decision off, with the reason: %p', async (role, off) => {
+    await signedInAs({ role });
+    try {
+      const { calls } = await openDetail(item());
+      expect(screen.queryByText('Akun lembaga hanya dapat melihat.') !== null).toBe(off);
+      fireEvent.press(screen.getByTestId('approve'));
+      expect(screen.queryByTestId('confirm') !== null).toBe(!off);
+      expect(calls.filter((c) => c.method === 'POST')).toHaveLength(0);
+    } finally {
+      await signedInAs({ role: 'admin' });
+    }
   });
 
   it('the pressed button shows the spinner while the decision is sent', async () => {

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
+import { nameAsShown } from '@/core/a11y';
 import { dateId, rupiah, rupiahShort, timeAgo } from '@/core/format';
 import { copyText } from '@/core/platform/clipboard';
 import { isIOS } from '@/core/platform/detection';
@@ -51,14 +52,13 @@ const DonationRow = memo(function DonationRow({
   return (
     <Panel
       onPress={() => onOpen(donation)}
-      // Named by what it shows, in the order shown: voice control users say what they see.
-      accessibilityLabel={[
+      {...nameAsShown([
         rowTitle(donation),
         donation.campaign,
         methodAndAge(donation),
         rupiahShort(donation.amount),
         statusLook(donation.status).label,
-      ].join(', ')}
+      ])}
       testID="donation-row"
     >
       <EntryRow

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useSyncExternalStore, type ComponentType } from
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { nameAsShown } from '@/core/a11y';
 import { flavor, palette, TAB_BAR_HEIGHT, type } from '@/core/theme';
 import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
 import { DESTINATIONS, type RootNavigation, type ShellTabParamList } from '@/pengurus/routes';
@@ -50,7 +51,8 @@ function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
       getAccessibilityLabel={({ route }) => {
         const d = destinationOf(route.name);
         // As it shows: the badge's count over the label ("3 Approval menunggu").
-        return d.badge && count > 0 ? `${count} ${d.label} menunggu` : d.label;
+        const shown = d.badge && count > 0 ? [`${count} ${d.label} menunggu`] : [d.label];
+        return nameAsShown(shown).accessibilityLabel;
       }}
       getTestID={({ route }) => `tab-${route.name}`}
       getBadge={({ route }) =>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { nameAsShown } from '@/core/a11y';
 import { dateId, number, rupiah, rupiahShort } from '@/core/format';
 import type { Campaign, Disbursement } from '@/core/records';
 import { flavor, radii, type } from '@/core/theme';
@@ -26,13 +27,12 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
         onPress={onTap}
         style={narrow ? styles.campaignStacked : styles.campaign}
         accessibilityRole="button"
-        // Named by what it shows, in the order shown: voice control users say what they see.
-        accessibilityLabel={[
+        {...nameAsShown([
           campaign.title,
           campaign.organization,
           rupiah(campaign.collected),
           campaignTimeLeft(campaign),
-        ].join(', ')}
+        ])}
         android_ripple={{ color: flavor.primarySoft }}
         testID="campaign-card"
       >

@@ -21,7 +21,7 @@ export function Panel({
   style?: object;
   padding?: number;
   onPress?: () => void;
-  /** The button's name; without it, a screen reader reads the card's texts. */
+  /** The button's name; without it, it is named by the card's texts. */
   accessibilityLabel?: string;
   testID?: string;
 }) {

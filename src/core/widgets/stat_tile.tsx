@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { nameAsShown } from '@/core/a11y';
 import { alpha, radii, type } from '@/core/theme';
 import { Panel } from '@/core/widgets/panel';
 
@@ -21,12 +22,7 @@ export function StatTile({
   testID?: string;
 }) {
   return (
-    <Panel
-      style={styles.card}
-      onPress={onPress}
-      accessibilityLabel={`${value} ${label}`}
-      testID={testID}
-    >
+    <Panel style={styles.card} onPress={onPress} {...nameAsShown([value, label])} testID={testID}>
       <View style={styles.tile}>
         <View style={[styles.icon, { backgroundColor: alpha(color, 0.1) }]}>
           <Icon source={icon} size={20} color={color} />

@@ -91,6 +91,8 @@ export const TextField = forwardRef(function TextField(
               accessibilityLabel={action.label}
               testID={action.testID}
               forceTextInputFocus={false}
+              // A 48 × 48 target around the 24 icon, overlapping the field's edge a little.
+              style={styles.actionTarget}
             />
           ) : undefined
         }
@@ -110,6 +112,7 @@ const styles = StyleSheet.create({
   outline: { borderRadius: radii.field },
   box: { gap: 4 },
   prefix: { color: palette.ink, fontWeight: '600' },
+  actionTarget: { margin: 0, width: 48, height: 48 },
   error: { ...type.caption, color: palette.dangerText, marginLeft: 4 },
   helper: { ...type.caption, marginLeft: 4 },
 });

@@ -193,5 +193,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.small,
   },
   surface: { flex: 1, width: '100%' },
-  close: { position: 'absolute' },
+  // 48 × 48 around the 28 icon.
+  close: { position: 'absolute', width: 48, height: 48, margin: 0 },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { JsonObject } from '@/core/json';
 import { useResultPage } from '@/core/navigation';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
+import { signedInAs } from '@/test/fixtures';
 import { renderInStack } from '@/test/render';
 import { readCampaignDetail } from '@/pengurus/records';
 import type { RootStackParamList } from '@/pengurus/routes';
@@ -225,6 +226,30 @@ describe('campaign detail', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Penyaluran (0)' }));
     expect(screen.getByText('Catat penyaluran')).toBeTruthy();
     expect(screen.getByText('Belum ada penyaluran')).toBeTruthy();
+  });
+
+  it('shows a read-only account both posting buttons off, with the reason, and opens no form', async () => {
+    await signedInAs({ role: 'lembaga' });
+    try {
+      setup(ok(detail()));
+      for (const [tab, button] of [
+        [/^Kabar/, 'write-update'],
+        [/^Penyaluran/, 'record-disbursement'],
+      ] as const) {
+        fireEvent.press(await screen.findByRole('tab', { name: tab }));
+        const content = within(screen.getByTestId('tab-content'));
+        expect(content.getByText('Akun lembaga hanya dapat melihat.')).toBeTruthy();
+        expect(screen.getByTestId(button).props.accessibilityState).toMatchObject({
+          disabled: true,
+        });
+        fireEvent.press(screen.getByTestId(button));
+      }
+      await flush();
+      expect(screen.queryByText('simpan')).toBeNull();
+      expect(screen.getByText('Detail Campaign')).toBeTruthy();
+    } finally {
+      await signedInAs({ role: 'admin' });
+    }
   });
 
   it('shows updates with their date, and "-" for one that does not read', async () => {

@@ -12,6 +12,7 @@ import { CollapsingHeader } from '@/core/widgets/collapsing_header';
 import { Avatar, NetImage } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
 import { Progress } from '@/core/widgets/progress';
+import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
 import { EntryRow } from '@/core/widgets/rows';
 import { EmptyState } from '@/core/widgets/feedback';
 import { TitleBar } from '@/core/widgets/title_bar';
@@ -200,6 +201,7 @@ function TabContent({
   onForm: (form: Form) => void;
 }) {
   const shown = views(campaign);
+  const readOnly = readOnlyAccount();
   return (
     <View style={styles.tabList} testID="tab-content">
       {action ? (
@@ -207,10 +209,12 @@ function TabContent({
           label={action.label}
           icon={action.icon}
           mode="outlined"
+          disabled={readOnly}
           onPress={() => onForm(action.form)}
           testID={action.testID}
         />
       ) : null}
+      {action && readOnly ? <ReadOnlyNote /> : null}
       {shown.length > 0 ? shown : <EmptyState icon={empty.icon} title={empty.title} />}
     </View>
   );

@@ -6,10 +6,8 @@ import { Text } from 'react-native';
 import { drafts } from '@/core/drafts';
 import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
-import { startSession } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
 import { fakeServer, ok } from '@/test/fake_server';
-import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
+import { signedInAs } from '@/test/fixtures';
 import { isOn, renderInStack } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
@@ -31,16 +29,6 @@ jest.mock('@/core/platform/draft_photos', () => {
     },
   };
 });
-
-async function signedInAs(id: number) {
-  const session = startSession(pengurusFlavor, {
-    secure: memorySecretStore({ ruwara_pengurus_token: 't' }).store,
-    prefs: memoryPreferences({
-      ruwara_pengurus_user: JSON.stringify({ id, name: 'Siti', email: 's@x.id', role: 'admin' }),
-    }).store,
-  });
-  await session.load();
-}
 
 function Opener({
   route,
@@ -93,7 +81,7 @@ beforeEach(async () => {
 });
 
 it('restores an update left half-written, and "Buang draf" empties it for good', async () => {
-  await signedInAs(1);
+  await signedInAs({ id: 1 });
   fakeServer({});
   render('UpdateForm');
   await open();
@@ -129,7 +117,7 @@ it('restores an update left half-written, and "Buang draf" empties it for good',
 });
 
 it('keeps a disbursement per user and campaign, and a sent one is gone', async () => {
-  await signedInAs(1);
+  await signedInAs({ id: 1 });
   fakeServer({ 'POST /mobile/pengurus/campaigns/7/disbursements': ok({}) });
   render('DisbursementForm');
   await open();
@@ -140,13 +128,13 @@ it('keeps a disbursement per user and campaign, and a sent one is gone', async (
   await leave();
 
   // Another account opens the same campaign's form: nothing of the first.
-  await signedInAs(2);
+  await signedInAs({ id: 2 });
   await open();
   expect(screen.queryByTestId('draft-notice')).toBeNull();
   expect(value('Judul penyaluran')).toBe('');
   await leave();
 
-  await signedInAs(1);
+  await signedInAs({ id: 1 });
   await open();
   expect(screen.getByText('Draf dipulihkan')).toBeTruthy();
   expect(value('Nominal disalurkan')).toBe('2.500.000');
