@@ -4,13 +4,13 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  ACCOUNTS,
   approvalTab,
   closeBrowser,
   openApp,
   pullDown,
   requests,
   screenshot,
+  script,
   serverGet,
   serverPost,
   serverToken,
@@ -85,10 +85,17 @@ test('rejecting a payment moves its card to "Ditolak"', async () => {
   await context.close();
 });
 
-test('"Batal" sends nothing, and the read-only account is refused with the server\'s message', async () => {
+test('"Batal" sends nothing, and a refusal (a role taken away meanwhile) keeps the decision open', async () => {
   const { page, context } = await openApp();
-  await signIn(page, ACCOUNTS.lembaga);
+  await signIn(page);
   const before = await pendingItems();
+  await script('POST', `/mobile/pengurus/approvals/${before[0].invoice}`, {
+    status: 403,
+    json: {
+      success: false,
+      message: 'Akun lembaga hanya dapat melihat data, tidak dapat mengubahnya.',
+    },
+  });
   await openQueue(page);
   await openPayment(page, before[0].invoice);
   await page.getByTestId('approve').click();

@@ -198,6 +198,25 @@ describe('approvals', () => {
 });
 
 describe('lists', () => {
+  it('agrees with itself: a campaign counts the donors it lists, an invoice carries its own day', async () => {
+    const token = await login();
+    const list = await call('GET', '/mobile/pengurus/campaigns?status=all&q', { token });
+    for (const { id } of list.body.data as { id: number }[]) {
+      const detail = (await call('GET', `/mobile/pengurus/campaigns/${id}`, { token })).body.data;
+      expect(detail.donorList).toHaveLength(detail.donors);
+    }
+    const queue = await call('GET', '/mobile/pengurus/approvals?status=pending', { token });
+    const donations = await call('GET', '/mobile/pengurus/donations?q&status&page=1', { token });
+    const made = [...queue.body.data, ...donations.body.data] as {
+      invoice: string;
+      createdAt: string;
+    }[];
+    expect(made.length).toBeGreaterThan(30);
+    for (const { invoice, createdAt } of made) {
+      expect(invoice.slice(4, 12)).toBe(createdAt.slice(0, 10).replaceAll('-', ''));
+    }
+  });
+
   it('pages donations by 30 and stops with a short page', async () => {
     const token = await login();
     const pages: number[] = [];

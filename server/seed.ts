@@ -147,22 +147,34 @@ const pad = (v: number, w = 2) => String(v).padStart(w, '0');
 export function buildSeed(now: number, seed = 20261219): Seed {
   const rand = prng(seed);
   const pick = <T>(items: T[]) => items[Math.floor(rand() * items.length)];
-  const campaigns: Campaign[] = CAMPAIGNS.map(([title, target, days], i) => ({
-    id: i + 1,
-    title,
-    image: i === 6 ? '' : `/media/campaigns/${i + 1}.png`,
-    target,
-    baseCollected: Math.round((target * (i === 3 ? 0.86 : 0.15 + rand() * 0.5)) / 1000) * 1000,
-    baseDonors: 40 + Math.floor(rand() * 400),
-    endsAt: days === null ? null : now + days * DAY + 5 * 3_600_000,
-    updates: [],
-    disbursements: [],
-  }));
+  const campaigns: Campaign[] = CAMPAIGNS.map(([title, target, days], i) => {
+    const baseCollected =
+      Math.round((target * (i === 3 ? 0.86 : 0.15 + rand() * 0.5)) / 1000) * 1000;
+    // This draw once gave a count of donors from before the data; it stays, so the rest of the
+    // seed is as it was. Every donor is in the data now: a campaign's count and its list agree.
+    rand();
+    return {
+      id: i + 1,
+      title,
+      image: i === 6 ? '' : `/media/campaigns/${i + 1}.png`,
+      target,
+      baseCollected,
+      baseDonors: 0,
+      endsAt: days === null ? null : now + days * DAY + 5 * 3_600_000,
+      updates: [],
+      disbursements: [],
+    };
+  });
 
   // An almost-reached campaign, and one already past its target.
   campaigns[3].baseCollected = 52_000_000;
   campaigns[7].baseCollected = 181_500_000;
 
+  /** An invoice number: the day it was made (UTC) and its running number. */
+  const invoiceOf = (createdAt: number, n: number) => {
+    const date = new Date(createdAt);
+    return `INV-${date.getUTCFullYear()}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}-${pad(n, 4)}`;
+  };
   const donations: Donation[] = [];
   const proofSeeds: Record<string, number> = {};
   for (let i = 0; i < 340; i++) {
@@ -178,8 +190,7 @@ export function buildSeed(now: number, seed = 20261219): Seed {
         10_000, 20_000, 25_000, 50_000, 50_000, 100_000, 100_000, 150_000, 200_000, 250_000,
         500_000, 1_000_000, 2_500_000,
       ]) + uniqueCode;
-    const date = new Date(createdAt);
-    const invoice = `INV-${date.getUTCFullYear()}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}-${pad(i + 1, 4)}`;
+    const invoice = invoiceOf(createdAt, i + 1);
     const campaign = campaigns[Math.floor(Math.pow(rand(), 1.3) * campaigns.length)];
     donations.push({
       invoice,
@@ -215,6 +226,8 @@ export function buildSeed(now: number, seed = 20261219): Seed {
   }
   waiting.forEach((d, i) => {
     d.createdAt = now - (i + 1) * 47 * 60_000 - i * i * 3_600_000;
+    // Its number carries the day it was made, as the platform's do.
+    d.invoice = invoiceOf(d.createdAt, Number(d.invoice.slice(-4)));
     if (i === 3 || i === 8) return;
     d.proofKey = `proof-${d.invoice.toLowerCase()}`;
     d.proofStatus = i === 10 ? 'rejected' : 'pending';

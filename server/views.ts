@@ -32,7 +32,7 @@ export function campaignDetail(store: Store, c: Campaign) {
     target: c.target,
     donors: c.baseDonors + paid.length,
     disbursed: c.disbursements.reduce((s, d) => s + d.amount, 0),
-    donorList: paid.slice(0, 50).map((d) => ({
+    donorList: paid.map((d) => ({
       initials: d.anonymous ? 'HA' : initials(d.name),
       name: d.anonymous ? 'Hamba Allah' : d.name,
       method: d.method,

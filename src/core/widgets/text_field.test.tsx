@@ -34,3 +34,16 @@ describe('TextField', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });
+
+describe('a field with a prefix', () => {
+  it('always shows it, empty and unfocused too, before the text', () => {
+    renderPage(
+      <TextField label="Nominal" hideLabel prefix="Rp " value="" placeholder="0" testID="amount" />,
+    );
+    const prefix = screen.getByText('Rp');
+    for (let node: typeof prefix | null = prefix; node; node = node.parent) {
+      expect(StyleSheet.flatten(node.props.style)?.opacity ?? 1).toBeGreaterThan(0);
+    }
+    expect(screen.getByTestId('amount').props.placeholder).toBe('0');
+  });
+});

@@ -1,5 +1,10 @@
 import { forwardRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  TextInput as NativeInput,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { flavor, palette, radii, type } from '@/core/theme';
@@ -67,10 +72,20 @@ export const TextField = forwardRef(function TextField(
           setFocused(false);
           onBlur?.(e);
         }}
+        // Paper hides its affix while the field is empty and unfocused, which leaves a lone "0"
+        // beside a gap: the prefix is drawn in the input's own row instead, always.
+        render={
+          prefix
+            ? ({ style: inputStyle, ...input }) => (
+                <View style={styles.prefixed}>
+                  <Text style={styles.prefixText}>{prefix}</Text>
+                  <NativeInput {...input} style={[inputStyle, styles.afterPrefix]} />
+                </View>
+              )
+            : undefined
+        }
         left={
-          prefix ? (
-            <TextInput.Affix text={prefix} textStyle={styles.prefix} />
-          ) : icon ? (
+          icon ? (
             <TextInput.Icon
               icon={icon}
               color={palette.muted}
@@ -111,7 +126,11 @@ const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
   outline: { borderRadius: radii.field },
   box: { gap: 4 },
+  prefixed: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   prefix: { color: palette.ink, fontWeight: '600' },
+  // Where the field's text would start, in the field's type; the text follows it directly.
+  prefixText: { ...type.input, fontWeight: '600', paddingLeft: 16, alignSelf: 'center' },
+  afterPrefix: { flex: 1, paddingLeft: 0, paddingStart: 0, minWidth: 0 },
   actionTarget: { margin: 0, width: 48, height: 48 },
   error: { ...type.caption, color: palette.dangerText, marginLeft: 4 },
   helper: { ...type.caption, marginLeft: 4 },

@@ -46,9 +46,8 @@ function Mini({ icon, text, stacked }: { icon: string; text: string; stacked: bo
   return (
     <View style={stacked ? styles.miniStacked : styles.mini}>
       <Icon source={icon} size={16} color={flavor.primary} />
-      <Text style={styles.miniText} numberOfLines={1}>
-        {text}
-      </Text>
+      {/* Never cut: a figure that does not fit takes a line of its own. */}
+      <Text style={styles.miniText}>{text}</Text>
     </View>
   );
 }
@@ -273,9 +272,9 @@ const styles = StyleSheet.create({
   collected: type.title,
   percent: type.bodyStrong,
   target: { ...type.caption, marginTop: 2, marginBottom: spacing.s },
-  minis: { flexDirection: 'row', marginTop: spacing.m, gap: spacing.s },
+  minis: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.m, gap: spacing.s },
   minisStacked: { marginTop: spacing.m, gap: spacing.s },
-  mini: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  mini: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   miniStacked: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   miniText: { ...type.label, fontWeight: 'normal', flexShrink: 1 },
   tabList: { padding: spacing.l, gap: 10 },
