@@ -111,6 +111,17 @@ test('the detail: header collapses with the tabs pinned, each tab, a photo full 
   await page.getByRole('tab', { name: `Kabar (${detail.updates.length})` }).click();
   await page.getByText('Tulis kabar terbaru').waitFor();
   assert.equal(await page.getByTestId('update').count(), detail.updates.length);
+  // A short tab chosen from deep in a long one keeps the header collapsed, the tabs pinned, and
+  // shows its own start right under them.
+  await page.waitForTimeout(300);
+  const top2 = (await pinned.boundingBox())!.y;
+  assert.ok(Math.abs(top2 - top1) < 2, `the tabs stay pinned on a tab change (${top1} → ${top2})`);
+  const write = (await page.getByText('Tulis kabar terbaru').boundingBox())!;
+  const tabs = (await pinned.boundingBox())!;
+  assert.ok(
+    write.y >= tabs.y + tabs.height && write.y < tabs.y + tabs.height + 40,
+    'the new tab starts right under the tabs',
+  );
 
   await page.getByRole('tab', { name: `Penyaluran (${detail.disbursements.length})` }).click();
   await page.getByText('Catat penyaluran').waitFor();

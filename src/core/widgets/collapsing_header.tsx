@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type ScrollView } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ export function CollapsingHeader({
   background,
   header,
   pinned,
+  contentKey,
   children,
   testID,
 }: {
@@ -33,12 +34,34 @@ export function CollapsingHeader({
   /** What scrolls away under the picture. */
   header?: ReactNode;
   pinned: ReactNode;
+  /** Which content is shown under the pinned part (the tab): a change keeps the header as it is. */
+  contentKey?: string | number;
   children: ReactNode;
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
   const bar = COLLAPSED_BAR_HEIGHT + insets.top;
   const [scrollY] = useState(() => new Animated.Value(0));
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  // Where the pinned part sticks (the height of what scrolls away), and the scroll view's height.
+  const [stick, setStick] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  useEffect(() => {
+    const id = scrollY.addListener(({ value }) => {
+      offset.current = value;
+    });
+    return () => scrollY.removeListener(id);
+  }, [scrollY]);
+  // Another tab seen from deep in a long one starts at its top, right under the pinned tabs; from
+  // higher up, the page stays where it is. The content's least height (below) keeps a short tab
+  // from pulling the header open.
+  const shown = useRef(contentKey);
+  useEffect(() => {
+    if (shown.current === contentKey) return;
+    shown.current = contentKey;
+    if (offset.current > stick) scroll.current?.scrollTo({ y: stick, animated: false });
+  }, [contentKey, stick]);
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
     useNativeDriver: !isWeb,
   });
@@ -77,14 +100,16 @@ export function CollapsingHeader({
       </Animated.View>
 
       <Animated.ScrollView
+        ref={scroll}
         onScroll={onScroll}
+        onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
         scrollEventThrottle={16}
         stickyHeaderIndices={[1]}
         style={[styles.scroll, { marginTop: bar }]}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { minHeight: viewport + stick }]}
         testID="collapsing-scroll"
       >
-        <View>
+        <View onLayout={(e) => setStick(e.nativeEvent.layout.height)}>
           <View style={{ height: Math.max(0, expandedHeight - bar) }} />
           {header}
         </View>

@@ -249,6 +249,7 @@ export function CampaignDetailPage() {
               background={<NetImage url={campaign.image} radius={0} label="" />}
               header={<SummaryCard campaign={campaign} />}
               pinned={<TabBar labels={tabLabels(campaign)} selected={tab} onSelect={setTab} />}
+              contentKey={tab}
             >
               <TabContent
                 tab={TABS[tab]}
