@@ -195,6 +195,25 @@ describe('approvals', () => {
     ).toBe('PNG');
     expect((await call('GET', '/mobile/pengurus/proof?key=x', { token })).status).toBe(404);
   });
+
+  it('draws pictures sharp enough to check: covers at 3 × their size, proofs at 2 ×, each its own', async () => {
+    const token = await login();
+    const size = async (path: string) => {
+      const res = await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      const png = Buffer.from(await res.arrayBuffer());
+      return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), png };
+    };
+    const cover = await size('/media/campaigns/1.png');
+    expect([cover.width, cover.height]).toEqual([1170, 660]);
+    const queue = (await call('GET', '/mobile/pengurus/approvals?status=pending', { token })).body
+      .data as { proofKey: string }[];
+    const [a, b] = queue.filter((p) => p.proofKey);
+    const first = await size(`/api/v1/mobile/pengurus/proof?key=${a.proofKey}`);
+    const second = await size(`/api/v1/mobile/pengurus/proof?key=${b.proofKey}`);
+    expect([first.width, first.height]).toEqual([600, 1080]);
+    // Each shows its own payment: amount, time and reference differ.
+    expect(first.png.equals(second.png)).toBe(false);
+  });
 });
 
 describe('lists', () => {

@@ -27,7 +27,7 @@ export function createStore(now: () => number, dataDir: string) {
   let state: Seed = buildSeed(now());
   const media = new Map<string, () => Media>();
   const uploads = new Map<string, Media>();
-  const proofs = new Map<number, Media>();
+  const proofs = new Map<string, Media>();
   // Pictures are drawn on first request and kept: they depend only on the seed's ids.
   const drawn = new Map<string, Media>();
   const onReset: (() => void)[] = [];
@@ -36,12 +36,14 @@ export function createStore(now: () => number, dataDir: string) {
   function drawMedia() {
     media.clear();
     state.campaigns.forEach((c) => {
+      // Three times the size they are drawn at: the cover 390 × 220, an update's picture
+      // 360 × 160, a disbursement's photo up to a phone's width in the viewer.
       if (c.image) media.set(c.image, () => scene(c.id));
       c.updates.forEach(
-        (u, k) => u.image && media.set(u.image, () => scene(c.id * 3 + k + 1, 400, 240)),
+        (u, k) => u.image && media.set(u.image, () => scene(c.id * 3 + k + 1, 1080, 480)),
       );
       c.disbursements.forEach((d) =>
-        d.photos.forEach((p, k) => media.set(p, () => scene(c.id * 5 + k + 2, 360, 270))),
+        d.photos.forEach((p, k) => media.set(p, () => scene(c.id * 5 + k + 2, 1080, 810))),
       );
     });
   }
@@ -93,9 +95,23 @@ export function createStore(now: () => number, dataDir: string) {
       return drawn.get(path);
     },
 
-    proofOf(seed: number): Media {
-      const picture = proofs.get(seed) ?? receipt(seed);
-      proofs.set(seed, picture);
+    /** The picture of a proof of transfer by its key, drawn from its donation, or undefined. */
+    proofOf(key: string): Media | undefined {
+      const seed = state.proofSeeds[key];
+      const donation = state.donations.find((d) => d.proofKey === key);
+      if (seed === undefined || !donation) return undefined;
+      const picture =
+        proofs.get(key) ??
+        receipt({
+          seed,
+          bank: donation.method.replace(/^Transfer\s+/i, '').toUpperCase(),
+          amount: donation.amount,
+          // Sent a few minutes before the proof was uploaded.
+          at: donation.createdAt + (3 + (seed % 7)) * 60_000,
+          reference: `REF ${donation.invoice.slice(4).replace('-', ' ')} ${String(7000 + seed * 131).slice(-4)}`,
+          to: state.organization,
+        });
+      proofs.set(key, picture);
       return picture;
     },
 

@@ -26,9 +26,8 @@ export async function approvalRoutes(app: FastifyInstance, { store, auth, once }
   app.get('/mobile/pengurus/proof', async (req, reply) => {
     auth.signedIn(req);
     const key = String((req.query as Record<string, unknown>).key ?? '');
-    const seed = store.state.proofSeeds[key];
-    if (seed === undefined) throw new Refusal(404, 'Bukti tidak ditemukan.');
-    const picture = store.proofOf(seed);
+    const picture = store.proofOf(key);
+    if (!picture) throw new Refusal(404, 'Bukti tidak ditemukan.');
     return reply.type(picture.type).send(picture.bytes);
   });
 
