@@ -97,6 +97,14 @@ export function CollapsingHeader({
           colors={[palette.scrimSoft, 'rgba(0,0,0,0)', 'rgba(0,0,0,0.35)']}
           style={StyleSheet.absoluteFill}
         />
+        {/* The picture turns into the bar's colour as the bar does, all of it at once: no band
+            of half-shaded picture shows between the bar and what scrolls under it. */}
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: flavor.primary, opacity: barOpacity },
+          ]}
+        />
       </Animated.View>
 
       <Animated.ScrollView
