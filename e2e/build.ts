@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { addPolicy } from '../scripts/web_policy';
+import { addSplash } from '../scripts/web_splash';
 
 export const ROOT = join(__dirname, '..');
 
@@ -17,6 +18,7 @@ export function exportWeb(outDir: string, apiBase: string, { quiet = true } = {}
   });
   if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
   addPolicy(outDir, apiBase);
+  addSplash(outDir);
 }
 
 /**

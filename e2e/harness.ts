@@ -76,7 +76,10 @@ export async function serverGet<T = unknown>(path: string, token: string): Promi
  * the browser's zoom: at 2 the same 390×844 screen shows a page half as wide in CSS pixels, as
  * Chromium does at 200 %.
  */
-export async function openApp({ zoom = 1 } = {}): Promise<{ page: Page; context: BrowserContext }> {
+export async function openApp({ zoom = 1, javaScript = true } = {}): Promise<{
+  page: Page;
+  context: BrowserContext;
+}> {
   await resetServer();
   browser ??= await launchBrowser();
   const context = await browser.newContext({
@@ -85,6 +88,7 @@ export async function openApp({ zoom = 1 } = {}): Promise<{ page: Page; context:
     hasTouch: true,
     isMobile: true,
     locale: 'id-ID',
+    javaScriptEnabled: javaScript,
   });
   await context.exposeBinding('__cspViolation', (_source, text: string) => {
     cspViolations.push(text);

@@ -8,7 +8,7 @@ import {
   type ComponentType,
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginPage } from '@/core/login_page';
@@ -19,7 +19,7 @@ import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import { AppStatusBar } from '@/core/platform/status_bar';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
 import { session, startSession, type Session } from '@/core/session';
-import { buildTheme, flavor, setFlavor, type AppFlavor } from '@/core/theme';
+import { buildTheme, flavor, palette, setFlavor, type AppFlavor } from '@/core/theme';
 import { lockAfterTimeAway } from '@/core/time_away';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { ErrorState } from '@/core/widgets/feedback';
@@ -69,7 +69,7 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
           <ErrorBoundary>
             {keepWorkspace ? (
               <View style={styles.root} {...(locked ? HIDDEN_UNDER_LOCK : null)}>
-                <Suspense fallback={<View style={styles.root} />}>
+                <Suspense fallback={<Waiting />}>
                   <Workspace key={user.id} />
                 </Suspense>
               </View>
@@ -105,6 +105,15 @@ function BackStaysHere() {
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
+/** While the workspace's code is on its way: the spinner on the page's own background. */
+function Waiting() {
+  return (
+    <View style={styles.waiting} testID="workspace-loading">
+      <ActivityIndicator color={flavor.primary} size="large" />
+    </View>
+  );
+}
+
 /**
  * The root component of a run: the start-up steps, then the app. Whatever fails while starting,
  * the splash goes and an error view offers "Coba lagi", which runs the steps again.
@@ -120,18 +129,20 @@ export function startUp(options: RuwaraOptions): ComponentType {
         () => {
           if (!live) return;
           setState('ready');
-          releaseSplash();
           setTimeout(() => void options.preload?.().catch(() => undefined), 0);
         },
         () => {
           if (!live) return;
           setState('failed');
-          releaseSplash();
         },
       );
       return () => {
         live = false;
       };
+    }, [state]);
+    // Once what replaces it is on screen, never before: no moment is blank in between.
+    useEffect(() => {
+      if (state !== 'starting') releaseSplash();
     }, [state]);
     if (state === 'ready') return <RuwaraApp workspace={options.workspace} />;
     if (state === 'failed') {
@@ -161,5 +172,11 @@ export function runRuwara(options: RuwaraOptions): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.pageBackground,
+  },
   overlay: StyleSheet.absoluteFill,
 });

@@ -1,32 +1,9 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { pengurusFlavor, type AppFlavor } from '@/core/flavor';
 import { SCHEMES } from '@/core/scheme';
 
-enum AppKind {
-  pengurus = 'pengurus',
-}
-
-export type AppFlavor = Readonly<{
-  kind: AppKind;
-  title: string;
-  badge: string;
-  tagline: string;
-  primary: string;
-  primaryDark: string;
-  primarySoft: string;
-  audienceNote: string;
-}>;
-
-export const pengurusFlavor: AppFlavor = Object.freeze({
-  kind: AppKind.pengurus,
-  title: 'Ruwara Pengurus',
-  badge: 'PENGURUS',
-  tagline: 'Kelola pembayaran & campaign lembaga dari HP',
-  primary: '#6D3FB0',
-  primaryDark: '#4A2580',
-  primarySoft: '#F3ECFB',
-  audienceNote: 'Khusus akun admin dan operator',
-});
+export { pengurusFlavor, type AppFlavor };
 
 /** The running flavour; set once at start-up. */
 export let flavor: AppFlavor = pengurusFlavor;

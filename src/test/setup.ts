@@ -78,11 +78,12 @@ jest.mock('react-native/Libraries/Animated/AnimatedExports', () => {
   return jest.requireActual('react-native/Libraries/Animated/AnimatedExports');
 });
 
-// Three libraries update themselves on a timer of their own, outside any act(): the vector icons
+// Four libraries update themselves on a timer of their own, outside any act(): the vector icons
 // once their font has loaded, Paper's fields when they show their placeholder 50 ms after
-// mounting, and the lists when they render their next batch of rows. Those warnings say nothing
-// about our code, so they alone are dropped, and a real warning stands out.
-const LIBRARY_TIMERS = /setDisplayPlaceholder|_updateCellsToRender/;
+// mounting, the lists when they render their next batch of rows, and the tab view when it lets
+// go of the page left, 32 ms after a switch. Those warnings say nothing about our code, so they
+// alone are dropped, and a real warning stands out.
+const LIBRARY_TIMERS = /setDisplayPlaceholder|_updateCellsToRender|setLastUpdate/;
 const consoleError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   const text = args.map(String).join(' ');

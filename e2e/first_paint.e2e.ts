@@ -1,0 +1,73 @@
+// The first paint: the splash is drawn before any script, and from it to the app no frame is blank.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { APP_URL, closeBrowser, openApp, signIn } from './harness';
+
+after(closeBrowser);
+
+test('with scripts blocked, the page shows the splash: the brand colour, the letter and the name', async () => {
+  const { page, context } = await openApp({ javaScript: false });
+  const splash = page.locator('#splash');
+  await splash.waitFor();
+  assert.equal(await splash.getAttribute('aria-label'), 'Ruwara Pengurus');
+  assert.equal(await page.locator('#splash .name').textContent(), 'Ruwara Pengurus');
+  assert.equal(await page.locator('#splash .mark').textContent(), 'R');
+  const box = (await splash.boundingBox())!;
+  assert.deepEqual([box.width, box.height], [390, 844]);
+  assert.equal(
+    await splash.evaluate((e) => getComputedStyle(e).backgroundColor),
+    'rgb(109, 63, 176)',
+  );
+  await context.close();
+});
+
+test('on a slow link with a stored sign-in, no moment from the splash to the dashboard is blank', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await page.getByTestId('recent-row').first().waitFor();
+  assert.equal(await page.locator('#splash').count(), 0, 'the splash is gone once the app is up');
+  await page.close();
+
+  // A reload with the sign-in stored, on the slow link, looked at all the way.
+  const again = await context.newPage();
+  await again.bringToFront();
+  const cdp = await context.newCDPSession(again);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await again.addInitScript(() => {
+    const w = window as unknown as { __blank: number; __frames: number };
+    w.__blank = 0;
+    w.__frames = 0;
+    // A look every 10 ms: finer than a frame, and not held back as animation frames may be.
+    // (Inline: a named function here would be renamed by the test's compiler into a call the
+    // page does not have.)
+    setInterval(() => {
+      const splash = document.getElementById('splash');
+      const root = document.getElementById('root');
+      const shown =
+        (splash !== null && getComputedStyle(splash).opacity !== '0') ||
+        (root !== null &&
+          (root.innerText.trim() !== '' || root.querySelector('[role="progressbar"]') !== null));
+      // Once the page's body is there, every look counts.
+      if (document.body) {
+        w.__frames += 1;
+        if (!shown) w.__blank += 1;
+      }
+    }, 10);
+  });
+  await again.goto(APP_URL);
+  await again.getByTestId('recent-row').first().waitFor({ timeout: 60_000 });
+  const { blank, frames } = await again.evaluate(() => {
+    const w = window as unknown as { __blank: number; __frames: number };
+    return { blank: w.__blank, frames: w.__frames };
+  });
+  assert.ok(frames > 10, `frames were looked at (${frames})`);
+  assert.equal(blank, 0, `${blank} of ${frames} looks found nothing on screen`);
+  await context.close();
+});
