@@ -41,9 +41,10 @@ test('on a slow link with a stored sign-in, no moment from the splash to the das
     uploadThroughput: (750 * 1024) / 8,
   });
   await again.addInitScript(() => {
-    const w = window as unknown as { __blank: number; __frames: number };
+    const w = window as unknown as { __blank: number; __frames: number; __seen: string[] };
     w.__blank = 0;
     w.__frames = 0;
+    w.__seen = [];
     // A look every 10 ms: finer than a frame, and not held back as animation frames may be.
     // (Inline: a named function here would be renamed by the test's compiler into a call the
     // page does not have.)
@@ -57,17 +58,23 @@ test('on a slow link with a stored sign-in, no moment from the splash to the das
       // Once the page's body is there, every look counts.
       if (document.body) {
         w.__frames += 1;
-        if (!shown) w.__blank += 1;
+        if (!shown) {
+          w.__blank += 1;
+          // What was there instead, to say so.
+          w.__seen.push(
+            `${Math.round(performance.now())} ms, ${document.readyState}: ${(root?.outerHTML ?? 'no root').slice(0, 300)}`,
+          );
+        }
       }
     }, 10);
   });
   await again.goto(APP_URL);
   await again.getByTestId('recent-row').first().waitFor({ timeout: 60_000 });
-  const { blank, frames } = await again.evaluate(() => {
-    const w = window as unknown as { __blank: number; __frames: number };
-    return { blank: w.__blank, frames: w.__frames };
+  const { blank, frames, seen } = await again.evaluate(() => {
+    const w = window as unknown as { __blank: number; __frames: number; __seen: string[] };
+    return { blank: w.__blank, frames: w.__frames, seen: w.__seen };
   });
   assert.ok(frames > 10, `frames were looked at (${frames})`);
-  assert.equal(blank, 0, `${blank} of ${frames} looks found nothing on screen`);
+  assert.equal(blank, 0, `${blank} of ${frames} looks found nothing: ${seen.join(' | ')}`);
   await context.close();
 });

@@ -9,7 +9,11 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { LoginPage } from '@/core/login_page';
 import { DecorativeIcon } from '@/core/widgets/icon';
@@ -62,7 +66,7 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   // Locked after time away, the workspace stays mounted under the lock, so nothing typed is lost.
   const keepWorkspace = user !== null && (state.unlocked || state.away);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <AppStatusBar />
         <View style={styles.root}>
@@ -104,6 +108,19 @@ function BackStaysHere() {
 }
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
+
+/**
+ * The safe area to draw the first frame with. Without one, the provider draws nothing until it
+ * has measured: a blank moment in the browser, where there are no start-up figures. There, the
+ * window's size with no insets stands in until the measure comes (a browser rarely has insets).
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || !isWeb || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
 
 /** While the workspace's code is on its way: the spinner on the page's own background. */
 function Waiting() {
@@ -147,7 +164,7 @@ export function startUp(options: RuwaraOptions): ComponentType {
     if (state === 'ready') return <RuwaraApp workspace={options.workspace} />;
     if (state === 'failed') {
       return (
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
           <PaperProvider theme={buildTheme(options.flavor)} settings={PAPER_SETTINGS}>
             <ErrorState
               message="Aplikasi tidak dapat dimulai."

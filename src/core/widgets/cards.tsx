@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
@@ -22,20 +22,17 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
   // Narrow: the picture goes on top, so the title and amount keep the card's whole width.
   const narrow = useNarrow();
   return (
-    <Panel>
-      <Pressable
-        onPress={onTap}
-        style={narrow ? styles.campaignStacked : styles.campaign}
-        accessibilityRole="button"
-        {...nameAsShown([
-          campaign.title,
-          campaign.organization,
-          rupiah(campaign.collected),
-          campaignTimeLeft(campaign),
-        ])}
-        android_ripple={{ color: flavor.primarySoft }}
-        testID="campaign-card"
-      >
+    <Panel
+      onPress={onTap}
+      {...nameAsShown([
+        campaign.title,
+        campaign.organization,
+        rupiah(campaign.collected),
+        campaignTimeLeft(campaign),
+      ])}
+      testID="campaign-card"
+    >
+      <View style={narrow ? styles.campaignStacked : styles.campaign}>
         <NetImage
           url={campaign.image}
           width={narrow ? '100%' : 86}
@@ -58,7 +55,7 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
             <Text style={styles.muted}>{campaignTimeLeft(campaign)}</Text>
           </View>
         </View>
-      </Pressable>
+      </View>
     </Panel>
   );
 }
