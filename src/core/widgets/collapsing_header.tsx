@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type ScrollView } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,16 +50,12 @@ export function CollapsingHeader({
   const bar = COLLAPSED_BAR_HEIGHT + insets.top;
   const [scrollY] = useState(() => new Animated.Value(0));
   const scroll = useRef<ScrollView>(null);
-  const offset = useRef(0);
+  // The offset as JavaScript last saw it, from the scroll event itself: a listener on the value
+  // would have every frame of the native animation sent back.
+  const [offset] = useState(() => ({ y: 0 }));
   // Where the pinned part sticks (the height of what scrolls away), and the scroll view's height.
   const [stick, setStick] = useState(0);
   const [viewport, setViewport] = useState(0);
-  useEffect(() => {
-    const id = scrollY.addListener(({ value }) => {
-      offset.current = value;
-    });
-    return () => scrollY.removeListener(id);
-  }, [scrollY]);
   // Another tab seen from deep in a long one starts at its top, right under the pinned tabs; from
   // higher up, the page stays where it is. The content's least height (below) keeps a short tab
   // from pulling the header open.
@@ -60,11 +63,17 @@ export function CollapsingHeader({
   useEffect(() => {
     if (shown.current === contentKey) return;
     shown.current = contentKey;
-    if (offset.current > stick) scroll.current?.scrollTo({ y: stick, animated: false });
-  }, [contentKey, stick]);
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-    useNativeDriver: !isWeb,
-  });
+    if (offset.y > stick) scroll.current?.scrollTo({ y: stick, animated: false });
+  }, [contentKey, stick, offset]);
+  // Made once, like the value it drives.
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      useNativeDriver: !isWeb,
+      listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        offset.y = e.nativeEvent.contentOffset.y;
+      },
+    }),
+  );
   // The bar turns opaque as the picture goes under it.
   const barOpacity = scrollY.interpolate({
     inputRange: [Math.max(1, expandedHeight - bar - 40), Math.max(2, expandedHeight - bar)],

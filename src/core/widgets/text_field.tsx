@@ -127,7 +127,6 @@ const styles = StyleSheet.create({
   outline: { borderRadius: radii.field },
   box: { gap: 4 },
   prefixed: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
-  prefix: { color: palette.ink, fontWeight: '600' },
   // Where the field's text would start, in the field's type; the text follows it directly.
   prefixText: { ...type.input, fontWeight: '600', paddingLeft: 16, alignSelf: 'center' },
   afterPrefix: { flex: 1, paddingLeft: 0, paddingStart: 0, minWidth: 0 },
