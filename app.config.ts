@@ -72,7 +72,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // Light or dark by the system; the app's Akun page can fix one. expo-system-ui applies it on Android.
+    userInterfaceStyle: 'automatic',
     backgroundColor: '#F7F6FA',
     primaryColor: BRAND,
     ios: {

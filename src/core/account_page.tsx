@@ -1,12 +1,18 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Divider, Icon, Switch, Text } from 'react-native-paper';
 
+import {
+  appearance,
+  APPEARANCE_CHOICES,
+  useAppearanceChoice,
+  type AppearanceChoice,
+} from '@/core/appearance';
 import { drafts } from '@/core/drafts';
 import { session } from '@/core/session';
 import { mediaOrigin } from '@/core/config';
 import { isWeb } from '@/core/platform/detection';
-import { flavor, palette, radii, type } from '@/core/theme';
+import { flavor, makeStyles, radii, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { SwitchTarget } from '@/core/widgets/form';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
@@ -38,9 +44,11 @@ export function roleLabel(role: string): string {
 }
 
 function InfoLine({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.line}>
-      <Icon source={icon} size={22} color={flavor.primary} />
+      <Icon source={icon} size={22} color={c.accent} />
       <View style={styles.grow}>
         <Text style={styles.lineTitle}>{title}</Text>
         <Text style={styles.lineSubtitle}>{subtitle}</Text>
@@ -49,7 +57,54 @@ function InfoLine({ icon, title, subtitle }: { icon: string; title: string; subt
   );
 }
 
+const LOOKS: Record<AppearanceChoice, { icon: string; note?: string }> = {
+  system: { icon: 'theme-light-dark', note: 'Mengikuti tampilan perangkat' },
+  light: { icon: 'white-balance-sunny' },
+  dark: { icon: 'weather-night' },
+};
+
+/** Sistem, Terang or Gelap: one of three, applied at once and kept on this device. */
+function AppearancePicker() {
+  const c = useColors();
+  const styles = useStyles();
+  const chosen = useAppearanceChoice();
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel="Tampilan">
+      {APPEARANCE_CHOICES.map(({ value, label }, i) => {
+        const on = value === chosen;
+        const { icon, note } = LOOKS[value];
+        return (
+          <View key={value}>
+            {i > 0 ? <Divider style={styles.divider} /> : null}
+            <Pressable
+              onPress={() => appearance.set(value)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
+              style={styles.line}
+              testID={`appearance-${value}`}
+            >
+              <Icon source={icon} size={22} color={c.accent} />
+              <View style={styles.grow}>
+                <Text style={styles.lineTitle}>{label}</Text>
+                {note ? <Text style={styles.lineSubtitle}>{note}</Text> : null}
+              </View>
+              <Icon
+                source={on ? 'radiobox-marked' : 'radiobox-blank'}
+                size={22}
+                color={on ? c.accent : c.muted}
+              />
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
 export function AccountPage() {
+  const c = useColors();
+  const styles = useStyles();
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const [confirming, setConfirming] = useState(false);
   const [switching, setSwitching] = useState(false);
@@ -82,10 +137,7 @@ export function AccountPage() {
         <HeroHeader bottomInset={28}>
           <View style={styles.hero}>
             <View style={styles.avatar}>
-              <Text
-                style={[styles.avatarText, { color: flavor.primary }]}
-                maxFontSizeMultiplier={1.4}
-              >
+              <Text style={[styles.avatarText, { color: c.accent }]} maxFontSizeMultiplier={1.4}>
                 {initialsOf(user.name)}
               </Text>
             </View>
@@ -106,7 +158,7 @@ export function AccountPage() {
               disabled={isWeb}
               style={styles.line}
             >
-              <Icon source="fingerprint" size={22} color={flavor.primary} />
+              <Icon source="fingerprint" size={22} color={c.accent} />
               <View style={styles.grow}>
                 <Text style={styles.lineTitle}>Login sidik jari</Text>
                 <Text style={styles.lineSubtitle}>
@@ -121,12 +173,17 @@ export function AccountPage() {
                   // Browsers offer no fingerprint: the switch says so instead of failing each time.
                   disabled={isWeb}
                   onValueChange={(on) => void _toggleBiometric(on)}
-                  color={flavor.primary}
+                  color={c.accent}
                   accessibilityLabel="Login sidik jari"
                   testID="biometric-switch"
                 />
               </View>
             </SwitchTarget>
+          </Panel>
+
+          <SectionTitle title="Tampilan" />
+          <Panel>
+            <AppearancePicker />
           </Panel>
 
           <SectionTitle title="Tentang" />
@@ -140,7 +197,7 @@ export function AccountPage() {
             label="Keluar"
             mode="outlined"
             icon="logout"
-            color={palette.danger}
+            tone="danger"
             onPress={() => setConfirming(true)}
             style={styles.logout}
             testID="logout"
@@ -153,7 +210,7 @@ export function AccountPage() {
         title="Keluar dari akun?"
         message="Anda perlu memasukkan email dan kata sandi lagi untuk masuk."
         confirmLabel="Keluar"
-        confirmColor={palette.danger}
+        confirmTone="danger"
         onAnswer={(yes) => (yes ? _logout() : setConfirming(false))}
         testID="logout-confirm"
       />
@@ -163,35 +220,35 @@ export function AccountPage() {
 
 const AVATAR = 76;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.page },
   scroll: { paddingBottom: 32 },
   hero: { alignItems: 'center', gap: 4 },
   avatar: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
   },
   avatarText: type.display,
-  name: { ...type.title, color: palette.white, textAlign: 'center' },
-  email: { ...type.body, color: palette.heroText },
+  name: { ...type.title, color: c.onBrand, textAlign: 'center' },
+  email: { ...type.body, color: c.heroText },
   role: {
     marginTop: 8,
-    backgroundColor: palette.heroSurface,
+    backgroundColor: c.heroSurface,
     borderRadius: radii.pill,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  roleText: { ...type.label, color: palette.white },
+  roleText: { ...type.label, color: c.onBrand },
   body: { paddingHorizontal: 16 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14, minHeight: 52 },
   grow: { flex: 1 },
-  lineTitle: { fontWeight: '600', color: palette.ink },
+  lineTitle: { fontWeight: '600', color: c.ink },
   lineSubtitle: { ...type.caption, marginTop: 2 },
-  divider: { backgroundColor: palette.line },
+  divider: { backgroundColor: c.line },
   logout: { marginTop: 24 },
-});
+}));

@@ -1,29 +1,22 @@
 import { registerRootComponent } from 'expo';
-import {
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { appearance } from '@/core/appearance';
 import { LoginPage } from '@/core/login_page';
-import { DecorativeIcon } from '@/core/widgets/icon';
 import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
-import { AppStatusBar } from '@/core/platform/status_bar';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
+import { ThemeProvider } from '@/core/theme_provider';
 import { session, startSession, type Session } from '@/core/session';
-import { buildTheme, flavor, palette, setFlavor, type AppFlavor } from '@/core/theme';
+import { type AppFlavor, flavor, makeStyles, setFlavor, useColors } from '@/core/theme';
 import { lockAfterTimeAway } from '@/core/time_away';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { ErrorState } from '@/core/widgets/feedback';
@@ -46,15 +39,14 @@ export async function prepareRuwara(options: Omit<RuwaraOptions, 'workspace'>): 
     document.title = options.flavor.title;
   }
   const started = startSession(flavor, options.stores);
-  await started.load();
+  await Promise.all([started.load(), appearance.load(flavor, options.stores?.prefs)]);
   await loadFonts();
   return started;
 }
 
 export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }) {
+  const styles = useStyles();
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
-  // The flavour is fixed once start-up is done, so the theme is built once, not at every sign-in change.
-  const theme = useMemo(() => buildTheme(flavor), []);
   useEffect(() => (isWeb ? undefined : lockAfterTimeAway(session)), []);
   const user = state.user;
   // A new sign-in starts clean: no toast of the last user (or of the sign-in page) stays up.
@@ -67,8 +59,7 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   const keepWorkspace = user !== null && (state.unlocked || state.away);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <AppStatusBar />
+      <ThemeProvider>
         <View style={styles.root}>
           <ErrorBoundary>
             {keepWorkspace ? (
@@ -87,7 +78,7 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
           </ErrorBoundary>
         </View>
         <ToastHost />
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }
@@ -107,8 +98,6 @@ function BackStaysHere() {
   return null;
 }
 
-const PAPER_SETTINGS = { icon: DecorativeIcon };
-
 /**
  * The safe area to draw the first frame with. Without one, the provider draws nothing until it
  * has measured: a blank moment in the browser, where there are no start-up figures. There, the
@@ -124,9 +113,11 @@ function startMetrics(): Metrics | null {
 
 /** While the workspace's code is on its way: the spinner on the page's own background. */
 function Waiting() {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.waiting} testID="workspace-loading">
-      <ActivityIndicator color={flavor.primary} size="large" />
+      <ActivityIndicator color={c.accent} size="large" />
     </View>
   );
 }
@@ -165,7 +156,7 @@ export function startUp(options: RuwaraOptions): ComponentType {
     if (state === 'failed') {
       return (
         <SafeAreaProvider initialMetrics={startMetrics()}>
-          <PaperProvider theme={buildTheme(options.flavor)} settings={PAPER_SETTINGS}>
+          <ThemeProvider>
             <ErrorState
               message="Aplikasi tidak dapat dimulai."
               onRetry={() => {
@@ -173,7 +164,7 @@ export function startUp(options: RuwaraOptions): ComponentType {
                 setState('starting');
               }}
             />
-          </PaperProvider>
+          </ThemeProvider>
         </SafeAreaProvider>
       );
     }
@@ -187,13 +178,13 @@ export function runRuwara(options: RuwaraOptions): void {
   registerRootComponent(startUp(options));
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   root: { flex: 1 },
   waiting: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.pageBackground,
+    backgroundColor: c.page,
   },
   overlay: StyleSheet.absoluteFill,
-});
+}));

@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureMessage } from '@/core/api';
 import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
 import type { Session } from '@/core/session';
-import { flavor, palette, radii, type } from '@/core/theme';
+import { flavor, makeStyles, radii, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TextField } from '@/core/widgets/text_field';
@@ -13,6 +13,8 @@ import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
 
 export function LoginPage({ session }: { session: Session }) {
+  const c = useColors();
+  const styles = useStyles();
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const [saved] = useState(() => session.hasSavedSession);
   const [email, setEmail] = useState(() => (saved ? (session.user?.email ?? '') : ''));
@@ -71,10 +73,7 @@ export function LoginPage({ session }: { session: Session }) {
           <View style={styles.brandRow}>
             <View style={styles.monogram}>
               {/* A logo, not text to read: it keeps its size in its tile. */}
-              <Text
-                style={[styles.monogramText, { color: flavor.primary }]}
-                allowFontScaling={false}
-              >
+              <Text style={[styles.monogramText, { color: c.accent }]} allowFontScaling={false}>
                 {flavor.title.charAt(0).toLowerCase()}
               </Text>
             </View>
@@ -155,32 +154,32 @@ export function LoginPage({ session }: { session: Session }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.card },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
   monogram: {
     width: 52,
     height: 52,
     borderRadius: radii.card,
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   monogramText: { ...type.display, marginTop: -4 },
   badge: {
-    backgroundColor: palette.heroSurface,
+    backgroundColor: c.heroSurface,
     borderRadius: radii.pill,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  badgeText: { ...type.label, color: palette.white, letterSpacing: 1.2 },
-  title: { ...type.display, color: palette.white },
-  tagline: { ...type.body, color: palette.heroText, marginTop: 6, lineHeight: 20 },
+  badgeText: { ...type.label, color: c.onBrand, letterSpacing: 1.2 },
+  title: { ...type.display, color: c.onBrand },
+  tagline: { ...type.body, color: c.heroText, marginTop: 6, lineHeight: 20 },
   form: { paddingHorizontal: 20, paddingTop: 28, gap: 14 },
   greeting: type.title,
-  audience: { color: palette.muted, marginTop: -8, marginBottom: 6 },
-  errorBox: { backgroundColor: palette.dangerSoft, borderRadius: radii.field, padding: 12 },
-  errorText: { color: palette.dangerText, fontWeight: '700' },
+  audience: { color: c.muted, marginTop: -8, marginBottom: 6 },
+  errorBox: { backgroundColor: c.dangerSoft, borderRadius: radii.field, padding: 12 },
+  errorText: { color: c.dangerText, fontWeight: '700' },
   forgot: { ...type.caption, textAlign: 'center', marginTop: 8 },
-});
+}));

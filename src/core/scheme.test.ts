@@ -1,10 +1,10 @@
 import { SCHEMES } from '@/core/scheme';
 import { pengurusFlavor } from '@/core/theme';
 
-import { deriveScheme } from '../../scripts/scheme_source';
+import { deriveSchemes } from '../../scripts/scheme_source';
 
 it("keeps each flavour's colour scheme as the colour library derives it", () => {
   for (const flavor of [pengurusFlavor]) {
-    expect(SCHEMES[flavor.primary]).toEqual(deriveScheme(flavor.primary));
+    expect(SCHEMES[flavor.primary]).toEqual(deriveSchemes(flavor.primary));
   }
 });

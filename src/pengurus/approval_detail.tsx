@@ -11,7 +11,7 @@ import { showablePicture } from '@/core/platform/picture_file';
 import { dateId, rupiah } from '@/core/format';
 import { usePostingKeys } from '@/core/posting_keys';
 import { server } from '@/core/server';
-import { flavor, palette, type } from '@/core/theme';
+import { makeStyles, useColors, type Tone } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
@@ -38,7 +38,7 @@ const DECISIONS: Record<
     title: string;
     message: (item: Approval) => string;
     done: string;
-    color: string;
+    tone: Tone;
     icon: string;
     mode: 'contained' | 'outlined';
   }
@@ -49,7 +49,7 @@ const DECISIONS: Record<
     message: (item) =>
       `Donasi ${rupiah(item.amount)} akan ditandai berhasil dan donatur mendapat notifikasi.`,
     done: 'Pembayaran disetujui.',
-    color: palette.successText,
+    tone: 'success',
     icon: 'check',
     mode: 'contained',
   },
@@ -58,7 +58,7 @@ const DECISIONS: Record<
     title: 'Tolak pembayaran?',
     message: () => 'Bukti transfer akan ditolak. Donasi tetap menunggu pembayaran.',
     done: 'Pembayaran ditolak.',
-    color: palette.dangerText,
+    tone: 'danger',
     icon: 'close',
     mode: 'outlined',
   },
@@ -86,6 +86,8 @@ function ProofView({
   onOpen: () => void;
   onFailed: () => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const [ratio, setRatio] = useState(0.6);
   switch (proof.state) {
     case 'none':
@@ -99,7 +101,7 @@ function ProofView({
     case 'loading':
       return (
         <View style={styles.proofLoading} testID="proof-loading">
-          <ActivityIndicator color={flavor.primary} />
+          <ActivityIndicator color={c.accent} />
         </View>
       );
     case 'failed':
@@ -131,6 +133,8 @@ function ProofView({
 }
 
 export function ApprovalDetailPage() {
+  const c = useColors();
+  const styles = useStyles();
   const { params, close } = usePage<'ApprovalDetail'>();
   const { item } = params;
   const navigation = useNavigation();
@@ -262,9 +266,7 @@ export function ApprovalDetailPage() {
                 <StatusChip status={item.proofStatus !== '' ? item.proofStatus : item.status} />
               )}
             </View>
-            <FitText style={[styles.amount, { color: flavor.primary }]}>
-              {rupiah(item.amount)}
-            </FitText>
+            <FitText style={[styles.amount, { color: c.accent }]}>{rupiah(item.amount)}</FitText>
             {uniqueCode > 0 ? (
               <Text style={styles.caption}>{`Termasuk kode unik ${String(uniqueCode)}`}</Text>
             ) : null}
@@ -295,14 +297,14 @@ export function ApprovalDetailPage() {
           {readOnly ? <ReadOnlyNote /> : null}
           <View style={styles.buttons}>
             {BAR.map((action) => {
-              const { button, color, icon, mode } = DECISIONS[action];
+              const { button, tone, icon, mode } = DECISIONS[action];
               return (
                 <View key={action} style={styles.half}>
                   <BigButton
                     label={button}
                     mode={mode}
                     icon={icon}
-                    color={color}
+                    tone={tone}
                     busy={submit.busy && asked === action}
                     disabled={submit.busy || readOnly}
                     onPress={() => _act(action)}
@@ -332,15 +334,15 @@ export function ApprovalDetailPage() {
         title={decision.title}
         message={decision.message(item)}
         confirmLabel={decision.button}
-        confirmColor={decision.color}
+        confirmTone={decision.tone}
         onAnswer={(yes) => answer(yes === true)}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.page },
   scroll: { padding: 16, paddingBottom: 120 },
   summary: { padding: 16 },
   caption: type.caption,
@@ -352,7 +354,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   amount: { ...type.display, marginVertical: 4 },
-  divider: { marginVertical: 12, backgroundColor: palette.line },
+  divider: { marginVertical: 12, backgroundColor: c.line },
   proofCard: { overflow: 'hidden' },
   proofLoading: { height: 240, alignItems: 'center', justifyContent: 'center' },
   proofFrame: { width: '100%', alignItems: 'center', maxHeight: 360, overflow: 'hidden' },
@@ -364,12 +366,12 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.line,
+    borderTopColor: c.line,
   },
   buttons: { flexDirection: 'row', gap: 12 },
   // Equal halves whatever their labels: no width is taken from the content.
   half: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   full: { flex: 1, width: '100%' },
-});
+}));

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { rupiah, timeAgo } from '@/core/format';
 import { server } from '@/core/server';
-import { flavor, palette, type } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/theme';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { Panel } from '@/core/widgets/panel';
 import { StatusChip } from '@/core/widgets/status_chip';
@@ -34,9 +34,11 @@ function ApprovalCard({
   /** From `useNarrow()`: the name takes its own line. */
   narrow?: boolean;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const { proofStatus } = item;
   const hasProof = item.proofKey !== '';
-  const proofColor = hasProof ? palette.successText : palette.muted;
+  const proofColor = hasProof ? c.successText : c.muted;
   return (
     <Panel onPress={onTap} testID="approval-card">
       <View style={styles.card}>
@@ -50,7 +52,7 @@ function ApprovalCard({
           {item.campaign}
         </Text>
         <View style={styles.row}>
-          <Text style={[styles.amount, { color: flavor.primary }]}>{rupiah(item.amount)}</Text>
+          <Text style={[styles.amount, { color: c.accent }]}>{rupiah(item.amount)}</Text>
           <View style={styles.proof}>
             <Icon
               source={hasProof ? 'image-outline' : 'image-off-outline'}
@@ -71,6 +73,7 @@ function ApprovalCard({
 }
 
 export function ApprovalsPage() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const [status, setStatus] = useState('pending');
   const { key: badgeKey, tracked, afterDecision } = useBadgeReloadKey();
@@ -129,11 +132,12 @@ export function ApprovalsPage() {
 }
 
 function Gap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.page },
   list: { padding: 16, paddingTop: 4, flexGrow: 1 },
   gap: { height: 10 },
   card: { padding: 14, gap: 4 },
@@ -152,4 +156,4 @@ const styles = StyleSheet.create({
   proof: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   proofText: { ...type.label, fontWeight: '600' },
   meta: { ...type.micro, marginTop: 2 },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
@@ -7,7 +7,7 @@ import { dateId, rupiah, rupiahShort, timeAgo } from '@/core/format';
 import { copyText } from '@/core/platform/clipboard';
 import { isIOS } from '@/core/platform/detection';
 import { server } from '@/core/server';
-import { flavor, palette, spacing, type } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { BigButton } from '@/core/widgets/buttons';
 import { FilterChips } from '@/core/widgets/filter_chips';
@@ -49,6 +49,8 @@ const DonationRow = memo(function DonationRow({
   donation: Donation;
   onOpen: (donation: Donation) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Panel
       onPress={() => onOpen(donation)}
@@ -80,9 +82,7 @@ const DonationRow = memo(function DonationRow({
         }
         end={
           <>
-            <Text style={[styles.amount, { color: flavor.primary }]}>
-              {rupiahShort(donation.amount)}
-            </Text>
+            <Text style={[styles.amount, { color: c.accent }]}>{rupiahShort(donation.amount)}</Text>
             <StatusChip status={donation.status} />
           </>
         }
@@ -101,6 +101,7 @@ function DonationSheet({
   visible: boolean;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const mounted = useMounted();
 
   const copy = async (invoice: string) => {
@@ -151,12 +152,14 @@ function DonationSheet({
 }
 
 function Footer({ loading, onMore }: { loading: boolean; onMore: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.footer} testID="list-footer">
       {loading ? (
-        <ActivityIndicator color={flavor.primary} testID="footer-spinner" />
+        <ActivityIndicator color={c.accent} testID="footer-spinner" />
       ) : (
-        <Button onPress={onMore} textColor={flavor.primary} contentStyle={styles.more}>
+        <Button onPress={onMore} textColor={c.accent} contentStyle={styles.more}>
           Muat lebih banyak
         </Button>
       )}
@@ -166,6 +169,8 @@ function Footer({ loading, onMore }: { loading: boolean; onMore: () => void }) {
 
 /** "Donatur & Transaksi": every donation, searched, filtered and paged. */
 export function DonationsPage() {
+  const c = useColors();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const [sheet, setSheet] = useState<{ donation: Donation | null; visible: boolean }>({
     donation: null,
@@ -216,7 +221,7 @@ export function DonationsPage() {
   } else if (list.loading && list.items.length === 0 && !pulling) {
     content = (
       <View style={styles.center} testID="donations-spinner">
-        <ActivityIndicator color={flavor.primary} size="large" />
+        <ActivityIndicator color={c.accent} size="large" />
       </View>
     );
   } else {
@@ -271,8 +276,8 @@ export function DonationsPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.page },
   controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
@@ -286,4 +291,4 @@ const styles = StyleSheet.create({
   sheetNote: { ...type.caption, marginTop: 2 },
   divider: { marginVertical: spacing.m },
   copy: { marginTop: spacing.l },
-});
+}));

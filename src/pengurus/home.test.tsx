@@ -9,7 +9,6 @@ import { PengurusHome } from '@/pengurus/home';
 import { notificationKind, NotificationsPage } from '@/pengurus/notifications';
 import { pendingBadge } from '@/pengurus/pending_badge';
 import { PengurusShell, type ShellPages } from '@/pengurus/shell';
-import { palette, pengurusFlavor } from '@/core/theme';
 
 /** A server date-time text (UTC) of `ms` ago. */
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString().slice(0, 19).replace('T', ' ');
@@ -205,14 +204,14 @@ describe('dashboard', () => {
 
 describe('notifications', () => {
   it.each([
-    ['proof', 'receipt-text-outline', palette.warning],
-    ['target', 'flag', pengurusFlavor.primary],
-    ['Proof', 'check-circle', palette.success],
-    ['TARGET', 'check-circle', palette.success],
-    ['donation', 'check-circle', palette.success],
-    ['', 'check-circle', palette.success],
-  ])('a %p notification has the %s badge', (kind, icon, color) => {
-    expect(notificationKind(kind)).toEqual({ icon, color });
+    ['proof', 'receipt-text-outline', 'warning'],
+    ['target', 'flag', 'accent'],
+    ['Proof', 'check-circle', 'success'],
+    ['TARGET', 'check-circle', 'success'],
+    ['donation', 'check-circle', 'success'],
+    ['', 'check-circle', 'success'],
+  ])('a %p notification has the %s badge', (kind, icon, tone) => {
+    expect(notificationKind(kind)).toEqual({ icon, tone });
   });
 
   function openList(route: Route) {

@@ -5,7 +5,7 @@ import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { number, rupiah, timeAgo, weekdayShort } from '@/core/format';
 import { server } from '@/core/server';
-import { flavor, palette, radii, spacing, type } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
 import { Avatar } from '@/core/widgets/net_image';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
@@ -31,6 +31,8 @@ function weekSummary(summary: Summary): string {
 }
 
 function Quick({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <TouchableRipple
       onPress={onPress}
@@ -41,8 +43,8 @@ function Quick({ icon, label, onPress }: { icon: string; label: string; onPress:
       testID={`quick-${label}`}
     >
       <View style={styles.quickInner}>
-        <View style={[styles.quickIcon, { backgroundColor: flavor.primarySoft }]}>
-          <Icon source={icon} size={24} color={flavor.primary} />
+        <View style={[styles.quickIcon, { backgroundColor: c.accentSoft }]}>
+          <Icon source={icon} size={24} color={c.accent} />
         </View>
         <Text style={styles.quickLabel} numberOfLines={1}>
           {label}
@@ -53,6 +55,7 @@ function Quick({ icon, label, onPress }: { icon: string; label: string; onPress:
 }
 
 function RecentRow({ donation }: { donation: Donation }) {
+  const styles = useStyles();
   return (
     <EntryRow
       padding={14}
@@ -87,6 +90,8 @@ function BadgeSync({ summary }: { summary: Summary }) {
 }
 
 function HomeBody({ summary }: { summary: Summary }) {
+  const c = useColors();
+  const styles = useStyles();
   const go = useGoTo();
   const navigation = useNavigation<RootNavigation>();
   // Opened once however fast the bell and the quick action are tapped; it returns nothing.
@@ -109,7 +114,7 @@ function HomeBody({ summary }: { summary: Summary }) {
           </View>
           <IconButton
             icon="bell-outline"
-            iconColor={palette.white}
+            iconColor={c.onBrand}
             size={26}
             style={styles.bell}
             onPress={openNotifications}
@@ -130,7 +135,7 @@ function HomeBody({ summary }: { summary: Summary }) {
             icon="clipboard-list-outline"
             label="Menunggu approval"
             value={number(summary.pendingApprovals)}
-            color={palette.warning}
+            color={c.warning}
             onPress={() => go('Approval')}
             testID="tile-pending"
           />
@@ -138,7 +143,7 @@ function HomeBody({ summary }: { summary: Summary }) {
             icon="account-plus-outline"
             label="Donatur baru hari ini"
             value={number(summary.newDonors)}
-            color={palette.success}
+            color={c.success}
             testID="tile-new-donors"
           />
         </View>
@@ -184,6 +189,7 @@ function HomeBody({ summary }: { summary: Summary }) {
 
 /** "Beranda": the organisation's day at a glance. */
 export function PengurusHome() {
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="home-page">
       <Loader<Summary>
@@ -195,16 +201,16 @@ export function PengurusHome() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.page },
   scroll: { paddingBottom: spacing.xl },
   greetRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.l },
   greetText: { flex: 1 },
-  faint: { ...type.body, color: palette.heroText },
-  name: { ...type.title, color: palette.white },
-  bell: { backgroundColor: palette.heroSurfaceSoft, margin: 0, width: 48, height: 48 },
+  faint: { ...type.body, color: c.heroText },
+  name: { ...type.title, color: c.onBrand },
+  bell: { backgroundColor: c.heroSurfaceSoft, margin: 0, width: 48, height: 48 },
   todayLabel: { marginBottom: 2 },
-  todayAmount: { ...type.display, color: palette.white, marginBottom: 2 },
+  todayAmount: { ...type.display, color: c.onBrand, marginBottom: 2 },
   // Drawn 48 higher, so the tiles overlap the header's lower part.
   body: { marginTop: -48, paddingHorizontal: spacing.l },
   tiles: { flexDirection: 'row', gap: spacing.m },
@@ -219,8 +225,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quickLabel: { ...type.label, fontWeight: '600' },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line },
   recentName: type.bodyStrong,
   recentSub: { ...type.caption, marginTop: 2 },
   recentAmount: type.bodyStrong,
-});
+}));

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { timeAgo } from '@/core/format';
 import { server } from '@/core/server';
-import { alpha, flavor, palette, spacing, type } from '@/core/theme';
+import { alpha, makeStyles, spacing, toneOf, useColors, type Tone } from '@/core/theme';
 import { Panel } from '@/core/widgets/panel';
 import { EmptyState } from '@/core/widgets/feedback';
 import { Loader } from '@/core/widgets/loader';
@@ -14,19 +14,22 @@ import { readNotifications, type Notification } from '@/pengurus/records';
 import { usePage } from '@/pengurus/routes';
 
 /** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
-export function notificationKind(kind: string): { icon: string; color: string } {
+export function notificationKind(kind: string): { icon: string; tone: Tone } {
   switch (kind) {
     case 'proof':
-      return { icon: 'receipt-text-outline', color: palette.warning };
+      return { icon: 'receipt-text-outline', tone: 'warning' };
     case 'target':
-      return { icon: 'flag', color: flavor.primary };
+      return { icon: 'flag', tone: 'accent' };
     default:
-      return { icon: 'check-circle', color: palette.success };
+      return { icon: 'check-circle', tone: 'success' };
   }
 }
 
 function NotificationItem({ item }: { item: Notification }) {
-  const { icon, color } = notificationKind(item.type);
+  const styles = useStyles();
+  const c = useColors();
+  const { icon, tone } = notificationKind(item.type);
+  const color = toneOf(c, tone).fill;
   return (
     <Panel>
       <View style={styles.item} testID="notification">
@@ -47,6 +50,7 @@ function NotificationItem({ item }: { item: Notification }) {
 }
 
 function NotificationList({ items }: { items: readonly Notification[] }) {
+  const styles = useStyles();
   return (
     <RefreshableFlatList
       data={items}
@@ -61,6 +65,7 @@ function NotificationList({ items }: { items: readonly Notification[] }) {
 
 /** The notifications the server keeps for the signed-in user, for reading. */
 export function NotificationsPage() {
+  const styles = useStyles();
   const navigation = useNavigation();
   // Its opener waits for it to close (one tap opens one page); there is no result.
   usePage<'Notifications'>();
@@ -78,8 +83,8 @@ export function NotificationsPage() {
 
 const BADGE = 42;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.page },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
   item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.m, padding: 14 },
   badge: {
@@ -93,4 +98,4 @@ const styles = StyleSheet.create({
   title: type.bodyStrong,
   body: { ...type.body, lineHeight: 19 },
   age: type.micro,
-});
+}));

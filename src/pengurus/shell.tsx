@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
-import { flavor, palette, TAB_BAR_HEIGHT, type } from '@/core/theme';
+import { makeStyles, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
 import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
 import { DESTINATIONS, type RootNavigation, type ShellTabParamList } from '@/pengurus/routes';
 
@@ -26,15 +26,17 @@ function destinationOf(route: string) {
 }
 
 function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
+  const c = useColors();
+  const styles = useStyles();
   const count = useSyncExternalStore(pendingBadge.subscribe, pendingBadge.getSnapshot);
   return (
     <BottomNavigation.Bar
       navigationState={state}
       safeAreaInsets={insets}
       style={styles.bar}
-      activeIndicatorStyle={{ backgroundColor: flavor.primarySoft }}
-      activeColor={flavor.primary}
-      inactiveColor={palette.muted}
+      activeIndicatorStyle={{ backgroundColor: c.accentSoft }}
+      activeColor={c.accent}
+      inactiveColor={c.muted}
       onTabPress={({ route, preventDefault }) => {
         const event = navigation.emit({
           type: 'tabPress',
@@ -98,12 +100,12 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   item: { height: TAB_BAR_HEIGHT, justifyContent: 'center', overflow: 'hidden' },
   label: { fontSize: type.label.fontSize, letterSpacing: 0.2, textAlign: 'center' },
   bar: {
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.line,
+    borderTopColor: c.line,
   },
-});
+}));

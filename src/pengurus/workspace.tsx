@@ -1,10 +1,10 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { AccountPage } from '@/core/account_page';
 import { resetWebAddress, webLinking } from '@/core/linking';
-import { flavor, palette } from '@/core/theme';
+import { useColors, type Colors } from '@/core/theme';
 import { guarded } from '@/core/widgets/error_boundary';
 import { ApprovalDetailPage } from '@/pengurus/approval_detail';
 import { ApprovalsPage } from '@/pengurus/approvals';
@@ -45,16 +45,17 @@ const linking = webLinking<RootStackParamList>(
   PAGE_PATHS,
 );
 
-function navigationTheme(): Theme {
+function navigationTheme(c: Colors): Theme {
+  const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
   return {
-    ...DefaultTheme,
+    ...base,
     colors: {
-      ...DefaultTheme.colors,
-      primary: flavor.primary,
-      background: palette.pageBackground,
-      card: palette.white,
-      text: palette.ink,
-      border: palette.line,
+      ...base.colors,
+      primary: c.accent,
+      background: c.page,
+      card: c.card,
+      text: c.ink,
+      border: c.line,
     },
   };
 }
@@ -65,7 +66,7 @@ export function PengurusWorkspace() {
   useEffect(() => () => resetWebAddress(), []);
   return (
     <NavigationContainer
-      theme={navigationTheme()}
+      theme={navigationTheme(useColors())}
       linking={linking}
       documentTitle={{ enabled: false }}
     >

@@ -4,18 +4,24 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildTheme } from '@/core/theme';
+import { buildTheme, colorsOf, ColorsProvider, type SchemeName } from '@/core/theme';
 import { ToastHost } from '@/core/widgets/toast';
 import type { RootStackParamList } from '@/pengurus/routes';
 
-/** Renders a page inside the app's theme, with the toast host, as the root view does. */
-export function renderPage(element: ReactElement) {
-  return render(
-    <PaperProvider theme={buildTheme()}>
-      {element}
-      <ToastHost />
-    </PaperProvider>,
+/** A page inside the app's theme (light unless told), with the toast host, as the root view draws it. */
+export function inTheme(element: ReactElement, scheme: SchemeName = 'light') {
+  return (
+    <ColorsProvider value={colorsOf(scheme)}>
+      <PaperProvider theme={buildTheme(undefined, scheme)}>
+        {element}
+        <ToastHost />
+      </PaperProvider>
+    </ColorsProvider>
   );
+}
+
+export function renderPage(element: ReactElement, { scheme }: { scheme?: SchemeName } = {}) {
+  return render(inTheme(element, scheme));
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,11 +1,13 @@
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 
+import type { SchemeName } from '@/core/theme';
+
 /**
- * Edge to edge: the status bar is transparent and the header runs beneath it. Dark icons by
- * default (the pages are light); each header sets its own with `setStatusBarIcons`.
+ * Edge to edge: the status bar is transparent and the header runs beneath it. Icons in the
+ * contrast of the scheme's pages by default; each header sets its own with `setStatusBarIcons`.
  */
-export function AppStatusBar() {
-  return <StatusBar style="dark" />;
+export function AppStatusBar({ scheme }: { scheme: SchemeName }) {
+  return <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />;
 }
 
 /** The status bar's icons: light over a dark header, dark over a white one. */

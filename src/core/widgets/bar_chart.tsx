@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { rupiahShort } from '@/core/format';
 import { isWeb } from '@/core/platform/detection';
-import { alpha, flavor, radii, type } from '@/core/theme';
+import { alpha, makeStyles, radii, useColors } from '@/core/theme';
 import { useNarrow } from '@/core/hooks';
 
 const STUB = 4;
@@ -22,6 +22,7 @@ export function barFigure(value: number): string {
 }
 
 function Bar({ height, color }: { height: number; color: string }) {
+  const styles = useStyles();
   const [animated] = useState(() => new Animated.Value(height));
   // Drawn at its height at once; only a later change of figure grows or shrinks it.
   const drawn = useRef(height);
@@ -51,12 +52,13 @@ export function BarChart({
   /** What the chart says, for screen readers, who hear this instead of the bars. */
   summary?: string;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const narrow = useNarrow();
   const a11y = summary
     ? { accessible: true, role: 'img' as const, accessibilityLabel: summary }
     : {};
-  const colorOf = (i: number) =>
-    i === values.length - 1 ? flavor.primary : alpha(flavor.primary, 0.35);
+  const colorOf = (i: number) => (i === values.length - 1 ? c.accent : alpha(c.accent, 0.35));
   if (narrow) {
     // Seven columns leave no room for large figures: one row per day, the bar across.
     const widths = barHeights([...values], 100);
@@ -93,7 +95,7 @@ export function BarChart({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   chart: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   column: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-end' },
   figure: { ...type.figure, textAlign: 'center', marginBottom: 2 },
@@ -105,4 +107,4 @@ const styles = StyleSheet.create({
   rowTrack: { flex: 1 },
   rowBar: { height: 14, borderRadius: radii.small },
   rowFigure: { ...type.label, fontWeight: '600' },
-});
+}));

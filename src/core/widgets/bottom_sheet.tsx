@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS, isWeb } from '@/core/platform/detection';
-import { palette, radii } from '@/core/theme';
+import { makeStyles, radii } from '@/core/theme';
 import { useBrowserBack } from '@/core/hooks';
 import { ToastHost } from '@/core/widgets/toast';
 
@@ -72,6 +72,7 @@ export function BottomSheet({
   label?: string;
   testID?: string;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [drag] = useState(() => new SheetDrag());
@@ -149,15 +150,15 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
+const useStyles = makeStyles((c, type) => ({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
   sheet: {
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
     borderTopLeftRadius: radii.sheet,
     borderTopRightRadius: radii.sheet,
     paddingHorizontal: 8,
   },
   body: { flexGrow: 0, flexShrink: 1 },
   handleArea: { alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 40, height: 4, borderRadius: radii.pill, backgroundColor: palette.line },
-});
+  handle: { width: 40, height: 4, borderRadius: radii.pill, backgroundColor: c.line },
+}));

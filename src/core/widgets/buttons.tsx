@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { flavor, palette, radii, type } from '@/core/theme';
+import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/theme';
 
 type Props = {
   label: string;
@@ -9,8 +9,8 @@ type Props = {
   busy?: boolean;
   disabled?: boolean;
   icon?: string;
-  /** Filled background (or text and border colour when outlined). */
-  color?: string;
+  /** The filled background (or the text and border when outlined). */
+  tone?: Tone;
   mode?: 'contained' | 'outlined';
   testID?: string;
   style?: object;
@@ -25,12 +25,17 @@ export function BigButton({
   busy = false,
   disabled = false,
   icon,
-  color = flavor.primary,
+  tone = 'accent',
   mode = 'contained',
   testID,
   style,
   progress = null,
 }: Props) {
+  const c = useColors();
+  const styles = useStyles();
+  const filled = filledOf(c, tone);
+  const color = filled.background;
+  const onColor = filled.label;
   const outlined = mode === 'outlined';
   const off = busy || disabled;
   const percent = busy && progress !== null ? Math.round(Math.min(1, progress) * 100) : null;
@@ -43,7 +48,7 @@ export function BigButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
       testID={testID}
-      textColor={outlined ? color : palette.white}
+      textColor={outlined ? color : onColor}
       buttonColor={outlined ? undefined : color}
       style={[
         styles.button,
@@ -52,12 +57,12 @@ export function BigButton({
         style,
       ]}
       contentStyle={styles.content}
-      labelStyle={[styles.label, { color: outlined ? color : palette.white }]}
+      labelStyle={[styles.label, { color: outlined ? color : onColor }]}
     >
       {percent !== null ? (
         `Mengirim… ${percent}%`
       ) : busy ? (
-        <ActivityIndicator size={18} color={outlined ? color : palette.white} testID="busy" />
+        <ActivityIndicator size={18} color={outlined ? color : onColor} testID="busy" />
       ) : (
         label
       )}
@@ -68,7 +73,7 @@ export function BigButton({
     <>
       {button}
       <View
-        style={[styles.track, { backgroundColor: flavor.primarySoft }]}
+        style={[styles.track, { backgroundColor: c.accentSoft }]}
         accessibilityRole="progressbar"
         accessibilityLabel="Progres pengiriman"
         accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
@@ -85,11 +90,11 @@ export function BigButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   button: { borderRadius: radii.tile },
   content: { minHeight: 50 },
   label: { fontSize: type.bodyStrong.fontSize, fontWeight: '700', letterSpacing: 0.2 },
   off: { opacity: 0.7 },
   track: { height: 4, borderRadius: radii.pill, marginTop: 8, overflow: 'hidden' },
   fill: { height: 4, borderRadius: radii.pill },
-});
+}));

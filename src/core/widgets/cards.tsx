@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
 import { dateId, number, rupiah, rupiahShort } from '@/core/format';
 import type { Campaign, Disbursement } from '@/core/records';
-import { flavor, radii, type } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/theme';
 import { NetImage } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
 import { Progress } from '@/core/widgets/progress';
@@ -19,6 +19,8 @@ export function campaignTimeLeft(campaign: Pick<Campaign, 'ended' | 'daysLeft'>)
 }
 
 export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   // Narrow: the picture goes on top, so the title and amount keep the card's whole width.
   const narrow = useNarrow();
   return (
@@ -49,7 +51,7 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
           </Text>
           <Progress percent={campaign.percent} />
           <View style={narrow ? null : styles.footer}>
-            <Text style={[styles.collected, { color: flavor.primary }]}>
+            <Text style={[styles.collected, { color: c.accent }]}>
               {rupiah(campaign.collected)}
             </Text>
             <Text style={styles.muted}>{campaignTimeLeft(campaign)}</Text>
@@ -61,13 +63,15 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
 }
 
 export function DisbursementCard({ disbursement }: { disbursement: Disbursement }) {
+  const c = useColors();
+  const styles = useStyles();
   const { photos, location, beneficiaries } = disbursement;
   return (
     <Panel>
       <View style={styles.disbursement}>
         <View style={styles.row}>
-          <View style={[styles.badge, { backgroundColor: flavor.primarySoft }]}>
-            <Icon source="hand-heart" size={20} color={flavor.primary} aria-hidden />
+          <View style={[styles.badge, { backgroundColor: c.accentSoft }]}>
+            <Icon source="hand-heart" size={20} color={c.accent} aria-hidden />
           </View>
           <View style={styles.grow}>
             <Text style={styles.title}>{disbursement.title}</Text>
@@ -75,7 +79,7 @@ export function DisbursementCard({ disbursement }: { disbursement: Disbursement 
               {dateId(disbursement.date) + (location ? ` · ${location}` : '')}
             </Text>
           </View>
-          <Text style={[styles.amount, { color: flavor.primary }]}>
+          <Text style={[styles.amount, { color: c.accent }]}>
             {rupiahShort(disbursement.amount)}
           </Text>
         </View>
@@ -92,7 +96,7 @@ export function DisbursementCard({ disbursement }: { disbursement: Disbursement 
 
 const BADGE = 38;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   campaign: { flexDirection: 'row', gap: 12, padding: 12 },
   campaignStacked: { gap: 10, padding: 12 },
   campaignBody: { flex: 1, gap: 6 },
@@ -113,4 +117,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   amount: { fontWeight: '800' },
   beneficiaries: { ...type.label, fontWeight: '600' },
-});
+}));

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '@/core/platform/detection';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
-import { flavor, palette, type } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/theme';
 
 const COLLAPSED_BAR_HEIGHT = 56;
 
@@ -46,6 +46,8 @@ export function CollapsingHeader({
   children: ReactNode;
   testID?: string;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const bar = COLLAPSED_BAR_HEIGHT + insets.top;
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -103,16 +105,13 @@ export function CollapsingHeader({
       >
         <View style={StyleSheet.absoluteFill}>{background}</View>
         <LinearGradient
-          colors={[palette.scrimSoft, 'rgba(0,0,0,0)', 'rgba(0,0,0,0.35)']}
+          colors={[c.scrimSoft, 'rgba(0,0,0,0)', 'rgba(0,0,0,0.35)']}
           style={StyleSheet.absoluteFill}
         />
         {/* The picture turns into the bar's colour as the bar does, all of it at once: no band
             of half-shaded picture shows between the bar and what scrolls under it. */}
         <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: flavor.primary, opacity: barOpacity },
-          ]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: c.bar, opacity: barOpacity }]}
         />
       </Animated.View>
 
@@ -138,16 +137,13 @@ export function CollapsingHeader({
 
       <View style={[styles.bar, { height: bar, paddingTop: insets.top }]} pointerEvents="box-none">
         <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: flavor.primary, opacity: barOpacity },
-          ]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: c.bar, opacity: barOpacity }]}
           pointerEvents="none"
           testID="collapsing-bar-fill"
         />
         <IconButton
           icon="arrow-left"
-          iconColor={palette.white}
+          iconColor={c.onBrand}
           onPress={onBack}
           accessibilityLabel="Kembali"
           style={styles.back}
@@ -160,12 +156,12 @@ export function CollapsingHeader({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.page },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   scroll: { flex: 1 },
   content: { paddingBottom: 32 },
-  pinned: { backgroundColor: palette.white },
+  pinned: { backgroundColor: c.card },
   bar: {
     position: 'absolute',
     top: 0,
@@ -175,5 +171,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   back: { width: 48, height: 48, margin: 0, marginLeft: 4 },
-  title: { ...type.heading, color: palette.white, flex: 1, marginLeft: 4 },
-});
+  title: { ...type.heading, color: c.onBrand, flex: 1, marginLeft: 4 },
+}));

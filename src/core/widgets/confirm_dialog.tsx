@@ -1,7 +1,6 @@
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { palette, radii } from '@/core/theme';
+import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/theme';
 
 /** A yes/no question: "Batal" and a filled confirm button in the action's colour. */
 export function ConfirmDialog({
@@ -9,7 +8,7 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
-  confirmColor,
+  confirmTone,
   onAnswer,
   testID = 'confirm',
 }: {
@@ -17,11 +16,13 @@ export function ConfirmDialog({
   title: string;
   message: string;
   confirmLabel: string;
-  confirmColor: string;
+  confirmTone: Tone;
   /** true for the confirm button, false for "Batal", null when dismissed otherwise. */
   onAnswer: (yes: boolean | null) => void;
   testID?: string;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(null)} style={styles.dialog}>
@@ -32,7 +33,7 @@ export function ConfirmDialog({
         <Dialog.Actions>
           <Button
             onPress={() => onAnswer(false)}
-            textColor={palette.muted}
+            textColor={c.muted}
             style={styles.action}
             contentStyle={styles.actionContent}
           >
@@ -40,7 +41,8 @@ export function ConfirmDialog({
           </Button>
           <Button
             mode="contained"
-            buttonColor={confirmColor}
+            buttonColor={filledOf(c, confirmTone).background}
+            textColor={filledOf(c, confirmTone).label}
             onPress={() => onAnswer(true)}
             style={styles.action}
             contentStyle={styles.actionContent}
@@ -54,11 +56,11 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: radii.dialog },
-  title: { color: palette.ink, fontWeight: '700' },
-  text: { color: palette.muted },
+const useStyles = makeStyles((c, type) => ({
+  dialog: { backgroundColor: c.card, borderRadius: radii.dialog },
+  title: { color: c.ink, fontWeight: '700' },
+  text: { color: c.muted },
   // Touch targets of at least 48 × 48.
   action: { minWidth: 64, borderRadius: radii.pill },
   actionContent: { minHeight: 48, paddingHorizontal: 8 },
-});
+}));

@@ -1,8 +1,8 @@
 import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MESSAGES } from '@/core/api';
-import { palette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { ErrorState } from '@/core/widgets/feedback';
 
 type Props = { children: ReactNode };
@@ -22,16 +22,22 @@ export class ErrorBoundary extends Component<Props, State> {
   override render() {
     if (this.state.failed) {
       return (
-        <View style={styles.page} testID="error-boundary">
-          <ErrorState
-            message={MESSAGES.unknown}
-            onRetry={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
-          />
-        </View>
+        <FailedPart
+          onRetry={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
+        />
       );
     }
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
+}
+
+function FailedPart({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page} testID="error-boundary">
+      <ErrorState message={MESSAGES.unknown} onRetry={onRetry} />
+    </View>
+  );
 }
 
 /** The page, inside a boundary of its own. */
@@ -47,6 +53,6 @@ export function guarded<P extends object>(Page: ComponentType<P>): ComponentType
   return Guarded;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
-});
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.page },
+}));

@@ -1,14 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { flavor, palette, radii, type } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/theme';
 
 type IconName = string;
 
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.error} testID="error-state">
-      <Icon source="wifi-off" size={56} color={palette.muted} />
+      <Icon source="wifi-off" size={56} color={c.muted} />
       <Text style={styles.errorText}>{message}</Text>
       <Button
         mode="outlined"
@@ -31,10 +33,12 @@ export function EmptyState({
   title: string;
   message?: string;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.empty} testID="empty-state">
-      <View style={[styles.disc, { backgroundColor: flavor.primarySoft }]}>
-        <Icon source={icon} size={36} color={flavor.primary} />
+      <View style={[styles.disc, { backgroundColor: c.accentSoft }]}>
+        <Icon source={icon} size={36} color={c.accent} />
       </View>
       <Text style={styles.emptyTitle}>{title}</Text>
       {message ? <Text style={styles.emptyMessage}>{message}</Text> : null}
@@ -44,9 +48,9 @@ export function EmptyState({
 
 const DISC = 76;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
-  errorText: { ...type.body, color: palette.muted, textAlign: 'center' },
+  errorText: { ...type.body, color: c.muted, textAlign: 'center' },
   retry: { alignSelf: 'center', borderRadius: radii.tile },
   retryContent: { paddingHorizontal: 16 },
   // Centred in what it fills: a list's empty slot grows to the list's height.
@@ -66,5 +70,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emptyTitle: { ...type.heading, textAlign: 'center' },
-  emptyMessage: { color: palette.muted, textAlign: 'center' },
-});
+  emptyMessage: { color: c.muted, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { flavor, palette, radii, type } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/theme';
 
 export function FilterChips({
   options,
@@ -12,6 +12,8 @@ export function FilterChips({
   selected: string;
   onChanged: (value: string) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -36,14 +38,9 @@ export function FilterChips({
             style={styles.target}
           >
             <View
-              style={[
-                styles.chip,
-                on ? { backgroundColor: flavor.primary, borderColor: flavor.primary } : null,
-              ]}
+              style={[styles.chip, on ? { backgroundColor: c.fill, borderColor: c.fill } : null]}
             >
-              <Text style={[styles.text, { color: on ? palette.white : palette.ink }]}>
-                {label}
-              </Text>
+              <Text style={[styles.text, { color: on ? c.onFill : c.ink }]}>{label}</Text>
             </View>
           </Pressable>
         );
@@ -54,7 +51,7 @@ export function FilterChips({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   row: { flexGrow: 0 },
   chips: { gap: 8, paddingLeft: 16, paddingVertical: 2 },
   end: { width: 8 },
@@ -62,11 +59,11 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: radii.pill,
     borderWidth: 1,
-    borderColor: palette.line,
-    backgroundColor: palette.white,
+    borderColor: c.line,
+    backgroundColor: c.card,
     paddingHorizontal: 14,
     minHeight: 32,
     justifyContent: 'center',
   },
   text: { ...type.body, fontWeight: '600' },
-});
+}));

@@ -1,10 +1,10 @@
 // The pieces every form shares: captions, the switch row, and one submit routine.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native';
 import { Button, Icon, Switch, Text } from 'react-native-paper';
 
 import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
-import { flavor, palette, radii, spacing, type } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
 import { TitleBar } from '@/core/widgets/title_bar';
@@ -14,6 +14,7 @@ import { toast } from '@/core/widgets/toast';
 
 /** A field's caption: bold ink, more room above than below. */
 export function FieldLabel({ text }: { text: string }) {
+  const styles = useStyles();
   return <Text style={styles.label}>{text}</Text>;
 }
 
@@ -52,6 +53,7 @@ export function FormPage({
   submit: SubmitButton;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR} testID={testID}>
       <TitleBar title={title} onBack={onBack} />
@@ -74,15 +76,17 @@ export function FormPage({
 
 /** The line over a form filled from its draft, with the way to throw the draft away. */
 export function DraftNotice({ onDiscard }: { onDiscard: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
-    <View style={[styles.draft, { backgroundColor: flavor.primarySoft }]} testID="draft-notice">
-      <Icon source="history" size={18} color={flavor.primary} />
+    <View style={[styles.draft, { backgroundColor: c.accentSoft }]} testID="draft-notice">
+      <Icon source="history" size={18} color={c.accent} />
       <Text style={styles.draftText}>Draf dipulihkan</Text>
       <Button
         mode="text"
         compact
         onPress={onDiscard}
-        textColor={flavor.primary}
+        textColor={c.accent}
         style={styles.draftButton}
         testID="draft-discard"
       >
@@ -105,6 +109,8 @@ export function SwitchRow({
   onValueChange: (value: boolean) => void;
   testID?: string;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <SwitchTarget value={value} onValueChange={onValueChange} style={styles.switchRow}>
       <View style={styles.switchText}>
@@ -115,7 +121,7 @@ export function SwitchRow({
         <Switch
           value={value}
           onValueChange={onValueChange}
-          color={flavor.primary}
+          color={c.accent}
           accessibilityLabel={title}
           testID={testID}
         />
@@ -209,11 +215,11 @@ export function useSubmit({ passOn = false }: { passOn?: boolean } = {}): Submit
   return { busy, progress, run };
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.card },
   form: { padding: spacing.page, paddingBottom: 40 },
   submit: { marginTop: spacing.xl },
-  subtitle: { color: palette.muted },
+  subtitle: { color: c.muted },
   label: { ...type.bodyStrong, marginTop: 16, marginBottom: 6 },
   draft: {
     flexDirection: 'row',
@@ -223,10 +229,10 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     borderRadius: radii.field,
   },
-  draftText: { flex: 1, color: palette.ink, fontWeight: '600' },
+  draftText: { flex: 1, color: c.ink, fontWeight: '600' },
   draftButton: { minHeight: 48, justifyContent: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   switchText: { flex: 1 },
   switchTitle: { ...type.body, fontWeight: '600' },
   switchSubtitle: { ...type.caption, marginTop: 2 },
-});
+}));

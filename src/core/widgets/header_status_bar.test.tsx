@@ -21,10 +21,15 @@ it.each([
       </HeroHeader>
     ),
     'light',
+    'light',
   ],
-  ['a white title bar', () => <TitleBar title="Approval Pembayaran" />, 'dark'],
-])('%s sets its own icons', (_name, header, style) => {
+  ['a title bar', () => <TitleBar title="Approval Pembayaran" />, 'dark', 'light'],
+] as const)('%s sets its own icons, by day and by night', (_name, header, light, dark) => {
   renderPage(header());
+  expect(set.mock.calls.map((c) => (c[0] ? 'light' : 'dark'))).toEqual([light]);
+  set.mockClear();
+  renderPage(header(), { scheme: 'dark' });
+  const style = dark;
   expect(set.mock.calls.map((c) => (c[0] ? 'light' : 'dark'))).toEqual([style]);
 });
 

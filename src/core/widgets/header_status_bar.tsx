@@ -2,6 +2,7 @@ import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
 import { setStatusBarIcons } from '@/core/platform/status_bar';
+import { useColors } from '@/core/theme';
 
 type Over = 'brand' | 'white';
 
@@ -18,11 +19,12 @@ function Focused({ light }: { light: boolean }) {
 
 /**
  * The status bar's icons for the header they sit over: light on the brand colour (the hero
- * headers, the campaign cover), dark on a white title bar. Outside a navigator (the sign-in page)
+ * headers, the campaign cover), dark on a light title bar and light on a dark one. Outside a navigator (the sign-in page)
  * the header is always the one in view.
  */
 export function HeaderStatusBar({ over }: { over: Over }) {
   const inNavigator = useContext(NavigationContext) !== undefined;
-  const light = over === 'brand';
+  const dark = useColors().scheme === 'dark';
+  const light = over === 'brand' || dark;
   return inNavigator ? <Focused light={light} /> : <Icons light={light} />;
 }

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { flavor } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/theme';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 
 /** The brand gradient block at the top of a page; it runs under the status bar. */
@@ -14,14 +14,11 @@ export function HeroHeader({
   children: ReactNode;
   bottomInset: number;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={[flavor.primary, flavor.primaryDark]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.hero}
-    >
+    <LinearGradient colors={c.hero} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
       <HeaderStatusBar over="brand" />
       <View
         style={{ paddingTop: insets.top + 16, paddingBottom: bottomInset, paddingHorizontal: 20 }}
@@ -32,6 +29,6 @@ export function HeroHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   hero: { borderBottomLeftRadius: 26, borderBottomRightRadius: 26, overflow: 'hidden' },
-});
+}));

@@ -9,12 +9,12 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { failureMessage } from '@/core/api';
 import type { Json } from '@/core/json';
-import { flavor } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/theme';
 import { ErrorState } from '@/core/widgets/feedback';
 import { useMounted } from '@/core/hooks';
 import { RefreshContext, type Refresh } from '@/core/widgets/refreshable';
@@ -38,6 +38,8 @@ function LoaderInner<T = Json | undefined>(
   { fetch, builder, refreshable = false, frame }: LoaderProps<T>,
   ref: Ref<LoaderHandle>,
 ) {
+  const c = useColors();
+  const styles = useStyles();
   const [state, setState] = useState<LoaderState<T>>({ data: null, error: null, loading: true });
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
@@ -88,7 +90,7 @@ function LoaderInner<T = Json | undefined>(
   if (state.loading) {
     return framed(
       <View style={styles.center} testID="loader-spinner">
-        <ActivityIndicator color={flavor.primary} size="large" />
+        <ActivityIndicator color={c.accent} size="large" />
       </View>,
     );
   }
@@ -106,7 +108,7 @@ export const Loader = forwardRef(LoaderInner) as <T = Json | undefined>(
   props: LoaderProps<T> & { ref?: Ref<LoaderHandle> },
 ) => ReactNode;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   framed: { flex: 1 },
-});
+}));

@@ -4,7 +4,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { mediaUrl } from '@/core/config';
-import { alpha, flavor, palette, type } from '@/core/theme';
+import { alpha, makeStyles, useColors } from '@/core/theme';
 
 export function NetImage({
   url,
@@ -23,6 +23,8 @@ export function NetImage({
   /** What the picture shows, for screen readers; empty for a decorative one. */
   label?: string;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const address = url === '' ? '' : mediaUrl(url);
   // The failed address, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
@@ -30,11 +32,11 @@ export function NetImage({
   if (address === '' || failed === address) {
     return (
       <View
-        style={[styles.placeholder, { backgroundColor: flavor.primarySoft }, box]}
+        style={[styles.placeholder, { backgroundColor: c.accentSoft }, box]}
         testID="net-image-placeholder"
         {...imageA11y(label)}
       >
-        <Icon source="image-outline" size={28} color={alpha(flavor.primary, 0.5)} aria-hidden />
+        <Icon source="image-outline" size={28} color={alpha(c.accent, 0.5)} aria-hidden />
       </View>
     );
   }
@@ -63,16 +65,18 @@ function imageA11y(label: string) {
 }
 
 export function Avatar({ initials, size }: { initials: string; size: number }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View
       style={[
         styles.avatar,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: flavor.primarySoft },
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: c.accentSoft },
       ]}
     >
       {/* Initials grow a little with the system font, never out of their circle. */}
       <Text
-        style={[styles.initials, { color: flavor.primary, fontSize: size * 0.34 }]}
+        style={[styles.initials, { color: c.accent, fontSize: size * 0.34 }]}
         maxFontSizeMultiplier={1.4}
       >
         {initials || '?'}
@@ -81,10 +85,10 @@ export function Avatar({ initials, size }: { initials: string; size: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  clip: { overflow: 'hidden', backgroundColor: palette.line },
+  clip: { overflow: 'hidden', backgroundColor: c.line },
   clear: { backgroundColor: 'transparent' },
   avatar: { alignItems: 'center', justifyContent: 'center' },
   initials: { fontWeight: type.bodyStrong.fontWeight },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { flavor, palette, radii, type } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/theme';
 
 /**
  * A white card with the theme's thin border; the pages' basic block. `padding` goes inside: on
@@ -25,6 +25,7 @@ export function Panel({
   accessibilityLabel?: string;
   testID?: string;
 }) {
+  const styles = useStyles();
   const inner = padding === undefined ? children : <View style={{ padding }}>{children}</View>;
   return (
     <Card mode="outlined" style={[styles.card, style]} testID={onPress ? undefined : testID}>
@@ -55,6 +56,8 @@ export function SectionTitle({
   action?: string;
   onAction?: () => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
@@ -62,18 +65,18 @@ export function SectionTitle({
       </Text>
       {action ? (
         <Pressable onPress={onAction} accessibilityRole="button" style={styles.actionTarget}>
-          <Text style={[styles.action, { color: flavor.primary }]}>{action}</Text>
+          <Text style={[styles.action, { color: c.accent }]}>{action}</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
     borderRadius: radii.card,
-    borderColor: palette.line,
+    borderColor: c.line,
     borderWidth: 1,
     margin: 0,
   },
@@ -96,4 +99,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginRight: -8,
   },
-});
+}));

@@ -1,16 +1,18 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { flavor, radii } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/theme';
 
 export function progressFraction(percent: number): number {
   return Math.max(0, Math.min(1, (Number.isFinite(percent) ? percent : 0) / 100));
 }
 
 export function Progress({ percent }: { percent: number }) {
+  const c = useColors();
+  const styles = useStyles();
   const fraction = progressFraction(percent);
   return (
     <View
-      style={[styles.track, { backgroundColor: flavor.primarySoft }]}
+      style={[styles.track, { backgroundColor: c.accentSoft }]}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Progres donasi"
@@ -21,14 +23,14 @@ export function Progress({ percent }: { percent: number }) {
       aria-valuenow={Math.round(fraction * 100)}
     >
       <View
-        style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: flavor.primary }]}
+        style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: c.accent }]}
         testID="progress-fill"
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   track: { height: 8, borderRadius: radii.pill, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radii.pill },
-});
+}));

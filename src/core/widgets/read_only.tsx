@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { session } from '@/core/session';
-import { palette, type } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/theme';
 
 /**
  * Whether the signed-in account may only read (a lembaga account). Its posting buttons are shown
@@ -15,15 +15,17 @@ export function readOnlyAccount(): boolean {
 
 /** The line beside posting buttons that are off for a read-only account. */
 export function ReadOnlyNote() {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.note} testID="read-only-note">
-      <Icon source="eye-outline" size={16} color={palette.muted} />
+      <Icon source="eye-outline" size={16} color={c.muted} />
       <Text style={styles.text}>Akun lembaga hanya dapat melihat.</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   note: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   text: { ...type.caption, flexShrink: 1 },
-});
+}));

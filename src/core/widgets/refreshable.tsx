@@ -3,7 +3,6 @@ import {
   FlatList,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   View,
   type FlatListProps,
   type GestureResponderEvent,
@@ -14,7 +13,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
-import { flavor, palette } from '@/core/theme';
+import { makeStyles, useColors, type Colors } from '@/core/theme';
 
 export type Refresh = { refreshing: boolean; onRefresh: () => void };
 
@@ -63,6 +62,8 @@ function PullFrame({
   pull: NonNullable<ReturnType<typeof usePull>>;
   children: ReactNode;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const shown = refresh.refreshing || pull.pull > 0;
   return (
     <View style={styles.frame} {...pull.handlers}>
@@ -75,7 +76,7 @@ function PullFrame({
         >
           <ActivityIndicator
             size={22}
-            color={flavor.primary}
+            color={c.accent}
             animating={refresh.refreshing || pull.pull >= THRESHOLD}
           />
         </View>
@@ -84,14 +85,14 @@ function PullFrame({
   );
 }
 
-function nativeControl(refresh: Refresh | null) {
+function nativeControl(refresh: Refresh | null, c: Colors) {
   if (isWeb || !refresh) return undefined;
   return (
     <RefreshControl
       refreshing={refresh.refreshing}
       onRefresh={refresh.onRefresh}
-      colors={[flavor.primary]}
-      tintColor={flavor.primary}
+      colors={[c.accent]}
+      tintColor={c.accent}
     />
   );
 }
@@ -104,9 +105,10 @@ function useRefreshable(props: {
   const fromLoader = useContext(RefreshContext);
   const refresh = props.refresh === undefined ? fromLoader : props.refresh;
   const pull = usePull(refresh);
+  const c = useColors();
   return {
     listProps: {
-      refreshControl: nativeControl(refresh),
+      refreshControl: nativeControl(refresh, c),
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         pull?.onScroll(e);
         props.onScroll?.(e);
@@ -125,6 +127,7 @@ function useRefreshable(props: {
 }
 
 export function RefreshableScrollView(props: ScrollViewProps & { refresh?: Refresh | null }) {
+  const styles = useStyles();
   const { listProps, wrap } = useRefreshable(props);
   return wrap(
     <ScrollView {...props} style={[props.style, isWeb && styles.contain]} {...listProps} />,
@@ -132,6 +135,7 @@ export function RefreshableScrollView(props: ScrollViewProps & { refresh?: Refre
 }
 
 export function RefreshableFlatList<T>(props: FlatListProps<T> & { refresh?: Refresh | null }) {
+  const styles = useStyles();
   const { listProps, wrap } = useRefreshable(props);
   return wrap(
     <FlatList {...props} style={[props.style, isWeb && styles.contain]} {...listProps} />,
@@ -140,7 +144,7 @@ export function RefreshableFlatList<T>(props: FlatListProps<T> & { refresh?: Ref
 
 const BUBBLE = 40;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   frame: { flex: 1, overflow: 'hidden' },
   contain: { overscrollBehaviorY: 'contain' } as object,
   bubble: {
@@ -149,7 +153,7 @@ const styles = StyleSheet.create({
     width: BUBBLE,
     height: BUBBLE,
     borderRadius: BUBBLE / 2,
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000',
@@ -158,4 +162,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-});
+}));

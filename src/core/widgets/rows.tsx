@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useNarrow } from '@/core/hooks';
-import { palette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 
 /**
  * A lead (an avatar), a text body and an end (amount, status) in one row. When the window is
@@ -22,6 +22,7 @@ export function EntryRow({
   padding?: number;
   testID?: string;
 }) {
+  const styles = useStyles();
   const narrow = useNarrow();
   return (
     <View style={[styles.entry, narrow && styles.entryWrap, { padding }]} testID={testID}>
@@ -46,6 +47,7 @@ export function InfoRow({
   value: string;
   bold?: boolean;
 }) {
+  const styles = useStyles();
   const narrow = useNarrow();
   return (
     <View style={narrow ? styles.infoStack : styles.infoRow}>
@@ -62,7 +64,7 @@ export function InfoRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   entryWrap: { flexWrap: 'wrap' },
@@ -76,8 +78,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   infoStack: { paddingVertical: 6, gap: 2 },
-  infoStacked: { color: palette.ink },
-  infoLabelStacked: { color: palette.muted },
-  infoLabel: { width: 130, color: palette.muted },
-  infoValue: { flex: 1, textAlign: 'right', color: palette.ink },
-});
+  infoStacked: { color: c.ink },
+  infoLabelStacked: { color: c.muted },
+  infoLabel: { width: 130, color: c.muted },
+  infoValue: { flex: 1, textAlign: 'right', color: c.ink },
+}));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { flavor, palette, radii, type } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/theme';
 
 /** How long typing must pause before the words are searched: one request per burst. */
 export const SEARCH_DELAY_MS = 400;
@@ -22,6 +22,8 @@ export function SearchField({
   label: string;
   testID?: string;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.box}>
@@ -30,15 +32,15 @@ export function SearchField({
         pointerEvents="none"
         style={[
           styles.outline,
-          focused ? { borderColor: flavor.primary, borderWidth: 1.6 } : { borderWidth: 1 },
+          focused ? { borderColor: c.accent, borderWidth: 1.6 } : { borderWidth: 1 },
         ]}
       />
-      <Icon source="magnify" size={20} color={palette.muted} />
+      <Icon source="magnify" size={20} color={c.muted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={palette.muted}
+        placeholderTextColor={c.muted}
         accessibilityLabel={label}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -53,14 +55,14 @@ export function SearchField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 14,
     borderRadius: radii.pill,
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
   },
   outline: {
     position: 'absolute',
@@ -69,7 +71,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     borderRadius: radii.pill,
-    borderColor: palette.line,
+    borderColor: c.line,
   },
   // The whole 48-high field is the target, in the browser as on phones.
   input: {
@@ -79,4 +81,4 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     outlineStyle: 'none',
   } as object,
-});
+}));

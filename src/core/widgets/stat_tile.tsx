@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
-import { alpha, radii, type } from '@/core/theme';
+import { alpha, makeStyles, radii } from '@/core/theme';
 import { Panel } from '@/core/widgets/panel';
 
 export function StatTile({
@@ -21,14 +21,15 @@ export function StatTile({
   onPress?: () => void;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <Panel style={styles.card} onPress={onPress} {...nameAsShown([value, label])} testID={testID}>
       <View style={styles.tile}>
         <View style={[styles.icon, { backgroundColor: alpha(color, 0.1) }]}>
           <Icon source={icon} size={20} color={color} />
         </View>
-        <Text style={type.title}>{value}</Text>
-        <Text style={type.caption}>{label}</Text>
+        <Text style={styles.value}>{value}</Text>
+        <Text style={styles.caption}>{label}</Text>
       </View>
     </Panel>
   );
@@ -36,7 +37,9 @@ export function StatTile({
 
 const ICON = 34;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
+  value: type.title,
+  caption: type.caption,
   card: { flex: 1 },
   tile: { padding: 14, gap: 6, alignItems: 'flex-start' },
   icon: {
@@ -46,4 +49,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,34 +1,37 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { alpha, palette, radii, textColorOf, type } from '@/core/theme';
+import { alpha, makeStyles, radii, toneOf, useColors, type Tone } from '@/core/theme';
 
-/** The one table of status words: label and colour. */
-const STATUS: Record<string, { label?: string; color: string }> = {
-  paid: { label: 'Berhasil', color: palette.success },
-  approved: { label: 'Disetujui', color: palette.success },
-  active: { color: palette.success },
-  pending: { label: 'Menunggu', color: palette.warning },
-  failed: { label: 'Gagal', color: palette.danger },
-  rejected: { label: 'Ditolak', color: palette.danger },
-  expired: { label: 'Kedaluwarsa', color: palette.danger },
+/** The one table of status words: label and tone. */
+const STATUS: Record<string, { label?: string; tone: Tone }> = {
+  paid: { label: 'Berhasil', tone: 'success' },
+  approved: { label: 'Disetujui', tone: 'success' },
+  active: { tone: 'success' },
+  pending: { label: 'Menunggu', tone: 'warning' },
+  failed: { label: 'Gagal', tone: 'danger' },
+  rejected: { label: 'Ditolak', tone: 'danger' },
+  expired: { label: 'Kedaluwarsa', tone: 'danger' },
 };
 
-export function statusLook(status: string): { label: string; color: string } {
+export function statusLook(status: string): { label: string; tone: Tone } {
   const known = Object.prototype.hasOwnProperty.call(STATUS, status) ? STATUS[status] : null;
-  return { label: known?.label ?? status, color: known?.color ?? palette.muted };
+  return { label: known?.label ?? status, tone: known?.tone ?? 'muted' };
 }
 
 export function StatusChip({ status }: { status: string }) {
-  const { label, color } = statusLook(status);
+  const styles = useStyles();
+  const c = useColors();
+  const { label, tone } = statusLook(status);
+  const { fill, text } = toneOf(c, tone);
   return (
-    <View style={[styles.chip, { backgroundColor: alpha(color, 0.12) }]} testID="status-chip">
-      <Text style={[styles.text, { color: textColorOf(color) }]}>{label}</Text>
+    <View style={[styles.chip, { backgroundColor: alpha(fill, 0.12) }]} testID="status-chip">
+      <Text style={[styles.text, { color: text }]}>{label}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   chip: {
     borderRadius: radii.pill,
     paddingHorizontal: 10,
@@ -37,4 +40,4 @@ const styles = StyleSheet.create({
     minWidth: 24,
   },
   text: { ...type.micro, fontWeight: '700' },
-});
+}));

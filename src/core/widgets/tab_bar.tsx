@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { flavor, palette, radii, type } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/theme';
 
 /** A row of tabs of equal width: bold labels, the chosen one and its underline in primary. */
 export function TabBar({
@@ -13,6 +13,8 @@ export function TabBar({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {labels.map((label, i) => {
@@ -28,15 +30,10 @@ export function TabBar({
             accessibilityLabel={label}
             testID={`tab-${i}`}
           >
-            <Text
-              style={[styles.label, { color: on ? flavor.primary : palette.muted }]}
-              numberOfLines={1}
-            >
+            <Text style={[styles.label, { color: on ? c.accent : c.muted }]} numberOfLines={1}>
               {label}
             </Text>
-            <View
-              style={[styles.indicator, { backgroundColor: on ? flavor.primary : 'transparent' }]}
-            />
+            <View style={[styles.indicator, { backgroundColor: on ? c.accent : 'transparent' }]} />
           </Pressable>
         );
       })}
@@ -44,14 +41,14 @@ export function TabBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
+    borderBottomColor: c.line,
   },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
   label: { ...type.bodyStrong, paddingHorizontal: 4, paddingBottom: 12 },
   indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 12, borderRadius: radii.pill },
-});
+}));

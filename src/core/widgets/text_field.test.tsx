@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { flavor, palette } from '@/core/theme';
+import { colorsOf } from '@/core/theme';
 import { TextField } from '@/core/widgets/text_field';
 import { renderPage } from '@/test/render';
 
@@ -10,9 +10,9 @@ describe('TextField', () => {
 
   it('draws its outline 1 wide in the line colour, 1.6 in primary while focused', () => {
     renderPage(<TextField label="Judul" testID="field" value="" onChangeText={() => {}} />);
-    expect(outline()).toMatchObject({ borderWidth: 1, borderColor: palette.line });
+    expect(outline()).toMatchObject({ borderWidth: 1, borderColor: colorsOf('light').line });
     fireEvent(screen.getByTestId('field'), 'focus');
-    expect(outline()).toMatchObject({ borderWidth: 1.6, borderColor: flavor.primary });
+    expect(outline()).toMatchObject({ borderWidth: 1.6, borderColor: colorsOf('light').accent });
     fireEvent(screen.getByTestId('field'), 'blur');
     expect(outline()).toMatchObject({ borderWidth: 1 });
   });

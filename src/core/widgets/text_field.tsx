@@ -1,13 +1,8 @@
 import { forwardRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
-import {
-  TextInput as NativeInput,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { TextInput as NativeInput, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { flavor, palette, radii, type } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/theme';
 
 type PaperProps = ComponentProps<typeof TextInput>;
 
@@ -47,6 +42,8 @@ export const TextField = forwardRef(function TextField(
   }: TextFieldProps,
   ref: Ref<NativeTextInput>,
 ) {
+  const c = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const invalid = error !== undefined && error !== null && error !== '';
   const note: ReactNode = invalid ? (
@@ -88,7 +85,7 @@ export const TextField = forwardRef(function TextField(
           icon ? (
             <TextInput.Icon
               icon={icon}
-              color={palette.muted}
+              color={c.muted}
               aria-hidden
               accessible={false}
               focusable={false}
@@ -101,7 +98,7 @@ export const TextField = forwardRef(function TextField(
           action ? (
             <TextInput.Icon
               icon={action.icon}
-              color={palette.muted}
+              color={c.muted}
               onPress={action.onPress}
               accessibilityLabel={action.label}
               testID={action.testID}
@@ -111,8 +108,8 @@ export const TextField = forwardRef(function TextField(
             />
           ) : undefined
         }
-        outlineColor={palette.line}
-        activeOutlineColor={flavor.primary}
+        outlineColor={c.line}
+        activeOutlineColor={c.accent}
         outlineStyle={[styles.outline, { borderWidth: focused ? 1.6 : 1 }]}
         style={[styles.field, style]}
         {...rest}
@@ -122,8 +119,8 @@ export const TextField = forwardRef(function TextField(
   );
 });
 
-const styles = StyleSheet.create({
-  field: { backgroundColor: palette.white },
+const useStyles = makeStyles((c, type) => ({
+  field: { backgroundColor: c.card },
   outline: { borderRadius: radii.field },
   box: { gap: 4 },
   prefixed: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
@@ -131,6 +128,6 @@ const styles = StyleSheet.create({
   prefixText: { ...type.input, fontWeight: '600', paddingLeft: 16, alignSelf: 'center' },
   afterPrefix: { flex: 1, paddingLeft: 0, paddingStart: 0, minWidth: 0 },
   actionTarget: { margin: 0, width: 48, height: 48 },
-  error: { ...type.caption, color: palette.dangerText, marginLeft: 4 },
+  error: { ...type.caption, color: c.dangerText, marginLeft: 4 },
   helper: { ...type.caption, marginLeft: 4 },
-});
+}));

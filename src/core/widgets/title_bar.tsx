@@ -1,11 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { palette, type } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/theme';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 
 /** The white page title bar: ink title on the left, optional back arrow. */
 export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
       <HeaderStatusBar over="white" />
@@ -13,7 +15,7 @@ export function TitleBar({ title, onBack }: { title: string; onBack?: () => void
         <Appbar.Action
           icon="arrow-left"
           onPress={onBack}
-          color={palette.ink}
+          color={c.ink}
           accessibilityLabel="Kembali"
           style={styles.back}
         />
@@ -23,15 +25,15 @@ export function TitleBar({ title, onBack }: { title: string; onBack?: () => void
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   bar: {
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
     elevation: 0,
     shadowOpacity: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
+    borderBottomColor: c.line,
   },
   // 48 × 48 touch target.
   back: { width: 48, height: 48, margin: 0 },
   title: type.heading,
-});
+}));

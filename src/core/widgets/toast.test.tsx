@@ -1,11 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Keyboard, Modal, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { buildTheme, spacing, TAB_BAR_HEIGHT } from '@/core/theme';
+import { spacing, TAB_BAR_HEIGHT } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { toast, ToastHost } from '@/core/widgets/toast';
-import { renderPage } from '@/test/render';
+import { toast } from '@/core/widgets/toast';
+import { inTheme, renderPage } from '@/test/render';
 
 describe('toast', () => {
   it('replaces the message on screen at once, and the new one stays its full time', () => {
@@ -59,12 +58,11 @@ describe('where a toast is drawn', () => {
     expect(screen.getAllByText('Nomor invoice tidak dapat disalin.')).toHaveLength(1);
     expect(sheet).toBeTruthy();
     view.rerender(
-      <PaperProvider theme={buildTheme()}>
+      inTheme(
         <BottomSheet visible={false} onDismiss={() => undefined} label="Detail donasi">
           <Text>isi</Text>
-        </BottomSheet>
-        <ToastHost />
-      </PaperProvider>,
+        </BottomSheet>,
+      ),
     );
     expect(screen.getAllByText('Nomor invoice tidak dapat disalin.')).toHaveLength(1);
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();

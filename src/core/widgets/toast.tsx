@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Keyboard } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS } from '@/core/platform/detection';
-import { palette, spacing, TAB_BAR_HEIGHT } from '@/core/theme';
+import { makeStyles, spacing, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
 
 type Toast = { id: number; message: string; error: boolean };
 
@@ -66,6 +66,8 @@ function useKeyboardHeight(): number {
  * (a native modal) puts one inside itself with `layer`, which takes over while it is open.
  */
 export function ToastHost({ layer = false }: { layer?: boolean }) {
+  const c = useColors();
+  const styles = useStyles();
   const shown = useSyncExternalStore(subscribe, () => current);
   const top = useSyncExternalStore(subscribe, () => layers.at(-1) ?? null);
   const [mine] = useState(() => (layer ? ++layerSeq : null));
@@ -87,7 +89,7 @@ export function ToastHost({ layer = false }: { layer?: boolean }) {
       visible
       onDismiss={() => current?.id === shown.id && emit(null)}
       wrapperStyle={[styles.wrapper, { bottom }]}
-      style={{ backgroundColor: shown.error ? palette.danger : palette.ink }}
+      style={{ backgroundColor: shown.error ? c.danger : c.ink }}
       accessibilityLiveRegion="polite"
       testID="toast"
     >
@@ -96,6 +98,6 @@ export function ToastHost({ layer = false }: { layer?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   wrapper: { zIndex: 1000 },
-});
+}));

@@ -14,7 +14,7 @@ import { IconButton } from 'react-native-paper';
 import { isWeb } from '@/core/platform/detection';
 import { useBrowserBack } from '@/core/hooks';
 import { ToastHost } from '@/core/widgets/toast';
-import { palette, radii } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/theme';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -99,6 +99,7 @@ class ZoomGesture {
 }
 
 function ZoomSurface({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const [gesture] = useState(() => new ZoomGesture());
   return (
     <View
@@ -137,6 +138,8 @@ export function ZoomViewer({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   useBrowserBack(visible, onClose);
   // Clear of the notch, the status bar and the home indicator: the close button stays reachable.
   const insets = useSafeAreaInsets();
@@ -166,8 +169,8 @@ export function ZoomViewer({
         </View>
         <IconButton
           icon="close"
-          iconColor={palette.white}
-          containerColor={palette.scrimSoft}
+          iconColor={c.onBrand}
+          containerColor={c.scrimSoft}
           size={28}
           style={[styles.close, { top: edges.top + 12, right: edges.right + 12 }]}
           onPress={onClose}
@@ -185,8 +188,8 @@ export function ZoomViewer({
 // button off the screen): the viewer takes every touch gesture for itself.
 const OWN_PINCH = { touchAction: 'none' } as object;
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.scrimStrong },
+const useStyles = makeStyles((c, type) => ({
+  root: { flex: 1, backgroundColor: c.scrimStrong },
   frame: {
     position: 'absolute',
     overflow: 'hidden',
@@ -195,4 +198,4 @@ const styles = StyleSheet.create({
   surface: { flex: 1, width: '100%' },
   // 48 × 48 around the 28 icon.
   close: { position: 'absolute', width: 48, height: 48, margin: 0 },
-});
+}));

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { dateId, number, rupiah, rupiahShort, timeAgo } from '@/core/format';
 import { server } from '@/core/server';
-import { flavor, palette, spacing, type } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { DisbursementCard } from '@/core/widgets/cards';
 import { CollapsingHeader } from '@/core/widgets/collapsing_header';
@@ -43,9 +43,11 @@ export function donorSubtitle(donor: Donor): string {
 }
 
 function Mini({ icon, text, stacked }: { icon: string; text: string; stacked: boolean }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={stacked ? styles.miniStacked : styles.mini}>
-      <Icon source={icon} size={16} color={flavor.primary} />
+      <Icon source={icon} size={16} color={c.accent} />
       {/* Never cut: a figure that does not fit takes a line of its own. */}
       <Text style={styles.miniText}>{text}</Text>
     </View>
@@ -53,6 +55,8 @@ function Mini({ icon, text, stacked }: { icon: string; text: string; stacked: bo
 }
 
 function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
+  const c = useColors();
+  const styles = useStyles();
   const narrow = useNarrow();
   return (
     <Panel style={styles.summary} padding={spacing.l}>
@@ -62,7 +66,7 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
       <Text style={styles.organization}>{campaign.organization}</Text>
       <View style={narrow ? null : styles.collectedRow}>
         <View style={styles.grow}>
-          <FitText style={[styles.collected, { color: flavor.primary }]} testID="collected">
+          <FitText style={[styles.collected, { color: c.accent }]} testID="collected">
             {rupiah(campaign.collected)}
           </FitText>
         </View>
@@ -88,6 +92,7 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
 }
 
 function DonorRow({ donor }: { donor: Donor }) {
+  const styles = useStyles();
   return (
     <Panel>
       <EntryRow
@@ -111,6 +116,8 @@ function DonorRow({ donor }: { donor: Donor }) {
 }
 
 function UpdateCard({ update }: { update: CampaignUpdate }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Panel style={styles.clip}>
       <View testID="update">
@@ -118,7 +125,7 @@ function UpdateCard({ update }: { update: CampaignUpdate }) {
           <NetImage url={update.image} height={160} radius={0} label={update.title} />
         ) : null}
         <View style={styles.updateText}>
-          <Text style={[styles.updateDate, { color: flavor.primary }]}>{dateId(update.date)}</Text>
+          <Text style={[styles.updateDate, { color: c.accent }]}>{dateId(update.date)}</Text>
           <Text style={styles.updateTitle}>{update.title}</Text>
           <Text style={styles.sub} numberOfLines={4}>
             {update.body}
@@ -199,6 +206,7 @@ function TabContent({
   campaign: CampaignDetail;
   onForm: (form: Form) => void;
 }) {
+  const styles = useStyles();
   const shown = views(campaign);
   const readOnly = readOnlyAccount();
   return (
@@ -221,6 +229,7 @@ function TabContent({
 
 /** One campaign: its progress, donors, news updates and disbursements. */
 export function CampaignDetailPage() {
+  const styles = useStyles();
   const { params, close } = usePage<'CampaignDetail'>();
   const navigation = useNavigation<RootNavigation>();
   const campaignId = params.campaignId;
@@ -264,11 +273,11 @@ export function CampaignDetailPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.page },
   summary: { marginHorizontal: spacing.l, marginTop: -24, marginBottom: spacing.l },
   title: type.title,
-  organization: { color: palette.muted, marginTop: 2, marginBottom: spacing.m },
+  organization: { color: c.muted, marginTop: 2, marginBottom: spacing.m },
   collectedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   collected: type.title,
   percent: type.bodyStrong,
@@ -286,4 +295,4 @@ const styles = StyleSheet.create({
   updateText: { padding: 14, gap: 4 },
   updateDate: type.label,
   updateTitle: { ...type.heading, fontWeight: '800' },
-});
+}));

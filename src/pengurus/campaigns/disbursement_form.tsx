@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { dateId } from '@/core/format';
@@ -8,7 +8,7 @@ import { draftKey, useDraft } from '@/core/drafts';
 import { usePostingKeys } from '@/core/posting_keys';
 import { session } from '@/core/session';
 import { contentOf, server } from '@/core/server';
-import { flavor, palette, radii, type } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { CaptionedField, DraftNotice, FieldLabel, FormPage, useSubmit } from '@/core/widgets/form';
 import { TextField } from '@/core/widgets/text_field';
@@ -27,6 +27,8 @@ let dayPicker: DayPickerComponent | null = null;
 
 /** A drop-down-looking field; its choices open in a sheet, which behaves alike on phones and the web. */
 function UnitField({ unit, onChange }: { unit: string; onChange: (unit: string) => void }) {
+  const c = useColors();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -38,7 +40,7 @@ function UnitField({ unit, onChange }: { unit: string; onChange: (unit: string) 
         testID="unit"
       >
         <Text style={[styles.boxText, styles.grow]}>{unit}</Text>
-        <Icon source="menu-down" size={22} color={palette.muted} />
+        <Icon source="menu-down" size={22} color={c.muted} />
       </Pressable>
       <BottomSheet visible={open} onDismiss={() => setOpen(false)} label="Satuan penerima manfaat">
         {UNITS.map((u) => (
@@ -56,7 +58,7 @@ function UnitField({ unit, onChange }: { unit: string; onChange: (unit: string) 
           >
             <View style={styles.unitRow}>
               <Text style={[styles.boxText, styles.grow]}>{u}</Text>
-              {u === unit ? <Icon source="check" size={20} color={flavor.primary} /> : null}
+              {u === unit ? <Icon source="check" size={20} color={c.accent} /> : null}
             </View>
           </TouchableRipple>
         ))}
@@ -67,6 +69,8 @@ function UnitField({ unit, onChange }: { unit: string; onChange: (unit: string) 
 
 /** "Catat Penyaluran": a handing-out of the campaign's funds, with documentation photos. */
 export function DisbursementFormPage() {
+  const c = useColors();
+  const styles = useStyles();
   const { params, close } = usePage<'DisbursementForm'>();
   const [title, setTitle] = useState('');
   const [amount, setAmount] = useState('');
@@ -210,7 +214,7 @@ export function DisbursementFormPage() {
         accessibilityLabel={`Tanggal penyaluran, ${dateId(day)}`}
         testID="disbursement-date"
       >
-        <Icon source="calendar-month-outline" size={22} color={palette.muted} />
+        <Icon source="calendar-month-outline" size={22} color={c.muted} />
         <Text style={[styles.boxText, styles.grow]}>{dateId(day)}</Text>
       </Pressable>
 
@@ -269,7 +273,7 @@ export function DisbursementFormPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   grow: { flex: 1 },
   box: {
     flexDirection: 'row',
@@ -278,13 +282,13 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: palette.line,
+    borderColor: c.line,
     borderRadius: radii.field,
-    backgroundColor: palette.white,
+    backgroundColor: c.card,
   },
   boxText: type.input,
   beneficiaries: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   unit: { width: 140 },
   unitRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },
   description: { minHeight: 3 * 22 + 24, maxHeight: 6 * 22 + 24 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Campaign } from '@/core/records';
 import { server } from '@/core/server';
-import { palette, spacing } from '@/core/theme';
+import { makeStyles, spacing } from '@/core/theme';
 import { CampaignCard } from '@/core/widgets/cards';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { EmptyState } from '@/core/widgets/feedback';
@@ -30,6 +30,7 @@ function CampaignList({
   campaigns: readonly Campaign[];
   onOpen: (campaign: Campaign) => void;
 }) {
+  const styles = useStyles();
   return (
     <RefreshableFlatList
       data={campaigns}
@@ -44,6 +45,7 @@ function CampaignList({
 
 /** "Campaign": the organisation's campaigns, by status and search. */
 export function CampaignsPage() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const [status, setStatus] = useState('active');
   const [text, setText] = useState('');
@@ -84,8 +86,8 @@ export function CampaignsPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
+const useStyles = makeStyles((c, type) => ({
+  page: { flex: 1, backgroundColor: c.page },
   controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.m },
-});
+}));

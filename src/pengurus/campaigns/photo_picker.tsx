@@ -5,7 +5,7 @@ import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-pap
 
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoSource, UploadFile } from '@/core/platform/types';
-import { alpha, flavor, palette, radii, type } from '@/core/theme';
+import { alpha, makeStyles, radii, useColors } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
@@ -25,10 +25,12 @@ function addCaption(count: number, max: number): string {
 }
 
 function SourceRow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.sourceRow}>
-        <Icon source={icon} size={24} color={flavor.primary} />
+        <Icon source={icon} size={24} color={c.accent} />
         <Text style={styles.sourceLabel}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -45,6 +47,8 @@ export function PhotoPicker({
   max: number;
   onChanged: (files: UploadFile[]) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const [choosing, setChoosing] = useState(false);
   // Pictures the system picker returned and that are being reduced: the tile waits for them.
   const [preparing, setPreparing] = useState(0);
@@ -109,7 +113,7 @@ export function PhotoPicker({
             accessibilityLabel={`Hapus foto ${i + 1}`}
             testID="photo-remove"
           >
-            <Icon source="close" size={14} color={palette.white} />
+            <Icon source="close" size={14} color={c.onBrand} />
           </Pressable>
         </View>
       ))}
@@ -120,7 +124,7 @@ export function PhotoPicker({
           style={[
             styles.tile,
             styles.add,
-            { backgroundColor: flavor.primarySoft, borderColor: alpha(flavor.primary, 0.4) },
+            { backgroundColor: c.accentSoft, borderColor: alpha(c.accent, 0.4) },
           ]}
           accessibilityRole="button"
           accessibilityLabel={`Tambah foto, ${addCaption(files.length, max)}`}
@@ -128,13 +132,11 @@ export function PhotoPicker({
           testID="photo-add"
         >
           {preparing > 0 ? (
-            <ActivityIndicator color={flavor.primary} testID="photo-preparing" />
+            <ActivityIndicator color={c.accent} testID="photo-preparing" />
           ) : (
-            <Icon source="camera-plus-outline" size={26} color={flavor.primary} />
+            <Icon source="camera-plus-outline" size={26} color={c.accent} />
           )}
-          <Text style={[styles.addText, { color: flavor.primary }]}>
-            {addCaption(files.length, max)}
-          </Text>
+          <Text style={[styles.addText, { color: c.accent }]}>{addCaption(files.length, max)}</Text>
         </Pressable>
       ) : null}
       <BottomSheet
@@ -156,7 +158,7 @@ export function PhotoPicker({
 
 const REMOVE = 26;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, type) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: TILE, height: TILE, borderRadius: radii.tile, overflow: 'hidden' },
   remove: {
@@ -166,7 +168,7 @@ const styles = StyleSheet.create({
     width: REMOVE,
     height: REMOVE,
     borderRadius: REMOVE / 2,
-    backgroundColor: palette.scrimSoft,
+    backgroundColor: c.scrimSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -185,4 +187,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   sourceLabel: type.body,
-});
+}));

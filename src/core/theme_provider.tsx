@@ -1,0 +1,28 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { useSchemeName } from '@/core/appearance';
+import { setRootBackground } from '@/core/platform/root_background';
+import { AppStatusBar } from '@/core/platform/status_bar';
+import { buildTheme, colorsOf, ColorsProvider, flavor, type SchemeName } from '@/core/theme';
+import { DecorativeIcon } from '@/core/widgets/icon';
+
+const PAPER_SETTINGS = { icon: DecorativeIcon };
+
+/**
+ * The scheme in use, for our own widgets and for Paper's: the one chosen in Akun, or the system's.
+ * A change redraws in place, so nothing typed or opened is lost.
+ */
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const scheme: SchemeName = useSchemeName();
+  const theme = useMemo(() => buildTheme(flavor, scheme), [scheme]);
+  useEffect(() => setRootBackground(colorsOf(scheme).page, scheme), [scheme]);
+  return (
+    <ColorsProvider value={colorsOf(scheme)}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+        <AppStatusBar scheme={scheme} />
+        {children}
+      </PaperProvider>
+    </ColorsProvider>
+  );
+}
