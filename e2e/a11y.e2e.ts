@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, screenshot } from './harness';
 import { tour } from './tour';
 
 after(closeBrowser);
@@ -45,16 +45,22 @@ async function audit(page: Page): Promise<string[]> {
     );
 }
 
-test('every screen passes the audit: sign-in, dashboard, notifications, queue, payment with its dialog and viewer, campaigns, forms, donations, account', async () => {
-  const { page, context } = await openApp();
-  const found: Record<string, string[]> = {};
-  await tour(page, async (name) => {
-    found[name] = await audit(page);
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`every screen passes the audit in the ${colorScheme} scheme: sign-in, dashboard, notifications, queue, payment with its dialog and viewer, campaigns, forms, donations, account`, async () => {
+    // The system's scheme: the app follows it until Akun says otherwise.
+    const { page, context } = await openApp({ colorScheme });
+    const found: Record<string, string[]> = {};
+    await tour(page, async (name) => {
+      if (process.env.E2E_TOUR_SHOTS) {
+        await screenshot(page, `${colorScheme}-${name.replace(/ /g, '-')}`, { docs: false });
+      }
+      found[name] = await audit(page);
+    });
+    const failures = Object.entries(found).filter(([, v]) => v.length > 0);
+    assert.deepEqual(failures, []);
+    await context.close();
   });
-  const failures = Object.entries(found).filter(([, v]) => v.length > 0);
-  assert.deepEqual(failures, []);
-  await context.close();
-});
+}
 
 /**
  * Every control in view smaller than 48 × 48 where it can be tapped. A switch is tapped through

@@ -76,19 +76,25 @@ export async function serverGet<T = unknown>(path: string, token: string): Promi
  * the browser's zoom: at 2 the same 390×844 screen shows a page half as wide in CSS pixels, as
  * Chromium does at 200 %.
  */
-export async function openApp({ zoom = 1, javaScript = true } = {}): Promise<{
+export async function openApp({
+  zoom = 1,
+  javaScript = true,
+  colorScheme = 'light' as 'light' | 'dark',
+  size = { width: 390, height: 844 },
+} = {}): Promise<{
   page: Page;
   context: BrowserContext;
 }> {
   await resetServer();
   browser ??= await launchBrowser();
   const context = await browser.newContext({
-    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    viewport: { width: Math.round(size.width / zoom), height: Math.round(size.height / zoom) },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: 'id-ID',
     javaScriptEnabled: javaScript,
+    colorScheme,
   });
   await context.exposeBinding('__cspViolation', (_source, text: string) => {
     cspViolations.push(text);

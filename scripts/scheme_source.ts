@@ -48,6 +48,7 @@ export function deriveSchemes(primary: string): DerivedSchemes {
   const neutral = (tone: number) => hexFromArgb(theme.palettes.neutral.tone(tone));
   const neutralVariant = (tone: number) => hexFromArgb(theme.palettes.neutralVariant.tone(tone));
   const brand = (tone: number) => hexFromArgb(theme.palettes.primary.tone(tone));
+  const quiet = (tone: number) => hexFromArgb(theme.palettes.secondary.tone(tone));
   return {
     light: pick(light),
     dark: {
@@ -60,7 +61,8 @@ export function deriveSchemes(primary: string): DerivedSchemes {
       ink: neutral(90),
       muted: neutralVariant(80),
       line: neutralVariant(30),
-      brandSoft: brand(25),
+      // The pale backing of brand icons: the quieter secondary hue, so discs don't glare at night.
+      brandSoft: quiet(30),
       // The brand header stays the brand, a step darker than by day.
       hero: brand(30),
       heroDark: brand(20),

@@ -1,5 +1,6 @@
 import {
   dateId,
+  keepWhole,
   number,
   parseUtc,
   rupiah,
@@ -84,4 +85,19 @@ describe('dates', () => {
     'gives no weekday for %p',
     (text) => expect(weekdayShort(text)).toBe(''),
   );
+});
+
+describe('names kept whole', () => {
+  it.each([
+    ['Renovasi Masjid Al-Ikhlas Cibeber', 'Renovasi Masjid Al\u2011Ikhlas Cibeber'],
+    ['INV-20261220-0260', 'INV-20261220-0260'],
+    ['0812-3456', '0812-3456'],
+    ['Pesantren Darul Quran Bogor', 'Pesantren Darul\u00A0Quran Bogor'],
+    ['Baitul Maal dan Nurul Huda', 'Baitul\u00A0Maal dan Nurul\u00A0Huda'],
+    // A dash between words, a leading hyphen and a lower-case word after "-ul" stay as they are.
+    ['Tahap 1 - 2026', 'Tahap 1 - 2026'],
+    ['-10 orang', '-10 orang'],
+    ['Darul untuk', 'Darul untuk'],
+    ['', ''],
+  ])('%p is drawn as %p', (text, drawn) => expect(keepWhole(text)).toBe(drawn));
 });

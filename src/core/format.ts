@@ -100,3 +100,19 @@ export function weekdayShort(text: string): string {
   const date = civil(+m[1], +m[2], +m[3], 0, 0, 0, 0);
   return date ? WEEKDAYS[date.getUTCDay()] : '';
 }
+
+// Two-word names whose first word ends in an Arabic article ("Darul Quran", "Baitul Maal",
+// "Nurul Huda"): read as one name, so they stay on one line.
+const JOINED_NAME = /\b([A-Z][a-z]*(?:ul|us|ut|ur|un|ud|ush))\s+(?=[A-Z])/g;
+
+/**
+ * A name as drawn: kept whole where it fits. The hyphen between letters ("Al-Ikhlas") becomes
+ * the non-breaking one, and "Darul Quran" is joined by a non-breaking space. Numbers keep their
+ * plain hyphens, so an invoice or a phone number selected in the browser copies as it is.
+ * For the screen only: what is copied, searched or sent stays as read.
+ */
+export function keepWhole(text: string): string {
+  return text
+    .replace(/([A-Za-z\u00C0-\u024F])-(?=[A-Za-z\u00C0-\u024F])/g, '$1\u2011')
+    .replace(JOINED_NAME, '$1\u00A0');
+}

@@ -52,7 +52,7 @@ export const SCHEMES: Record<
       ink: '#e7e1e6',
       muted: '#cbc4cf',
       line: '#4a454e',
-      brandSoft: '#4e1b90',
+      brandSoft: '#4c4357',
       hero: '#5a2a9c',
       heroDark: '#420685',
       successText: '#71dc92',

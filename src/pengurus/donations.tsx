@@ -256,7 +256,7 @@ export function DonationsPage() {
             setText(value);
             search(value);
           }}
-          placeholder="Cari nama, invoice, atau no. HP…"
+          placeholder={['Cari nama, invoice, atau no. HP…', 'Cari nama, invoice, no. HP…']}
           label="Cari donasi"
           testID="donation-search"
         />

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
-import { dateId, number, rupiah, rupiahShort } from '@/core/format';
+import { dateId, keepWhole, number, rupiah, rupiahShort } from '@/core/format';
 import type { Campaign, Disbursement } from '@/core/records';
 import { makeStyles, radii, useColors } from '@/core/theme';
 import { NetImage } from '@/core/widgets/net_image';
@@ -27,7 +27,7 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
     <Panel
       onPress={onTap}
       {...nameAsShown([
-        campaign.title,
+        keepWhole(campaign.title),
         campaign.organization,
         rupiah(campaign.collected),
         campaignTimeLeft(campaign),
@@ -44,7 +44,7 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
         />
         <View style={narrow ? styles.campaignBodyStacked : styles.campaignBody}>
           <Text style={styles.title} numberOfLines={2}>
-            {campaign.title}
+            {keepWhole(campaign.title)}
           </Text>
           <Text style={styles.muted} numberOfLines={1}>
             {campaign.organization}
@@ -74,7 +74,7 @@ export function DisbursementCard({ disbursement }: { disbursement: Disbursement 
             <Icon source="hand-heart" size={20} color={c.accent} aria-hidden />
           </View>
           <View style={styles.grow}>
-            <Text style={styles.title}>{disbursement.title}</Text>
+            <Text style={styles.title}>{keepWhole(disbursement.title)}</Text>
             <Text style={styles.muted}>
               {dateId(disbursement.date) + (location ? ` · ${location}` : '')}
             </Text>

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native';
 import { Button, Icon, Switch, Text } from 'react-native-paper';
 
+import { keepWhole } from '@/core/format';
 import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
 import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
@@ -58,7 +59,7 @@ export function FormPage({
     <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR} testID={testID}>
       <TitleBar title={title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? <Text style={styles.subtitle}>{keepWhole(subtitle)}</Text> : null}
         {children}
         <View style={styles.submit}>
           <BigButton

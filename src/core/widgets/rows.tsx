@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { keepWhole } from '@/core/format';
 import { useNarrow } from '@/core/hooks';
 import { makeStyles } from '@/core/theme';
 
@@ -58,7 +59,7 @@ export function InfoRow({
           { fontWeight: bold ? '800' : '600' },
         ]}
       >
-        {value}
+        {keepWhole(value)}
       </Text>
     </View>
   );

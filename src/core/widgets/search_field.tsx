@@ -2,10 +2,22 @@ import { useState } from 'react';
 import { TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, typeOf, useColors } from '@/core/theme';
 
 /** How long typing must pause before the words are searched: one request per burst. */
 export const SEARCH_DELAY_MS = 400;
+
+// Roboto's average advance at the field's size, a little generous: a hint is never cut mid-word.
+const AVERAGE_ADVANCE = 0.54;
+
+/**
+ * The first hint, longest first, that fits a field `width` wide at `fontSize`. A single-line
+ * field cannot wrap its hint, and one cut mid-word reads as a fault.
+ */
+export function hintThatFits(hints: readonly string[], width: number, fontSize: number): string {
+  const fits = hints.find((hint) => hint.length * fontSize * AVERAGE_ADVANCE <= width);
+  return fits ?? hints[hints.length - 1];
+}
 
 /** A compact, rounded search field: an icon and the text, no submit and no clear button. */
 export function SearchField({
@@ -17,7 +29,8 @@ export function SearchField({
 }: {
   value: string;
   onChangeText: (text: string) => void;
-  placeholder: string;
+  /** The hint, or hints longest first: the longest that fits is shown. */
+  placeholder: string | readonly string[];
   /** The field's name for screen readers. */
   label: string;
   testID?: string;
@@ -25,6 +38,9 @@ export function SearchField({
   const c = useColors();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
+  const hints = typeof placeholder === 'string' ? [placeholder] : placeholder;
+  const hint = width > 0 ? hintThatFits(hints, width, typeOf(c).input.fontSize) : hints[0];
   return (
     <View style={styles.box}>
       {/* The outline is drawn over the field, so its width never changes the field's size. */}
@@ -39,7 +55,8 @@ export function SearchField({
       <TextInput
         value={value}
         onChangeText={onChangeText}
-        placeholder={placeholder}
+        placeholder={hint}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         placeholderTextColor={c.muted}
         accessibilityLabel={label}
         onFocus={() => setFocused(true)}

@@ -20,7 +20,11 @@ export function TitleBar({ title, onBack }: { title: string; onBack?: () => void
           style={styles.back}
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      <Appbar.Content
+        title={title}
+        titleStyle={styles.title}
+        style={onBack ? undefined : styles.alone}
+      />
     </Appbar.Header>
   );
 }
@@ -36,4 +40,6 @@ const useStyles = makeStyles((c, type) => ({
   // 48 × 48 touch target.
   back: { width: 48, height: 48, margin: 0 },
   title: type.heading,
+  // Without a back arrow the title starts at the page's 16 margin, as Material's small bar does.
+  alone: { marginLeft: 12 },
 }));

@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { dateId, number, rupiah, rupiahShort, timeAgo } from '@/core/format';
+import { dateId, keepWhole, number, rupiah, rupiahShort, timeAgo } from '@/core/format';
 import { server } from '@/core/server';
 import { makeStyles, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
@@ -59,9 +59,9 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
   const styles = useStyles();
   const narrow = useNarrow();
   return (
-    <Panel style={styles.summary} padding={spacing.l}>
+    <Panel style={styles.summary} padding={spacing.l} testID="campaign-summary">
       <Text style={styles.title} accessibilityRole="header">
-        {campaign.title}
+        {keepWhole(campaign.title)}
       </Text>
       <Text style={styles.organization}>{campaign.organization}</Text>
       <View style={narrow ? null : styles.collectedRow}>
