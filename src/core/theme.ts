@@ -65,7 +65,7 @@ const STATUS = { success: '#2E9E5B', warning: '#E59A1C', danger: '#D64545' } as 
 const VEILS = {
   onBrand: '#FFFFFF',
   heroText: 'rgba(255,255,255,0.85)',
-  heroSurface: 'rgba(255,255,255,0.2)',
+  heroSurface: 'rgba(255,255,255,0.16)',
   heroSurfaceSoft: 'rgba(255,255,255,0.14)',
   scrim: 'rgba(0,0,0,0.4)',
   scrimStrong: 'rgba(0,0,0,0.85)',

@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS } from '@/core/platform/detection';
-import { makeStyles, spacing, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
+import { filledOf, makeStyles, spacing, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
 
 type Toast = { id: number; message: string; error: boolean };
 
@@ -89,7 +89,8 @@ export function ToastHost({ layer = false }: { layer?: boolean }) {
       visible
       onDismiss={() => current?.id === shown.id && emit(null)}
       wrapperStyle={[styles.wrapper, { bottom }]}
-      style={{ backgroundColor: shown.error ? c.danger : c.ink }}
+      // The inverse of the page; an error in the danger tone, its text at 4.5:1 on it.
+      style={{ backgroundColor: shown.error ? filledOf(c, 'danger').background : c.toast }}
       accessibilityLiveRegion="polite"
       testID="toast"
     >
