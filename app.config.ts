@@ -78,8 +78,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     primaryColor: BRAND,
     ios: {
       bundleIdentifier: 'id.ruwara.pengurus',
-      supportsTablet: false,
+      // A tablet gets the rail and the wide layouts, and turns as iPads do (multitasking needs every
+      // orientation there); phones stay upright.
+      supportsTablet: true,
       infoPlist: {
+        'UISupportedInterfaceOrientations~ipad': [
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationPortraitUpsideDown',
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ],
         NSFaceIDUsageDescription: 'Buka Ruwara Pengurus dengan biometrik.',
         NSCameraUsageDescription: 'Ambil foto kabar dan dokumentasi penyaluran.',
         NSPhotoLibraryUsageDescription: 'Pilih foto kabar dan dokumentasi penyaluran.',

@@ -20,6 +20,7 @@ import { Panel, SectionTitle } from '@/core/widgets/panel';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
+import { useColumn } from '@/core/window_class';
 
 export function initialsOf(name: string): string {
   return name
@@ -103,6 +104,7 @@ function AppearancePicker() {
 }
 
 export function AccountPage() {
+  const column = useColumn();
   const c = useColors();
   const styles = useStyles();
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
@@ -133,7 +135,7 @@ export function AccountPage() {
 
   return (
     <View style={styles.page} testID="account-page">
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, column]}>
         <HeroHeader bottomInset={28}>
           <View style={styles.hero}>
             <View style={styles.avatar}>

@@ -44,6 +44,25 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
 }
 
 /**
+ * At a desk, Escape closes what `onEscape` closes (a pane, a panel) while `active`. Phones have no
+ * such key; their Back is the modal's or the navigator's.
+ */
+export function useEscape(active: boolean, onEscape: () => void): void {
+  const onEscapeRef = useRef(onEscape);
+  useEffect(() => {
+    onEscapeRef.current = onEscape;
+  });
+  useEffect(() => {
+    if (!active || !isWeb || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) onEscapeRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active]);
+}
+
+/**
  * The value as it stood `ms` after its last change: a burst of changes gives one new value.
  * The pending timer goes with the component, so it never acts on a page that is gone.
  */

@@ -25,8 +25,8 @@ import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 import { FitText } from '@/core/widgets/fit_text';
 import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
-import { APPROVAL_FILTERS } from '@/pengurus/approvals';
-import { readApprovals, type Approval } from '@/pengurus/records';
+import { useColumn } from '@/core/window_class';
+import { readApprovals, type Approval, APPROVAL_FILTERS } from '@/pengurus/records';
 import { usePage } from '@/pengurus/routes';
 
 type Action = 'approve' | 'reject';
@@ -132,12 +132,37 @@ function ProofView({
   }
 }
 
+/** The payment as a page pushed over the queue, on phones and medium windows. */
 export function ApprovalDetailPage() {
+  const { params, close } = usePage<'ApprovalDetail'>();
+  const navigation = useNavigation();
+  return (
+    <ApprovalDetail
+      item={params.item}
+      onBack={() => navigation.goBack()}
+      onDecided={() => close(true)}
+    />
+  );
+}
+
+/**
+ * One payment with its proof and the decision bar: a page of its own, or the detail pane beside
+ * the queue. `onDecided` is told once a decision is recorded; `pane` closes with "Tutup".
+ */
+export function ApprovalDetail({
+  item,
+  onBack,
+  onDecided,
+  pane = false,
+}: {
+  item: Approval;
+  onBack: () => void;
+  onDecided: () => void;
+  pane?: boolean;
+}) {
+  const column = useColumn();
   const c = useColors();
   const styles = useStyles();
-  const { params, close } = usePage<'ApprovalDetail'>();
-  const { item } = params;
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const { proofKey } = item;
@@ -243,7 +268,7 @@ export function ApprovalDetailPage() {
       (outcome) => {
         if (!outcome) return;
         toast(outcome.text, { error: outcome.error });
-        if (outcome.close) close(true);
+        if (outcome.close) onDecided();
       },
     );
   };
@@ -255,8 +280,8 @@ export function ApprovalDetailPage() {
 
   return (
     <View style={styles.page} testID="approval-detail-page">
-      <TitleBar title="Detail Pembayaran" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <TitleBar title="Detail Pembayaran" onBack={onBack} close={pane} />
+      <ScrollView contentContainerStyle={[styles.scroll, column]}>
         <Panel>
           <View style={styles.summary}>
             <View style={styles.captionRow}>
@@ -295,7 +320,7 @@ export function ApprovalDetailPage() {
       {open ? (
         <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID="decision-bar">
           {readOnly ? <ReadOnlyNote /> : null}
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, column]}>
             {BAR.map((action) => {
               const { button, tone, icon, mode } = DECISIONS[action];
               return (

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { rupiah, timeAgo } from '@/core/format';
@@ -10,27 +10,26 @@ import { FilterChips } from '@/core/widgets/filter_chips';
 import { Panel } from '@/core/widgets/panel';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
-import { useNarrow } from '@/core/hooks';
+import { useBrowserBack, useEscape, useNarrow } from '@/core/hooks';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { useColumn, useWindowClass } from '@/core/window_class';
 import { useBadgeReloadKey } from '@/pengurus/pending_badge';
-import { readApprovals, type Approval } from '@/pengurus/records';
+import { APPROVAL_FILTERS, readApprovals, type Approval } from '@/pengurus/records';
+import { ApprovalDetail } from '@/pengurus/approval_detail';
 import { openPage, type RootNavigation } from '@/pengurus/routes';
-
-export const APPROVAL_FILTERS: [string, string][] = [
-  ['pending', 'Menunggu'],
-  ['approved', 'Disetujui'],
-  ['rejected', 'Ditolak'],
-];
 
 function ApprovalCard({
   item,
   onTap,
   narrow = false,
+  chosen = false,
 }: {
   item: Approval;
   onTap: () => void;
+  /** The one shown in the detail pane beside the queue. */
+  chosen?: boolean;
   /** From `useNarrow()`: the name takes its own line. */
   narrow?: boolean;
 }) {
@@ -40,7 +39,12 @@ function ApprovalCard({
   const hasProof = item.proofKey !== '';
   const proofColor = hasProof ? c.successText : c.muted;
   return (
-    <Panel onPress={onTap} testID="approval-card">
+    <Panel
+      onPress={onTap}
+      style={chosen ? { borderColor: c.accent, borderWidth: 2 } : undefined}
+      selected={chosen}
+      testID="approval-card"
+    >
       <View style={styles.card}>
         <View style={styles.row}>
           <Text style={narrow ? styles.nameStacked : styles.name} numberOfLines={1}>
@@ -73,6 +77,7 @@ function ApprovalCard({
 }
 
 export function ApprovalsPage() {
+  const column = useColumn();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const [status, setStatus] = useState('pending');
@@ -80,53 +85,101 @@ export function ApprovalsPage() {
   // Decided here: gone from the pending list at once, before its refresh answers.
   const [decided, setDecided] = useState<ReadonlySet<string>>(() => new Set());
   const narrow = useNarrow();
+  // An expanded window shows the queue and the chosen payment side by side.
+  const split = useWindowClass() === 'expanded';
+  const [chosen, setChosen] = useState<Approval | null>(null);
+  const closePane = useCallback(() => setChosen(null), []);
+  // The pane takes one history entry, as the page does: Back (or Escape) closes it first.
+  useBrowserBack(split && chosen !== null, closePane);
+  useEscape(split && chosen !== null, closePane);
 
-  const open = useCallback(
+  const decidedOn = useCallback(
     async (item: Approval) => {
-      if ((await openPage(navigation, 'ApprovalDetail', { item })) !== true) return;
       setDecided((before) => new Set(before).add(item.invoice));
       await afterDecision();
     },
-    [navigation, afterDecision],
+    [afterDecision],
+  );
+
+  const open = useCallback(
+    async (item: Approval) => {
+      if (split) return setChosen(item);
+      if ((await openPage(navigation, 'ApprovalDetail', { item })) !== true) return;
+      await decidedOn(item);
+    },
+    [navigation, split, decidedOn],
   );
 
   return (
     <View style={styles.page} testID="approvals-page">
       <TitleBar title="Approval Pembayaran" />
-      <FilterChips options={APPROVAL_FILTERS} selected={status} onChanged={setStatus} />
-      <Loader
-        key={`${status}-${badgeKey}`}
-        refreshable
-        fetch={() => tracked(server.approvals(status).then(readApprovals))}
-        builder={(items) => {
-          return (
-            <RefreshableFlatList
-              data={
-                status === 'pending'
-                  ? (items ?? []).filter((a) => !decided.has(a.invoice))
-                  : (items ?? [])
-              }
-              keyExtractor={(item, i) => `${item.invoice}-${i}`}
-              contentContainerStyle={styles.list}
-              ItemSeparatorComponent={Gap}
-              renderItem={({ item }) => (
-                <ApprovalCard item={item} onTap={() => void open(item)} narrow={narrow} />
-              )}
-              ListEmptyComponent={
-                status === 'pending' ? (
-                  <EmptyState
-                    icon="check-circle-outline"
-                    title="Semua beres!"
-                    message="Tidak ada pembayaran yang menunggu approval."
-                  />
-                ) : (
-                  <EmptyState icon="check-circle-outline" title="Belum ada data" />
-                )
-              }
-            />
-          );
-        }}
-      />
+      <View style={split ? styles.split : styles.page}>
+        <View style={split ? styles.queue : styles.page}>
+          <View style={split ? null : column}>
+            <FilterChips options={APPROVAL_FILTERS} selected={status} onChanged={setStatus} />
+          </View>
+          <Loader
+            key={`${status}-${badgeKey}`}
+            refreshable
+            fetch={() => tracked(server.approvals(status).then(readApprovals))}
+            builder={(items) => {
+              return (
+                <RefreshableFlatList
+                  data={
+                    status === 'pending'
+                      ? (items ?? []).filter((a) => !decided.has(a.invoice))
+                      : (items ?? [])
+                  }
+                  keyExtractor={(item, i) => `${item.invoice}-${i}`}
+                  contentContainerStyle={[styles.list, split ? null : column]}
+                  ItemSeparatorComponent={Gap}
+                  renderItem={({ item }) => (
+                    <ApprovalCard
+                      item={item}
+                      onTap={() => void open(item)}
+                      narrow={narrow}
+                      chosen={split ? chosen?.invoice === item.invoice : undefined}
+                    />
+                  )}
+                  ListEmptyComponent={
+                    status === 'pending' ? (
+                      <EmptyState
+                        icon="check-circle-outline"
+                        title="Semua beres!"
+                        message="Tidak ada pembayaran yang menunggu approval."
+                      />
+                    ) : (
+                      <EmptyState icon="check-circle-outline" title="Belum ada data" />
+                    )
+                  }
+                />
+              );
+            }}
+          />
+        </View>
+        {split ? (
+          <View style={styles.detail} testID="approval-pane">
+            {chosen ? (
+              <ApprovalDetail
+                key={chosen.invoice}
+                item={chosen}
+                pane
+                onBack={closePane}
+                onDecided={() => {
+                  setChosen(null);
+                  void decidedOn(chosen);
+                }}
+              />
+            ) : (
+              <EmptyState
+                icon="gesture-tap"
+                title="Pilih pembayaran"
+                message="Detail dan bukti transfernya tampil di sini."
+              />
+            )}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -138,6 +191,9 @@ function Gap() {
 
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
+  split: { flex: 1, flexDirection: 'row' },
+  queue: { width: 420, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: c.line },
+  detail: { flex: 1 },
   list: { padding: 16, paddingTop: 4, flexGrow: 1 },
   gap: { height: 10 },
   card: { padding: 14, gap: 4 },

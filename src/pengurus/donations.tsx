@@ -22,6 +22,8 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
+import { useColumn, useWindowClass } from '@/core/window_class';
+import { SidePanel } from '@/core/widgets/side_panel';
 import { readDonations, type Donation } from '@/pengurus/records';
 
 const DONATION_FILTERS: [string, string][] = [
@@ -91,15 +93,22 @@ const DonationRow = memo(function DonationRow({
   );
 });
 
+/**
+ * One donation's details: in a bottom sheet on phones, in a side panel beside the list in an
+ * expanded window. The sheet goes once the invoice is copied, so the toast is seen and not drawn
+ * beneath it; the panel stays.
+ */
 function DonationSheet({
   donation: d,
   visible,
   onClose,
+  side = false,
 }: {
   /** The donation shown; it stays while the sheet slides away. */
   donation: Donation | null;
   visible: boolean;
   onClose: () => void;
+  side?: boolean;
 }) {
   const styles = useStyles();
   const mounted = useMounted();
@@ -107,46 +116,52 @@ function DonationSheet({
   const copy = async (invoice: string) => {
     const copied = await copyText(invoice);
     if (!mounted()) return;
-    // The sheet goes either way, so the toast is seen and not drawn beneath it.
-    onClose();
+    if (!side) onClose();
     if (copied) toast('Nomor invoice disalin.');
     else toast('Nomor invoice tidak dapat disalin.', { error: true });
   };
 
+  const details = d ? (
+    <View style={styles.sheet} testID="donation-sheet">
+      <EntryRow
+        lead={<Avatar initials={d.initials} size={48} />}
+        body={
+          <>
+            <Text style={styles.sheetName}>{d.name}</Text>
+            {d.anonymous ? <Text style={styles.sheetNote}>Tampil sebagai Hamba Allah</Text> : null}
+          </>
+        }
+        end={<StatusChip status={d.status} />}
+      />
+      <Divider style={styles.divider} />
+      <InfoRow label="Nominal" value={rupiah(d.amount)} bold />
+      <InfoRow label="Campaign" value={d.campaign} />
+      <InfoRow label="Metode" value={d.method || '-'} />
+      <InfoRow label="Invoice" value={d.invoice} />
+      <InfoRow label="Tanggal" value={dateId(d.createdAt, { withTime: true })} />
+      {d.phone ? <InfoRow label="No. WhatsApp" value={d.phone} /> : null}
+      <View style={styles.copy}>
+        <BigButton
+          label="Salin nomor invoice"
+          icon="content-copy"
+          mode="outlined"
+          onPress={() => void copy(d.invoice)}
+          testID="copy-invoice"
+        />
+      </View>
+    </View>
+  ) : null;
+
+  if (side) {
+    return (
+      <SidePanel visible={visible && d !== null} onDismiss={onClose} title="Detail donasi">
+        {details}
+      </SidePanel>
+    );
+  }
   return (
     <BottomSheet visible={visible && d !== null} onDismiss={onClose} label="Detail donasi">
-      {d ? (
-        <View style={styles.sheet} testID="donation-sheet">
-          <EntryRow
-            lead={<Avatar initials={d.initials} size={48} />}
-            body={
-              <>
-                <Text style={styles.sheetName}>{d.name}</Text>
-                {d.anonymous ? (
-                  <Text style={styles.sheetNote}>Tampil sebagai Hamba Allah</Text>
-                ) : null}
-              </>
-            }
-            end={<StatusChip status={d.status} />}
-          />
-          <Divider style={styles.divider} />
-          <InfoRow label="Nominal" value={rupiah(d.amount)} bold />
-          <InfoRow label="Campaign" value={d.campaign} />
-          <InfoRow label="Metode" value={d.method || '-'} />
-          <InfoRow label="Invoice" value={d.invoice} />
-          <InfoRow label="Tanggal" value={dateId(d.createdAt, { withTime: true })} />
-          {d.phone ? <InfoRow label="No. WhatsApp" value={d.phone} /> : null}
-          <View style={styles.copy}>
-            <BigButton
-              label="Salin nomor invoice"
-              icon="content-copy"
-              mode="outlined"
-              onPress={() => void copy(d.invoice)}
-              testID="copy-invoice"
-            />
-          </View>
-        </View>
-      ) : null}
+      {details}
     </BottomSheet>
   );
 }
@@ -169,6 +184,7 @@ function Footer({ loading, onMore }: { loading: boolean; onMore: () => void }) {
 
 /** "Donatur & Transaksi": every donation, searched, filtered and paged. */
 export function DonationsPage() {
+  const column = useColumn();
   const c = useColors();
   const styles = useStyles();
   const [text, setText] = useState('');
@@ -214,6 +230,9 @@ export function DonationsPage() {
   };
 
   const onOpen = useCallback((d: Donation) => setSheet({ donation: d, visible: true }), []);
+  const closeSheet = useCallback(() => setSheet((s) => ({ ...s, visible: false })), []);
+  // An expanded window shows the chosen donation in a panel beside the list.
+  const side = useWindowClass() === 'expanded';
 
   let content;
   if (list.error !== null && list.items.length === 0) {
@@ -235,7 +254,7 @@ export function DonationsPage() {
         ListFooterComponent={
           list.hasMore ? <Footer loading={list.loading} onMore={() => void load()} /> : null
         }
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, column]}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
@@ -246,10 +265,9 @@ export function DonationsPage() {
     );
   }
 
-  return (
-    <View style={styles.page} testID="donations-page">
-      <TitleBar title="Donatur & Transaksi" />
-      <View style={styles.controls}>
+  const controls = (
+    <>
+      <View style={[styles.controls, column]}>
         <SearchField
           value={text}
           onChangeText={(value) => {
@@ -261,17 +279,39 @@ export function DonationsPage() {
           testID="donation-search"
         />
       </View>
-      <FilterChips
-        options={DONATION_FILTERS}
-        selected={list.query.status}
-        onChanged={(status) => newQuery({ status })}
-      />
-      {content}
-      <DonationSheet
-        donation={sheet.donation}
-        visible={sheet.visible}
-        onClose={() => setSheet((s) => ({ ...s, visible: false }))}
-      />
+      <View style={column}>
+        <FilterChips
+          options={DONATION_FILTERS}
+          selected={list.query.status}
+          onChanged={(status) => newQuery({ status })}
+        />
+      </View>
+    </>
+  );
+
+  return (
+    <View style={styles.page} testID="donations-page">
+      <TitleBar title="Donatur & Transaksi" />
+      {side ? (
+        <View style={styles.side}>
+          <View style={styles.page}>
+            {controls}
+            {content}
+          </View>
+          <DonationSheet
+            side
+            donation={sheet.donation}
+            visible={sheet.visible}
+            onClose={closeSheet}
+          />
+        </View>
+      ) : (
+        <>
+          {controls}
+          {content}
+          <DonationSheet donation={sheet.donation} visible={sheet.visible} onClose={closeSheet} />
+        </>
+      )}
     </View>
   );
 }
@@ -281,6 +321,7 @@ const useStyles = makeStyles((c, type) => ({
   controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
+  side: { flex: 1, flexDirection: 'row' },
   name: type.bodyStrong,
   sub: { ...type.caption, marginTop: 2 },
   amount: { ...type.bodyStrong, fontWeight: '800' },

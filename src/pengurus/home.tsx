@@ -17,6 +17,7 @@ import { HeroHeader } from '@/core/widgets/hero_header';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
+import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/window_class';
 import { pendingBadge } from '@/pengurus/pending_badge';
 import { readSummary, type Donation, type Summary } from '@/pengurus/records';
 import { openPage, type RootNavigation } from '@/pengurus/routes';
@@ -90,6 +91,9 @@ function BadgeSync({ summary }: { summary: Summary }) {
 }
 
 function HomeBody({ summary }: { summary: Summary }) {
+  // An expanded window lays the day out as a grid: the week and quick actions beside the latest.
+  const grid = useWindowClass() === 'expanded';
+  const column = useColumn(grid ? WIDE_WIDTH : undefined);
   const c = useColors();
   const styles = useStyles();
   const go = useGoTo();
@@ -100,7 +104,7 @@ function HomeBody({ summary }: { summary: Summary }) {
   return (
     <RefreshableScrollView
       style={styles.page}
-      contentContainerStyle={styles.scroll}
+      contentContainerStyle={[styles.scroll, column]}
       testID="home-scroll"
     >
       <BadgeSync summary={summary} />
@@ -148,40 +152,49 @@ function HomeBody({ summary }: { summary: Summary }) {
           />
         </View>
 
-        <SectionTitle title="Donasi 7 hari terakhir" />
-        <Panel padding={spacing.l}>
-          <BarChart
-            values={summary.week.map((d) => d.amount)}
-            labels={summary.week.map((d) => weekdayShort(d.date))}
-            barHeight={130}
-            summary={weekSummary(summary)}
-          />
-        </Panel>
+        <View style={grid ? styles.grid : null}>
+          <View style={grid ? styles.cell : null}>
+            <SectionTitle title="Donasi 7 hari terakhir" />
+            <Panel padding={spacing.l}>
+              <BarChart
+                values={summary.week.map((d) => d.amount)}
+                labels={summary.week.map((d) => weekdayShort(d.date))}
+                barHeight={130}
+                summary={weekSummary(summary)}
+              />
+            </Panel>
 
-        <SectionTitle title="Akses cepat" />
-        <View style={styles.quicks}>
-          <Quick icon="clipboard-list-outline" label="Approval" onPress={() => go('Approval')} />
-          <Quick icon="bullhorn-outline" label="Campaign" onPress={() => go('Campaign')} />
-          <Quick icon="receipt-text-outline" label="Transaksi" onPress={() => go('Donatur')} />
-          <Quick icon="bell-outline" label="Notifikasi" onPress={openNotifications} />
+            <SectionTitle title="Akses cepat" />
+            <View style={styles.quicks}>
+              <Quick
+                icon="clipboard-list-outline"
+                label="Approval"
+                onPress={() => go('Approval')}
+              />
+              <Quick icon="bullhorn-outline" label="Campaign" onPress={() => go('Campaign')} />
+              <Quick icon="receipt-text-outline" label="Transaksi" onPress={() => go('Donatur')} />
+              <Quick icon="bell-outline" label="Notifikasi" onPress={openNotifications} />
+            </View>
+          </View>
+          <View style={grid ? styles.cell : null}>
+            <SectionTitle
+              title="Transaksi terbaru"
+              action="Lihat semua"
+              onAction={() => go('Donatur')}
+            />
+            <Panel>
+              {summary.recent.length > 0 ? (
+                summary.recent.map((d, i) => (
+                  <View key={`${i}-${d.invoice}`} style={i > 0 ? styles.divided : null}>
+                    <RecentRow donation={d} />
+                  </View>
+                ))
+              ) : (
+                <EmptyState icon="receipt-text-outline" title="Belum ada transaksi" />
+              )}
+            </Panel>
+          </View>
         </View>
-
-        <SectionTitle
-          title="Transaksi terbaru"
-          action="Lihat semua"
-          onAction={() => go('Donatur')}
-        />
-        <Panel>
-          {summary.recent.length > 0 ? (
-            summary.recent.map((d, i) => (
-              <View key={`${i}-${d.invoice}`} style={i > 0 ? styles.divided : null}>
-                <RecentRow donation={d} />
-              </View>
-            ))
-          ) : (
-            <EmptyState icon="receipt-text-outline" title="Belum ada transaksi" />
-          )}
-        </Panel>
       </View>
     </RefreshableScrollView>
   );
@@ -214,6 +227,8 @@ const useStyles = makeStyles((c, type) => ({
   // Drawn 48 higher, so the tiles overlap the header's lower part.
   body: { marginTop: -48, paddingHorizontal: spacing.l },
   tiles: { flexDirection: 'row', gap: spacing.m },
+  grid: { flexDirection: 'row', gap: spacing.xl, alignItems: 'flex-start' },
+  cell: { flex: 1, minWidth: 0 },
   quicks: { flexDirection: 'row', gap: spacing.s },
   quick: { flex: 1, borderRadius: radii.tile },
   quickInner: { alignItems: 'center', gap: 6, paddingVertical: 6 },

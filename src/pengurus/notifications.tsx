@@ -10,6 +10,7 @@ import { EmptyState } from '@/core/widgets/feedback';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { useColumn } from '@/core/window_class';
 import { readNotifications, type Notification } from '@/pengurus/records';
 import { usePage } from '@/pengurus/routes';
 
@@ -50,6 +51,7 @@ function NotificationItem({ item }: { item: Notification }) {
 }
 
 function NotificationList({ items }: { items: readonly Notification[] }) {
+  const column = useColumn();
   const styles = useStyles();
   return (
     <RefreshableFlatList
@@ -57,7 +59,7 @@ function NotificationList({ items }: { items: readonly Notification[] }) {
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => <NotificationItem item={item} />}
       ListEmptyComponent={<EmptyState icon="bell-off-outline" title="Belum ada notifikasi" />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, column]}
       testID="notifications-list"
     />
   );

@@ -166,3 +166,10 @@ export type Published = Readonly<{ notified: number }>;
 export function readPublished(json: Json | undefined): Published {
   return { notified: Math.trunc(n(object(json).notified)) };
 }
+
+/** The queue's three lists, in the order of its chips. */
+export const APPROVAL_FILTERS: [string, string][] = [
+  ['pending', 'Menunggu'],
+  ['approved', 'Disetujui'],
+  ['rejected', 'Ditolak'],
+];

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { fail, ok, fakeServer } from '@/test/fake_server';
 import { renderInStack } from '@/test/render';
@@ -36,6 +36,12 @@ function Shell() {
 }
 
 const renderShell = () => renderInStack({ Shell });
+
+/** Paper's bar takes taps only once it has been measured, which a test renderer never does. */
+const measureBar = (width = 390) =>
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 68 } },
+  });
 
 // The tab view detaches the page left 32 ms after a switch.
 const flush = () => act(() => new Promise((r) => setTimeout(r, 40)));
@@ -109,7 +115,12 @@ describe('shell', () => {
     renderShell();
     await flush();
     expect(mounts).toEqual({ Beranda: 1, Approval: 1, Campaign: 1, Donatur: 1, Akun: 1 });
+    measureBar();
     fireEvent.press(screen.getByTestId('tab-Campaign'));
+    await flush();
+    expect(screen.getByTestId('tab-Campaign').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     fireEvent.press(screen.getByTestId('tab-Beranda'));
     await flush();
     expect(screen.getByTestId('tab-Beranda').props.accessibilityState).toMatchObject({
@@ -122,6 +133,42 @@ describe('shell', () => {
     });
     expect(mounts).toEqual({ Beranda: 1, Approval: 1, Campaign: 1, Donatur: 1, Akun: 1 });
   });
+
+  it.each([
+    [390, 'bottom bar'],
+    [700, 'rail'],
+    [1280, 'rail'],
+  ] as const)(
+    'at %p wide shows the destinations in a %s, with the badge, and keeps every page when the window changes',
+    async (width, kind) => {
+      fakeServer({ 'GET /mobile/pengurus/summary': ok({ pendingApprovals: 3 }) });
+      const setWidth = (w: number) =>
+        act(() => Dimensions.set({ window: { width: w, height: 800, scale: 2, fontScale: 1 } }));
+      setWidth(width);
+      try {
+        renderShell();
+        await flush();
+        expect(screen.queryByTestId('navigation-rail') !== null).toBe(kind === 'rail');
+        expect(screen.getByLabelText('3 Approval menunggu')).toBeTruthy();
+        if (kind === 'bottom bar') measureBar(width);
+        fireEvent.press(screen.getByTestId('tab-Akun'));
+        await flush();
+        expect(screen.getByTestId('tab-Akun').props.accessibilityState).toMatchObject({
+          selected: true,
+        });
+        // A window dragged wider or narrower changes the bar, not the page in view or its state.
+        setWidth(width === 390 ? 900 : 390);
+        await flush();
+        expect(screen.queryByTestId('navigation-rail') !== null).toBe(kind !== 'rail');
+        expect(screen.getByTestId('tab-Akun').props.accessibilityState).toMatchObject({
+          selected: true,
+        });
+        expect(mounts).toEqual({ Beranda: 1, Approval: 1, Campaign: 1, Donatur: 1, Akun: 1 });
+      } finally {
+        setWidth(390);
+      }
+    },
+  );
 
   it('refreshes at once, then every 60 seconds, and stops when removed', async () => {
     jest.useFakeTimers();

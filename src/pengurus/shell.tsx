@@ -1,11 +1,13 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nameAsShown } from '@/core/a11y';
-import { makeStyles, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
+import { makeStyles, radii, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
+import { useWindowClass } from '@/core/window_class';
 import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
 import { DESTINATIONS, type RootNavigation, type ShellTabParamList } from '@/pengurus/routes';
 
@@ -25,10 +27,80 @@ function destinationOf(route: string) {
   return DESTINATIONS.find((d) => d.route === route)!;
 }
 
-function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
+/** What a destination is called as it shows: the badge's count over the label ("3 Approval menunggu"). */
+function nameOf(route: string, count: number): string | undefined {
+  const d = destinationOf(route);
+  const shown = d.badge && count > 0 ? [`${count} ${d.label} menunggu`] : [d.label];
+  return nameAsShown(shown).accessibilityLabel;
+}
+
+/** A tab press as the bar's own: a focused tab's listeners may take it (scroll to top). */
+function pressTab(
+  { navigation, state }: Pick<BottomTabBarProps, 'navigation' | 'state'>,
+  route: { key: string; name: string },
+): void {
+  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+  if (!event.defaultPrevented) {
+    navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+  }
+}
+
+/** Beside the content from medium windows on: the same five destinations, icons, labels and badge. */
+function NavigationRail({ navigation, state }: BottomTabBarProps) {
+  const c = useColors();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const count = useSyncExternalStore(pendingBadge.subscribe, pendingBadge.getSnapshot);
+  return (
+    <View
+      style={[styles.rail, { paddingTop: insets.top + 12, paddingLeft: insets.left }]}
+      accessibilityRole="tablist"
+      testID="navigation-rail"
+    >
+      {state.routes.map((route, i) => {
+        const d = destinationOf(route.name);
+        const focused = state.index === i;
+        const color = focused ? c.accent : c.muted;
+        const badge = d.badge && count >= 1 ? String(count) : null;
+        return (
+          <Pressable
+            key={route.key}
+            onPress={() => pressTab({ navigation, state }, route)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
+            accessibilityLabel={nameOf(route.name, count)}
+            testID={`tab-${route.name}`}
+            style={styles.railItem}
+          >
+            <View style={[styles.railIndicator, focused && { backgroundColor: c.accentSoft }]}>
+              <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />
+              {badge ? (
+                <Badge size={16} style={styles.railBadge}>
+                  {badge}
+                </Badge>
+              ) : null}
+            </View>
+            <Text
+              maxFontSizeMultiplier={1.3}
+              numberOfLines={1}
+              style={[styles.label, { color, fontWeight: focused ? '700' : '500' }]}
+            >
+              {d.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function ShellBar(props: BottomTabBarProps) {
+  const { navigation, state, insets } = props;
   const c = useColors();
   const styles = useStyles();
   const count = useSyncExternalStore(pendingBadge.subscribe, pendingBadge.getSnapshot);
+  if (useWindowClass() !== 'compact') return <NavigationRail {...props} />;
   return (
     <BottomNavigation.Bar
       navigationState={state}
@@ -38,24 +110,14 @@ function ShellBar({ navigation, state, insets }: BottomTabBarProps) {
       activeColor={c.accent}
       inactiveColor={c.muted}
       onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({
-          type: 'tabPress',
-          target: route.key,
-          canPreventDefault: true,
-        });
-        if (event.defaultPrevented) preventDefault();
-        else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+        preventDefault();
+        pressTab({ navigation, state }, route);
       }}
       renderIcon={({ route, focused, color }) => {
         const d = destinationOf(route.name);
         return <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />;
       }}
-      getAccessibilityLabel={({ route }) => {
-        const d = destinationOf(route.name);
-        // As it shows: the badge's count over the label ("3 Approval menunggu").
-        const shown = d.badge && count > 0 ? [`${count} ${d.label} menunggu`] : [d.label];
-        return nameAsShown(shown).accessibilityLabel;
-      }}
+      getAccessibilityLabel={({ route }) => nameOf(route.name, count)}
       getTestID={({ route }) => `tab-${route.name}`}
       getBadge={({ route }) =>
         destinationOf(route.name).badge && count >= 1 ? String(count) : false
@@ -88,9 +150,10 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
     };
   }, []);
 
+  const rail = useWindowClass() !== 'compact';
   return (
     <Tab.Navigator
-      screenOptions={{ headerShown: false, lazy: false }}
+      screenOptions={{ headerShown: false, lazy: false, tabBarPosition: rail ? 'left' : 'bottom' }}
       tabBar={(props) => <ShellBar {...props} />}
     >
       {DESTINATIONS.map((d) => (
@@ -103,6 +166,23 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
 const useStyles = makeStyles((c, type) => ({
   item: { height: TAB_BAR_HEIGHT, justifyContent: 'center', overflow: 'hidden' },
   label: { fontSize: type.label.fontSize, letterSpacing: 0.2, textAlign: 'center' },
+  rail: {
+    width: 88,
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: c.card,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: c.line,
+  },
+  railItem: { width: 80, minHeight: 64, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  railIndicator: {
+    width: 56,
+    height: 32,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  railBadge: { position: 'absolute', top: -2, right: 10 },
   bar: {
     backgroundColor: c.card,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { clearToast } from '@/core/widgets/toast';
 
@@ -97,3 +98,8 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
 // findBy/waitFor give up after one second by default: too short for a cold first render while
 // every core is busy. A real fault still fails, only later.
 configure({ asyncUtilTimeout: 5000 });
+
+// A phone's window, as the safe-area frame above: React Native's own mock is 750 wide with text at
+// 2×, which the app would take for a tablet.
+const PHONE = { width: 390, height: 844, scale: 2, fontScale: 1 };
+Dimensions.set({ window: PHONE, screen: PHONE });

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isWeb } from '@/core/platform/detection';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 import { makeStyles, useColors } from '@/core/theme';
+import { useColumn } from '@/core/window_class';
 
 const COLLAPSED_BAR_HEIGHT = 56;
 
@@ -48,6 +49,7 @@ export function CollapsingHeader({
 }) {
   const c = useColors();
   const styles = useStyles();
+  const column = useColumn();
   const insets = useSafeAreaInsets();
   const bar = COLLAPSED_BAR_HEIGHT + insets.top;
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -122,7 +124,7 @@ export function CollapsingHeader({
         scrollEventThrottle={16}
         stickyHeaderIndices={[1]}
         style={[styles.scroll, { marginTop: bar }]}
-        contentContainerStyle={[styles.content, { minHeight: viewport + stick }]}
+        contentContainerStyle={[styles.content, column, { minHeight: viewport + stick }]}
         testID="collapsing-scroll"
       >
         <View onLayout={(e) => setStick(e.nativeEvent.layout.height)}>

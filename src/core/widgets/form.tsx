@@ -12,6 +12,7 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { useMounted } from '@/core/hooks';
 import { ApiException, failureMessage } from '@/core/api';
 import { toast } from '@/core/widgets/toast';
+import { useColumn } from '@/core/window_class';
 
 /** A field's caption: bold ink, more room above than below. */
 export function FieldLabel({ text }: { text: string }) {
@@ -54,11 +55,12 @@ export function FormPage({
   submit: SubmitButton;
   testID: string;
 }) {
+  const column = useColumn();
   const styles = useStyles();
   return (
     <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR} testID={testID}>
       <TitleBar title={title} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.form, column]} keyboardShouldPersistTaps="handled">
         {subtitle ? <Text style={styles.subtitle}>{keepWhole(subtitle)}</Text> : null}
         {children}
         <View style={styles.submit}>

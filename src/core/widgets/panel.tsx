@@ -15,6 +15,7 @@ export function Panel({
   padding,
   onPress,
   accessibilityLabel,
+  selected,
   testID,
 }: {
   children: ReactNode;
@@ -23,6 +24,8 @@ export function Panel({
   onPress?: () => void;
   /** The button's name; without it, it is named by the card's texts. */
   accessibilityLabel?: string;
+  /** The card shown beside a list, said as selected. */
+  selected?: boolean;
   testID?: string;
 }) {
   const styles = useStyles();
@@ -36,6 +39,7 @@ export function Panel({
           style={styles.ripple}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
+          accessibilityState={selected === undefined ? undefined : { selected }}
           testID={testID}
         >
           <View>{inner}</View>

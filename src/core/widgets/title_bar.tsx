@@ -4,8 +4,19 @@ import { Appbar } from 'react-native-paper';
 import { makeStyles, useColors } from '@/core/theme';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 
-/** The white page title bar: ink title on the left, optional back arrow. */
-export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
+/**
+ * The page's title bar: the title on the left, an optional back arrow, or a "Tutup" cross where
+ * the page is a pane that closes.
+ */
+export function TitleBar({
+  title,
+  onBack,
+  close = false,
+}: {
+  title: string;
+  onBack?: () => void;
+  close?: boolean;
+}) {
   const c = useColors();
   const styles = useStyles();
   return (
@@ -13,10 +24,10 @@ export function TitleBar({ title, onBack }: { title: string; onBack?: () => void
       <HeaderStatusBar over="white" />
       {onBack ? (
         <Appbar.Action
-          icon="arrow-left"
+          icon={close ? 'close' : 'arrow-left'}
           onPress={onBack}
           color={c.ink}
-          accessibilityLabel="Kembali"
+          accessibilityLabel={close ? 'Tutup' : 'Kembali'}
           style={styles.back}
         />
       ) : null}

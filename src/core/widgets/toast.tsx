@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS } from '@/core/platform/detection';
 import { filledOf, makeStyles, spacing, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
+import { useWindowClass } from '@/core/window_class';
 
 type Toast = { id: number; message: string; error: boolean };
 
@@ -78,10 +79,11 @@ export function ToastHost({ layer = false }: { layer?: boolean }) {
   }, [mine]);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  // Beside a rail there is no bar beneath to keep clear of.
+  const bar = useWindowClass() === 'compact' ? TAB_BAR_HEIGHT + spacing.s : spacing.l;
   if (!shown || top !== mine) return null;
   // Above the tab bar, and above the keyboard when it is up (forms keep it up on submit).
-  const bottom =
-    keyboard > 0 ? keyboard + 12 : insets.bottom + (layer ? spacing.l : TAB_BAR_HEIGHT + spacing.s);
+  const bottom = keyboard > 0 ? keyboard + 12 : insets.bottom + (layer ? spacing.l : bar);
   return (
     <Snackbar
       // A fresh key restarts the timer, so the replacement is not cut short.

@@ -13,6 +13,7 @@ import { Loader, type LoaderHandle } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/window_class';
 import { readCampaigns } from '@/pengurus/records';
 import { openPage, type RootNavigation } from '@/pengurus/routes';
 
@@ -31,13 +32,31 @@ function CampaignList({
   onOpen: (campaign: Campaign) => void;
 }) {
   const styles = useStyles();
+  // An expanded window shows the cards two by two.
+  const pairs = useWindowClass() === 'expanded';
+  const column = useColumn(pairs ? WIDE_WIDTH : undefined);
   return (
     <RefreshableFlatList
-      data={campaigns}
-      keyExtractor={(c, i) => `${c.id}-${i}`}
-      renderItem={({ item }) => <CampaignCard campaign={item} onTap={() => onOpen(item)} />}
+      // A list changes its columns only by being made again.
+      key={pairs ? 'pairs' : 'one'}
+      // An odd last card keeps its half: a filler takes the other.
+      data={pairs && campaigns.length % 2 === 1 ? [...campaigns, null] : campaigns}
+      numColumns={pairs ? 2 : 1}
+      columnWrapperStyle={pairs ? styles.pair : undefined}
+      keyExtractor={(c, i) => `${c?.id ?? 'filler'}-${i}`}
+      renderItem={({ item }) =>
+        item === null ? (
+          <View style={styles.half} />
+        ) : pairs ? (
+          <View style={styles.half}>
+            <CampaignCard campaign={item} onTap={() => onOpen(item)} />
+          </View>
+        ) : (
+          <CampaignCard campaign={item} onTap={() => onOpen(item)} />
+        )
+      }
       ListEmptyComponent={<EmptyState icon="bullhorn-outline" title="Campaign tidak ditemukan" />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, column]}
       testID="campaign-list"
     />
   );
@@ -45,6 +64,7 @@ function CampaignList({
 
 /** "Campaign": the organisation's campaigns, by status and search. */
 export function CampaignsPage() {
+  const column = useColumn(useWindowClass() === 'expanded' ? WIDE_WIDTH : undefined);
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const [status, setStatus] = useState('active');
@@ -62,7 +82,7 @@ export function CampaignsPage() {
   return (
     <View style={styles.page} testID="campaigns-page">
       <TitleBar title="Campaign" />
-      <View style={styles.controls}>
+      <View style={[styles.controls, column]}>
         <SearchField
           value={text}
           onChangeText={setText}
@@ -71,7 +91,9 @@ export function CampaignsPage() {
           testID="campaign-search"
         />
       </View>
-      <FilterChips options={CAMPAIGN_FILTERS} selected={status} onChanged={setStatus} />
+      <View style={column}>
+        <FilterChips options={CAMPAIGN_FILTERS} selected={status} onChanged={setStatus} />
+      </View>
       <Loader<readonly Campaign[]>
         // A new filter or search is a new list: the old one goes with its data.
         key={`${status}|${query}`}
@@ -90,4 +112,6 @@ const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
   controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.m },
+  pair: { gap: spacing.m },
+  half: { flex: 1 },
 }));

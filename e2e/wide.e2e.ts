@@ -1,0 +1,118 @@
+// The web build at a desk: a rail and a readable column on a medium window; the approval queue
+// with its payment side by side, and the donations with a side panel, on an expanded one.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  approvalTab,
+  closeBrowser,
+  openApp,
+  screenshot,
+  serverGet,
+  serverToken,
+  signIn,
+} from './harness';
+
+after(closeBrowser);
+
+const MEDIUM = { width: 768, height: 1024 };
+const EXPANDED = { width: 1280, height: 800 };
+
+async function width(page: Page, testId: string): Promise<number> {
+  return (await page.getByTestId(testId).first().boundingBox())!.width;
+}
+
+test('a medium window: the rail instead of the bottom bar, with the badge, and content in a readable column', async () => {
+  const { page, context } = await openApp({ size: MEDIUM });
+  await signIn(page);
+  await page.getByTestId('recent-row').first().waitFor();
+  await page.getByTestId('navigation-rail').waitFor();
+  assert.equal(await page.getByTestId('bottom-navigation-bar').count(), 0);
+  const pending = await serverGet<unknown[]>(
+    '/mobile/pengurus/approvals?status=pending',
+    await serverToken(),
+  );
+  await approvalTab(page, pending.length).waitFor();
+  await screenshot(page, 'medium-dashboard');
+  // The rail goes where the bar went.
+  await page.getByTestId('tab-Donatur').click();
+  await page.getByTestId('donation-row').first().waitFor();
+  assert.ok((await width(page, 'donation-search')) <= 640);
+  assert.ok((await width(page, 'donation-row')) <= 640);
+  await page.getByTestId('tab-Campaign').click();
+  await page.getByTestId('campaign-card').first().click();
+  await page.getByTestId('donor').first().waitFor();
+  await page.getByRole('tab', { name: /^Penyaluran/ }).click();
+  await page.getByText('Catat penyaluran').click();
+  await page.getByText('Simpan penyaluran').waitFor();
+  // A form is no wider than it needs to be.
+  assert.ok((await width(page, 'disbursement-submit')) <= 640);
+  await context.close();
+});
+
+test('an expanded window: choosing a payment shows it beside the queue; Back and Escape close the pane first; a decision updates both', async () => {
+  const { page, context } = await openApp({ size: EXPANDED });
+  await signIn(page);
+  await page.getByTestId('tab-Approval').click();
+  const cards = page.getByTestId('approval-card');
+  await cards.first().waitFor();
+  await page.getByText('Pilih pembayaran').waitFor();
+  const count = await cards.count();
+
+  await cards.nth(1).click();
+  const pane = page.getByTestId('approval-pane');
+  await pane.getByText('Detail Pembayaran').waitFor();
+  assert.ok(await cards.first().isVisible(), 'the queue stays in view');
+  await screenshot(page, 'expanded-approvals');
+  // Back closes the pane and stays on the queue.
+  await page.goBack();
+  await page.getByText('Pilih pembayaran').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/approval');
+  // So does Escape.
+  await cards.nth(0).click();
+  await pane.getByText('Detail Pembayaran').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByText('Pilih pembayaran').waitFor();
+
+  // A decision: the pane closes, and the card leaves the queue at once.
+  const invoice = (await cards.nth(0).innerText()).match(/INV-[\d-]+/)![0];
+  await cards.nth(0).click();
+  await pane.getByTestId('approve').click();
+  await page.getByTestId('confirm').click();
+  await page.getByText('Pembayaran disetujui.').waitFor();
+  await page.getByText('Pilih pembayaran').waitFor();
+  assert.equal(await cards.filter({ hasText: invoice }).count(), 0);
+  await approvalTab(page, count - 1).waitFor();
+  // The pane's history entry went with it: Back leaves the queue for the page before.
+  await page.goBack();
+  await page.getByTestId('recent-row').first().waitFor();
+  await context.close();
+});
+
+test('an expanded window: a donation opens in a side panel beside the list, which Back and Escape close', async () => {
+  const { page, context } = await openApp({ size: EXPANDED });
+  await signIn(page);
+  await page.getByTestId('tab-Donatur').click();
+  const rows = page.getByTestId('donation-row');
+  await rows.first().waitFor();
+  await rows.first().click();
+  const panel = page.getByTestId('side-panel');
+  await panel.getByTestId('donation-sheet').waitFor();
+  assert.equal(await page.getByTestId('bottom-sheet').count(), 0);
+  assert.ok(await rows.nth(1).isVisible(), 'the list stays in view');
+  await screenshot(page, 'expanded-donations');
+  // Another row replaces what the panel shows.
+  const second = (await rows.nth(1).innerText()).split('\n')[0];
+  await rows.nth(1).click();
+  await panel.getByText(second).first().waitFor();
+  await page.keyboard.press('Escape');
+  await panel.waitFor({ state: 'detached' });
+  await rows.first().click();
+  await panel.waitFor();
+  await page.goBack();
+  await panel.waitFor({ state: 'detached' });
+  assert.ok(await rows.first().isVisible());
+  await context.close();
+});
