@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { isWeb } from '@/core/platform/detection';
@@ -43,23 +43,41 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
   }, [active]);
 }
 
+type EscapeHandler = { run: () => void; modal: boolean };
+
+// The handlers of what is open, the last opened on top: one Escape closes one thing.
+const escapes: EscapeHandler[] = [];
+
+function onEscapeKey(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented) return;
+  const top = escapes.at(-1);
+  if (!top) return;
+  // A modal of the platform's own (a sheet, the viewer, the date picker) closes itself first.
+  if (!top.modal && document.querySelector('[aria-modal="true"]')) return;
+  e.preventDefault();
+  top.run();
+}
+
 /**
- * At a desk, Escape closes what `onEscape` closes (a pane, a panel) while `active`. Phones have no
- * such key; their Back is the modal's or the navigator's.
+ * At a desk, Escape closes what `onEscape` closes while `active`: the last opened of the panes,
+ * panels and dialogs that ask, one per press. `modal` for a dialog of our own over the page.
+ * Phones have no such key; their Back is the modal's or the navigator's.
  */
-export function useEscape(active: boolean, onEscape: () => void): void {
+export function useEscape(active: boolean, onEscape: () => void, { modal = false } = {}): void {
   const onEscapeRef = useRef(onEscape);
   useEffect(() => {
     onEscapeRef.current = onEscape;
   });
   useEffect(() => {
     if (!active || !isWeb || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !e.defaultPrevented) onEscapeRef.current();
+    const handler: EscapeHandler = { run: () => onEscapeRef.current(), modal };
+    if (escapes.length === 0) document.addEventListener('keydown', onEscapeKey);
+    escapes.push(handler);
+    return () => {
+      escapes.splice(escapes.indexOf(handler), 1);
+      if (escapes.length === 0) document.removeEventListener('keydown', onEscapeKey);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [active]);
+  }, [active, modal]);
 }
 
 /**
@@ -76,34 +94,41 @@ export function useDebounced<T>(value: T, ms: number): T {
 }
 
 /**
- * A function that runs `fn` `ms` after its last call: each call restarts the wait. A wait still
- * pending goes with the component.
+ * `later(...)` runs `fn` `ms` after its last call: each call restarts the wait. `now(...)` runs it
+ * at once instead (Enter in a search field). A wait still pending goes with the component.
  */
 export function useDebouncedCallback<A extends unknown[]>(
   fn: (...args: A) => void,
   ms: number,
-): (...args: A) => void {
+): { later: (...args: A) => void; now: (...args: A) => void } {
   const fnRef = useRef(fn);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     fnRef.current = fn;
   });
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return useCallback(
+  const cancel = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  const later = useCallback(
     (...args: A) => {
-      if (timer.current) clearTimeout(timer.current);
+      cancel();
       timer.current = setTimeout(() => {
         timer.current = null;
         fnRef.current(...args);
       }, ms);
     },
-    [ms],
+    [ms, cancel],
   );
+  const now = useCallback(
+    (...args: A) => {
+      cancel();
+      fnRef.current(...args);
+    },
+    [cancel],
+  );
+  return useMemo(() => ({ later, now }), [later, now]);
 }
 
 /** Below this many text-sized points across, side-by-side layouts stack. */

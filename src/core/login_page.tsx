@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, ScrollView, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureMessage } from '@/core/api';
@@ -22,6 +22,7 @@ export function LoginPage({ session }: { session: Session }) {
   const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const passwordField = useRef<TextInput>(null);
   const mounted = useMounted();
 
   const welcomeBack = session.hasSavedSession && state.biometric;
@@ -105,8 +106,12 @@ export function LoginPage({ session }: { session: Session }) {
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="next"
+            // The keyboard's next key (Enter at a desk) goes on to the password.
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <TextField
+            ref={passwordField}
             label="Kata sandi"
             testID="password"
             value={password}

@@ -16,7 +16,10 @@ const PAPER_SETTINGS = { icon: DecorativeIcon };
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const scheme: SchemeName = useSchemeName();
   const theme = useMemo(() => buildTheme(flavor, scheme), [scheme]);
-  useEffect(() => setRootBackground(colorsOf(scheme).page, scheme), [scheme]);
+  useEffect(() => {
+    const c = colorsOf(scheme);
+    setRootBackground(c.page, scheme, c.accent);
+  }, [scheme]);
   return (
     <ColorsProvider value={colorsOf(scheme)}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>

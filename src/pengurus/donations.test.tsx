@@ -58,6 +58,19 @@ describe('donations list', () => {
     expect(queries()[2]).toBe('q&status&page=1');
   });
 
+  it('Enter searches at once, without waiting for the pause', async () => {
+    jest.useFakeTimers();
+    const { queries } = setup();
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Cari donasi'), 'budi ');
+    fireEvent(screen.getByLabelText('Cari donasi'), 'submitEditing');
+    await flush();
+    expect(queries()).toEqual(['q&status&page=1', 'q=budi&status&page=1']);
+    await act(async () => jest.advanceTimersByTime(500));
+    await flush();
+    expect(queries()).toHaveLength(2);
+  });
+
   it('a chip reloads from page 1 at once, the selected one too', async () => {
     const { queries } = setup(ok(page(30)));
     await screen.findAllByTestId('donation-row');

@@ -272,10 +272,11 @@ export function DonationsPage() {
           value={text}
           onChangeText={(value) => {
             setText(value);
-            search(value);
+            search.later(value);
           }}
           placeholder={['Cari nama, invoice, atau no. HP…', 'Cari nama, invoice, no. HP…']}
           label="Cari donasi"
+          onSubmit={() => search.now(text)}
           testID="donation-search"
         />
       </View>

@@ -1,11 +1,20 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nameAsShown } from '@/core/a11y';
+import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
 import { useWindowClass } from '@/core/window_class';
 import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
@@ -139,7 +148,46 @@ function ShellBar(props: BottomTabBarProps) {
   );
 }
 
+/**
+ * The five pages stay mounted; in the browser the ones out of view are laid under the one in
+ * view, still in the tab order. Inert, the keyboard passes them by as the eye does.
+ */
+function OutOfViewInert({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  const focused = useIsFocused();
+  const node = useRef<View>(null);
+  useEffect(() => {
+    const el = node.current as unknown as HTMLElement | null;
+    if (!isWeb || !el?.toggleAttribute) return;
+    el.toggleAttribute('inert', !focused);
+  }, [focused]);
+  return (
+    <View ref={node} style={styles.tabPage}>
+      {children}
+    </View>
+  );
+}
+
 export function PengurusShell({ pages }: { pages: ShellPages }) {
+  const screens = useMemo(
+    () =>
+      Object.fromEntries(
+        DESTINATIONS.map((d) => {
+          const Page = pages[d.route];
+          return [
+            d.route,
+            function TabPage() {
+              return (
+                <OutOfViewInert>
+                  <Page />
+                </OutOfViewInert>
+              );
+            },
+          ];
+        }),
+      ) as unknown as ShellPages,
+    [pages],
+  );
   useEffect(() => {
     void refreshPendingBadge();
     const timer = setInterval(() => void refreshPendingBadge(), REFRESH_INTERVAL_MS);
@@ -157,13 +205,14 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
       tabBar={(props) => <ShellBar {...props} />}
     >
       {DESTINATIONS.map((d) => (
-        <Tab.Screen key={d.route} name={d.route} component={pages[d.route]} />
+        <Tab.Screen key={d.route} name={d.route} component={screens[d.route]} />
       ))}
     </Tab.Navigator>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
+  tabPage: { flex: 1 },
   item: { height: TAB_BAR_HEIGHT, justifyContent: 'center', overflow: 'hidden' },
   label: { fontSize: type.label.fontSize, letterSpacing: 0.2, textAlign: 'center' },
   rail: {

@@ -6,6 +6,6 @@ import type { SchemeName } from '@/core/theme';
  * The window's own colour, seen behind the views (a page sliding in, the keyboard opening):
  * the page's, so a dark app never flashes white.
  */
-export function setRootBackground(color: string, _scheme: SchemeName): void {
+export function setRootBackground(color: string, _scheme: SchemeName, _ring?: string): void {
   void SystemUI.setBackgroundColorAsync(color).catch(() => undefined);
 }

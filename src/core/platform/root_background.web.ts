@@ -1,8 +1,23 @@
 import type { SchemeName } from '@/core/theme';
 
-/** The document's colour, and the browser's own parts (scroll bars, the date picker) in the scheme. */
-export function setRootBackground(color: string, scheme: SchemeName): void {
+// A visible ring on whatever the keyboard has reached: every control but the text fields, which
+// draw their own focused outline.
+const FOCUS_RING = `[tabindex]:focus-visible:not(input):not(textarea),a:focus-visible,button:focus-visible{outline:2px solid var(--focus-ring);outline-offset:2px}`;
+
+/**
+ * The document's colour, the browser's own parts (scroll bars, the date picker) in the scheme,
+ * and the focus ring in the scheme's brand colour.
+ */
+export function setRootBackground(color: string, scheme: SchemeName, ring?: string): void {
   if (typeof document === 'undefined') return;
-  document.documentElement.style.colorScheme = scheme;
-  document.documentElement.style.backgroundColor = color;
+  const root = document.documentElement;
+  root.style.colorScheme = scheme;
+  root.style.backgroundColor = color;
+  if (ring) root.style.setProperty('--focus-ring', ring);
+  if (!document.getElementById('focus-ring')) {
+    const style = document.createElement('style');
+    style.id = 'focus-ring';
+    style.textContent = FOCUS_RING;
+    document.head.appendChild(style);
+  }
 }

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS, isWeb } from '@/core/platform/detection';
 import { makeStyles, radii } from '@/core/theme';
-import { useBrowserBack } from '@/core/hooks';
+import { useBrowserBack, useEscape } from '@/core/hooks';
 import { ToastHost } from '@/core/widgets/toast';
 
 const OFFSCREEN = 600;
@@ -81,6 +81,7 @@ export function BottomSheet({
     drag.setDismiss(onDismiss);
   });
   useBrowserBack(visible, onDismiss);
+  useEscape(visible, onDismiss, { modal: true });
 
   useEffect(() => {
     if (visible) drag.open();

@@ -1,5 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useEscape } from '@/core/hooks';
 import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/theme';
 
 /** A yes/no question: "Batal" and a filled confirm button in the action's colour. */
@@ -23,6 +24,8 @@ export function ConfirmDialog({
 }) {
   const c = useColors();
   const styles = useStyles();
+  // At a desk Escape is "Batal" by another way: dismissed, not answered.
+  useEscape(visible, () => onAnswer(null), { modal: true });
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(null)} style={styles.dialog}>

@@ -1,6 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, useColors } from '@/core/theme';
 
 export function FilterChips({
@@ -14,41 +16,79 @@ export function FilterChips({
 }) {
   const c = useColors();
   const styles = useStyles();
+  const row = useRef<View>(null);
+  useArrowKeys(row, options, onChanged);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.chips}
-      style={styles.row}
-      accessibilityRole="radiogroup"
-    >
-      {options.map(([value, label]) => {
-        const on = value === selected;
-        return (
-          <Pressable
-            key={value || '_all'}
-            onPress={() => onChanged(value)}
-            // One of a set, exactly one chosen: radio buttons to assistive technology.
-            accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
-            accessibilityLabel={label}
-            testID={`filter-${value || 'all'}`}
-            // A 32-high chip in a 48-high target, as Material draws them.
-            style={styles.target}
-          >
-            <View
-              style={[styles.chip, on ? { backgroundColor: c.fill, borderColor: c.fill } : null]}
+    <View ref={row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        style={styles.row}
+        accessibilityRole="radiogroup"
+      >
+        {options.map(([value, label]) => {
+          const on = value === selected;
+          return (
+            <Pressable
+              key={value || '_all'}
+              onPress={() => onChanged(value)}
+              // One of a set, exactly one chosen: radio buttons to assistive technology.
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
+              accessibilityLabel={label}
+              // One stop for Tab, on the chosen chip; the arrows move between them.
+              focusable={isWeb ? on : undefined}
+              testID={`filter-${value || 'all'}`}
+              // A 32-high chip in a 48-high target, as Material draws them.
+              style={styles.target}
             >
-              <Text style={[styles.text, { color: on ? c.onFill : c.ink }]}>{label}</Text>
-            </View>
-          </Pressable>
-        );
-      })}
-      {/* A scrolled row ends with its padding only after a view: the browser drops the last one. */}
-      <View style={styles.end} />
-    </ScrollView>
+              <View
+                style={[styles.chip, on ? { backgroundColor: c.fill, borderColor: c.fill } : null]}
+              >
+                <Text style={[styles.text, { color: on ? c.onFill : c.ink }]}>{label}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+        {/* A scrolled row ends with its padding only after a view: the browser drops the last one. */}
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
   );
+}
+
+/**
+ * At a desk, as a radio group does: ← and → (↑ and ↓ too) choose the chip before or after the
+ * focused one, round the ends, and move the focus with it.
+ */
+function useArrowKeys(
+  row: React.RefObject<View | null>,
+  options: [string, string][],
+  onChanged: (value: string) => void,
+): void {
+  const latest = useRef({ options, onChanged });
+  useEffect(() => {
+    latest.current = { options, onChanged };
+  });
+  useEffect(() => {
+    const node = row.current as unknown as HTMLElement | null;
+    if (!isWeb || !node?.addEventListener) return;
+    const onKey = (e: KeyboardEvent) => {
+      const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
+      if (!step) return;
+      const chips = Array.from(node.querySelectorAll<HTMLElement>('[role="radio"]'));
+      const at = chips.indexOf(document.activeElement as HTMLElement);
+      if (at < 0) return;
+      e.preventDefault();
+      const to = (at + step + chips.length) % chips.length;
+      latest.current.onChanged(latest.current.options[to][0]);
+      chips[to].focus();
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, [row]);
 }
 
 const useStyles = makeStyles((c, type) => ({

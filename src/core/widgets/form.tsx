@@ -1,10 +1,10 @@
 // The pieces every form shares: captions, the switch row, and one submit routine.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native';
 import { Button, Icon, Switch, Text } from 'react-native-paper';
 
 import { keepWhole } from '@/core/format';
-import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
+import { isWeb, KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
 import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
@@ -28,6 +28,41 @@ export function CaptionedField(props: TextFieldProps) {
       <TextField {...props} hideLabel />
     </>
   );
+}
+
+/**
+ * A form at a desk: Enter in a one-line field goes on to the next field, and sends the form from
+ * the last one; Ctrl+Enter (⌘+Enter) sends it from anywhere, a text area included, where Enter
+ * starts a new line.
+ */
+function useFormKeys(form: RefObject<View | null>, send: () => void): void {
+  const sendRef = useRef(send);
+  useEffect(() => {
+    sendRef.current = send;
+  });
+  useEffect(() => {
+    const node = form.current as unknown as HTMLElement | null;
+    if (!isWeb || !node?.addEventListener) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' || e.isComposing || e.defaultPrevented) return;
+      const target = e.target as HTMLElement;
+      if (e.ctrlKey || e.metaKey) {
+        e.preventDefault();
+        sendRef.current();
+        return;
+      }
+      if (target.tagName !== 'INPUT' || e.shiftKey || e.altKey) return;
+      e.preventDefault();
+      const fields = Array.from(node.querySelectorAll<HTMLElement>('input, textarea')).filter(
+        (f) => !(f as HTMLInputElement).disabled && f.getAttribute('type') !== 'file',
+      );
+      const next = fields[fields.indexOf(target) + 1];
+      if (next) next.focus();
+      else sendRef.current();
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, [form]);
 }
 
 /** A form's page: the title bar, then one scrolling column that the keyboard doesn't cover. */
@@ -57,22 +92,31 @@ export function FormPage({
 }) {
   const column = useColumn();
   const styles = useStyles();
+  const form = useRef<View>(null);
+  useFormKeys(form, () => {
+    if (!submit.submit.busy) submit.onPress();
+  });
   return (
     <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR} testID={testID}>
       <TitleBar title={title} onBack={onBack} />
-      <ScrollView contentContainerStyle={[styles.form, column]} keyboardShouldPersistTaps="handled">
-        {subtitle ? <Text style={styles.subtitle}>{keepWhole(subtitle)}</Text> : null}
-        {children}
-        <View style={styles.submit}>
-          <BigButton
-            label={submit.label}
-            onPress={submit.onPress}
-            busy={submit.submit.busy}
-            progress={submit.submit.progress}
-            testID={submit.testID}
-          />
-        </View>
-      </ScrollView>
+      <View ref={form} style={styles.grow}>
+        <ScrollView
+          contentContainerStyle={[styles.form, column]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {subtitle ? <Text style={styles.subtitle}>{keepWhole(subtitle)}</Text> : null}
+          {children}
+          <View style={styles.submit}>
+            <BigButton
+              label={submit.label}
+              onPress={submit.onPress}
+              busy={submit.submit.busy}
+              progress={submit.submit.progress}
+              testID={submit.testID}
+            />
+          </View>
+        </ScrollView>
+      </View>
     </KeyboardAvoidingView>
   );
 }
@@ -220,6 +264,7 @@ export function useSubmit({ passOn = false }: { passOn?: boolean } = {}): Submit
 
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.card },
+  grow: { flex: 1 },
   form: { padding: spacing.page, paddingBottom: 40 },
   submit: { marginTop: spacing.xl },
   subtitle: { color: c.muted },

@@ -25,6 +25,7 @@ export function SearchField({
   onChangeText,
   placeholder,
   label,
+  onSubmit,
   testID = 'search',
 }: {
   value: string;
@@ -33,6 +34,8 @@ export function SearchField({
   placeholder: string | readonly string[];
   /** The field's name for screen readers. */
   label: string;
+  /** Enter (the keyboard's search key): search at once, without the pause. */
+  onSubmit?: () => void;
   testID?: string;
 }) {
   const c = useColors();
@@ -65,6 +68,7 @@ export function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        onSubmitEditing={onSubmit}
         underlineColorAndroid="transparent"
         testID={testID}
       />

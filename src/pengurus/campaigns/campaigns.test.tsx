@@ -103,6 +103,17 @@ describe('campaign list', () => {
     expect(queries(calls)).toEqual(['status=active&q', 'status=active&q=sumur+bor']);
   });
 
+  it('Enter searches at once, and the pause after it asks nothing more', async () => {
+    const { calls } = setup();
+    await flush();
+    type(' sumur ');
+    fireEvent(screen.getByLabelText('Cari campaign'), 'submitEditing');
+    await flush();
+    expect(queries(calls)).toEqual(['status=active&q', 'status=active&q=sumur']);
+    await wait(500);
+    expect(queries(calls)).toHaveLength(2);
+  });
+
   it('fetches nothing for blanks that leave the trimmed text as it was', async () => {
     const { calls } = setup();
     await flush();

@@ -70,7 +70,10 @@ export function CampaignsPage() {
   const [status, setStatus] = useState('active');
   const [text, setText] = useState('');
   // The search in force: the text as it stood 400 ms after the last keystroke, trimmed.
-  const query = useDebounced(text, SEARCH_DELAY_MS).trim();
+  const settled = useDebounced(text, SEARCH_DELAY_MS);
+  // Enter searches the text as it stands, at once.
+  const [entered, setEntered] = useState<string | null>(null);
+  const query = (entered === text ? text : settled).trim();
   const loader = useRef<LoaderHandle>(null);
 
   const open = async (campaign: Campaign) => {
@@ -88,6 +91,7 @@ export function CampaignsPage() {
           onChangeText={setText}
           placeholder="Cari campaign…"
           label="Cari campaign"
+          onSubmit={() => setEntered(text)}
           testID="campaign-search"
         />
       </View>
