@@ -1,4 +1,6 @@
 // Metro config: the defaults for Expo, plus the server address in the transform cache key.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,5 +9,21 @@ const config = getDefaultConfig(__dirname);
 // (outside the checkout, shared by every build on the machine) would otherwise hand back a file
 // inlined with an earlier build's address. Keying the cache on the address binds it to the build.
 config.cacheVersion = `api-base=${process.env.EXPO_PUBLIC_API_BASE ?? ''}`;
+
+// The web's Roboto comes as WOFF2 files, cut to the Latin range (scripts/make_icon_font.ts).
+config.resolver.assetExts.push('woff2');
+
+// The UI kit requires the whole Material Design Icons set (1.3 MB of font) as a fallback it never
+// draws here: it gets the app's cut-down set instead, so no build carries the whole font.
+const FULL_ICONS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICONS = path.join(__dirname, 'src', 'core', 'widgets', 'app_icons.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  FULL_ICONS.has(moduleName)
+    ? { type: 'sourceFile', filePath: APP_ICONS }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

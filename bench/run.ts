@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { resolveChromium } from '../e2e/browser';
 import { exportWeb, ROOT, startDemoServer } from '../e2e/build';
@@ -53,6 +53,53 @@ async function coldStart(page: Page, url: string, selector: string): Promise<num
   return (await page.evaluate('window.__ready')) as number;
 }
 
+// A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, a CPU four times slower.
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1e6) / 8,
+  uploadThroughput: (750 * 1e3) / 8,
+};
+// What the session's start moved before the icon font and Roboto were cut down (1.4 MB).
+const BYTES_BEFORE = 1.4e6;
+
+type SlowRun = { fcp: number; ready: number; bytes: number };
+
+/**
+ * One cold visit over the slow link: the first contentful paint, the moment `selector` is in the
+ * page, and the bytes moved until `after` has run and the network has been quiet for a second.
+ */
+async function slowVisit(
+  browser: Browser,
+  url: string,
+  selector: string,
+  after?: (page: Page) => Promise<void>,
+): Promise<SlowRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let bytes = 0;
+  let last = Date.now();
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+    last = Date.now();
+  });
+  cdp.on('Network.requestWillBeSent', () => {
+    last = Date.now();
+  });
+  const ready = await coldStart(page, url, selector);
+  await after?.(page);
+  while (Date.now() - last < 1000) await new Promise((r) => setTimeout(r, 100));
+  const fcp = (await page.evaluate(
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`,
+  )) as number;
+  await context.close();
+  return { fcp, ready, bytes };
+}
+
 /** Width of a JPEG, from its frame header. */
 function jpegWidth(bytes: Buffer): number {
   let at = 2;
@@ -89,10 +136,16 @@ async function main() {
   figure('floor_js_gzip_kib', floor.gzip / 1024);
   const gzipRatio = app.gzip / floor.gzip;
   figure('bundle_gzip_ratio', gzipRatio, '≤ 1.25', gzipRatio <= 1.25);
+  figure('floor_js_all_chunks_gzip_kib', floor.totalGzip / 1024);
+  const allRatio = app.totalGzip / floor.totalGzip;
+  figure('bundle_all_chunks_gzip_ratio', allRatio, '≤ 1.25', allRatio <= 1.25);
 
   const { server } = await startDemoServer(apiPort, { test: true });
   const appWeb = await serveStatic(appOut);
   const floorWeb = await serveStatic(floorOut);
+  // The slow-link runs get their files gzip-compressed, as a real host sends them.
+  const appGzip = await serveStatic(appOut, 0, '127.0.0.1', { gzip: true });
+  const floorGzip = await serveStatic(floorOut, 0, '127.0.0.1', { gzip: true });
   const appUrl = `http://127.0.0.1:${portOf(appWeb)}/`;
   process.env.E2E_APP_URL = appUrl;
   process.env.E2E_API_BASE = apiBase;
@@ -118,6 +171,46 @@ async function main() {
     figure('cold_start_app_ms', median(times.app));
     figure('cold_start_floor_ms', median(times.floor));
     figure('cold_start_ratio', startRatio, '≤ 1.15', startRatio <= 1.15);
+
+    // The slow link, side by side with the floor: first paint, a usable sign-in form, and the
+    // bytes of a whole start (the page, sign-in, the workspace until the network is quiet).
+    const slow = {
+      fcp: [] as number[],
+      ready: [] as number[],
+      floor: [] as number[],
+      bytes: [] as number[],
+    };
+    for (let i = 0; i < 3; i++) {
+      const run = await slowVisit(
+        browser,
+        `http://127.0.0.1:${portOf(appGzip)}/`,
+        '[aria-label="Email"]',
+        async (p) => {
+          await p.getByLabel('Email', { exact: true }).fill(h.ACCOUNTS.admin.email);
+          await p.getByLabel('Kata sandi', { exact: true }).fill(h.ACCOUNTS.admin.password);
+          await p.getByRole('button', { name: 'Masuk', exact: true }).click();
+          await p.getByTestId('recent-row').first().waitFor({ timeout: 120_000 });
+        },
+      );
+      slow.fcp.push(run.fcp);
+      slow.ready.push(run.ready);
+      slow.bytes.push(run.bytes);
+      const floorRun = await slowVisit(
+        browser,
+        `http://127.0.0.1:${portOf(floorGzip)}/`,
+        '[data-testid="floor"]',
+      );
+      slow.floor.push(floorRun.ready);
+    }
+    const fcp = median(slow.fcp);
+    const formRatio = median(slow.ready) / median(slow.floor);
+    const bytesRatio = median(slow.bytes) / BYTES_BEFORE;
+    figure('slow_first_paint_ms', fcp, '≤ 1000', fcp > 0 && fcp <= 1000);
+    figure('slow_sign_in_form_ms', median(slow.ready));
+    figure('slow_floor_first_text_ms', median(slow.floor));
+    figure('slow_sign_in_form_ratio', formRatio, '≤ 0.8', formRatio <= 0.8);
+    figure('slow_start_kib', median(slow.bytes) / 1024);
+    figure('slow_start_bytes_ratio', bytesRatio, '≤ 0.6 of 1.4 MB', bytesRatio <= 0.6);
 
     // Requests per intent, counted at the demo server.
     const appRequests = async () =>
@@ -316,6 +409,8 @@ async function main() {
     await h.closeBrowser();
     appWeb.close();
     floorWeb.close();
+    appGzip.close();
+    floorGzip.close();
     server.kill();
   }
 

@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -12,10 +13,22 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
 };
 
-/** Serves a single-page web export on loopback; unknown paths get index.html. */
-export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<Server> {
+// What a production host would send compressed (WOFF2 and pictures are already).
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.ico']);
+
+/**
+ * Serves a single-page web export on loopback; unknown paths get index.html. With `gzip`, text
+ * goes gzip-compressed to a browser that accepts it, as a real host sends it.
+ */
+export function serveStatic(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+  { gzip = false } = {},
+): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
@@ -23,7 +36,18 @@ export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(base, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (gzip && accepts && COMPRESSIBLE.has(extname(file))) {
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      });
+      createReadStream(file).pipe(createGzip()).pipe(res);
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {

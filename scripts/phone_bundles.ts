@@ -1,7 +1,7 @@
 // Part of `npm test`: the Android and iOS bundles, built as a phone build is, so that an import
 // or a syntax that Hermes or Metro's native resolution rejects fails here and not on a phone.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
@@ -25,16 +25,25 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
-type Metadata = { fileMetadata: Record<string, { bundle: string; assets: { ext: string }[] }> };
+type Metadata = {
+  fileMetadata: Record<string, { bundle: string; assets: { path: string; ext: string }[] }>;
+};
 const { fileMetadata } = JSON.parse(readFileSync(join(OUT, 'metadata.json'), 'utf8')) as Metadata;
 const fonts = (os: string) => fileMetadata[os].assets.filter((a) => a.ext === 'ttf').length;
 const problems: string[] = [];
 for (const os of ['android', 'ios']) {
   if (!fileMetadata[os]?.bundle.endsWith('.hbc')) problems.push(`no Hermes bundle for ${os}`);
 }
-// Android has Roboto built in: only the icon font travels with it; iOS adds the four weights.
+// Android has Roboto built in: only the cut-down icon font travels with it; iOS adds the four
+// weights. The whole icon font (1.3 MB) goes with neither.
 if (fonts('android') !== 1) problems.push(`android carries ${fonts('android')} fonts, not 1`);
 if (fonts('ios') !== 5) problems.push(`ios carries ${fonts('ios')} fonts, not 5`);
+for (const os of ['android', 'ios']) {
+  for (const a of fileMetadata[os].assets.filter((f) => f.ext === 'ttf')) {
+    const kib = statSync(join(OUT, a.path)).size / 1024;
+    if (kib > 400) problems.push(`${os} carries a font of ${Math.round(kib)} KiB (${a.path})`);
+  }
+}
 if (problems.length > 0) {
   console.error(`Phone bundles: ${problems.join('; ')}.`);
   process.exit(1);

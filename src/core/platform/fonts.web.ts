@@ -1,15 +1,17 @@
-// One file per weight, so the bundle carries only the four weights we use.
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
+// The four weights we use, as WOFF2 files of the Latin range only (scripts/make_icon_font.ts):
+// a fraction of the whole TTF files. Text beyond the range falls to the system's font.
+import roboto400 from '../../../assets/fonts/roboto-400-latin.woff2';
+import roboto500 from '../../../assets/fonts/roboto-500-latin.woff2';
+import roboto700 from '../../../assets/fonts/roboto-700-latin.woff2';
+import roboto800 from '../../../assets/fonts/roboto-800-latin.woff2';
+import { unicodeRange } from '@/core/platform/latin_range';
 
 // One "Roboto" family with real weights, so bold text is Roboto Bold and not a synthetic one.
 const FACES: [number, unknown][] = [
-  [400, Roboto_400Regular],
-  [500, Roboto_500Medium],
-  [700, Roboto_700Bold],
-  [800, Roboto_800ExtraBold],
+  [400, roboto400],
+  [500, roboto500],
+  [700, roboto700],
+  [800, roboto800],
 ];
 
 function assetUri(asset: unknown): string {
@@ -20,9 +22,10 @@ function assetUri(asset: unknown): string {
 
 export async function loadFonts(): Promise<void> {
   if (typeof document === 'undefined' || document.getElementById('roboto-faces')) return;
+  const range = unicodeRange();
   const css = FACES.map(
     ([weight, asset]) =>
-      `@font-face{font-family:Roboto;font-weight:${weight};font-display:swap;src:url(${JSON.stringify(assetUri(asset))}) format("truetype");}`,
+      `@font-face{font-family:Roboto;font-weight:${weight};font-display:swap;unicode-range:${range};src:url(${JSON.stringify(assetUri(asset))}) format("woff2");}`,
   ).join('\n');
   const style = document.createElement('style');
   style.id = 'roboto-faces';

@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-type Name = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import AppIcons from '@/core/widgets/app_icons';
+
+type Name = ComponentProps<typeof AppIcons>['name'];
 
 type IconRenderProps = {
   name: string;
@@ -27,7 +28,7 @@ export function DecorativeIcon({
   testID,
 }: IconRenderProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcons
       name={name as Name}
       color={color}
       size={size}
