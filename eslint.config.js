@@ -16,6 +16,15 @@ const DEVICE = [
   'expo-crypto',
 ].map((name) => ({ name, message: 'Device services live in src/core/platform/.' }));
 
+// Paper's spinner turns by JavaScript; in the browser each of its frames is a React render, which
+// starves a large render beside it (the workspace arriving) on a slow CPU. React Native's own
+// spinner is the platform's, a CSS animation in the browser.
+const SPINNER = {
+  name: 'react-native-paper',
+  importNames: ['ActivityIndicator'],
+  message: "Use react-native's ActivityIndicator: Paper's animates by JavaScript.",
+};
+
 // The shared core serves any app flavour, so it never reaches into one.
 const APP_CODE = [
   {
@@ -39,17 +48,19 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**', ...TESTS],
-    rules: { 'no-restricted-imports': ['error', { paths: DEVICE }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...DEVICE, SPINNER] }] },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**', ...TESTS],
-    rules: { 'no-restricted-imports': ['error', { paths: DEVICE, patterns: APP_CODE }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...DEVICE, SPINNER], patterns: APP_CODE }],
+    },
   },
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: APP_CODE }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER], patterns: APP_CODE }] },
   },
   {
     // Text sizes and corners come from the scale in theme.ts, so one change restyles them all.

@@ -78,3 +78,14 @@ test('on a slow link with a stored sign-in, no moment from the splash to the das
   assert.equal(blank, 0, `${blank} of ${frames} looks found nothing: ${seen.join(' | ')}`);
   await context.close();
 });
+
+test('on a phone four times slower, signing in reaches the dashboard: no spinner starves the page it waits for', async () => {
+  const { page, context } = await openApp();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await signIn(page);
+  // A spinner turned by JavaScript re-rendered at every frame here, and the workspace's first
+  // render never finished beside it.
+  await page.getByTestId('recent-row').first().waitFor({ timeout: 60_000 });
+  await context.close();
+});

@@ -26,6 +26,9 @@ async function width(page: Page, testId: string): Promise<number> {
 
 test('a medium window: the rail instead of the bottom bar, with the badge, and content in a readable column', async () => {
   const { page, context } = await openApp({ size: MEDIUM });
+  // The sign-in form keeps a phone's width.
+  const email = await page.getByLabel('Email', { exact: true }).boundingBox();
+  assert.ok(email && email.width <= 480, `the e-mail field is ${email?.width} wide`);
   await signIn(page);
   await page.getByTestId('recent-row').first().waitFor();
   await page.getByTestId('navigation-rail').waitFor();

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+
 import {
   initialWindowMetrics,
   SafeAreaProvider,

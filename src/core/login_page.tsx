@@ -11,8 +11,13 @@ import { HeroHeader } from '@/core/widgets/hero_header';
 import { TextField } from '@/core/widgets/text_field';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
+import { useColumn } from '@/core/window_class';
+
+const SIGN_IN_WIDTH = 480;
 
 export function LoginPage({ session }: { session: Session }) {
+  // At a desk the sign-in is a column of a phone's width, not a form across the screen.
+  const column = useColumn(SIGN_IN_WIDTH);
   const c = useColors();
   const styles = useStyles();
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
@@ -66,7 +71,7 @@ export function LoginPage({ session }: { session: Session }) {
     <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR}>
       <ScrollView
         style={styles.page}
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, column]}
         keyboardShouldPersistTaps="handled"
         testID="login-page"
       >

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
 import { dateId, rupiah, rupiahShort, timeAgo } from '@/core/format';

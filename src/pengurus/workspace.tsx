@@ -1,4 +1,10 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
@@ -6,6 +12,7 @@ import { AccountPage } from '@/core/account_page';
 import { resetWebAddress, webLinking } from '@/core/linking';
 import { useColors, type Colors } from '@/core/theme';
 import { guarded } from '@/core/widgets/error_boundary';
+import { PageInView } from '@/core/widgets/header_status_bar';
 import { ApprovalDetailPage } from '@/pengurus/approval_detail';
 import { ApprovalsPage } from '@/pengurus/approvals';
 import { PengurusHome } from '@/pengurus/home';
@@ -65,19 +72,21 @@ export function PengurusWorkspace() {
   // Signed out: the address of the last page goes with the workspace.
   useEffect(() => () => resetWebAddress(), []);
   return (
-    <NavigationContainer
-      theme={navigationTheme(useColors())}
-      linking={linking}
-      documentTitle={{ enabled: false }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Shell" component={ShellScreen} />
-        <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
-        <Stack.Screen name="Notifications" component={GuardedNotifications} />
-        <Stack.Screen name="CampaignDetail" component={GuardedCampaignDetail} />
-        <Stack.Screen name="UpdateForm" component={GuardedUpdateForm} />
-        <Stack.Screen name="DisbursementForm" component={GuardedDisbursementForm} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PageInView.Provider value={useIsFocused}>
+      <NavigationContainer
+        theme={navigationTheme(useColors())}
+        linking={linking}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Shell" component={ShellScreen} />
+          <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
+          <Stack.Screen name="Notifications" component={GuardedNotifications} />
+          <Stack.Screen name="CampaignDetail" component={GuardedCampaignDetail} />
+          <Stack.Screen name="UpdateForm" component={GuardedUpdateForm} />
+          <Stack.Screen name="DisbursementForm" component={GuardedDisbursementForm} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PageInView.Provider>
   );
 }

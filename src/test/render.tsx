@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme, colorsOf, ColorsProvider, type SchemeName } from '@/core/theme';
+import { PageInView } from '@/core/widgets/header_status_bar';
 import { ToastHost } from '@/core/widgets/toast';
 import type { RootStackParamList } from '@/pengurus/routes';
 
@@ -37,21 +38,24 @@ export function renderInStack(
   const names = Object.keys(screens) as (keyof RootStackParamList)[];
   const first = initial ?? names[0];
   return renderPage(
-    <NavigationContainer>
-      <Stack.Navigator
-        initialRouteName={first}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        {names.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screens[name]!}
-            initialParams={name === first ? (params as never) : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    // As the workspace gives it: which page is in view.
+    <PageInView.Provider value={useIsFocused}>
+      <NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={first}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          {names.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screens[name]!}
+              initialParams={name === first ? (params as never) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PageInView.Provider>,
   );
 }
 

@@ -1,5 +1,5 @@
-import { View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/theme';
 

@@ -9,8 +9,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
 
 import { failureMessage } from '@/core/api';
 import type { Json } from '@/core/json';

@@ -1,16 +1,16 @@
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
-  RefreshControl,
-  ScrollView,
-  View,
   type FlatListProps,
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
   type ScrollViewProps,
+  View,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
 import { makeStyles, useColors, type Colors } from '@/core/theme';
