@@ -30,6 +30,14 @@ async function focused(page: Page) {
   });
 }
 
+/** Signs in as the admin, sent by Enter from the password field. */
+async function signInWithEnter(page: Page): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
+  await page.getByLabel('Kata sandi', { exact: true }).press('Enter');
+  await page.getByTestId('tab-Beranda').waitFor();
+}
+
 test('signing in by keyboard: Enter goes from the e-mail to the password, and Enter there signs in', async () => {
   const { page, context } = await openApp(DESK);
   await page.getByLabel('Email', { exact: true }).click();
@@ -44,9 +52,7 @@ test('signing in by keyboard: Enter goes from the e-mail to the password, and En
 
 test('Tab goes through the rail, then the page, in reading order, with a visible ring on each', async () => {
   const { page, context } = await openApp(DESK);
-  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
-  await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
-  await page.getByLabel('Kata sandi', { exact: true }).press('Enter');
+  await signInWithEnter(page);
   await page.getByTestId('tab-Akun').click();
   await page.getByText('Login sidik jari').waitFor();
   // On from the rail's last destination, through the page, top to bottom.
@@ -86,9 +92,7 @@ test('Tab goes through the rail, then the page, in reading order, with a visible
 
 test('the arrows choose the next chip and Escape closes a dialog, the viewer and a panel', async () => {
   const { page, context } = await openApp(DESK);
-  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
-  await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
-  await page.getByLabel('Kata sandi', { exact: true }).press('Enter');
+  await signInWithEnter(page);
   await page.getByTestId('tab-Approval').click();
   await page.getByTestId('approval-card').first().waitFor();
   const chip = (name: string) => page.getByRole('radio', { name, exact: true });
@@ -122,10 +126,7 @@ test('the arrows choose the next chip and Escape closes a dialog, the viewer and
 
 test('a form by keyboard: Enter goes to the next field, Ctrl+Enter sends it from the text area', async () => {
   const { page, context } = await openApp(DESK);
-  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
-  await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
-  await page.getByLabel('Kata sandi', { exact: true }).press('Enter');
-  await page.getByTestId('tab-Beranda').waitFor();
+  await signInWithEnter(page);
   await openCampaign(page);
   await page.getByRole('tab', { name: /^Kabar/ }).click();
   await page.getByText('Tulis kabar terbaru').click();
