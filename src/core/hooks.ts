@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { isWeb } from '@/core/platform/detection';
@@ -78,6 +78,36 @@ export function useEscape(active: boolean, onEscape: () => void, { modal = false
       if (escapes.length === 0) document.removeEventListener('keydown', onEscapeKey);
     };
   }, [active, modal]);
+}
+
+/**
+ * What closes an open sheet, viewer, pane or panel at a desk, as a phone's Back does: the
+ * browser's Back (one history entry while open) and Escape.
+ */
+export function useDismiss(active: boolean, onDismiss: () => void, { modal = false } = {}): void {
+  useBrowserBack(active, onDismiss);
+  useEscape(active, onDismiss, { modal });
+}
+
+/**
+ * At a desk, `onKey` hears the key presses inside the view `ref` holds (under React Native Web,
+ * the browser's element itself). Phones send no such events.
+ */
+export function useKeyDown(
+  ref: RefObject<unknown>,
+  onKey: (e: KeyboardEvent, node: HTMLElement) => void,
+): void {
+  const onKeyRef = useRef(onKey);
+  useEffect(() => {
+    onKeyRef.current = onKey;
+  });
+  useEffect(() => {
+    const node = ref.current as HTMLElement | null;
+    if (!isWeb || !node?.addEventListener) return;
+    const listener = (e: KeyboardEvent) => onKeyRef.current(e, node);
+    node.addEventListener('keydown', listener);
+    return () => node.removeEventListener('keydown', listener);
+  }, [ref]);
 }
 
 /**

@@ -33,5 +33,19 @@ export const WIDE_WIDTH = 1040;
  */
 export function useColumn(maxWidth: number = READABLE_WIDTH) {
   const compact = useWindowClass() === 'compact';
-  return compact ? null : { width: '100%' as const, maxWidth, alignSelf: 'center' as const };
+  return compact ? null : columnOf(maxWidth);
+}
+
+type Column = { width: '100%'; maxWidth: number; alignSelf: 'center' };
+
+// One style per width, so a list's content style keeps its identity from render to render.
+const columns = new Map<number, Column>();
+
+function columnOf(maxWidth: number): Column {
+  let column = columns.get(maxWidth);
+  if (!column) {
+    column = { width: '100%', maxWidth, alignSelf: 'center' };
+    columns.set(maxWidth, column);
+  }
+  return column;
 }

@@ -10,7 +10,7 @@ import { FilterChips } from '@/core/widgets/filter_chips';
 import { Panel } from '@/core/widgets/panel';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
-import { useBrowserBack, useEscape, useNarrow } from '@/core/hooks';
+import { useDismiss, useNarrow } from '@/core/hooks';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
@@ -90,8 +90,7 @@ export function ApprovalsPage() {
   const [chosen, setChosen] = useState<Approval | null>(null);
   const closePane = useCallback(() => setChosen(null), []);
   // The pane takes one history entry, as the page does: Back (or Escape) closes it first.
-  useBrowserBack(split && chosen !== null, closePane);
-  useEscape(split && chosen !== null, closePane);
+  useDismiss(split && chosen !== null, closePane);
 
   const decidedOn = useCallback(
     async (item: Approval) => {

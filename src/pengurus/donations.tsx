@@ -293,26 +293,19 @@ export function DonationsPage() {
   return (
     <View style={styles.page} testID="donations-page">
       <TitleBar title="Donatur & Transaksi" />
-      {side ? (
-        <View style={styles.side}>
-          <View style={styles.page}>
-            {controls}
-            {content}
-          </View>
-          <DonationSheet
-            side
-            donation={sheet.donation}
-            visible={sheet.visible}
-            onClose={closeSheet}
-          />
-        </View>
-      ) : (
-        <>
+      {/* One tree in every window, so a resize keeps the list and its scroll. */}
+      <View style={side ? styles.side : styles.page}>
+        <View style={styles.page}>
           {controls}
           {content}
-          <DonationSheet donation={sheet.donation} visible={sheet.visible} onClose={closeSheet} />
-        </>
-      )}
+        </View>
+        <DonationSheet
+          side={side}
+          donation={sheet.donation}
+          visible={sheet.visible}
+          onClose={closeSheet}
+        />
+      </View>
     </View>
   );
 }

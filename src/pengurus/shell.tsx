@@ -3,7 +3,6 @@ import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/na
 import {
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useSyncExternalStore,
   type ComponentType,
@@ -168,26 +167,11 @@ function OutOfViewInert({ children }: { children: ReactNode }) {
   );
 }
 
+const tabLayout = ({ children }: { children: ReactNode }) => (
+  <OutOfViewInert>{children}</OutOfViewInert>
+);
+
 export function PengurusShell({ pages }: { pages: ShellPages }) {
-  const screens = useMemo(
-    () =>
-      Object.fromEntries(
-        DESTINATIONS.map((d) => {
-          const Page = pages[d.route];
-          return [
-            d.route,
-            function TabPage() {
-              return (
-                <OutOfViewInert>
-                  <Page />
-                </OutOfViewInert>
-              );
-            },
-          ];
-        }),
-      ) as unknown as ShellPages,
-    [pages],
-  );
   useEffect(() => {
     void refreshPendingBadge();
     const timer = setInterval(() => void refreshPendingBadge(), REFRESH_INTERVAL_MS);
@@ -203,9 +187,10 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
     <Tab.Navigator
       screenOptions={{ headerShown: false, lazy: false, tabBarPosition: rail ? 'left' : 'bottom' }}
       tabBar={(props) => <ShellBar {...props} />}
+      screenLayout={tabLayout}
     >
       {DESTINATIONS.map((d) => (
-        <Tab.Screen key={d.route} name={d.route} component={screens[d.route]} />
+        <Tab.Screen key={d.route} name={d.route} component={pages[d.route]} />
       ))}
     </Tab.Navigator>
   );

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS, isWeb } from '@/core/platform/detection';
 import { makeStyles, radii } from '@/core/theme';
-import { useBrowserBack, useEscape } from '@/core/hooks';
+import { useDismiss } from '@/core/hooks';
 import { ToastHost } from '@/core/widgets/toast';
 
 const OFFSCREEN = 600;
@@ -80,8 +80,7 @@ export function BottomSheet({
   useEffect(() => {
     drag.setDismiss(onDismiss);
   });
-  useBrowserBack(visible, onDismiss);
-  useEscape(visible, onDismiss, { modal: true });
+  useDismiss(visible, onDismiss, { modal: true });
 
   useEffect(() => {
     if (visible) drag.open();

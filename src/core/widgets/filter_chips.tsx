@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useKeyDown } from '@/core/hooks';
 import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, useColors } from '@/core/theme';
 
@@ -17,7 +18,7 @@ export function FilterChips({
   const c = useColors();
   const styles = useStyles();
   const row = useRef<View>(null);
-  useArrowKeys(row, options, onChanged);
+  useKeyDown(row, (e, node) => onArrowKey(e, node, options, onChanged));
   return (
     <View ref={row}>
       <ScrollView
@@ -63,32 +64,21 @@ export function FilterChips({
  * At a desk, as a radio group does: ← and → (↑ and ↓ too) choose the chip before or after the
  * focused one, round the ends, and move the focus with it.
  */
-function useArrowKeys(
-  row: React.RefObject<View | null>,
+function onArrowKey(
+  e: KeyboardEvent,
+  row: HTMLElement,
   options: [string, string][],
   onChanged: (value: string) => void,
 ): void {
-  const latest = useRef({ options, onChanged });
-  useEffect(() => {
-    latest.current = { options, onChanged };
-  });
-  useEffect(() => {
-    const node = row.current as unknown as HTMLElement | null;
-    if (!isWeb || !node?.addEventListener) return;
-    const onKey = (e: KeyboardEvent) => {
-      const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
-      if (!step) return;
-      const chips = Array.from(node.querySelectorAll<HTMLElement>('[role="radio"]'));
-      const at = chips.indexOf(document.activeElement as HTMLElement);
-      if (at < 0) return;
-      e.preventDefault();
-      const to = (at + step + chips.length) % chips.length;
-      latest.current.onChanged(latest.current.options[to][0]);
-      chips[to].focus();
-    };
-    node.addEventListener('keydown', onKey);
-    return () => node.removeEventListener('keydown', onKey);
-  }, [row]);
+  const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
+  if (!step) return;
+  const chips = Array.from(row.querySelectorAll<HTMLElement>('[role="radio"]'));
+  const at = chips.indexOf(document.activeElement as HTMLElement);
+  if (at < 0) return;
+  e.preventDefault();
+  const to = (at + step + chips.length) % chips.length;
+  onChanged(options[to][0]);
+  chips[to].focus();
 }
 
 const useStyles = makeStyles((c, type) => ({

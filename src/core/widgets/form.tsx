@@ -1,15 +1,15 @@
 // The pieces every form shares: captions, the switch row, and one submit routine.
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native';
 import { Button, Icon, Switch, Text } from 'react-native-paper';
 
 import { keepWhole } from '@/core/format';
-import { isWeb, KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
+import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
 import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { useMounted } from '@/core/hooks';
+import { useKeyDown, useMounted } from '@/core/hooks';
 import { ApiException, failureMessage } from '@/core/api';
 import { toast } from '@/core/widgets/toast';
 import { useColumn } from '@/core/window_class';
@@ -35,37 +35,24 @@ export function CaptionedField(props: TextFieldProps) {
  * the last one; Ctrl+Enter (⌘+Enter) sends it from anywhere, a text area included, where Enter
  * starts a new line.
  */
-function useFormKeys(form: RefObject<View | null>, send: () => void): void {
-  const sendRef = useRef(send);
-  useEffect(() => {
-    sendRef.current = send;
-  });
-  useEffect(() => {
-    const node = form.current as unknown as HTMLElement | null;
-    if (!isWeb || !node?.addEventListener) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Enter' || e.isComposing || e.defaultPrevented) return;
-      const target = e.target as HTMLElement;
-      if (e.ctrlKey || e.metaKey) {
-        e.preventDefault();
-        sendRef.current();
-        return;
-      }
-      if (target.tagName !== 'INPUT' || e.shiftKey || e.altKey) return;
-      e.preventDefault();
-      const fields = Array.from(node.querySelectorAll<HTMLElement>('input, textarea')).filter(
-        (f) => !(f as HTMLInputElement).disabled && f.getAttribute('type') !== 'file',
-      );
-      const next = fields[fields.indexOf(target) + 1];
-      if (next) next.focus();
-      else sendRef.current();
-    };
-    node.addEventListener('keydown', onKey);
-    return () => node.removeEventListener('keydown', onKey);
-  }, [form]);
+function onFormKey(e: KeyboardEvent, form: HTMLElement, send: () => void): void {
+  if (e.key !== 'Enter' || e.isComposing || e.defaultPrevented) return;
+  const target = e.target as HTMLElement;
+  if (e.ctrlKey || e.metaKey) {
+    e.preventDefault();
+    send();
+    return;
+  }
+  if (target.tagName !== 'INPUT' || e.shiftKey || e.altKey) return;
+  e.preventDefault();
+  const fields = Array.from(form.querySelectorAll<HTMLElement>('input, textarea')).filter(
+    (f) => !(f as HTMLInputElement).disabled && f.getAttribute('type') !== 'file',
+  );
+  const next = fields[fields.indexOf(target) + 1];
+  if (next) next.focus();
+  else send();
 }
 
-/** A form's page: the title bar, then one scrolling column that the keyboard doesn't cover. */
 /** A form's send button: its label, and the state of the request it sends. */
 type SubmitButton = {
   label: string;
@@ -74,6 +61,7 @@ type SubmitButton = {
   testID: string;
 };
 
+/** A form's page: the title bar, then one scrolling column that the keyboard doesn't cover. */
 export function FormPage({
   title,
   subtitle,
@@ -93,9 +81,11 @@ export function FormPage({
   const column = useColumn();
   const styles = useStyles();
   const form = useRef<View>(null);
-  useFormKeys(form, () => {
-    if (!submit.submit.busy) submit.onPress();
-  });
+  useKeyDown(form, (e, node) =>
+    onFormKey(e, node, () => {
+      if (!submit.submit.busy) submit.onPress();
+    }),
+  );
   return (
     <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR} testID={testID}>
       <TitleBar title={title} onBack={onBack} />

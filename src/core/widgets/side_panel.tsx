@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBrowserBack, useEscape } from '@/core/hooks';
+import { useDismiss } from '@/core/hooks';
 import { makeStyles, spacing } from '@/core/theme';
 import { TitleBar } from '@/core/widgets/title_bar';
 
@@ -23,8 +23,7 @@ export function SidePanel({
   testID?: string;
 }) {
   const styles = useStyles();
-  useBrowserBack(visible, onDismiss);
-  useEscape(visible, onDismiss);
+  useDismiss(visible, onDismiss);
   if (!visible) return null;
   return (
     <View style={styles.panel} role="complementary" aria-label={title} testID={testID}>

@@ -12,7 +12,7 @@ import {
 import { IconButton } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
-import { useBrowserBack, useEscape } from '@/core/hooks';
+import { useDismiss } from '@/core/hooks';
 import { ToastHost } from '@/core/widgets/toast';
 import { makeStyles, radii, useColors } from '@/core/theme';
 
@@ -140,8 +140,7 @@ export function ZoomViewer({
 }) {
   const c = useColors();
   const styles = useStyles();
-  useBrowserBack(visible, onClose);
-  useEscape(visible, onClose, { modal: true });
+  useDismiss(visible, onClose, { modal: true });
   // Clear of the notch, the status bar and the home indicator: the close button stays reachable.
   const insets = useSafeAreaInsets();
   const edges = {
