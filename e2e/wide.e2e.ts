@@ -68,6 +68,9 @@ test('an expanded window: choosing a payment shows it beside the queue; Back and
   const pane = page.getByTestId('approval-pane');
   await pane.getByText('Detail Pembayaran').waitFor();
   assert.ok(await cards.first().isVisible(), 'the queue stays in view');
+  // The card in the pane is the one marked as chosen in the queue.
+  assert.equal(await cards.nth(1).getAttribute('aria-current'), 'true');
+  assert.equal(await page.locator('[data-testid="approval-card"][aria-current="true"]').count(), 1);
   await screenshot(page, 'expanded-approvals');
   // Back closes the pane and stays on the queue.
   await page.goBack();
@@ -110,8 +113,13 @@ test('an expanded window: a donation opens in a side panel beside the list, whic
   const second = (await rows.nth(1).innerText()).split('\n')[0];
   await rows.nth(1).click();
   await panel.getByText(second).first().waitFor();
+  // The row in the panel is the one marked as chosen in the list.
+  const chosen = page.locator('[data-testid="donation-row"][aria-current="true"]');
+  assert.equal(await chosen.count(), 1);
+  assert.equal((await chosen.innerText()).split('\n')[0], second);
   await page.keyboard.press('Escape');
   await panel.waitFor({ state: 'detached' });
+  assert.equal(await chosen.count(), 0);
   await rows.first().click();
   await panel.waitFor();
   await page.goBack();

@@ -39,12 +39,7 @@ function ApprovalCard({
   const hasProof = item.proofKey !== '';
   const proofColor = hasProof ? c.successText : c.muted;
   return (
-    <Panel
-      onPress={onTap}
-      style={chosen ? { borderColor: c.accent, borderWidth: 2 } : undefined}
-      selected={chosen}
-      testID="approval-card"
-    >
+    <Panel onPress={onTap} selected={chosen} testID="approval-card">
       <View style={styles.card}>
         <View style={styles.row}>
           <Text style={narrow ? styles.nameStacked : styles.name} numberOfLines={1}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import type { JsonObject } from '@/core/json';
@@ -217,5 +218,23 @@ describe('a donation', () => {
     expect(sheet.queryByText('No. WhatsApp')).toBeNull();
     expect(sheet.queryByText('Tampil sebagai Hamba Allah')).toBeNull();
     expect(sheet.getByText('QRIS')).toBeTruthy();
+  });
+
+  it('at a desk, is marked as chosen in the list while its side panel shows it', async () => {
+    const phone = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...phone, width: 1280, height: 800 } }));
+    try {
+      setup(ok(page(3)));
+      const rows = await screen.findAllByTestId('donation-row');
+      const chosen = () => rows.map((r) => r.props.accessibilityState?.selected);
+      expect(chosen()).toEqual([false, false, false]);
+      fireEvent.press(rows[1]);
+      expect(within(await screen.findByTestId('side-panel')).getByText('INV-1')).toBeTruthy();
+      expect(chosen()).toEqual([false, true, false]);
+      fireEvent.press(rows[2]);
+      expect(chosen()).toEqual([false, false, true]);
+    } finally {
+      act(() => Dimensions.set({ window: phone }));
+    }
   });
 });

@@ -47,15 +47,19 @@ export function methodAndAge(d: Donation): string {
 const DonationRow = memo(function DonationRow({
   donation,
   onOpen,
+  chosen,
 }: {
   donation: Donation;
   onOpen: (donation: Donation) => void;
+  /** Set in an expanded window: whether it is the one shown in the side panel. */
+  chosen?: boolean;
 }) {
   const c = useColors();
   const styles = useStyles();
   return (
     <Panel
       onPress={() => onOpen(donation)}
+      selected={chosen}
       {...nameAsShown([
         rowTitle(donation),
         donation.campaign,
@@ -233,6 +237,7 @@ export function DonationsPage() {
   const closeSheet = useCallback(() => setSheet((s) => ({ ...s, visible: false })), []);
   // An expanded window shows the chosen donation in a panel beside the list.
   const side = useWindowClass() === 'expanded';
+  const inPanel = side && sheet.visible ? (sheet.donation?.invoice ?? null) : null;
 
   let content;
   if (list.error !== null && list.items.length === 0) {
@@ -249,7 +254,14 @@ export function DonationsPage() {
         refresh={refresh}
         data={list.items}
         keyExtractor={(d, i) => `${i}-${d.invoice}`}
-        renderItem={({ item }) => <DonationRow donation={item} onOpen={onOpen} />}
+        renderItem={({ item }) => (
+          <DonationRow
+            donation={item}
+            onOpen={onOpen}
+            chosen={side ? inPanel === item.invoice : undefined}
+          />
+        )}
+        extraData={inPanel}
         ListEmptyComponent={<EmptyState icon="receipt-text-outline" title="Belum ada transaksi" />}
         ListFooterComponent={
           list.hasMore ? <Footer loading={list.loading} onMore={() => void load()} /> : null

@@ -24,14 +24,18 @@ export function Panel({
   onPress?: () => void;
   /** The button's name; without it, it is named by the card's texts. */
   accessibilityLabel?: string;
-  /** The card shown beside a list, said as selected. */
+  /** The card shown beside a list: outlined in the brand colour and said as selected. */
   selected?: boolean;
   testID?: string;
 }) {
   const styles = useStyles();
   const inner = padding === undefined ? children : <View style={{ padding }}>{children}</View>;
   return (
-    <Card mode="outlined" style={[styles.card, style]} testID={onPress ? undefined : testID}>
+    <Card
+      mode="outlined"
+      style={[styles.card, selected ? styles.chosen : null, style]}
+      testID={onPress ? undefined : testID}
+    >
       {onPress ? (
         <TouchableRipple
           onPress={onPress}
@@ -40,6 +44,7 @@ export function Panel({
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           accessibilityState={selected === undefined ? undefined : { selected }}
+          {...(selected ? CURRENT : null)}
           testID={testID}
         >
           <View>{inner}</View>
@@ -50,6 +55,9 @@ export function Panel({
     </Card>
   );
 }
+
+// The browser has no selected state for a button: there the chosen card is the current one.
+const CURRENT: object = { 'aria-current': 'true' };
 
 export function SectionTitle({
   title,
@@ -84,6 +92,8 @@ const useStyles = makeStyles((c, type) => ({
     borderWidth: 1,
     margin: 0,
   },
+  // The thicker outline grows outwards, so the card's contents do not move when it is chosen.
+  chosen: { borderColor: c.accent, borderWidth: 2, margin: -1 },
   ripple: { borderRadius: radii.card },
   section: {
     flexDirection: 'row',
