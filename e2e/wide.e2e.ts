@@ -52,6 +52,14 @@ test('a medium window: the rail instead of the bottom bar, with the badge, and c
   await page.getByText('Simpan penyaluran').waitFor();
   // A form is no wider than it needs to be.
   assert.ok((await width(page, 'disbursement-submit')) <= 640);
+  // The rail stays beside the pushed pages, where it was on the shell, and a destination chosen
+  // there closes them.
+  const rail = page.getByTestId('navigation-rail').filter({ visible: true });
+  assert.equal((await rail.boundingBox())?.x, 0);
+  await rail.getByTestId('tab-Beranda').click();
+  await page.getByTestId('recent-row').first().waitFor();
+  assert.equal(await page.getByText('Simpan penyaluran').count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/');
   await context.close();
 });
 

@@ -1,11 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { fail, ok, fakeServer } from '@/test/fake_server';
 import { renderInStack } from '@/test/render';
 import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
-import { PengurusShell, REFRESH_INTERVAL_MS, useGoTo, type ShellPages } from '@/pengurus/shell';
+import type { RootNavigation } from '@/pengurus/routes';
+import {
+  pageLayout,
+  PengurusShell,
+  REFRESH_INTERVAL_MS,
+  useGoTo,
+  type ShellPages,
+} from '@/pengurus/shell';
 
 const mounts: Record<string, number> = {};
 
@@ -166,6 +174,59 @@ describe('shell', () => {
         expect(mounts).toEqual({ Beranda: 1, Approval: 1, Campaign: 1, Donatur: 1, Akun: 1 });
       } finally {
         setWidth(390);
+      }
+    },
+  );
+
+  it.each([
+    [390, false],
+    [768, true],
+  ])(
+    'at %p wide, a pushed page has the rail beside it (%p): a destination there closes the page and shows it',
+    async (width, rail) => {
+      fakeServer({ 'GET /mobile/pengurus/summary': ok({ pendingApprovals: 2 }) });
+      function Opener() {
+        const navigation = useNavigation<RootNavigation>();
+        return (
+          <Text onPress={() => navigation.navigate('Notifications', { requestId: 'n' })}>Buka</Text>
+        );
+      }
+      function WithOpener() {
+        return <PengurusShell pages={{ ...pages, Approval: Opener }} />;
+      }
+      const phone = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...phone, width } }));
+      try {
+        renderInStack(
+          { Shell: WithOpener, Notifications: () => <Text testID="pushed">Notifikasi</Text> },
+          { layout: pageLayout },
+        );
+        await flush();
+        if (!rail) measureBar(width);
+        fireEvent.press(screen.getByTestId('tab-Approval'));
+        await flush();
+        fireEvent.press(screen.getByText('Buka'));
+        await flush();
+        expect(screen.getByTestId('pushed')).toBeTruthy();
+        if (!rail) {
+          // On a phone the page covers the shell, bar and all.
+          expect(screen.queryByTestId('navigation-rail')).toBeNull();
+          return;
+        }
+        // The rail beside it says where the page came from, with the badge.
+        expect(screen.getByTestId('tab-Approval').props.accessibilityState).toMatchObject({
+          selected: true,
+        });
+        expect(screen.getByLabelText('2 Approval menunggu')).toBeTruthy();
+        fireEvent.press(screen.getByTestId('tab-Campaign'));
+        await flush();
+        expect(screen.queryByTestId('pushed')).toBeNull();
+        expect(screen.getByTestId('tab-Campaign').props.accessibilityState).toMatchObject({
+          selected: true,
+        });
+        expect(screen.getByTestId('page-Campaign')).toBeTruthy();
+      } finally {
+        act(() => Dimensions.set({ window: phone }));
       }
     },
   );

@@ -1,11 +1,17 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import {
+  CommonActions,
+  useIsFocused,
+  useNavigation,
+  type NavigationState,
+} from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
   useRef,
   useSyncExternalStore,
   type ComponentType,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -54,7 +60,13 @@ function pressTab(
 }
 
 /** Beside the content from medium windows on: the same five destinations, icons, labels and badge. */
-function NavigationRail({ navigation, state }: BottomTabBarProps) {
+function RailView({
+  focused,
+  onPress,
+}: {
+  focused: string;
+  onPress: (route: keyof ShellTabParamList) => void;
+}) {
   const c = useColors();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -65,24 +77,23 @@ function NavigationRail({ navigation, state }: BottomTabBarProps) {
       accessibilityRole="tablist"
       testID="navigation-rail"
     >
-      {state.routes.map((route, i) => {
-        const d = destinationOf(route.name);
-        const focused = state.index === i;
-        const color = focused ? c.accent : c.muted;
+      {DESTINATIONS.map((d) => {
+        const chosen = d.route === focused;
+        const color = chosen ? c.accent : c.muted;
         const badge = d.badge && count >= 1 ? String(count) : null;
         return (
           <Pressable
-            key={route.key}
-            onPress={() => pressTab({ navigation, state }, route)}
+            key={d.route}
+            onPress={() => onPress(d.route)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
-            aria-selected={focused}
-            accessibilityLabel={nameOf(route.name, count)}
-            testID={`tab-${route.name}`}
+            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
+            accessibilityLabel={nameOf(d.route, count)}
+            testID={`tab-${d.route}`}
             style={styles.railItem}
           >
-            <View style={[styles.railIndicator, focused && { backgroundColor: c.accentSoft }]}>
-              <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />
+            <View style={[styles.railIndicator, chosen && { backgroundColor: c.accentSoft }]}>
+              <Icon source={chosen ? d.focusedIcon : d.icon} size={24} color={color} />
               {badge ? (
                 <Badge size={16} style={styles.railBadge}>
                   {badge}
@@ -92,7 +103,7 @@ function NavigationRail({ navigation, state }: BottomTabBarProps) {
             <Text
               maxFontSizeMultiplier={1.3}
               numberOfLines={1}
-              style={[styles.label, { color, fontWeight: focused ? '700' : '500' }]}
+              style={[styles.label, { color, fontWeight: chosen ? '700' : '500' }]}
             >
               {d.label}
             </Text>
@@ -101,6 +112,56 @@ function NavigationRail({ navigation, state }: BottomTabBarProps) {
       })}
     </View>
   );
+}
+
+function NavigationRail({ navigation, state }: BottomTabBarProps) {
+  return (
+    <RailView
+      focused={state.routes[state.index].name}
+      onPress={(name) => {
+        const route = state.routes.find((r) => r.name === name);
+        if (route) pressTab({ navigation, state }, route);
+      }}
+    />
+  );
+}
+
+/** The destination in view beneath the pushed pages, from the workspace's state. */
+function shellRouteOf(state: NavigationState): string {
+  const shell = state.routes.find((r) => r.name === 'Shell')?.state;
+  return shell?.routes[shell.index ?? 0]?.name ?? DESTINATIONS[0].route;
+}
+
+/**
+ * A page pushed over the shell keeps the rail beside it from medium windows on, as on the shell:
+ * a destination chosen there closes the pushed pages and shows it.
+ */
+function PageFrame({ navigation, children }: { navigation: RootNavigation; children: ReactNode }) {
+  const styles = useStyles();
+  if (useWindowClass() === 'compact') return children;
+  return (
+    <View style={styles.frame}>
+      <RailView
+        focused={shellRouteOf(navigation.getState())}
+        onPress={(route) => navigation.popTo('Shell', { screen: route })}
+      />
+      <View style={styles.tabPage}>{children}</View>
+    </View>
+  );
+}
+
+/** The workspace stack's `screenLayout`: the pushed pages in their frame, the shell as it is. */
+export function pageLayout({
+  route,
+  navigation,
+  children,
+}: {
+  route: { name: string };
+  navigation: unknown;
+  children: ReactElement;
+}): ReactElement {
+  if (route.name === 'Shell') return children;
+  return <PageFrame navigation={navigation as RootNavigation}>{children}</PageFrame>;
 }
 
 function ShellBar(props: BottomTabBarProps) {
@@ -198,6 +259,7 @@ export function PengurusShell({ pages }: { pages: ShellPages }) {
 
 const useStyles = makeStyles((c, type) => ({
   tabPage: { flex: 1 },
+  frame: { flex: 1, flexDirection: 'row' },
   item: { height: TAB_BAR_HEIGHT, justifyContent: 'center', overflow: 'hidden' },
   label: { fontSize: type.label.fontSize, letterSpacing: 0.2, textAlign: 'center' },
   rail: {

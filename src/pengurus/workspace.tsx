@@ -23,7 +23,7 @@ import { CampaignsPage } from '@/pengurus/campaigns/list';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import { DonationsPage } from '@/pengurus/donations';
 import { DESTINATIONS, PAGE_PATHS, type RootStackParamList } from '@/pengurus/routes';
-import { PengurusShell, type ShellPages } from '@/pengurus/shell';
+import { pageLayout, PengurusShell, type ShellPages } from '@/pengurus/shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -78,7 +78,7 @@ export function PengurusWorkspace() {
         linking={linking}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
           <Stack.Screen name="Shell" component={ShellScreen} />
           <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
           <Stack.Screen name="Notifications" component={GuardedNotifications} />

@@ -8,6 +8,7 @@ import { buildTheme, colorsOf, ColorsProvider, type SchemeName } from '@/core/th
 import { PageInView } from '@/core/widgets/header_status_bar';
 import { ToastHost } from '@/core/widgets/toast';
 import type { RootStackParamList } from '@/pengurus/routes';
+import type { pageLayout } from '@/pengurus/shell';
 
 /** A page inside the app's theme (light unless told), with the toast host, as the root view draws it. */
 export function inTheme(element: ReactElement, scheme: SchemeName = 'light') {
@@ -33,7 +34,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function renderInStack(
   screens: Partial<Record<keyof RootStackParamList, ComponentType>>,
-  { initial, params }: { initial?: keyof RootStackParamList; params?: object } = {},
+  {
+    initial,
+    params,
+    layout,
+  }: {
+    initial?: keyof RootStackParamList;
+    params?: object;
+    /** The stack's `screenLayout`, as the workspace gives it. */
+    layout?: typeof pageLayout;
+  } = {},
 ) {
   const names = Object.keys(screens) as (keyof RootStackParamList)[];
   const first = initial ?? names[0];
@@ -44,6 +54,7 @@ export function renderInStack(
         <Stack.Navigator
           initialRouteName={first}
           screenOptions={{ headerShown: false, animation: 'none' }}
+          screenLayout={layout}
         >
           {names.map((name) => (
             <Stack.Screen
