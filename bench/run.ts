@@ -276,9 +276,17 @@ async function main() {
         'requests_load_more',
         () => page.getByText('Muat lebih banyak').click(),
         { 'GET donations': 1 },
+        // The whole list back, and its footer in view where it stays: not the search's, nor one
+        // still moving down as the rows render.
         async () => {
+          const back = page.waitForResponse(
+            (r) =>
+              r.url().includes('/mobile/pengurus/donations?') &&
+              new URL(r.url()).searchParams.get('q') === '',
+          );
           await page.getByLabel('Cari donasi').fill('');
-          await page.waitForTimeout(600);
+          await back;
+          await h.stillInView(page.getByText('Muat lebih banyak'));
         },
       ],
       [

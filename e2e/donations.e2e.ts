@@ -12,6 +12,7 @@ import {
   serverGet,
   serverToken,
   signIn,
+  stillInView,
 } from './harness';
 
 after(closeBrowser);
@@ -91,11 +92,11 @@ test('pages 2 and 3 come with "Muat lebih banyak", and the footer goes after the
   const pages = Math.ceil(total / 30);
   for (let p = 2; p <= pages; p++) {
     const seen = async () => (await listCalls()).some((r) => r.query === `q&status=paid&page=${p}`);
-    // Scrolling the button into view builds more rows and may move it: tap again if it moved.
-    for (let tries = 0; tries < 3 && !(await seen()); tries++) {
-      await page.getByText('Muat lebih banyak').click();
-      for (let i = 0; i < 20 && !(await seen()); i++) await page.waitForTimeout(100);
-    }
+    // Scrolled to, the list builds more rows and moves the button: tap it once it is still.
+    const more = page.getByText('Muat lebih banyak');
+    await stillInView(more);
+    await more.click();
+    for (let i = 0; i < 30 && !(await seen()); i++) await page.waitForTimeout(100);
     assert.ok(await seen(), `page ${p} was asked for`);
     if (p < pages || total % 30 === 0) await page.getByText('Muat lebih banyak').waitFor();
   }

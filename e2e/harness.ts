@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 
@@ -143,6 +143,43 @@ export async function screenshot(
   const dir = docs ? SCREENSHOTS : ARTIFACT_SCREENSHOTS;
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`), scale });
+}
+
+/**
+ * Waits until the element has stood in one place for a few frames' worth of time, as a user
+ * waits for a list to stop growing before tapping what is at its end.
+ */
+export async function standingStill(target: Locator, { quiet = 300 } = {}): Promise<void> {
+  await target.waitFor();
+  let last = '';
+  let since = Date.now();
+  const deadline = since + 10_000;
+  while (Date.now() < deadline) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box !== last) {
+      last = box;
+      since = Date.now();
+    } else if (Date.now() - since >= quiet) {
+      return;
+    }
+    await target.page().waitForTimeout(50);
+  }
+  throw new Error('The element kept moving for 10 s.');
+}
+
+/**
+ * Brings the element into view and waits until it stands still there: a list builds more rows
+ * as it scrolls, which can move what was scrolled to out of view again.
+ */
+export async function stillInView(target: Locator): Promise<void> {
+  for (let tries = 0; tries < 5; tries++) {
+    await target.scrollIntoViewIfNeeded();
+    await standingStill(target);
+    const box = await target.boundingBox();
+    const view = target.page().viewportSize();
+    if (box && view && box.y >= 0 && box.y + box.height <= view.height) return;
+  }
+  throw new Error('The element would not stay in view.');
 }
 
 /** Drags a finger down from the top of the element, as a user pulls a list to refresh it. */
