@@ -157,11 +157,11 @@ export function pageLayout({
   children,
 }: {
   route: { name: string };
-  navigation: unknown;
+  navigation: RootNavigation;
   children: ReactElement;
 }): ReactElement {
   if (route.name === 'Shell') return children;
-  return <PageFrame navigation={navigation as RootNavigation}>{children}</PageFrame>;
+  return <PageFrame navigation={navigation}>{children}</PageFrame>;
 }
 
 function ShellBar(props: BottomTabBarProps) {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
+import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, useColors } from '@/core/theme';
 
 /**
@@ -44,7 +45,7 @@ export function Panel({
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           accessibilityState={selected === undefined ? undefined : { selected }}
-          {...(selected ? CURRENT : null)}
+          {...(isWeb && selected ? CURRENT : null)}
           testID={testID}
         >
           <View>{inner}</View>
