@@ -111,14 +111,18 @@ it('a new sign-in starts with no toast of the last user', async () => {
 
 describe('lock after time away', () => {
   let now = 0;
-  let emit: (state: AppStateStatus) => void = () => undefined;
+  // Everyone who listens hears the change, the session's cache as well as the lock.
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const emit = (state: AppStateStatus) => listeners.forEach((l) => l(state));
 
   beforeEach(() => {
     now = 1_000_000;
+    listeners.clear();
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      emit = listener as (state: AppStateStatus) => void;
-      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+      const l = listener as (state: AppStateStatus) => void;
+      listeners.add(l);
+      return { remove: () => listeners.delete(l) } as ReturnType<typeof AppState.addEventListener>;
     });
   });
   afterEach(() => jest.restoreAllMocks());

@@ -116,3 +116,9 @@ export function keepWhole(text: string): string {
     .replace(/([A-Za-z\u00C0-\u024F])-(?=[A-Za-z\u00C0-\u024F])/g, '$1\u2011')
     .replace(JOINED_NAME, '$1\u00A0');
 }
+
+/** The clock time of a moment in WIB, as the app writes times ("10.32"). */
+export function clockTime(ms: number): string {
+  const date = new Date(ms + WIB_OFFSET_MS);
+  return `${pad(date.getUTCHours())}.${pad(date.getUTCMinutes())}`;
+}

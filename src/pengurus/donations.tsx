@@ -6,7 +6,6 @@ import { nameAsShown } from '@/core/a11y';
 import { dateId, rupiah, rupiahShort, timeAgo } from '@/core/format';
 import { copyText } from '@/core/platform/clipboard';
 import { isIOS } from '@/core/platform/detection';
-import { server } from '@/core/server';
 import { makeStyles, spacing, useColors } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { BigButton } from '@/core/widgets/buttons';
@@ -24,7 +23,8 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { useColumn, useWindowClass } from '@/core/window_class';
 import { SidePanel } from '@/core/widgets/side_panel';
-import { readDonations, type Donation } from '@/pengurus/records';
+import { donationsPage, keys } from '@/pengurus/queries';
+import type { Donation } from '@/pengurus/records';
 
 const DONATION_FILTERS: [string, string][] = [
   ['', 'Semua'],
@@ -197,11 +197,7 @@ export function DonationsPage() {
     visible: false,
   });
   const [pulling, setPulling] = useState(false);
-  const list = usePagedList(
-    ({ q, status }: { q: string; status: string }, page: number) =>
-      server.donations(q, status, page).then(readDonations),
-    { q: '', status: '' },
-  );
+  const list = usePagedList(donationsPage, { q: '', status: '' }, keys.donations);
   const { load } = list;
   const shown = useRef(0);
   useEffect(() => {

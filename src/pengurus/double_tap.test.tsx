@@ -7,7 +7,7 @@ import { pengurusFlavor } from '@/core/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { renderInStack, renderPage } from '@/test/render';
-import { ApprovalDetailPage } from '@/pengurus/approval_detail';
+import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import { readApproval } from '@/pengurus/records';

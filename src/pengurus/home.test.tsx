@@ -4,10 +4,11 @@ import { Text } from 'react-native';
 
 import type { Json } from '@/core/json';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
-import { renderInStack } from '@/test/render';
+import { renderInStack, testQueries } from '@/test/render';
 import { PengurusHome } from '@/pengurus/home';
 import { notificationKind, NotificationsPage } from '@/pengurus/notifications';
-import { pendingBadge } from '@/pengurus/pending_badge';
+import { keys } from '@/pengurus/queries';
+import type { Summary } from '@/pengurus/records';
 import { PengurusShell, type ShellPages } from '@/pengurus/shell';
 
 /** A server date-time text (UTC) of `ms` ago. */
@@ -82,7 +83,8 @@ function setupAlone(summary: Json, reply: Route = ok(summary)) {
   renderInStack({ Shell: PengurusHome });
 }
 
-beforeEach(() => pendingBadge.set(0));
+/** The badge's count: its selection of the summary the dashboard shows. */
+const badge = () => testQueries.getQueryData<Summary>(keys.summary)?.pendingCount;
 
 describe('dashboard', () => {
   it("shows the day: greeting, today's figures, tiles, seven labelled bars and the latest rows", async () => {
@@ -117,7 +119,7 @@ describe('dashboard', () => {
     expect(screen.getByTestId('today-amount')).toHaveTextContent('Rp0');
     expect(screen.getByText('0 transaksi berhasil')).toBeTruthy();
     expect(screen.queryAllByTestId('bar')).toHaveLength(0);
-    expect(pendingBadge.value).toBe(0);
+    expect(badge()).toBe(0);
   });
 
   it.each([
@@ -126,9 +128,9 @@ describe('dashboard', () => {
     [3.9, 3, '3,9'],
   ])(
     'takes "pendingApprovals" %p into the tile and the badge (%p) on its own',
-    async (sent, badge, tile) => {
+    async (sent, count, tile) => {
       setupAlone({ pendingApprovals: sent as Json });
-      await waitFor(() => expect(pendingBadge.value).toBe(badge));
+      await waitFor(() => expect(badge()).toBe(count));
       expect(within(screen.getByTestId('tile-pending')).getByText(tile)).toBeTruthy();
     },
   );
@@ -150,20 +152,19 @@ describe('dashboard', () => {
     let pending = 5;
     setup(() => ok({ ...SUMMARY, pendingApprovals: pending }));
     await screen.findByText('Ahmad Fauzi');
-    await waitFor(() => expect(pendingBadge.value).toBe(5));
+    expect(screen.getByLabelText('5 Approval menunggu')).toBeTruthy();
     pending = 2;
     const scroll = screen.getByTestId('home-scroll');
     await act(async () => scroll.props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(pendingBadge.value).toBe(2));
+    expect(screen.getByLabelText('2 Approval menunggu')).toBeTruthy();
     expect(within(screen.getByTestId('tile-pending')).getByText('2')).toBeTruthy();
   });
 
-  it('shows the error view for a failed first fetch and leaves the badge alone', async () => {
-    pendingBadge.set(9);
-    setupAlone(null, fail(500, 'Server sedang sibuk.'));
+  it('shows the error view for a failed first fetch, and the badge no count', async () => {
+    setup(fail(500, 'Server sedang sibuk.'));
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     expect(screen.getByText('Coba lagi')).toBeTruthy();
-    expect(pendingBadge.value).toBe(9);
+    expect(screen.getByLabelText('Approval')).toBeTruthy();
   });
 
   it.each([

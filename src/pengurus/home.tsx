@@ -1,10 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { number, rupiah, timeAgo, weekdayShort } from '@/core/format';
-import { server } from '@/core/server';
 import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
 import { Avatar } from '@/core/widgets/net_image';
@@ -18,8 +16,8 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/window_class';
-import { pendingBadge } from '@/pengurus/pending_badge';
-import { readSummary, type Donation, type Summary } from '@/pengurus/records';
+import { queries } from '@/pengurus/queries';
+import type { Donation, Summary } from '@/pengurus/records';
 import { openPage, type RootNavigation } from '@/pengurus/routes';
 import { useGoTo } from '@/pengurus/shell';
 
@@ -82,14 +80,6 @@ function RecentRow({ donation }: { donation: Donation }) {
   );
 }
 
-/** Copies the summary's count into the shell's badge once the frame built from it is shown. */
-function BadgeSync({ summary }: { summary: Summary }) {
-  useEffect(() => {
-    pendingBadge.set(summary.pendingCount);
-  }, [summary]);
-  return null;
-}
-
 function HomeBody({ summary }: { summary: Summary }) {
   // An expanded window lays the day out as a grid: the week and quick actions beside the latest.
   const grid = useWindowClass() === 'expanded';
@@ -107,7 +97,6 @@ function HomeBody({ summary }: { summary: Summary }) {
       contentContainerStyle={[styles.scroll, column]}
       testID="home-scroll"
     >
-      <BadgeSync summary={summary} />
       <HeroHeader bottomInset={70}>
         <View style={styles.greetRow}>
           <View style={styles.greetText}>
@@ -205,8 +194,8 @@ export function PengurusHome() {
   const styles = useStyles();
   return (
     <View style={styles.page} testID="home-page">
-      <Loader<Summary>
-        fetch={() => server.summary().then(readSummary)}
+      <Loader
+        query={queries.summary()}
         builder={(summary) => (summary ? <HomeBody summary={summary} /> : null)}
         refreshable
       />

@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { timeAgo } from '@/core/format';
-import { server } from '@/core/server';
 import { alpha, makeStyles, spacing, toneOf, useColors, type Tone } from '@/core/theme';
 import { Panel } from '@/core/widgets/panel';
 import { EmptyState } from '@/core/widgets/feedback';
@@ -11,8 +10,9 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn } from '@/core/window_class';
-import { readNotifications, type Notification } from '@/pengurus/records';
+import { type Notification } from '@/pengurus/records';
 import { usePage } from '@/pengurus/routes';
+import { queries } from '@/pengurus/queries';
 
 /** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
 export function notificationKind(kind: string): { icon: string; tone: Tone } {
@@ -74,8 +74,8 @@ export function NotificationsPage() {
   return (
     <View style={styles.page} testID="notifications-page">
       <TitleBar title="Notifikasi" onBack={() => navigation.goBack()} />
-      <Loader<readonly Notification[]>
-        fetch={() => server.notifications().then(readNotifications)}
+      <Loader
+        query={queries.notifications()}
         builder={(items) => <NotificationList items={items ?? []} />}
         refreshable
       />

@@ -9,7 +9,7 @@ import { readCampaign, readDisbursement } from '@/core/records';
 import { fakeServer, ok } from '@/test/fake_server';
 import { oddJson, oddRecord, oddReply } from '@/test/odd_json';
 import { renderInStack } from '@/test/render';
-import { ApprovalsPage } from '@/pengurus/approvals';
+import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 import { DonationsPage } from '@/pengurus/donations';

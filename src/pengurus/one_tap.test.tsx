@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServer, ok } from '@/test/fake_server';
 import { renderPage } from '@/test/render';
-import { pendingBadge } from '@/pengurus/pending_badge';
 import { PengurusWorkspace } from '@/pengurus/workspace';
 import { startSession } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
@@ -123,7 +122,6 @@ const CASES: [string, () => Promise<void>, string][] = [
 ];
 
 beforeAll(() => startSession(pengurusFlavor));
-beforeEach(() => pendingBadge.reset());
 
 it.each(CASES)('%s, tapped twice, opens one page', async (_name, open, page) => {
   workspace();

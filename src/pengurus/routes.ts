@@ -24,11 +24,11 @@ export type RootStackParamList = {
 
 /** What each pushed page closes with; the opener and the page both read it from here. */
 type PageResults = {
-  ApprovalDetail: boolean;
+  ApprovalDetail: void;
   Notifications: void;
   CampaignDetail: void;
-  UpdateForm: boolean;
-  DisbursementForm: boolean;
+  UpdateForm: void;
+  DisbursementForm: void;
 };
 
 /** Pushes a page and resolves with what it closed with (undefined when left any other way). */

@@ -1,11 +1,12 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { fail, ok, fakeServer } from '@/test/fake_server';
-import { renderInStack } from '@/test/render';
-import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
+import { renderInStack, testQueries } from '@/test/render';
+import { refreshPendingBadge } from '@/pengurus/pending_badge';
 import type { RootNavigation } from '@/pengurus/routes';
 import {
   pageLayout,
@@ -55,8 +56,11 @@ const measureBar = (width = 390) =>
 const flush = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
 beforeEach(() => {
-  pendingBadge.set(0);
   for (const k of Object.keys(mounts)) delete mounts[k];
+});
+
+const summaryOf = (count: unknown) => ({
+  'GET /mobile/pengurus/summary': ok({ pendingApprovals: count }),
 });
 
 describe('pending badge', () => {
@@ -68,7 +72,7 @@ describe('pending badge', () => {
     [2.9, '2'],
     ['banyak', null],
   ])('a count of %p shows %p on Approval', async (count, label) => {
-    fakeServer({ 'GET /mobile/pengurus/summary': ok({ pendingApprovals: count }) });
+    fakeServer(summaryOf(count));
     renderShell();
     await flush();
     if (label === null) {
@@ -81,39 +85,33 @@ describe('pending badge', () => {
   });
 
   it('keeps the previous count when a refresh fails, however it fails', async () => {
-    pendingBadge.set(4);
+    fakeServer(summaryOf(4));
+    renderShell();
+    await flush();
     for (const route of [fail(500, 'x'), ok(null), ok([1]), { status: 200, body: 'not json' }]) {
       fakeServer({ 'GET /mobile/pengurus/summary': route });
-      await refreshPendingBadge();
-      expect(pendingBadge.value).toBe(4);
+      await act(() => refreshPendingBadge(testQueries));
+      expect(screen.getByLabelText('4 Approval menunggu')).toBeTruthy();
     }
+    expect(screen.queryByText(/Terjadi|x/)).toBeNull();
   });
 
-  it('drops a count that was on its way when the account signed out', async () => {
+  it('never shows a count of the account that signed out: the next one starts from none', async () => {
     let answer: () => void = () => undefined;
     fakeServer({
       'GET /mobile/pengurus/summary': () =>
         new Promise((r) => (answer = () => r(ok({ pendingApprovals: 9 })))),
     });
-    pendingBadge.set(4);
-    const late = refreshPendingBadge();
-    await new Promise((r) => setTimeout(r, 0));
-    // The shell goes at sign-out and resets the badge; the old account's reply comes after.
-    pendingBadge.reset();
-    answer();
-    await late;
-    expect(pendingBadge.value).toBe(0);
-    expect(pendingBadge.firstRead).toBe(false);
-  });
-
-  it('tells its listeners only of real changes', () => {
-    const listener = jest.fn();
-    const off = pendingBadge.subscribe(listener);
-    pendingBadge.set(2);
-    pendingBadge.set(2);
-    pendingBadge.set(3);
-    off();
-    expect(listener).toHaveBeenCalledTimes(2);
+    const first = renderShell();
+    await flush();
+    first.unmount();
+    fakeServer(summaryOf(0));
+    renderShell();
+    await flush();
+    // The old account's reply comes after the new one's.
+    await act(async () => answer());
+    expect(screen.getByLabelText('Approval')).toBeTruthy();
+    expect(screen.queryByText('9')).toBeNull();
   });
 });
 
@@ -231,7 +229,7 @@ describe('shell', () => {
     },
   );
 
-  it('refreshes at once, then every 60 seconds, and stops when removed', async () => {
+  it('refreshes at once, then every 60 seconds while in use, and stops when removed', async () => {
     jest.useFakeTimers();
     try {
       let count = 0;
@@ -253,11 +251,22 @@ describe('shell', () => {
       });
       expect(calls).toHaveLength(2);
       expect(screen.getByText('2')).toBeTruthy();
-      view.unmount();
+      // In the background, or under the lock, the timer waits: nothing piles up for the return.
+      act(() => focusManager.setFocused(false));
       await act(async () => {
         await jest.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS);
       });
       expect(calls).toHaveLength(2);
+      act(() => focusManager.setFocused(undefined));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+      });
+      expect(calls).toHaveLength(3);
+      view.unmount();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS);
+      });
+      expect(calls).toHaveLength(3);
     } finally {
       jest.useRealTimers();
     }

@@ -9,7 +9,6 @@ import {
   useCallback,
   useEffect,
   useRef,
-  useSyncExternalStore,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -22,10 +21,10 @@ import { nameAsShown } from '@/core/a11y';
 import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
 import { useWindowClass } from '@/core/window_class';
-import { pendingBadge, refreshPendingBadge } from '@/pengurus/pending_badge';
+import { usePendingBadge } from '@/pengurus/pending_badge';
 import { DESTINATIONS, type RootNavigation, type ShellTabParamList } from '@/pengurus/routes';
 
-export const REFRESH_INTERVAL_MS = 60_000;
+export { REFRESH_INTERVAL_MS } from '@/pengurus/pending_badge';
 
 export type ShellPages = Record<keyof ShellTabParamList, ComponentType>;
 
@@ -70,7 +69,7 @@ function RailView({
   const c = useColors();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const count = useSyncExternalStore(pendingBadge.subscribe, pendingBadge.getSnapshot);
+  const count = usePendingBadge() ?? 0;
   return (
     <View
       style={[styles.rail, { paddingTop: insets.top + 12, paddingLeft: insets.left }]}
@@ -168,7 +167,7 @@ function ShellBar(props: BottomTabBarProps) {
   const { navigation, state, insets } = props;
   const c = useColors();
   const styles = useStyles();
-  const count = useSyncExternalStore(pendingBadge.subscribe, pendingBadge.getSnapshot);
+  const count = usePendingBadge() ?? 0;
   if (useWindowClass() !== 'compact') return <NavigationRail {...props} />;
   return (
     <BottomNavigation.Bar
@@ -233,15 +232,8 @@ const tabLayout = ({ children }: { children: ReactNode }) => (
 );
 
 export function PengurusShell({ pages }: { pages: ShellPages }) {
-  useEffect(() => {
-    void refreshPendingBadge();
-    const timer = setInterval(() => void refreshPendingBadge(), REFRESH_INTERVAL_MS);
-    return () => {
-      clearInterval(timer);
-      // Signed out: the next account starts from no count, not from this one's.
-      pendingBadge.reset();
-    };
-  }, []);
+  // Read at once and every minute while the app is in use.
+  usePendingBadge({ refresh: true });
 
   const rail = useWindowClass() !== 'compact';
   return (

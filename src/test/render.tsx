@@ -1,24 +1,52 @@
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { makeQueryClient } from '@/core/query';
 import { buildTheme, colorsOf, ColorsProvider, type SchemeName } from '@/core/theme';
 import { PageInView } from '@/core/widgets/header_status_bar';
 import { ToastHost } from '@/core/widgets/toast';
 import type { RootStackParamList } from '@/pengurus/routes';
 import type { pageLayout } from '@/pengurus/shell';
 
-/** A page inside the app's theme (light unless told), with the toast host, as the root view draws it. */
-export function inTheme(element: ReactElement, scheme: SchemeName = 'light') {
+const made = new Set<QueryClient>();
+
+function newQueries(): QueryClient {
+  const client = makeQueryClient();
+  made.add(client);
+  return client;
+}
+
+/** The query cache of the last page rendered: a fresh one for every render, as for every session. */
+export let testQueries: QueryClient = newQueries();
+
+/** After each test: every cache it made goes, with its timers. */
+export function dropTestQueries(): void {
+  for (const client of made) client.clear();
+  made.clear();
+}
+
+/**
+ * A page inside the app's theme (light unless told), with the toast host and a session's query
+ * cache, as the root view draws it.
+ */
+export function inTheme(
+  element: ReactElement,
+  scheme: SchemeName = 'light',
+  client: QueryClient = (testQueries = newQueries()),
+) {
   return (
-    <ColorsProvider value={colorsOf(scheme)}>
-      <PaperProvider theme={buildTheme(undefined, scheme)}>
-        {element}
-        <ToastHost />
-      </PaperProvider>
-    </ColorsProvider>
+    <QueryClientProvider client={client}>
+      <ColorsProvider value={colorsOf(scheme)}>
+        <PaperProvider theme={buildTheme(undefined, scheme)}>
+          {element}
+          <ToastHost />
+        </PaperProvider>
+      </ColorsProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -1,10 +1,17 @@
+import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { clearToast } from '@/core/widgets/toast';
 
+// The cache tells its readers on a timer of its own; in tests, within the act that caused it, and
+// under fake timers too.
+notifyManager.setScheduler(queueMicrotask);
+
 // A toast outlives the test that showed it otherwise.
 afterEach(() => clearToast());
+// Required late: a test's own mocks of the modules it renders with must be in place first.
+afterEach(() => (require('@/test/render') as typeof import('@/test/render')).dropTestQueries());
 
 // Device services are mocked at the one boundary the app uses them through.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ApiException } from '@/core/api';
+import { ApiException, MESSAGES } from '@/core/api';
 import { list, s, type Json } from '@/core/json';
-import { renderPage } from '@/test/render';
+import { inTheme, renderPage, testQueries } from '@/test/render';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
-import { Loader, type LoaderHandle } from '@/core/widgets/loader';
+import { Loader } from '@/core/widgets/loader';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 
@@ -31,13 +31,23 @@ function scripted() {
   return { fetch, calls };
 }
 
-function renderLoader(fetch: () => Promise<string>) {
-  const ref = createRef<LoaderHandle>();
-  renderPage(
-    <Loader<string> ref={ref} fetch={fetch} builder={(data) => <Text>isi: {data}</Text>} />,
+/** A Loader over `fetch` under `key`, whose content shows the data and reloads when pressed. */
+function loaderOf(fetch: () => Promise<string>, key = 'kunci') {
+  return (
+    <Loader<string>
+      key={key}
+      query={{ queryKey: [key], queryFn: fetch }}
+      builder={(data, reload) => <Text onPress={() => void reload()}>isi: {data}</Text>}
+    />
   );
-  return ref;
 }
+
+function renderLoader(fetch: () => Promise<string>) {
+  return renderPage(loaderOf(fetch));
+}
+
+/** Its content pressed: the builder's reload, as a page's own action does it. */
+const reload = (data: string) => act(async () => fireEvent.press(screen.getByText(`isi: ${data}`)));
 
 describe('Loader', () => {
   it('shows the spinner, then the content', async () => {
@@ -61,45 +71,91 @@ describe('Loader', () => {
     renderLoader(fetch);
     await act(async () => calls[0].reject(error));
     expect(screen.getByText(message)).toBeTruthy();
-    fireEvent.press(screen.getByText('Coba lagi'));
+    await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('loader-spinner')).toBeTruthy();
     await act(async () => calls[1].resolve('B'));
     expect(screen.getByText('isi: B')).toBeTruthy();
   });
 
-  it('keeps the content when a reload fails, without a spinner', async () => {
+  it('keeps the content when a reload fails, without a spinner, a line or a word', async () => {
     const { fetch, calls } = scripted();
-    const ref = renderLoader(fetch);
+    renderLoader(fetch);
     await act(async () => calls[0].resolve('A'));
-    act(() => void ref.current!.reload());
+    await reload('A');
     expect(screen.queryByTestId('loader-spinner')).toBeNull();
     await act(async () => calls[1].reject(new ApiException('Server tidak merespons. Coba lagi.')));
     expect(screen.getByText('isi: A')).toBeTruthy();
     expect(screen.queryByTestId('error-state')).toBeNull();
+    expect(screen.queryByTestId('last-known')).toBeNull();
+    expect(screen.queryByText('Server tidak merespons. Coba lagi.')).toBeNull();
   });
 
   it('drops a reply that a later reload has overtaken', async () => {
     const { fetch, calls } = scripted();
-    const ref = renderLoader(fetch);
+    renderLoader(fetch);
     await act(async () => calls[0].resolve('A'));
-    act(() => void ref.current!.reload());
-    act(() => void ref.current!.reload());
+    await reload('A');
+    await reload('A');
     await act(async () => calls[2].resolve('baru'));
     await act(async () => calls[1].resolve('lama'));
     expect(screen.getByText('isi: baru')).toBeTruthy();
   });
 
+  it('fetches under a new key as a list of its own, and shows nothing of the old one', async () => {
+    const { fetch, calls } = scripted();
+    const view = renderPage(loaderOf(fetch, 'pending'));
+    await act(async () => calls[0].resolve('A'));
+    view.rerender(inTheme(loaderOf(fetch, 'approved'), 'light', testQueries));
+    expect(screen.getByTestId('loader-spinner')).toBeTruthy();
+    expect(screen.queryByText('isi: A')).toBeNull();
+    await act(async () => calls[1].resolve('B'));
+    expect(screen.getByText('isi: B')).toBeTruthy();
+  });
+
+  it.each([
+    ['offline', new ApiException(MESSAGES.offline), 'Offline · data dari 10.32'],
+    ['a server fault', new ApiException(MESSAGES.noResponse), 'Data dari 10.32'],
+  ])(
+    'opened again and failing (%s), shows the data it had under a dated line, and says why once',
+    async (_, error, line) => {
+      jest.useFakeTimers({ now: Date.parse('2026-12-21T03:32:00Z'), doNotFake: ['nextTick'] });
+      try {
+        const { fetch, calls } = scripted();
+        const view = renderPage(loaderOf(fetch));
+        await act(async () => calls[0].resolve('A'));
+        view.rerender(inTheme(<Text>halaman lain</Text>, 'light', testQueries));
+        jest.setSystemTime(Date.parse('2026-12-21T03:40:00Z'));
+        view.rerender(inTheme(loaderOf(fetch), 'light', testQueries));
+        // The data kept is shown at once, while it is fetched again.
+        expect(screen.getByText('isi: A')).toBeTruthy();
+        await act(async () => calls[1].reject(error));
+        expect(screen.getByText('isi: A')).toBeTruthy();
+        expect(screen.getByText(line)).toBeTruthy();
+        expect(screen.getAllByText(error.message)).toHaveLength(1);
+        // "Coba lagi" on the line fetches again; when it answers, the line goes.
+        await act(async () => fireEvent.press(screen.getByTestId('last-known-retry')));
+        await act(async () => calls[2].resolve('B'));
+        expect(screen.getByText('isi: B')).toBeTruthy();
+        expect(screen.queryByTestId('last-known')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it('shows the error view for a reply of the wrong shape read in the fetch', async () => {
     const replies: Json[] = [{ not: 'a list' }, 'teks', [1, 2]];
-    for (const reply of replies) {
+    for (const [i, reply] of replies.entries()) {
       const view = renderPage(
         <Loader<string[]>
-          fetch={async () => list(reply).map((x) => s(x.name))}
+          query={{ queryKey: ['odd', i], queryFn: async () => list(reply).map((x) => s(x.name)) }}
           builder={(data) => <Text>{data?.join(',')}</Text>}
         />,
       );
-      expect(await screen.findByText('Terjadi kesalahan.')).toBeTruthy();
+      // The fetch fails at once: its outcome lands inside this act.
+      await act(async () => undefined);
+      expect(screen.getByText('Terjadi kesalahan.')).toBeTruthy();
       view.unmount();
     }
   });

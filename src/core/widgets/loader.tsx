@@ -1,27 +1,29 @@
 import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+  useQuery,
+  useQueryClient,
+  type QueryFunctionContext,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { failureMessage } from '@/core/api';
-import type { Json } from '@/core/json';
+import { useMounted } from '@/core/hooks';
+import { useInView } from '@/core/query';
 import { makeStyles, useColors } from '@/core/theme';
 import { ErrorState } from '@/core/widgets/feedback';
-import { useMounted } from '@/core/hooks';
+import { LastKnownLine } from '@/core/widgets/last_known';
 import { RefreshContext, type Refresh } from '@/core/widgets/refreshable';
+import { toast } from '@/core/widgets/toast';
 
-export type LoaderHandle = { reload: () => Promise<void> };
+/** A query as the workspace describes it: its key, and the server call with its reader. */
+export type LoaderQuery<T> = {
+  queryKey: QueryKey;
+  queryFn: (context: QueryFunctionContext) => Promise<T>;
+};
 
 type LoaderProps<T> = {
-  fetch: () => Promise<T>;
+  query: LoaderQuery<T>;
   builder: (data: T | null, reload: () => Promise<void>) => ReactNode;
   refreshable?: boolean;
   /**
@@ -31,41 +33,37 @@ type LoaderProps<T> = {
   frame?: ReactNode;
 };
 
-type LoaderState<T> = { data: T | null; error: unknown; loading: boolean };
+// The cache holds no `undefined`: an empty reply is kept as null.
+const orNull = <T,>(value: T | undefined): T | null => (value === undefined ? null : value);
 
-function LoaderInner<T = Json | undefined>(
-  { fetch, builder, refreshable = false, frame }: LoaderProps<T>,
-  ref: Ref<LoaderHandle>,
-) {
+/**
+ * A page's data from the cache. Opened, it fetches once; a page out of view (a tab behind
+ * another, a page under a pushed one) fetches nothing until it is back in view and its data was
+ * marked stale. Data is never cleared by a failure: a failed refresh over content is silent, and
+ * a page opened again whose fetch fails shows its last-known data under a dated line.
+ */
+export function Loader<T>({ query, builder, refreshable = false, frame }: LoaderProps<T>) {
   const c = useColors();
   const styles = useStyles();
-  const [state, setState] = useState<LoaderState<T>>({ data: null, error: null, loading: true });
-  const [refreshing, setRefreshing] = useState(false);
+  const client = useQueryClient();
+  const inView = useInView();
   const mounted = useMounted();
-  // The first fetch given is the one used for the Loader's life; a new key makes a new Loader.
-  const fetchRef = useRef(fetch);
-  const hasData = useRef(false);
-  const seq = useRef(0);
+  const [openedAt] = useState(Date.now);
+  const { queryKey, queryFn } = query;
+  const cached = client.getQueryData(queryKey) !== undefined;
+  const result = useQuery<T | null>({
+    queryKey,
+    queryFn: (context) => queryFn(context).then(orNull),
+    // A first load goes whether in view or not: the five tabs start together.
+    enabled: inView || !cached,
+    refetchOnMount: 'always',
+  });
+  const [refreshing, setRefreshing] = useState(false);
+  const { refetch } = result;
 
   const reload = useCallback(async () => {
-    const mine = ++seq.current;
-    setState((s) => ({ ...s, loading: !hasData.current, error: null }));
-    try {
-      const data = await fetchRef.current();
-      if (!mounted() || mine !== seq.current) return;
-      hasData.current = data !== null && data !== undefined;
-      setState({ data: hasData.current ? data : null, error: null, loading: false });
-    } catch (error) {
-      if (!mounted() || mine !== seq.current) return;
-      setState((s) => ({ ...s, error, loading: false }));
-    }
-  }, [mounted]);
-
-  useImperativeHandle(ref, () => ({ reload }), [reload]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+    await refetch().catch(() => undefined);
+  }, [refetch]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -77,6 +75,17 @@ function LoaderInner<T = Json | undefined>(
     [refreshable, refreshing, onRefresh],
   );
 
+  const data = result.data;
+  const hasData = data !== undefined && data !== null;
+  // The data shown predates this page's opening, and the fetch on opening failed.
+  const lastKnown = hasData && result.isError && result.dataUpdatedAt < openedAt;
+  const told = useRef(false);
+  useEffect(() => {
+    if (!lastKnown || told.current) return;
+    told.current = true;
+    toast(failureMessage(result.error), { error: true });
+  }, [lastKnown, result.error]);
+
   const framed = (content: ReactNode) =>
     frame ? (
       <View style={styles.framed}>
@@ -86,28 +95,38 @@ function LoaderInner<T = Json | undefined>(
     ) : (
       content
     );
-  if (state.loading) {
+  if (!hasData && result.isFetching) {
     return framed(
       <View style={styles.center} testID="loader-spinner">
         <ActivityIndicator color={c.accent} size="large" />
       </View>,
     );
   }
-  if (state.error !== null && state.data === null) {
+  if (!hasData && result.isError) {
     return framed(
-      <ErrorState message={failureMessage(state.error)} onRetry={() => void reload()} />,
+      <ErrorState message={failureMessage(result.error)} onRetry={() => void reload()} />,
     );
   }
+  const content = (
+    <RefreshContext.Provider value={refresh}>
+      {builder(hasData ? data : null, reload)}
+    </RefreshContext.Provider>
+  );
+  if (!lastKnown) return content;
   return (
-    <RefreshContext.Provider value={refresh}>{builder(state.data, reload)}</RefreshContext.Provider>
+    <View style={styles.framed}>
+      <LastKnownLine
+        at={result.dataUpdatedAt}
+        error={result.error}
+        onRetry={() => void reload()}
+        busy={result.isFetching}
+      />
+      {content}
+    </View>
   );
 }
 
-export const Loader = forwardRef(LoaderInner) as <T = Json | undefined>(
-  props: LoaderProps<T> & { ref?: Ref<LoaderHandle> },
-) => ReactNode;
-
-const useStyles = makeStyles((c, type) => ({
+const useStyles = makeStyles(() => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   framed: { flex: 1 },
 }));

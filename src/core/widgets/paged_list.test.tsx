@@ -1,6 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { ApiException } from '@/core/api';
+import { makeQueryClient } from '@/core/query';
 import { PAGE_SIZE, usePagedList } from '@/core/widgets/paged_list';
 
 type Query = { q: string; status: string };
@@ -25,8 +28,16 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 
 function setup() {
   const c = controlled();
-  const hook = renderHook(() => usePagedList(c.fetchPage, { q: '', status: '' }));
-  return { ...c, hook, state: () => hook.result.current };
+  const client = makeQueryClient();
+  const hook = renderHook(
+    () => usePagedList(c.fetchPage, { q: '', status: '' }, (q) => ['rows', q.status, q.q]),
+    {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      ),
+    },
+  );
+  return { ...c, client, hook, state: () => hook.result.current };
 }
 
 describe('usePagedList', () => {

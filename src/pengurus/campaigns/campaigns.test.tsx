@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -5,7 +6,8 @@ import type { JsonObject } from '@/core/json';
 import { useResultPage } from '@/core/navigation';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
-import { renderInStack } from '@/test/render';
+import { renderInStack, testQueries } from '@/test/render';
+import { postedTo } from '@/pengurus/queries';
 import { readCampaignDetail } from '@/pengurus/records';
 import type { RootStackParamList } from '@/pengurus/routes';
 import { CampaignDetailPage, detailTimeLeft, donorSubtitle } from '@/pengurus/campaigns/detail';
@@ -45,11 +47,19 @@ const detail = (over: JsonObject = {}): JsonObject => ({
 
 /** A form that closes with the answer the test gives it. */
 function StubForm() {
-  const { close } = useResultPage<RootStackParamList, 'UpdateForm', boolean>();
+  const { params, close } = useResultPage<RootStackParamList, 'UpdateForm', void>();
+  const client = useQueryClient();
   return (
     <>
-      <Text onPress={() => close(true)}>simpan</Text>
-      <Text onPress={() => close(false)}>batal</Text>
+      <Text
+        onPress={() => {
+          void postedTo(client, params.campaignId);
+          close(undefined);
+        }}
+      >
+        simpan
+      </Text>
+      <Text onPress={() => close(undefined)}>batal</Text>
     </>
   );
 }
@@ -167,19 +177,26 @@ describe('campaign list', () => {
     expect(await screen.findByText('Sumur Bor untuk Desa Sukamaju')).toBeTruthy();
   });
 
-  it('opens the detail, and fetches the list again when it closes, without the spinner', async () => {
-    const { calls } = setup(ok([campaign({ id: '7' })]));
-    fireEvent.press(await screen.findByTestId('campaign-card'));
-    await flush();
-    expect(calls.some((c) => c.url.endsWith('/campaigns/7'))).toBe(true);
-    expect(await screen.findByText('Detail Campaign')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Kembali'));
-    await flush();
-    expect(screen.queryByTestId('loader-spinner')).toBeNull();
-    expect(screen.getByTestId('campaign-card')).toBeTruthy();
-    await flush();
-    expect(queries(calls)).toHaveLength(2);
-  });
+  it.each([
+    ['nothing was posted there', false, 1],
+    ['a post there changed its figures', true, 2],
+  ])(
+    'opens the detail; back on the list, when %s, the list is fetched %s time(s) in all, without the spinner',
+    async (_, posted, times) => {
+      const { calls } = setup(ok([campaign({ id: '7' })]));
+      fireEvent.press(await screen.findByTestId('campaign-card'));
+      await flush();
+      expect(calls.some((c) => c.url.endsWith('/campaigns/7'))).toBe(true);
+      expect(await screen.findByText('Detail Campaign')).toBeTruthy();
+      if (posted) await act(() => postedTo(testQueries, 7));
+      fireEvent.press(screen.getByLabelText('Kembali'));
+      await flush();
+      expect(screen.queryByTestId('loader-spinner')).toBeNull();
+      expect(screen.getByTestId('campaign-card')).toBeTruthy();
+      await flush();
+      expect(queries(calls)).toHaveLength(times);
+    },
+  );
 });
 
 describe('campaign detail, before its content', () => {

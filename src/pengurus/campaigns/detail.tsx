@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { dateId, keepWhole, number, rupiah, rupiahShort, timeAgo } from '@/core/format';
-import { server } from '@/core/server';
 import { makeStyles, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { DisbursementCard } from '@/core/widgets/cards';
@@ -16,17 +15,13 @@ import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
 import { EntryRow } from '@/core/widgets/rows';
 import { EmptyState } from '@/core/widgets/feedback';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { Loader, type LoaderHandle } from '@/core/widgets/loader';
+import { Loader } from '@/core/widgets/loader';
 import { TabBar } from '@/core/widgets/tab_bar';
 import { FitText } from '@/core/widgets/fit_text';
 import { useNarrow } from '@/core/hooks';
-import {
-  readCampaignDetail,
-  type CampaignDetail,
-  type CampaignUpdate,
-  type Donor,
-} from '@/pengurus/records';
+import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/records';
 import { openPage, usePage, type CampaignRef, type RootNavigation } from '@/pengurus/routes';
+import { queries } from '@/pengurus/queries';
 
 /** "Selesai", "Tanpa batas" or the days left as the server sent them. */
 export function detailTimeLeft(campaign: Pick<CampaignDetail, 'ended' | 'daysLeft'>): string {
@@ -235,19 +230,15 @@ export function CampaignDetailPage() {
   const campaignId = params.campaignId;
   // The chosen tab lives above the loader, so a reload keeps it.
   const [tab, setTab] = useState(0);
-  const loader = useRef<LoaderHandle>(null);
-
-  const openForm = async (form: Form, ref: CampaignRef) => {
-    if ((await openPage(navigation, form, ref)) === true) void loader.current?.reload();
-  };
+  // What the form posts reaches this page through the cache.
+  const openForm = (form: Form, ref: CampaignRef) => void openPage(navigation, form, ref);
 
   return (
     <View style={styles.page} testID="campaign-detail-page">
-      <Loader<CampaignDetail>
-        ref={loader}
+      <Loader
         // While it loads or has failed there is no cover with its bar: this one leads back.
         frame={<TitleBar title="Detail Campaign" onBack={() => close(undefined)} />}
-        fetch={() => server.campaign(campaignId).then(readCampaignDetail)}
+        query={queries.campaign(campaignId)}
         builder={(campaign) => {
           if (!campaign) return null;
           const ref = { campaignId, campaignTitle: campaign.title };
@@ -263,7 +254,7 @@ export function CampaignDetailPage() {
               <TabContent
                 tab={TABS[tab]}
                 campaign={campaign}
-                onForm={(form) => void openForm(form, ref)}
+                onForm={(form) => openForm(form, ref)}
               />
             </CollapsingHeader>
           );

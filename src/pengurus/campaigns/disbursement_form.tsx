@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -17,6 +18,7 @@ import { toast } from '@/core/widgets/toast';
 import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
 import { dateText, digits, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
+import { postedTo } from '@/pengurus/queries';
 import { usePage } from '@/pengurus/routes';
 
 type DayPickerComponent = Awaited<ReturnType<typeof loadDayPicker>>['default'];
@@ -82,6 +84,7 @@ export function DisbursementFormPage() {
   const [picking, setPicking] = useState(false);
   const [photos, setPhotos] = useState<UploadFile[]>([]);
   const submit = useSubmit();
+  const client = useQueryClient();
   const keys = usePostingKeys();
   const mounted = useMounted();
   const [calendar, setCalendar] = useState<DayPickerComponent | null>(() => dayPicker);
@@ -147,6 +150,12 @@ export function DisbursementFormPage() {
     },
   );
 
+  const sent = <R,>(reply: R): R => {
+    draft.sent();
+    void postedTo(client, params.campaignId);
+    return reply;
+  };
+
   const _save = () => {
     const value = readAmount(amount);
     if (!title.trim() || value <= BigInt(0)) {
@@ -165,11 +174,13 @@ export function DisbursementFormPage() {
     const idempotencyKey = keys.keyFor(contentOf(form, photos));
     void submit.run(
       (onProgress) =>
-        server.postDisbursement(params.campaignId, form, photos, { idempotencyKey, onProgress }),
+        server
+          .postDisbursement(params.campaignId, form, photos, { idempotencyKey, onProgress })
+          // The draft and the campaign's figures belong to the send, open page or not.
+          .then(sent),
       () => {
-        draft.sent();
         toast('Penyaluran berhasil dicatat.');
-        close(true);
+        close(undefined);
       },
     );
   };
@@ -178,7 +189,7 @@ export function DisbursementFormPage() {
     <FormPage
       title="Catat Penyaluran"
       subtitle={params.campaignTitle}
-      onBack={() => close(false)}
+      onBack={() => close(undefined)}
       submit={{
         label: 'Simpan penyaluran',
         onPress: _save,

@@ -7,7 +7,8 @@ import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoPick, UploadFile } from '@/core/platform/types';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
-import { isOn, renderInStack } from '@/test/render';
+import { isOn, renderInStack, testQueries } from '@/test/render';
+import { keys } from '@/pengurus/queries';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
@@ -38,7 +39,7 @@ function Opener({ route }: { route: 'UpdateForm' | 'DisbursementForm' }) {
   return (
     <Text
       onPress={() =>
-        void pushForResult<boolean, RootStackParamList, typeof route>(navigation, route, {
+        void pushForResult<void, RootStackParamList, typeof route>(navigation, route, {
           campaignId: 7,
           campaignTitle: 'Sumur Bor',
         }).then((r) => setResult(String(r)))
@@ -59,6 +60,10 @@ async function openForm(route: 'UpdateForm' | 'DisbursementForm', reply: Route) 
     return <Opener route={route} />;
   }
   renderInStack({ Shell, UpdateForm: UpdateFormPage, DisbursementForm: DisbursementFormPage });
+  // What the pages beneath show of this campaign, and of another.
+  for (const key of [keys.campaign(7), keys.campaign(8), keys.campaigns('active', '')]) {
+    testQueries.setQueryData(key, []);
+  }
   fireEvent.press(await screen.findByText('hasil: belum'));
   await screen.findByText('Sumur Bor');
   const posts = () => fake.calls.filter((c) => c.method === 'POST');
@@ -70,6 +75,15 @@ const partsOf = (body: unknown) =>
   [...(body as unknown as Iterable<[string, FormDataEntryValue]>)].map(([k, v]) =>
     typeof v === 'string' ? `${k}=${v}` : `${k}:${(v as File).name}`,
   );
+
+/** Sent: the form closed, and what it changed is due to be fetched again, nothing else. */
+async function closedAfterSend() {
+  expect(await screen.findByText('hasil: undefined')).toBeTruthy();
+  const stale = (key: readonly unknown[]) => testQueries.getQueryState(key)?.isInvalidated;
+  await waitFor(() => expect(stale(keys.campaign(7))).toBe(true));
+  expect(stale(keys.campaigns('active', ''))).toBe(true);
+  expect(stale(keys.campaign(8))).toBe(false);
+}
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -116,13 +130,13 @@ describe('update form', () => {
     [{ notified: 0 }, 'Kabar berhasil diterbitkan.'],
     [{ notified: null }, 'Kabar berhasil diterbitkan.'],
     [{}, 'Kabar berhasil diterbitkan.'],
-  ])('publishes trimmed texts, closes with true and tells %p as %p', async (reply, message) => {
+  ])('publishes trimmed texts, closes and tells %p as %p', async (reply, message) => {
     const { posts } = await openForm('UpdateForm', ok(reply));
     type('Judul kabar', '  Sumur dibor ');
     type('Isi kabar', ' Hari pertama.\nHari kedua. ');
     fireEvent.press(screen.getByText('Terbitkan kabar'));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(await screen.findByText('hasil: true')).toBeTruthy();
+    await closedAfterSend();
     expect(partsOf(posts()[0].body)).toEqual([
       'title=Sumur dibor',
       'body=Hari pertama.\nHari kedua.',
@@ -137,7 +151,7 @@ describe('update form', () => {
     fireEvent(screen.getByTestId('update-notify'), 'valueChange', false);
     await addPhotos(picked('sumur'));
     fireEvent.press(screen.getByText('Terbitkan kabar'));
-    await screen.findByText('hasil: true');
+    await closedAfterSend();
     expect(partsOf(posts()[0].body)).toEqual(['title=A', 'body=B', 'notify=0', 'image:sumur.jpg']);
   });
 
@@ -156,7 +170,7 @@ describe('update form', () => {
     type('Judul kabar', 'A lagi');
     expect(screen.getByLabelText('Judul kabar').props.value).toBe('A lagi');
     await act(async () => answer());
-    expect(await screen.findByText('hasil: true')).toBeTruthy();
+    await closedAfterSend();
     expect(posts()).toHaveLength(1);
   });
 
@@ -232,14 +246,14 @@ describe('disbursement form', () => {
     expect(posts()).toHaveLength(0);
   });
 
-  it('sends every field in order, today by default, and closes with true', async () => {
+  it('sends every field in order, today by default, and closes', async () => {
     const { posts } = await openForm('DisbursementForm', ok({}));
     type('Judul penyaluran', ' Sembako ');
     type('Nominal disalurkan', '1.500.000');
     type('Jumlah penerima manfaat', '0 25 kk');
     fireEvent.press(screen.getByText('Simpan penyaluran'));
     expect(await screen.findByText('Penyaluran berhasil dicatat.')).toBeTruthy();
-    expect(await screen.findByText('hasil: true')).toBeTruthy();
+    await closedAfterSend();
     const now = new Date();
     const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
       .map((v, i) => String(v).padStart(i === 0 ? 4 : 2, '0'))

@@ -1,21 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { Campaign } from '@/core/records';
-import { server } from '@/core/server';
 import { makeStyles, spacing } from '@/core/theme';
 import { CampaignCard } from '@/core/widgets/cards';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { EmptyState } from '@/core/widgets/feedback';
 import { useDebounced } from '@/core/hooks';
-import { Loader, type LoaderHandle } from '@/core/widgets/loader';
+import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/window_class';
-import { readCampaigns } from '@/pengurus/records';
 import { openPage, type RootNavigation } from '@/pengurus/routes';
+import { queries } from '@/pengurus/queries';
 
 const CAMPAIGN_FILTERS: [string, string][] = [
   ['active', 'Aktif'],
@@ -74,13 +73,9 @@ export function CampaignsPage() {
   // Enter searches the text as it stands, at once.
   const [entered, setEntered] = useState<string | null>(null);
   const query = (entered === text ? text : settled).trim();
-  const loader = useRef<LoaderHandle>(null);
-
-  const open = async (campaign: Campaign) => {
-    await openPage(navigation, 'CampaignDetail', { campaignId: campaign.id });
-    // Whatever happened there, totals may have changed.
-    void loader.current?.reload();
-  };
+  // What a post there changed reaches the list through the cache.
+  const open = (campaign: Campaign) =>
+    void openPage(navigation, 'CampaignDetail', { campaignId: campaign.id });
 
   return (
     <View style={styles.page} testID="campaigns-page">
@@ -98,14 +93,11 @@ export function CampaignsPage() {
       <View style={column}>
         <FilterChips options={CAMPAIGN_FILTERS} selected={status} onChanged={setStatus} />
       </View>
-      <Loader<readonly Campaign[]>
-        // A new filter or search is a new list: the old one goes with its data.
+      <Loader
+        // A new filter or search is a new list.
         key={`${status}|${query}`}
-        ref={loader}
-        fetch={() => server.campaigns(status, query).then(readCampaigns)}
-        builder={(campaigns) => (
-          <CampaignList campaigns={campaigns ?? []} onOpen={(c) => void open(c)} />
-        )}
+        query={queries.campaigns(status, query)}
+        builder={(campaigns) => <CampaignList campaigns={campaigns ?? []} onOpen={open} />}
         refreshable
       />
     </View>

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -17,6 +18,7 @@ import {
 import { toast } from '@/core/widgets/toast';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
 import { readPublished, type Published } from '@/pengurus/records';
+import { postedTo } from '@/pengurus/queries';
 import { usePage } from '@/pengurus/routes';
 
 /** The toast after publishing: with the number of donors told, when there were any. */
@@ -34,6 +36,7 @@ export function UpdateFormPage() {
   const [images, setImages] = useState<UploadFile[]>([]);
   const [notify, setNotify] = useState(true);
   const submit = useSubmit();
+  const client = useQueryClient();
   const keys = usePostingKeys();
   const userId = session?.user?.id;
   const draft = useDraft(
@@ -59,6 +62,12 @@ export function UpdateFormPage() {
     },
   );
 
+  const sent = <R,>(reply: R): R => {
+    draft.sent();
+    void postedTo(client, params.campaignId);
+    return reply;
+  };
+
   const _save = () => {
     const form = { title: title.trim(), body: body.trim(), notify };
     if (!form.title || !form.body) {
@@ -71,11 +80,12 @@ export function UpdateFormPage() {
       (onProgress) =>
         server
           .postUpdate(params.campaignId, form, image, { idempotencyKey, onProgress })
-          .then(readPublished),
+          .then(readPublished)
+          // The draft and the campaign's figures belong to the send, open page or not.
+          .then(sent),
       (published) => {
-        draft.sent();
         toast(publishedMessage(published));
-        close(true);
+        close(undefined);
       },
     );
   };
@@ -84,7 +94,7 @@ export function UpdateFormPage() {
     <FormPage
       title="Tulis Kabar Terbaru"
       subtitle={params.campaignTitle}
-      onBack={() => close(false)}
+      onBack={() => close(undefined)}
       submit={{ label: 'Terbitkan kabar', onPress: _save, submit, testID: 'update-submit' }}
       testID="update-form-page"
     >

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/json';
 import { fail, fakeServer, ok } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
-import { renderInStack } from '@/test/render';
-import { ApprovalDetailPage } from '@/pengurus/approval_detail';
-import { ApprovalsPage } from '@/pengurus/approvals';
-import { pendingBadge } from '@/pengurus/pending_badge';
+import { renderInStack, testQueries } from '@/test/render';
+import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
+import { ApprovalsPage } from '@/pengurus/approvals/queue';
+import { refreshPendingBadge } from '@/pengurus/pending_badge';
+import { keys } from '@/pengurus/queries';
+import type { Summary } from '@/pengurus/records';
 
 // Phones write the proof to a file in the cache; here the platform's part is a stand-in.
 jest.mock('@/core/platform/picture_file', () => ({
@@ -35,6 +37,11 @@ const item = (over: JsonObject = {}): JsonObject => ({
 
 function setup(items: JsonObject[], extra: Parameters<typeof fakeServer>[0] = {}) {
   let pending = 3;
+  /** The count changes on the server, and the badge's refresh reads it. */
+  const countBecomes = async (n: number) => {
+    pending = n;
+    await act(() => refreshPendingBadge(testQueries));
+  };
   const fake = fakeServer({
     'GET /mobile/pengurus/approvals': () => ok(items),
     'GET /mobile/pengurus/summary': () => ok({ pendingApprovals: pending }),
@@ -47,16 +54,17 @@ function setup(items: JsonObject[], extra: Parameters<typeof fakeServer>[0] = {}
   renderInStack({ Shell: ApprovalsPage, ApprovalDetail: ApprovalDetailPage });
   const fetches = () =>
     fake.calls.filter((c) => c.method === 'GET' && c.url.includes('/approvals?'));
-  return { ...fake, fetches };
+  return { ...fake, fetches, countBecomes };
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
-beforeEach(() => pendingBadge.set(0));
+/** The badge's count, as the cache holds it. */
+const badge = () => testQueries.getQueryData<Summary>(keys.summary)?.pendingCount;
 
 describe('approval queue', () => {
   it('fetches again on a new filter or pending count, never for the chip already chosen', async () => {
-    const { fetches } = setup([item()]);
+    const { fetches, countBecomes } = setup([item()]);
     await screen.findByText('Fajar');
     expect(fetches().map((c) => c.url.split('?')[1])).toEqual(['status=pending']);
     fireEvent.press(screen.getByTestId('filter-pending'));
@@ -65,34 +73,34 @@ describe('approval queue', () => {
     fireEvent.press(screen.getByTestId('filter-approved'));
     await settle();
     expect(fetches()[1].url).toContain('status=approved');
-    await act(async () => pendingBadge.set(7));
+    await countBecomes(7);
     await settle();
     expect(fetches()).toHaveLength(3);
     expect(fetches()[2].url).toContain('status=approved');
   });
 
-  it('fetches nothing for the first count read after start-up, then again for each change', async () => {
-    pendingBadge.reset();
-    const { fetches } = setup([item()]);
+  it('fetches nothing for the first count read after start-up, nor for the same count, then again for a change', async () => {
+    const { fetches, countBecomes } = setup([item()]);
     await screen.findByText('Fajar');
-    await act(async () => pendingBadge.set(11));
+    await waitFor(() => expect(badge()).toBe(3));
+    await countBecomes(3);
     await settle();
     expect(fetches()).toHaveLength(1);
-    await act(async () => pendingBadge.set(10));
+    await countBecomes(10);
     await settle();
     expect(fetches()).toHaveLength(2);
   });
 
-  it('a first fetch that failed is tried again when the first count comes in', async () => {
-    pendingBadge.reset();
+  it('a list that failed is fetched again when the count changes', async () => {
     let failing = true;
-    const { fetches } = setup([], {
+    const { fetches, countBecomes } = setup([], {
       'GET /mobile/pengurus/approvals': () =>
         failing ? fail(503, 'Server sedang sibuk.') : ok([item()]),
     });
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
+    await waitFor(() => expect(badge()).toBe(3));
     failing = false;
-    await act(async () => pendingBadge.set(3));
+    await countBecomes(4);
     expect(await screen.findByText('Fajar')).toBeTruthy();
     expect(fetches()).toHaveLength(2);
   });
@@ -129,8 +137,8 @@ describe('approval queue', () => {
 
   it('after a decision refreshes the count first, then fetches once, and shows the toast', async () => {
     const { fetches, calls } = setup([item()]);
-    await act(async () => pendingBadge.set(3));
     await screen.findByText('Fajar');
+    await waitFor(() => expect(badge()).toBe(3));
     const before = fetches().length;
     fireEvent.press(screen.getByText('Fajar'));
     fireEvent.press(await screen.findByTestId('approve'));
@@ -145,8 +153,8 @@ describe('approval queue', () => {
     await waitFor(() => expect(fetches()).toHaveLength(before + 1));
     await settle();
     expect(fetches()).toHaveLength(before + 1);
-    expect(pendingBadge.value).toBe(2);
-    const summary = calls.findIndex((c) => c.url.endsWith('/summary'));
+    expect(badge()).toBe(2);
+    const summary = calls.findLastIndex((c) => c.url.endsWith('/summary'));
     expect(summary).toBeLessThan(calls.indexOf(fetches()[before]));
     const post = calls.find((c) => c.method === 'POST');
     expect(post?.body).toEqual({ action: 'approve' });
@@ -325,13 +333,8 @@ describe('a decision whose answer was lost', () => {
     expect(await screen.findByText('Semua beres!')).toBeTruthy();
   });
 
-  it.each<[string, (lists: Record<string, JsonObject[]>) => void, string, boolean]>([
-    [
-      'nothing was recorded',
-      () => undefined,
-      'Keputusan belum tercatat. Silakan coba lagi.',
-      false,
-    ],
+  it.each<[string, (lists: Record<string, JsonObject[]>) => void, string, string | null]>([
+    ['nothing was recorded', () => undefined, 'Keputusan belum tercatat. Silakan coba lagi.', null],
     [
       'it was decided the other way',
       (lists) => {
@@ -339,9 +342,9 @@ describe('a decision whose answer was lost', () => {
         lists.pending = [];
       },
       'Pembayaran ini sudah diproses.',
-      true,
+      'Ditolak',
     ],
-  ])('when %s, says so', async (_name, happened, message, closes) => {
+  ])('when %s, says so and shows where it stands', async (_name, happened, message, chip) => {
     server((lists) => {
       happened(lists);
       return 'lost';
@@ -350,7 +353,14 @@ describe('a decision whose answer was lost', () => {
     await decide();
     expect(await screen.findByText(message)).toBeTruthy();
     await settle();
-    expect(screen.queryByText('Detail Pembayaran') === null).toBe(closes);
+    // The page stays: with the decision still open, or with the status it now has.
+    expect(screen.getByText('Detail Pembayaran')).toBeTruthy();
+    if (chip === null) {
+      expect(screen.getByTestId('decision-bar')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('decision-bar')).toBeNull();
+      expect(screen.getByText(chip)).toBeTruthy();
+    }
   });
 
   it('sends a retry with the same key, and a 409 after a lost answer counts as done', async () => {
@@ -373,5 +383,86 @@ describe('a decision whose answer was lost', () => {
     expect(await screen.findByText('Pembayaran disetujui.')).toBeTruthy();
     expect(keys()).toHaveLength(2);
     expect(keys()[1]).toBe(keys()[0]);
+  });
+});
+
+describe('where the queue and the decision meet', () => {
+  const approved = { status: 'paid', proofStatus: 'approved', paidAt: '2026-12-21 03:00:00' };
+
+  it('a decided payment is held out of "Menunggu" only until the next list arrives; then the server decides', async () => {
+    let answerList: (() => void) | null = null;
+    let decidedYet = false;
+    setup([], {
+      'GET /mobile/pengurus/approvals': () =>
+        decidedYet
+          ? // Its proof was rejected meanwhile and a new one uploaded: pending again.
+            new Promise((r) => (answerList = () => r(ok([item({ proofKey: '' })]))))
+          : ok([item()]),
+      'POST /mobile/pengurus/approvals/INV-1': () => {
+        decidedYet = true;
+        return ok(null);
+      },
+    });
+    fireEvent.press(await screen.findByText('Fajar'));
+    fireEvent.press(await screen.findByTestId('reject'));
+    fireEvent.press(await screen.findByTestId('confirm'));
+    expect(await screen.findByText('Pembayaran ditolak.')).toBeTruthy();
+    await screen.findByText('Approval Pembayaran');
+    await waitFor(() => expect(answerList).not.toBeNull());
+    expect(screen.queryByText('Fajar')).toBeNull();
+    await act(async () => answerList!());
+    expect(await screen.findByText('Fajar')).toBeTruthy();
+  });
+
+  it("a colleague's decision first: the payment is read back, shows its status with nothing to press, and leaves the queue", async () => {
+    let colleague = false;
+    const lists = (status: string) =>
+      ({
+        pending: colleague ? [] : [item()],
+        approved: colleague ? [item(approved)] : [],
+        rejected: [],
+      })[status] ?? [];
+    const { calls } = setup([], {
+      'GET /mobile/pengurus/approvals': (url) =>
+        ok(lists(new URL(url).searchParams.get('status') ?? 'pending')),
+      'POST /mobile/pengurus/approvals/INV-1': () => fail(409, 'Pembayaran ini sudah diproses.'),
+    });
+    fireEvent.press(await screen.findByText('Fajar'));
+    colleague = true;
+    fireEvent.press(await screen.findByTestId('approve'));
+    fireEvent.press(await screen.findByTestId('confirm'));
+    expect(await screen.findByText('Pembayaran ini sudah diproses.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('decision-bar')).toBeNull());
+    expect(screen.getByText('Disetujui')).toBeTruthy();
+    expect(screen.getByText('Dibayar')).toBeTruthy();
+    const post = calls.findIndex((c) => c.method === 'POST');
+    await waitFor(() =>
+      expect(calls.findLastIndex((c) => c.url.endsWith('/summary'))).toBeGreaterThan(post),
+    );
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('Semua beres!')).toBeTruthy();
+    expect(screen.queryByText('Fajar')).toBeNull();
+  });
+
+  it('after a decision, the count and the rows under "Menunggu" agree', async () => {
+    const pending = [item(), item({ invoice: 'INV-2', name: 'Sari' })];
+    fakeServer({
+      'GET /mobile/pengurus/approvals': (url) =>
+        ok(new URL(url).searchParams.get('status') === 'pending' ? pending : []),
+      'GET /mobile/pengurus/summary': () => ok({ pendingApprovals: pending.length }),
+      'POST /mobile/pengurus/approvals/INV-1': () => {
+        pending.shift();
+        return ok(null);
+      },
+    });
+    renderInStack({ Shell: ApprovalsPage, ApprovalDetail: ApprovalDetailPage });
+    fireEvent.press(await screen.findByText('Fajar'));
+    fireEvent.press(await screen.findByTestId('approve'));
+    fireEvent.press(await screen.findByTestId('confirm'));
+    await screen.findByText('Approval Pembayaran');
+    await waitFor(() => expect(badge()).toBe(1));
+    await settle();
+    expect(screen.getAllByTestId('approval-card')).toHaveLength(1);
+    expect(screen.getByText('Sari')).toBeTruthy();
   });
 });

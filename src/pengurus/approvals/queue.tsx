@@ -1,10 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { rupiah, timeAgo } from '@/core/format';
-import { server } from '@/core/server';
 import { makeStyles, useColors } from '@/core/theme';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { Panel } from '@/core/widgets/panel';
@@ -15,9 +15,10 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn, useWindowClass } from '@/core/window_class';
-import { useBadgeReloadKey } from '@/pengurus/pending_badge';
-import { APPROVAL_FILTERS, readApprovals, type Approval } from '@/pengurus/records';
-import { ApprovalDetail } from '@/pengurus/approval_detail';
+import { ApprovalDetail } from '@/pengurus/approvals/detail';
+import { usePendingBadge } from '@/pengurus/pending_badge';
+import { keys, queries } from '@/pengurus/queries';
+import { APPROVAL_FILTERS, type Approval } from '@/pengurus/records';
 import { openPage, type RootNavigation } from '@/pengurus/routes';
 
 function ApprovalCard({
@@ -76,9 +77,7 @@ export function ApprovalsPage() {
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const [status, setStatus] = useState('pending');
-  const { key: badgeKey, tracked, afterDecision } = useBadgeReloadKey();
-  // Decided here: gone from the pending list at once, before its refresh answers.
-  const [decided, setDecided] = useState<ReadonlySet<string>>(() => new Set());
+  useQueueFollowsCount(status);
   const narrow = useNarrow();
   // An expanded window shows the queue and the chosen payment side by side.
   const split = useWindowClass() === 'expanded';
@@ -87,21 +86,13 @@ export function ApprovalsPage() {
   // The pane takes one history entry, as the page does: Back (or Escape) closes it first.
   useDismiss(split && chosen !== null, closePane);
 
-  const decidedOn = useCallback(
-    async (item: Approval) => {
-      setDecided((before) => new Set(before).add(item.invoice));
-      await afterDecision();
-    },
-    [afterDecision],
-  );
-
+  // What a decision changed reaches the list through the cache.
   const open = useCallback(
-    async (item: Approval) => {
-      if (split) return setChosen(item);
-      if ((await openPage(navigation, 'ApprovalDetail', { item })) !== true) return;
-      await decidedOn(item);
+    (item: Approval) => {
+      if (split) setChosen(item);
+      else void openPage(navigation, 'ApprovalDetail', { item });
     },
-    [navigation, split, decidedOn],
+    [navigation, split],
   );
 
   return (
@@ -113,24 +104,20 @@ export function ApprovalsPage() {
             <FilterChips options={APPROVAL_FILTERS} selected={status} onChanged={setStatus} />
           </View>
           <Loader
-            key={`${status}-${badgeKey}`}
+            key={status}
             refreshable
-            fetch={() => tracked(server.approvals(status).then(readApprovals))}
+            query={queries.approvals(status)}
             builder={(items) => {
               return (
                 <RefreshableFlatList
-                  data={
-                    status === 'pending'
-                      ? (items ?? []).filter((a) => !decided.has(a.invoice))
-                      : (items ?? [])
-                  }
+                  data={items ?? []}
                   keyExtractor={(item, i) => `${item.invoice}-${i}`}
                   contentContainerStyle={[styles.list, split ? null : column]}
                   ItemSeparatorComponent={Gap}
                   renderItem={({ item }) => (
                     <ApprovalCard
                       item={item}
-                      onTap={() => void open(item)}
+                      onTap={() => open(item)}
                       narrow={narrow}
                       chosen={split ? chosen?.invoice === item.invoice : undefined}
                     />
@@ -159,10 +146,7 @@ export function ApprovalsPage() {
                 item={chosen}
                 pane
                 onBack={closePane}
-                onDecided={() => {
-                  setChosen(null);
-                  void decidedOn(chosen);
-                }}
+                onDecided={() => setChosen(null)}
               />
             ) : (
               <EmptyState
@@ -176,6 +160,27 @@ export function ApprovalsPage() {
       </View>
     </View>
   );
+}
+
+/**
+ * When the count of payments waiting changes under the list (the badge's refresh, the dashboard,
+ * a colleague), the list shown is fetched again, whichever filter it is. Not when the list was
+ * fetched after that count, as after a decision, nor for the first count after signing in.
+ */
+function useQueueFollowsCount(status: string) {
+  const client = useQueryClient();
+  const count = usePendingBadge();
+  const before = useRef(count);
+  useEffect(() => {
+    const was = before.current;
+    before.current = count;
+    if (was === undefined || count === undefined || was === count) return;
+    const list = client.getQueryState(keys.approvals(status));
+    const summary = client.getQueryState(keys.summary);
+    if (!list || list.fetchStatus === 'fetching') return;
+    if (summary && list.dataUpdatedAt >= summary.dataUpdatedAt) return;
+    void client.invalidateQueries({ queryKey: keys.approvalsAll }, { cancelRefetch: false });
+  }, [client, count, status]);
 }
 
 function Gap() {

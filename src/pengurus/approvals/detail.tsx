@@ -1,13 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, MESSAGES } from '@/core/api';
-import { imageType } from '@/core/bytes';
-import { showablePicture } from '@/core/platform/picture_file';
 import { dateId, rupiah } from '@/core/format';
 import { usePostingKeys } from '@/core/posting_keys';
 import { server } from '@/core/server';
@@ -18,7 +16,6 @@ import { Panel, SectionTitle } from '@/core/widgets/panel';
 import { InfoRow } from '@/core/widgets/rows';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
-import { useMounted } from '@/core/hooks';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
@@ -26,56 +23,25 @@ import { FitText } from '@/core/widgets/fit_text';
 import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
 import { useColumn } from '@/core/window_class';
-import { readApprovals, type Approval, APPROVAL_FILTERS } from '@/pengurus/records';
+import { Decision, DECISIONS, type Action, type Outcome } from '@/pengurus/approvals/decision';
+import { useProof, type Proof } from '@/pengurus/approvals/proof';
+import { decided, readBack } from '@/pengurus/queries';
+import type { Approval } from '@/pengurus/records';
 import { usePage } from '@/pengurus/routes';
 
-type Action = 'approve' | 'reject';
+type Look = { tone: Tone; icon: string; mode: 'contained' | 'outlined' };
 
-const DECISIONS: Record<
-  Action,
-  {
-    button: string;
-    title: string;
-    message: (item: Approval) => string;
-    done: string;
-    tone: Tone;
-    icon: string;
-    mode: 'contained' | 'outlined';
-  }
-> = {
-  approve: {
-    button: 'Setujui',
-    title: 'Setujui pembayaran?',
-    message: (item) =>
-      `Donasi ${rupiah(item.amount)} akan ditandai berhasil dan donatur mendapat notifikasi.`,
-    done: 'Pembayaran disetujui.',
-    tone: 'success',
-    icon: 'check',
-    mode: 'contained',
-  },
-  reject: {
-    button: 'Tolak',
-    title: 'Tolak pembayaran?',
-    message: () => 'Bukti transfer akan ditolak. Donasi tetap menunggu pembayaran.',
-    done: 'Pembayaran ditolak.',
-    tone: 'danger',
-    icon: 'close',
-    mode: 'outlined',
-  },
+const LOOKS: Record<Action, Look> = {
+  approve: { tone: 'success', icon: 'check', mode: 'contained' },
+  reject: { tone: 'danger', icon: 'close', mode: 'outlined' },
 };
 
 /** The decision bar, in reading order. */
 const BAR: readonly Action[] = ['reject', 'approve'];
 
-/** How a decision ended, once its request was answered or its outcome read back. */
-type Outcome = { text: string; error: boolean; close: boolean };
-
 function decisionOpen(item: Approval): boolean {
   return item.status === 'pending' && item.proofStatus !== 'rejected';
 }
-
-type Proof =
-  { state: 'none' } | { state: 'loading' } | { state: 'failed' } | { state: 'ready'; uri: string };
 
 function ProofView({
   proof,
@@ -140,7 +106,7 @@ export function ApprovalDetailPage() {
     <ApprovalDetail
       item={params.item}
       onBack={() => navigation.goBack()}
-      onDecided={() => close(true)}
+      onDecided={() => close(undefined)}
     />
   );
 }
@@ -164,63 +130,26 @@ export function ApprovalDetail({
   const c = useColors();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
-  const { proofKey } = item;
-  const [proof, setProof] = useState<Proof>(() => ({ state: proofKey ? 'loading' : 'none' }));
+  const client = useQueryClient();
+  // Read back after a refusal: where the payment stands now, with nothing left to decide.
+  const [standing, setStanding] = useState<Approval | null>(null);
+  const shown = standing ?? item;
+  const { proof, failed } = useProof(item.proofKey);
   const [zoomed, setZoomed] = useState(false);
   // Errors other than the client's own go on to the page's boundary.
   const submit = useSubmit({ passOn: true });
-  const unsureOf = useRef<Action | null>(null);
   const keys = usePostingKeys();
+  const [decision] = useState(
+    () =>
+      new Decision(item.invoice, {
+        post: (invoice, action, key) => server.decide(invoice, action, key),
+        readBack: (invoice) => readBack(client, invoice),
+      }),
+  );
   // The decision asked about, then sent: it stays set while the dialog fades out, so its text does
   // not blank, and while it is sent, so its button shows the spinner.
   const [asked, setAsked] = useState<Action>('approve');
   const [asking, setAsking] = useState(false);
-
-  useEffect(() => {
-    if (!proofKey) return;
-    let release: (() => void) | null = null;
-    let gone = false;
-    // Whatever goes wrong (no connection, an error page, bytes that are no picture): one state.
-    server
-      .proof(proofKey)
-      .then(async (bytes) => {
-        const kind = imageType(bytes);
-        if (!kind) throw new Error('No picture');
-        // A file on phones, a blob address in the browser; it goes when the page does.
-        const picture = await showablePicture(bytes, kind);
-        if (gone) return picture.release();
-        release = picture.release;
-        setProof({ state: 'ready', uri: picture.uri });
-      })
-      .catch(() => !gone && setProof({ state: 'failed' }));
-    return () => {
-      gone = true;
-      release?.();
-    };
-    // The proof is downloaded once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /**
-   * After a decision whose answer was lost: where the payment stands now, read from the queue's
-   * lists. 'done' when it was decided as asked, 'other' when decided the other way, 'pending' when
-   * nothing was recorded, null when that cannot be told either.
-   */
-  const _recheck = async (action: Action): Promise<'done' | 'other' | 'pending' | null> => {
-    try {
-      const [pending, approved, rejected] = await Promise.all(
-        APPROVAL_FILTERS.map(([status]) => server.approvals(status).then(readApprovals)),
-      );
-      const has = (list: readonly Approval[]) => list.some((a) => a.invoice === item.invoice);
-      const asked = action === 'approve' ? approved : rejected;
-      if (has(asked)) return 'done';
-      if (has(action === 'approve' ? rejected : approved)) return 'other';
-      return has(pending) ? 'pending' : null;
-    } catch {
-      return null;
-    }
-  };
 
   const _act = (action: Action) => {
     if (submit.busy) return;
@@ -228,55 +157,32 @@ export function ApprovalDetail({
     setAsking(true);
   };
 
-  /** Sends the decision; a lost answer is read back from the queue before anything is said. */
-  const _decide = async (action: Action): Promise<Outcome | null> => {
-    // A retry of the same decision carries the same key: the server records it once.
-    const key = keys.keyFor(`${item.invoice} ${action}`);
-    try {
-      await server.decide(item.invoice, action, key);
-      return { text: DECISIONS[action].done, error: false, close: true };
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      // "Already processed" right after our own lost answer is most likely our own decision.
-      const unsure = error.uncertain || (error.status === 409 && unsureOf.current === action);
-      if (!unsure) throw error;
-      unsureOf.current = action;
-      if (!mounted()) return null;
-      switch (await _recheck(action)) {
-        case 'done':
-          return { text: DECISIONS[action].done, error: false, close: true };
-        case 'other':
-          return { text: 'Pembayaran ini sudah diproses.', error: true, close: true };
-        case 'pending':
-          return {
-            text: 'Keputusan belum tercatat. Silakan coba lagi.',
-            error: true,
-            close: false,
-          };
-        default:
-          return { text: MESSAGES.uncertain, error: true, close: false };
-      }
-    }
+  /** What the cache must learn of an outcome, whether or not the page is still open. */
+  const _settled = (outcome: Outcome): Outcome => {
+    if (outcome.kind !== 'open') void decided(client, item.invoice);
+    return outcome;
   };
 
   const answer = (yes: boolean) => {
     setAsking(false);
     if (!yes) return;
     const action = asked;
+    // A retry of the same decision carries the same key: the server records it once.
+    const key = keys.keyFor(`${item.invoice} ${action}`);
     void submit.run(
-      () => _decide(action),
+      () => decision.take(action, key).then(_settled),
       (outcome) => {
-        if (!outcome) return;
-        toast(outcome.text, { error: outcome.error });
-        if (outcome.close) onDecided();
+        toast(outcome.text, { error: outcome.kind !== 'recorded' });
+        if (outcome.kind === 'recorded') onDecided();
+        if (outcome.kind === 'decided') setStanding(outcome.item);
       },
     );
   };
 
-  const open = decisionOpen(item);
+  const open = decisionOpen(shown);
   const readOnly = readOnlyAccount();
-  const { uniqueCode } = item;
-  const decision = DECISIONS[asked];
+  const { uniqueCode } = shown;
+  const question = DECISIONS[asked];
 
   return (
     <View style={styles.page} testID="approval-detail-page">
@@ -288,7 +194,7 @@ export function ApprovalDetail({
               <Text style={styles.caption}>Jumlah transfer</Text>
               {/* Decided already: its status says why there is nothing to press. */}
               {open ? null : (
-                <StatusChip status={item.proofStatus !== '' ? item.proofStatus : item.status} />
+                <StatusChip status={shown.proofStatus !== '' ? shown.proofStatus : shown.status} />
               )}
             </View>
             <FitText style={[styles.amount, { color: c.accent }]}>{rupiah(item.amount)}</FitText>
@@ -301,19 +207,15 @@ export function ApprovalDetail({
             <InfoRow label="Invoice" value={item.invoice} />
             <InfoRow label="Metode" value={item.method} />
             <InfoRow label="Dibuat" value={dateId(item.createdAt, { withTime: true })} />
-            {item.paidAt !== '' ? (
-              <InfoRow label="Dibayar" value={dateId(item.paidAt, { withTime: true })} />
+            {shown.paidAt !== '' ? (
+              <InfoRow label="Dibayar" value={dateId(shown.paidAt, { withTime: true })} />
             ) : null}
             {item.proofNote !== '' ? <InfoRow label="Catatan" value={item.proofNote} /> : null}
           </View>
         </Panel>
         <SectionTitle title="Bukti transfer" />
         <Panel style={styles.proofCard}>
-          <ProofView
-            proof={proof}
-            onOpen={() => setZoomed(true)}
-            onFailed={() => mounted() && setProof({ state: 'failed' })}
-          />
+          <ProofView proof={proof} onOpen={() => setZoomed(true)} onFailed={failed} />
         </Panel>
       </ScrollView>
 
@@ -322,7 +224,8 @@ export function ApprovalDetail({
           {readOnly ? <ReadOnlyNote /> : null}
           <View style={[styles.buttons, column]}>
             {BAR.map((action) => {
-              const { button, tone, icon, mode } = DECISIONS[action];
+              const { button } = DECISIONS[action];
+              const { tone, icon, mode } = LOOKS[action];
               return (
                 <View key={action} style={styles.half}>
                   <BigButton
@@ -356,10 +259,10 @@ export function ApprovalDetail({
 
       <ConfirmDialog
         visible={asking}
-        title={decision.title}
-        message={decision.message(item)}
-        confirmLabel={decision.button}
-        confirmTone={decision.tone}
+        title={question.title}
+        message={question.message(item)}
+        confirmLabel={question.button}
+        confirmTone={LOOKS[asked].tone}
         onAnswer={(yes) => answer(yes === true)}
       />
     </View>
