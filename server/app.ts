@@ -58,16 +58,22 @@ function envelope(status: number): string {
   return JSON.stringify({ success: false, message: REFUSED[status] ?? REFUSED[400] });
 }
 
-// A refused request whose body is still coming is not read to its end: the reply goes out, the
-// connection is closed after a short grace (so the reply is read before the close), and what
-// arrives meanwhile is dropped.
-const GRACE_MS = 1_000;
+// A refused request whose body is still coming is not read to its end: the reply goes out and
+// the connection is closed after a short grace or a little more data, whichever comes first (so
+// the client can read the reply before the close).
+const GRACE = { ms: 1_000, bytes: 256 * 1024 };
 
 function closeUnread(req: FastifyRequest): void {
   const socket: Socket = req.raw.socket;
   if (req.raw.complete || socket.destroyed) return;
+  let dropped = 0;
+  const close = () => socket.destroy();
+  socket.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > GRACE.bytes) close();
+  });
   socket.end();
-  setTimeout(() => socket.destroy(), GRACE_MS).unref();
+  setTimeout(close, GRACE.ms).unref();
 }
 
 const API = '/api/v1';
@@ -91,7 +97,8 @@ export async function buildServer(settings: Settings) {
     http: {
       connectionsCheckingInterval: Math.min(2_000, settings.requestTimeoutMs ?? 2_000),
     },
-    ajv: { customOptions: { verbose: true }, plugins: [refusalKeyword] },
+    // A value is taken as sent: a list where a text belongs is refused, not quietly unwrapped.
+    ajv: { customOptions: { verbose: true, coerceTypes: false }, plugins: [refusalKeyword] },
     // What Node refuses before Fastify sees a request (a header past 16 KB, a request that took
     // too long, bytes that are no HTTP) still gets the envelope, in Indonesian.
     clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
@@ -182,5 +189,11 @@ export async function buildServer(settings: Settings) {
     await app.register(routes, { ...context, prefix: API });
   }
 
-  return { app, dataDir: store.dataDir, reset: store.reset, pendingCount: store.pendingCount };
+  return {
+    app,
+    dataDir: store.dataDir,
+    reset: store.reset,
+    pendingCount: store.pendingCount,
+    guardRecords: auth.guardRecords,
+  };
 }
