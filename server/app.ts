@@ -126,7 +126,11 @@ export async function buildServer(settings: Settings) {
         .send({ success: false, message: 'Alamat tidak valid.' });
     },
   });
-  app.server.headersTimeout = Math.min(15_000, settings.idleTimeoutMs ?? 15_000);
+  app.server.headersTimeout = Math.min(
+    15_000,
+    settings.idleTimeoutMs ?? 15_000,
+    settings.requestTimeoutMs ?? 15_000,
+  );
   await app.register(cors, {
     origin: true,
     allowedHeaders: settings.corsWithoutIdempotencyKey

@@ -53,6 +53,7 @@ export class Backoff {
   ) {}
 
   get size(): number {
+    this.sweep();
     return this.failures.size;
   }
 
