@@ -171,7 +171,8 @@ export const GUARD: GuardSettings = {
   account: { freeTries: 10, firstWaitMs: 1_000, maxWaitMs: 5_000 },
   forgetMs: 60 * 60_000,
   maxRecords: 10_000,
-  hashing: 2,
+  // As many as libuv has threads: the server does no other work on them.
+  hashing: 4,
   queue: 64,
 };
 
