@@ -133,6 +133,15 @@ describe('refusals of Fastify and of the routes', () => {
       'Status approval tidak dikenal.',
     ],
     [
+      'a search given twice',
+      'GET',
+      '/mobile/pengurus/campaigns?q=a&q=b',
+      {},
+      undefined,
+      422,
+      'Pencarian tidak valid.',
+    ],
+    [
       'a page that is no number',
       'GET',
       '/mobile/pengurus/donations?page=1e3',
