@@ -1,4 +1,4 @@
-import appConfig, { apiBaseProblem } from './app.config';
+import appConfig, { apiBaseProblem, settingProblems } from './app.config';
 
 describe('the server address setting', () => {
   it.each([
@@ -11,6 +11,8 @@ describe('the server address setting', () => {
     'http://127.10.0.3/api/v1',
     'http://[::1]:8787/api/v1',
     'http://10.0.2.2:8787/api/v1',
+    'https://API.Ruwara.id:443/api/v1',
+    'http://LOCALHOST:80/api/v1',
   ])('accepts %s', (value) => expect(apiBaseProblem(value)).toBeNull());
 
   it.each([
@@ -29,6 +31,7 @@ describe('the server address setting', () => {
     ['https://ruwara.id/api/v1?x=1', /query/],
     ['https://user:pw@ruwara.id/api/v1', /user name/],
     ['ruwara.id/api/v1', /absolute/],
+    ['https://bücher.id/api/v1', /ASCII/],
   ])('refuses %s', (value, reason) => expect(apiBaseProblem(value)).toMatch(reason));
 });
 
@@ -50,5 +53,25 @@ describe('builds on EAS', () => {
 
   it('lets the development build point at the emulator over plain http', () => {
     expect(withEnv('development', 'http://10.0.2.2:8787/api/v1').name).toBe('Ruwara Pengurus');
+  });
+});
+
+describe('the other build settings', () => {
+  it.each<[Record<string, string>, RegExp[]]>([
+    [{}, []],
+    [{ EXPO_PUBLIC_IDEMPOTENCY_HEADER: 'off' }, []],
+    [{ EXPO_PUBLIC_IDEMPOTENCY_HEADER: 'ON' }, []],
+    [
+      { EXPO_PUBLIC_IDEMPOTENCY_HEADER: 'no' },
+      [/IDEMPOTENCY_HEADER="no" is refused: use on or off/],
+    ],
+    [{ EXPO_PUBLIC_DEMO_PORT: '9487', EXPO_PUBLIC_DEMO_HOST: '192.168.1.5' }, []],
+    [{ EXPO_PUBLIC_DEMO_HOST: '[::1]' }, []],
+    [{ EXPO_PUBLIC_DEMO_PORT: '70000' }, [/DEMO_PORT="70000" is refused/]],
+    [{ EXPO_PUBLIC_DEMO_PORT: '80a', EXPO_PUBLIC_DEMO_HOST: 'a/b' }, [/DEMO_PORT/, /DEMO_HOST/]],
+  ])('%p gives %p', (env, reasons) => {
+    const problems = settingProblems(env);
+    expect(problems).toHaveLength(reasons.length);
+    reasons.forEach((reason, i) => expect(problems[i]).toMatch(reason));
   });
 });

@@ -27,6 +27,11 @@ export function apiBaseProblem(value: string): string | null {
     return 'it is not an absolute address';
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'only https is allowed';
+  // Phones' URL rules do not turn a host in other letters into its xn-- form, browsers do: the
+  // two would name the server differently.
+  if (/[^\x21-\x7e]/.test(value.split('/')[2] ?? '')) {
+    return 'write the host in ASCII (its xn-- form)';
+  }
   const reserved = reservedName(url.hostname);
   if (reserved) {
     return `${url.hostname} is a reserved example or test name (${reserved}); set the real server's address`;
@@ -62,8 +67,31 @@ function checkedApiBase(): string | undefined {
   return value;
 }
 
+/** The other build settings, each refused with the reason when it holds no accepted value. */
+export function settingProblems(env: Record<string, string | undefined>): string[] {
+  const problems: string[] = [];
+  const header = env.EXPO_PUBLIC_IDEMPOTENCY_HEADER?.trim().toLowerCase();
+  if (header && header !== 'on' && header !== 'off') {
+    problems.push(
+      `EXPO_PUBLIC_IDEMPOTENCY_HEADER="${env.EXPO_PUBLIC_IDEMPOTENCY_HEADER}" is refused: use on or off.`,
+    );
+  }
+  // Set by `npm start` for the demo server in development.
+  const port = env.EXPO_PUBLIC_DEMO_PORT?.trim();
+  if (port && !(/^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
+    problems.push(`EXPO_PUBLIC_DEMO_PORT="${port}" is refused: a port from 1 to 65535.`);
+  }
+  const host = env.EXPO_PUBLIC_DEMO_HOST?.trim();
+  if (host && !/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/.test(host)) {
+    problems.push(`EXPO_PUBLIC_DEMO_HOST="${host}" is refused: a host name or address.`);
+  }
+  return problems;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkedApiBase();
+  const problems = settingProblems(process.env);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
   return {
     ...config,
     name: 'Ruwara Pengurus',

@@ -7,8 +7,14 @@ const config = getDefaultConfig(__dirname);
 
 // EXPO_PUBLIC_ values are inlined while a file is transformed, and Metro's transform cache
 // (outside the checkout, shared by every build on the machine) would otherwise hand back a file
-// inlined with an earlier build's address. Keying the cache on the address binds it to the build.
-config.cacheVersion = `api-base=${process.env.EXPO_PUBLIC_API_BASE ?? ''}`;
+// inlined with an earlier build's settings. Keying the cache on them binds it to the build.
+const INLINED = [
+  'EXPO_PUBLIC_API_BASE',
+  'EXPO_PUBLIC_IDEMPOTENCY_HEADER',
+  'EXPO_PUBLIC_DEMO_HOST',
+  'EXPO_PUBLIC_DEMO_PORT',
+];
+config.cacheVersion = INLINED.map((name) => `${name}=${process.env[name] ?? ''}`).join(';');
 
 // The web's Roboto comes as WOFF2 files, cut to the Latin range (scripts/make_icon_font.ts).
 config.resolver.assetExts.push('woff2');

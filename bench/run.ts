@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { resolveChromium } from '../e2e/browser';
 import { exportWeb, ROOT, startDemoServer } from '../e2e/build';
+import { serverFigures } from './server_bench';
 import { freePort, portOf, serveStatic } from '../e2e/static_server';
 import { scene } from '../server/images';
 
@@ -421,6 +422,9 @@ async function main() {
     floorGzip.close();
     server.kill();
   }
+
+  // The demo server under a flood, with a server of its own.
+  await serverFigures(figure);
 
   const width = Math.max(...figures.map((f) => f[0].length));
   console.log(`\n${'figure'.padEnd(width)}  ${'value'.padEnd(24)}  target`);

@@ -6,19 +6,25 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { addPolicy } from '../scripts/web_policy';
+import { addRobots } from '../scripts/web_robots';
 import { addSplash } from '../scripts/web_splash';
 
 export const ROOT = join(__dirname, '..');
 
-export function exportWeb(outDir: string, apiBase: string, { quiet = true } = {}): void {
+export function exportWeb(
+  outDir: string,
+  apiBase: string,
+  { quiet = true, env = {} }: { quiet?: boolean; env?: Record<string, string> } = {},
+): void {
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
+    env: { ...process.env, ...env, EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
   addPolicy(outDir, apiBase);
   addSplash(outDir);
+  addRobots(outDir);
 }
 
 /**
@@ -27,9 +33,20 @@ export function exportWeb(outDir: string, apiBase: string, { quiet = true } = {}
  */
 export async function startDemoServer(
   port: number,
-  { test = false, env = {} }: { test?: boolean; env?: Record<string, string> } = {},
+  {
+    test = false,
+    env = {},
+    args: more = [],
+  }: { test?: boolean; env?: Record<string, string>; args?: string[] } = {},
 ): Promise<{ server: ChildProcess; banner: string }> {
-  const args = ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--port', String(port)];
+  const args = [
+    '--import',
+    'tsx',
+    join(ROOT, 'server', 'main.ts'),
+    '--port',
+    String(port),
+    ...more,
+  ];
   const server = spawn(process.execPath, test ? [...args, '--test'] : args, {
     cwd: ROOT,
     env: { ...process.env, ...env },

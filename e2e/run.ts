@@ -20,13 +20,18 @@ async function main() {
   const apiPort = await freePort();
   const apiBase = `http://127.0.0.1:${apiPort}/api/v1`;
 
-  // Another address first, into a separate folder: the real build that follows must not pick up
-  // anything of it from Metro's cache.
-  const decoy = `http://127.0.0.1:${apiPort + 1}/api/v1`;
-  const decoyOut = join(ARTIFACTS, 'web-decoy');
-  console.log(`e2e: building the web export for ${decoy}, then for ${apiBase}`);
-  exportWeb(decoyOut, decoy);
-  assertAddress(decoyOut, decoy);
+  // Another build first, into a separate folder: one without the Idempotency-Key header, for a
+  // server that does not allow it, at another address. The real build that follows must not pick
+  // up anything of it from Metro's cache.
+  let plainPort = await freePort();
+  while (plainPort === apiPort) plainPort = await freePort();
+  const plainBase = `http://127.0.0.1:${plainPort}/api/v1`;
+  const plainOut = join(ARTIFACTS, 'web-plain');
+  console.log(
+    `e2e: building the web export for ${plainBase} (no Idempotency-Key), then for ${apiBase}`,
+  );
+  exportWeb(plainOut, plainBase, { env: { EXPO_PUBLIC_IDEMPOTENCY_HEADER: 'off' } });
+  assertAddress(plainOut, plainBase);
   exportWeb(OUT, apiBase);
   assertAddress(OUT, apiBase);
 
@@ -34,14 +39,21 @@ async function main() {
     test: true,
     env: screenshots ? { RUWARA_DEMO_NOW: FIXED_NOW } : {},
   });
+  const { server: plainApi } = await startDemoServer(plainPort, {
+    test: true,
+    args: ['--cors-without-idempotency-key'],
+  });
 
   const web = await serveStatic(OUT);
+  const plainWeb = await serveStatic(plainOut);
   const env = {
     ...process.env,
     CHROMIUM_PATH: chromium,
     E2E_APP_URL: `http://127.0.0.1:${portOf(web)}/`,
     E2E_API_BASE: apiBase,
     E2E_API_PORT: String(apiPort),
+    E2E_PLAIN_APP_URL: `http://127.0.0.1:${portOf(plainWeb)}/`,
+    E2E_PLAIN_API_BASE: plainBase,
     E2E_SCREENSHOTS: screenshots ?? join(ARTIFACTS, 'screenshots'),
     ...(screenshots ? { E2E_FIXED_NOW: FIXED_NOW } : {}),
   };
@@ -59,7 +71,9 @@ async function main() {
     child.on('exit', (c) => ok(c ?? 1));
   });
   web.close();
+  plainWeb.close();
   api.kill('SIGTERM');
+  plainApi.kill('SIGTERM');
   process.exit(code);
 }
 

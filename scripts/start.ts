@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 
 import { ROOT, startDemoServer } from '../e2e/build';
+import { appSettings, lanAddress } from './demo_address';
 
 const apiPort = Number(process.env.RUWARA_DEMO_PORT ?? 8787);
 const metroPort = Number(process.env.RCT_METRO_PORT ?? 8081);
@@ -10,6 +11,9 @@ const metroPort = Number(process.env.RCT_METRO_PORT ?? 8081);
 async function main() {
   const { server, banner } = await startDemoServer(apiPort);
   process.stdout.write(`\n${banner}`);
+  // The app is built for the port the server took, not the usual one.
+  const app = appSettings(process.env, lanAddress());
+  console.log(`\n${app.lines.join('\n')}`);
   console.log(`\nIn the browser: press w below, or open http://localhost:${metroPort}/`);
   // The server listens on this computer only unless asked: its demo passwords are well known.
   const onNetwork = (process.env.RUWARA_DEMO_HOST ?? '127.0.0.1') !== '127.0.0.1';
@@ -21,6 +25,7 @@ async function main() {
 
   const expo = spawn('npx', ['expo', 'start', '--port', String(metroPort)], {
     cwd: ROOT,
+    env: { ...process.env, ...app.env },
     stdio: 'inherit',
   });
   const stop = (code: number) => {

@@ -5,10 +5,14 @@ import { join } from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyReply } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 
 import { createAuth } from './auth';
+import type { IdempotencyLimits } from './idempotency';
 import { Refusal } from './refusal';
+import type { GuardSettings } from './sign_in_guard';
+import { refusalOf, refusalKeyword, type Invalid } from './validation';
 import { approvalRoutes } from './routes/approvals';
 import { campaignRoutes, LIMITS } from './routes/campaigns';
 import { donationRoutes } from './routes/donations';
@@ -31,7 +35,46 @@ export type Settings = {
   now?: () => number;
   /** A connection silent this long is closed (a half-sent request does not stay open). */
   idleTimeoutMs?: number;
+  /** The longest a whole request may take to arrive, however steadily it trickles. */
+  requestTimeoutMs?: number;
+  guard?: GuardSettings;
+  idempotency?: IdempotencyLimits;
+  /** CORS as a server that does not allow the Idempotency-Key header (what the app meets). */
+  corsWithoutIdempotencyKey?: boolean;
 };
+
+/** Texts of the refusals Fastify and Node make themselves, by status. */
+const REFUSED: Record<number, string> = {
+  400: 'Permintaan tidak valid.',
+  404: 'Alamat tidak ditemukan.',
+  405: 'Metode tidak diizinkan.',
+  408: 'Permintaan terlalu lama. Silakan kirim ulang.',
+  413: 'Permintaan terlalu besar.',
+  415: 'Jenis isi permintaan tidak didukung.',
+  431: 'Kepala permintaan terlalu besar.',
+};
+
+function envelope(status: number): string {
+  return JSON.stringify({ success: false, message: REFUSED[status] ?? REFUSED[400] });
+}
+
+// A refused request whose body is still coming is not read to its end: the reply goes out and
+// the connection is closed after a short grace or a little more data, whichever comes first (so
+// the client can read the reply before the close).
+const GRACE = { ms: 1_000, bytes: 256 * 1024 };
+
+function closeUnread(req: FastifyRequest): void {
+  const socket: Socket = req.raw.socket;
+  if (req.raw.complete || socket.destroyed) return;
+  let dropped = 0;
+  const close = () => socket.destroy();
+  socket.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > GRACE.bytes) close();
+  });
+  socket.end();
+  setTimeout(close, GRACE.ms).unref();
+}
 
 const API = '/api/v1';
 
@@ -41,7 +84,7 @@ export async function buildServer(settings: Settings) {
     settings.dataDir ?? mkdtempSync(join(tmpdir(), 'ruwara-demo-')),
   );
   const auth = await createAuth(store, settings);
-  const context: RouteContext = { store, auth, once: createOnce(store) };
+  const context: RouteContext = { store, auth, once: createOnce(store, settings.idempotency) };
 
   const app = Fastify({
     logger: false,
@@ -49,7 +92,33 @@ export async function buildServer(settings: Settings) {
     // Silence closes a connection; the whole request has a generous ceiling, so a slow upload
     // that keeps moving still arrives.
     connectionTimeout: settings.idleTimeoutMs ?? 30_000,
-    requestTimeout: 10 * 60_000,
+    requestTimeout: settings.requestTimeoutMs ?? 2 * 60_000,
+    // The request limit is checked this often (Node's default is every 30 s).
+    http: {
+      connectionsCheckingInterval: Math.min(2_000, settings.requestTimeoutMs ?? 2_000),
+    },
+    // A value is taken as sent: a list where a text belongs is refused, not quietly unwrapped.
+    ajv: { customOptions: { verbose: true, coerceTypes: false }, plugins: [refusalKeyword] },
+    // What Node refuses before Fastify sees a request (a header past 16 KB, a request that took
+    // too long, bytes that are no HTTP) still gets the envelope, in Indonesian.
+    clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? 431
+            : 400;
+      if (socket.writable) {
+        const body = envelope(status);
+        socket.write(
+          `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Connection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     // An address Fastify cannot read still gets the envelope.
     frameworkErrors: (_error, _req, reply) => {
       void (reply as FastifyReply)
@@ -57,11 +126,20 @@ export async function buildServer(settings: Settings) {
         .send({ success: false, message: 'Alamat tidak valid.' });
     },
   });
-  app.server.headersTimeout = Math.min(15_000, settings.idleTimeoutMs ?? 15_000);
+  app.server.headersTimeout = Math.min(
+    15_000,
+    settings.idleTimeoutMs ?? 15_000,
+    settings.requestTimeoutMs ?? 15_000,
+  );
   await app.register(cors, {
     origin: true,
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    allowedHeaders: settings.corsWithoutIdempotencyKey
+      ? ['Authorization', 'Content-Type', 'Accept']
+      : ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    // The web build reads how long a refused sign-in waits.
+    exposedHeaders: ['Retry-After'],
   });
+  app.addHook('onResponse', async (req) => closeUnread(req));
   await app.register(multipart, {
     limits: {
       fileSize: settings.maxUploadBytes,
@@ -71,24 +149,33 @@ export async function buildServer(settings: Settings) {
     },
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
-    if (error instanceof Refusal) {
-      return reply.code(error.status).send({ success: false, message: error.message });
-    }
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply
-        .code(413)
-        .send({ success: false, message: 'Ukuran foto terlalu besar (maks. 5 MB).' });
-    }
-    if (error.code === 'FST_FILES_LIMIT') {
-      return reply.code(422).send({ success: false, message: 'Foto terlalu banyak (maks. 6).' });
-    }
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    return reply.code(status).send({
-      success: false,
-      message: status < 500 ? 'Permintaan tidak valid.' : 'Terjadi kesalahan pada server.',
-    });
-  });
+  app.setErrorHandler(
+    (error: Error & Invalid & { statusCode?: number; code?: string }, _req, reply) => {
+      if (error instanceof Refusal) {
+        if (error.retryAfterSeconds !== undefined) {
+          reply.header('Retry-After', String(error.retryAfterSeconds));
+        }
+        return reply.code(error.status).send({ success: false, message: error.message });
+      }
+      if (error.validation) {
+        return reply.code(422).send({ success: false, message: refusalOf(error) });
+      }
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+        return reply
+          .code(413)
+          .send({ success: false, message: 'Ukuran foto terlalu besar (maks. 5 MB).' });
+      }
+      if (error.code === 'FST_FILES_LIMIT') {
+        return reply.code(422).send({ success: false, message: 'Foto terlalu banyak (maks. 6).' });
+      }
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+      return reply.code(status).send({
+        success: false,
+        message:
+          status < 500 ? (REFUSED[status] ?? REFUSED[400]) : 'Terjadi kesalahan pada server.',
+      });
+    },
+  );
   app.setNotFoundHandler((_req, reply) =>
     reply.code(404).send({ success: false, message: 'Alamat tidak ditemukan.' }),
   );
@@ -106,5 +193,11 @@ export async function buildServer(settings: Settings) {
     await app.register(routes, { ...context, prefix: API });
   }
 
-  return { app, dataDir: store.dataDir, reset: store.reset, pendingCount: store.pendingCount };
+  return {
+    app,
+    dataDir: store.dataDir,
+    reset: store.reset,
+    pendingCount: store.pendingCount,
+    guardRecords: auth.guardRecords,
+  };
 }

@@ -5,7 +5,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Refusal } from './refusal';
 import type { Role, User } from './seed';
-import { Backoff, hashPassword, verifyPassword } from './sign_in_guard';
+import {
+  GUARD,
+  hashPassword,
+  SignInGuard,
+  verifyPassword,
+  type GuardSettings,
+} from './sign_in_guard';
 import type { Store } from './store';
 import { ok } from './routes/shared';
 
@@ -15,11 +21,18 @@ export const DEMO_ACCOUNTS: { name: string; email: string; role: Role }[] = [
   { name: 'Yayasan Cahaya Umat', email: 'lembaga@cahayaumat.id', role: 'lembaga' },
 ];
 
+/** What a sign-in may carry: an e-mail's longest form (RFC 5321), and room for a passphrase. */
+export const LOGIN_LIMITS = { email: 254, password: 1024, bodyBytes: 16 * 1024 };
+
 export type Auth = Awaited<ReturnType<typeof createAuth>>;
 
 export async function createAuth(
   store: Store,
-  { passwords, tokenTtlMs }: { passwords: Record<Role, string>; tokenTtlMs: number },
+  {
+    passwords,
+    tokenTtlMs,
+    guard: guardSettings = GUARD,
+  }: { passwords: Record<Role, string>; tokenTtlMs: number; guard?: GuardSettings },
 ) {
   const { now } = store;
   const users: User[] = await Promise.all(
@@ -30,13 +43,10 @@ export async function createAuth(
     })),
   );
   const tokens = new Map<string, { userId: number; expiresAt: number }>();
-  const backoff = new Backoff(now, {
-    account: { freeTries: 5, firstWaitMs: 2_000, maxWaitMs: 15 * 60_000 },
-    address: { freeTries: 30, firstWaitMs: 2_000, maxWaitMs: 15 * 60_000 },
-  });
+  const guard = new SignInGuard(now, guardSettings);
   store.onReset(() => {
     tokens.clear();
-    backoff.clear();
+    guard.clear();
   });
 
   function signedIn(req: FastifyRequest): User {
@@ -67,27 +77,47 @@ export async function createAuth(
       for (const entry of tokens.values()) entry.expiresAt = 0;
     },
 
+    /** Failure records held by the sign-in guard. */
+    guardRecords: () => guard.records,
+
     routes: async (app: FastifyInstance) => {
-      app.post('/mobile/login', async (req) => {
-        const body = (req.body ?? {}) as Record<string, unknown>;
-        const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-        const password = typeof body.password === 'string' ? body.password : '';
+      // Limits checked before anything is hashed; a body past them is not even read.
+      const schema = {
+        body: {
+          type: 'object',
+          refusal: 'Email dan kata sandi wajib diisi.',
+          required: ['email', 'password', 'app'],
+          properties: {
+            email: {
+              type: 'string',
+              maxLength: LOGIN_LIMITS.email,
+              refusal: {
+                maxLength: `Email terlalu panjang (maks. ${LOGIN_LIMITS.email} karakter).`,
+                '*': 'Email dan kata sandi wajib diisi.',
+              },
+            },
+            password: {
+              type: 'string',
+              maxLength: LOGIN_LIMITS.password,
+              refusal: {
+                maxLength: `Kata sandi terlalu panjang (maks. ${LOGIN_LIMITS.password.toLocaleString('id-ID')} karakter).`,
+                '*': 'Email dan kata sandi wajib diisi.',
+              },
+            },
+            app: { const: 'pengurus', refusal: 'Aplikasi tidak dikenal.' },
+          },
+        },
+      };
+      app.post('/mobile/login', { schema, bodyLimit: LOGIN_LIMITS.bodyBytes }, async (req) => {
+        const body = req.body as { email: string; password: string };
+        const email = body.email.trim().toLowerCase();
+        const password = body.password;
         if (!email || !password) throw new Refusal(422, 'Email dan kata sandi wajib diisi.');
-        if (body.app !== 'pengurus') throw new Refusal(422, 'Aplikasi tidak dikenal.');
-        const keys = [`account:${email}`, `address:${req.ip}`];
-        const wait = backoff.waitFor(keys);
-        if (wait > 0) {
-          throw new Refusal(
-            429,
-            `Terlalu banyak percobaan masuk. Coba lagi dalam ${Math.ceil(wait / 1000)} detik.`,
-          );
-        }
         const user = users.find((u) => u.email === email);
-        if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
-          backoff.failed(keys);
-          throw new Refusal(422, 'Email atau kata sandi salah.');
-        }
-        backoff.succeeded(keys[0]);
+        const passed = await guard.attempt(email, req.ip, () =>
+          verifyPassword(password, user?.passwordHash),
+        );
+        if (!passed || !user) throw new Refusal(422, 'Email atau kata sandi salah.');
         const token = randomBytes(32).toString('hex');
         tokens.set(token, { userId: user.id, expiresAt: now() + tokenTtlMs });
         return ok({

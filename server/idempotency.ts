@@ -9,25 +9,35 @@ export type Stored = { status: number; body: unknown };
 const DAY_MS = 24 * 60 * 60_000;
 const KEY = /^[A-Za-z0-9_-]{1,255}$/;
 
+type Entry = { fingerprint: string; at: number; reply: Promise<Stored> };
+
+export type IdempotencyLimits = { ttlMs: number; keysPerAccount: number };
+
+export const IDEMPOTENCY: IdempotencyLimits = { ttlMs: DAY_MS, keysPerAccount: 1000 };
+
 export class IdempotencyStore {
-  private readonly entries = new Map<
-    string,
-    { fingerprint: string; at: number; reply: Promise<Stored> }
-  >();
+  // Per account, its keys in the order they were first sent: the oldest is always in front.
+  private readonly accounts = new Map<number, Map<string, Entry>>();
 
   constructor(
     private readonly now: () => number,
-    private readonly ttlMs = DAY_MS,
+    private readonly limits: IdempotencyLimits = IDEMPOTENCY,
   ) {}
 
   clear(): void {
-    this.entries.clear();
+    this.accounts.clear();
+  }
+
+  /** Keys held for an account, expired ones aside. */
+  held(account: number): number {
+    return this.keysOf(account).size;
   }
 
   /**
    * Runs `handle` once for this account and key. A repeat with the same fingerprint waits for and
    * gets the first reply; with another one it is refused. Refusals are kept like successes;
-   * a server fault is not, so that the same key may try again.
+   * a server fault is not, so that the same key may try again. A new key past the account's cap
+   * is refused until its oldest expires: a kept reply is never dropped early.
    */
   async run(
     account: number,
@@ -37,12 +47,8 @@ export class IdempotencyStore {
   ): Promise<Stored> {
     if (key === undefined) return settle(handle);
     if (!KEY.test(key)) throw new Refusal(422, 'Idempotency-Key tidak valid.');
-    const now = this.now();
-    for (const [id, entry] of this.entries) {
-      if (now - entry.at >= this.ttlMs) this.entries.delete(id);
-    }
-    const id = `${account}:${key}`;
-    const found = this.entries.get(id);
+    const keys = this.keysOf(account);
+    const found = keys.get(key);
     if (found) {
       if (found.fingerprint !== fingerprint) {
         throw new Refusal(
@@ -52,10 +58,37 @@ export class IdempotencyStore {
       }
       return found.reply;
     }
+    if (keys.size >= this.limits.keysPerAccount) {
+      const oldest = keys.values().next().value as Entry;
+      const seconds = Math.max(1, Math.ceil((oldest.at + this.limits.ttlMs - this.now()) / 1000));
+      throw new Refusal(
+        429,
+        'Terlalu banyak kiriman dari akun ini dalam 24 jam terakhir. Coba lagi nanti.',
+        seconds,
+      );
+    }
     const reply = settle(handle);
-    this.entries.set(id, { fingerprint, at: now, reply });
-    reply.catch(() => this.entries.delete(id));
+    const entry = { fingerprint, at: this.now(), reply };
+    keys.set(key, entry);
+    reply.catch(() => {
+      if (keys.get(key) === entry) keys.delete(key);
+    });
     return reply;
+  }
+
+  /** The account's live keys; expired ones leave from the front. */
+  private keysOf(account: number): Map<string, Entry> {
+    let keys = this.accounts.get(account);
+    if (!keys) {
+      keys = new Map();
+      this.accounts.set(account, keys);
+    }
+    const now = this.now();
+    for (const [key, entry] of keys) {
+      if (now - entry.at < this.limits.ttlMs) break;
+      keys.delete(key);
+    }
+    return keys;
   }
 }
 

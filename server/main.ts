@@ -1,15 +1,63 @@
 // The demo platform server: `npm run server`, or `tsx server/main.ts --test --port 0`.
 import { buildServer, DEMO_ACCOUNTS } from './app';
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
+export const USAGE = `Ruwara demo server: the platform's interface with demo data, in memory.
+
+Usage: npm run server -- [options]     (or: tsx server/main.ts [options])
+
+Options:
+  --host HOST    address to listen on (default RUWARA_DEMO_HOST, else 127.0.0.1;
+                 0.0.0.0 opens it to the network, where its demo passwords are well known)
+  --port PORT    port to listen on (default RUWARA_DEMO_PORT, else 8787; 0 picks a free one)
+  --test         add the /__test/ routes the end-to-end tests use (never on a network)
+  --cors-without-idempotency-key
+                 answer CORS as a server that does not allow the Idempotency-Key header
+  --help         print this and exit
+
+Settings: RUWARA_DEMO_ADMIN_PASSWORD, RUWARA_DEMO_OPERATOR_PASSWORD,
+RUWARA_DEMO_LEMBAGA_PASSWORD, RUWARA_DEMO_TOKEN_TTL_MINUTES (720), RUWARA_DEMO_NOW (a fixed
+start for the clock).
+`;
+
+const FLAGS = new Set(['--test', '--cors-without-idempotency-key', '--help', '-h']);
+const VALUED = new Set(['--host', '--port']);
+
+/** The options, or the reason they are refused. */
+export function parseArgs(argv: string[]): { flags: Set<string>; values: Map<string, string> } {
+  const flags = new Set<string>();
+  const values = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (FLAGS.has(arg)) flags.add(arg === '-h' ? '--help' : arg);
+    else if (VALUED.has(arg) && argv[i + 1] !== undefined && !argv[i + 1].startsWith('--')) {
+      values.set(arg, argv[++i]);
+    } else throw new Error(`Unknown option or missing value: ${arg}`);
+  }
+  return { flags, values };
 }
 
 async function main() {
-  const test = process.argv.includes('--test');
-  const host = arg('host') ?? process.env.RUWARA_DEMO_HOST ?? '127.0.0.1';
-  const port = Number(arg('port') ?? process.env.RUWARA_DEMO_PORT ?? 8787);
+  let parsed: ReturnType<typeof parseArgs>;
+  try {
+    parsed = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  const { flags, values } = parsed;
+  if (flags.has('--help')) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  const test = flags.has('--test');
+  const host = values.get('--host') ?? process.env.RUWARA_DEMO_HOST ?? '127.0.0.1';
+  const port = Number(values.get('--port') ?? process.env.RUWARA_DEMO_PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(
+      `Not a port: ${values.get('--port') ?? process.env.RUWARA_DEMO_PORT}\n\n${USAGE}`,
+    );
+    process.exit(2);
+  }
   const passwords = {
     admin: process.env.RUWARA_DEMO_ADMIN_PASSWORD ?? 'admin123',
     operator: process.env.RUWARA_DEMO_OPERATOR_PASSWORD ?? 'operator123',
@@ -24,6 +72,7 @@ async function main() {
     passwords,
     tokenTtlMs: Number(process.env.RUWARA_DEMO_TOKEN_TTL_MINUTES ?? 720) * 60_000,
     maxUploadBytes: 5 * 1024 * 1024,
+    corsWithoutIdempotencyKey: flags.has('--cors-without-idempotency-key'),
   });
   const address = await app.listen({ host, port });
   const base = `${address}/api/v1`;
@@ -37,7 +86,9 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -87,6 +87,12 @@ async function testMode(
     return ok(null);
   });
   app.get('/__test/requests', async () => ok(log));
+  // The server's memory, after a collection when Node was started with --expose-gc (the bench).
+  app.get('/__test/memory', async () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    return ok({ rss, heapUsed });
+  });
   app.post('/__test/expire-tokens', async () => {
     auth.expireAll();
     return ok(null);

@@ -5,7 +5,23 @@ import { Refusal } from '../refusal';
 import { utcText, type Campaign } from '../seed';
 import type { Store } from '../store';
 import { campaignDetail, campaignItem } from '../views';
-import { ok, pick, readParts, type RouteContext } from './shared';
+import { ok, readParts, type RouteContext } from './shared';
+
+const STATUSES = ['active', 'almost', 'ended', 'all'] as const;
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    // An empty status is the default one.
+    status: {
+      type: 'string',
+      enum: ['', ...STATUSES],
+      default: 'active',
+      refusal: 'Status campaign tidak dikenal.',
+    },
+    q: { type: 'string', default: '', refusal: 'Pencarian tidak valid.' },
+  },
+};
 
 const UNITS = ['orang', 'keluarga', 'santri', 'anak', 'lansia', 'titik'];
 
@@ -29,20 +45,18 @@ function campaignFromParams(store: Store, req: FastifyRequest): Campaign {
 
 /** The campaigns, one campaign, and what is posted to it: news updates and disbursements. */
 export async function campaignRoutes(app: FastifyInstance, { store, auth, once }: RouteContext) {
-  app.get('/mobile/pengurus/campaigns', async (req) => {
+  app.get('/mobile/pengurus/campaigns', { schema: { querystring: listQuery } }, async (req) => {
     auth.signedIn(req);
-    const query = req.query as Record<string, unknown>;
-    const status = String(query.status ?? 'active') || 'active';
-    const q = String(query.q ?? '')
-      .trim()
-      .toLowerCase();
-    const filters: Record<string, (c: Campaign) => boolean> = {
+    const query = req.query as { status: (typeof STATUSES)[number] | ''; q: string };
+    const status = query.status || 'active';
+    const q = query.q.trim().toLowerCase();
+    const filters: Record<(typeof STATUSES)[number], (c: Campaign) => boolean> = {
       active: (c) => !store.endedOf(c),
       almost: (c) => !store.endedOf(c) && store.percentOf(c) >= 80,
       ended: store.endedOf,
       all: () => true,
     };
-    const filter = pick(filters, status, 'Status campaign tidak dikenal.');
+    const filter = filters[status];
     return ok(
       store.state.campaigns
         .filter((c) => filter(c) && c.title.toLowerCase().includes(q))

@@ -1,27 +1,38 @@
 import type { FastifyInstance } from 'fastify';
 
-import { Refusal } from '../refusal';
 import { donationRecord } from '../views';
 import { ok, type RouteContext } from './shared';
 
 const PAGE_SIZE = 30;
 
+const listQuery = {
+  type: 'object',
+  properties: {
+    q: { type: 'string', default: '', refusal: 'Pencarian tidak valid.' },
+    status: {
+      type: 'string',
+      enum: ['', 'paid', 'pending', 'failed', 'expired'],
+      default: '',
+      refusal: 'Status donasi tidak dikenal.',
+    },
+    // A whole number from 1; empty is the first page.
+    page: {
+      type: 'string',
+      pattern: '^(0*[1-9][0-9]*)?$',
+      default: '1',
+      refusal: 'Halaman tidak valid.',
+    },
+  },
+};
+
 /** Every donation, searched by name, invoice or phone, filtered and paged. */
 export async function donationRoutes(app: FastifyInstance, { store, auth }: RouteContext) {
-  app.get('/mobile/pengurus/donations', async (req) => {
+  app.get('/mobile/pengurus/donations', { schema: { querystring: listQuery } }, async (req) => {
     auth.signedIn(req);
-    const query = req.query as Record<string, unknown>;
-    const q = String(query.q ?? '')
-      .trim()
-      .toLowerCase();
-    const status = String(query.status ?? '');
-    const pageText = String(query.page ?? '1') || '1';
-    if (!['', 'paid', 'pending', 'failed', 'expired'].includes(status)) {
-      throw new Refusal(422, 'Status donasi tidak dikenal.');
-    }
-    if (!/^\d+$/.test(pageText) || Number(pageText) < 1)
-      throw new Refusal(422, 'Halaman tidak valid.');
-    const page = Number(pageText);
+    const query = req.query as { q: string; status: string; page: string };
+    const q = query.q.trim().toLowerCase();
+    const { status } = query;
+    const page = Number(query.page || '1');
     const digits = q.replace(/\D/g, '');
     const found = store.state.donations.filter(
       (d) =>

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Auth } from '../auth';
-import { IdempotencyStore } from '../idempotency';
+import { IdempotencyStore, type IdempotencyLimits } from '../idempotency';
 import { Refusal } from '../refusal';
 import type { User } from '../seed';
 import type { Store, UploadedFile } from '../store';
@@ -11,17 +11,11 @@ export type RouteContext = { store: Store; auth: Auth; once: Once };
 
 export const ok = (data: unknown) => ({ success: true, data });
 
-/** A filter's function, looked up among its own names only (never "constructor" or "__proto__"). */
-export function pick<T>(table: Record<string, T>, name: string, refusal: string): T {
-  if (!Object.hasOwn(table, name)) throw new Refusal(422, refusal);
-  return table[name];
-}
-
 export type Once = ReturnType<typeof createOnce>;
 
 /** Runs a posting action once per Idempotency-Key of an account, and sends its reply. */
-export function createOnce(store: Store) {
-  const replies = new IdempotencyStore(store.now);
+export function createOnce(store: Store, limits?: IdempotencyLimits) {
+  const replies = new IdempotencyStore(store.now, limits);
   store.onReset(() => replies.clear());
   return async (
     req: FastifyRequest,

@@ -1,4 +1,4 @@
-import { apiBase } from '@/core/config';
+import { apiBase, normalBase, sendsIdempotencyKey } from '@/core/config';
 import { isObject, s, type Json, type JsonObject } from '@/core/json';
 import type { UploadFile } from '@/core/platform/types';
 
@@ -252,6 +252,8 @@ type Options = {
   fetch?: Fetch;
   /** The upload transport; the platform's XMLHttpRequest, where there is one. */
   xhr?: XhrConstructor | null;
+  /** Whether posts carry their Idempotency-Key (the build setting by default). */
+  idempotencyHeader?: boolean;
 };
 
 type PostOptions = {
@@ -290,11 +292,13 @@ export class Api {
   timeoutMs: number;
   private readonly fetchImpl: Fetch | undefined;
   private readonly xhr: XhrConstructor | null;
+  private readonly idempotencyHeader: boolean;
+  /** The base address in normal form, as replies report their addresses. */
+  readonly base: string;
 
-  constructor(
-    readonly base: string,
-    options: Options = {},
-  ) {
+  constructor(base: string, options: Options = {}) {
+    this.base = normalBase(base);
+    this.idempotencyHeader = options.idempotencyHeader ?? sendsIdempotencyKey();
     this.timeoutMs = options.timeoutMs ?? 40_000;
     this.fetchImpl = options.fetch;
     this.xhr =
@@ -348,7 +352,7 @@ export class Api {
     { signIn = false, idempotencyKey }: PostOptions = {},
   ): Promise<Json | undefined> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
-    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+    if (idempotencyKey && this.idempotencyHeader) headers['Idempotency-Key'] = idempotencyKey;
     return this._send(
       this._uri(path),
       { method: 'POST', headers, body: JSON.stringify(body) },
@@ -383,7 +387,7 @@ export class Api {
       }
     }
     const headers: Record<string, string> = {};
-    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+    if (idempotencyKey && this.idempotencyHeader) headers['Idempotency-Key'] = idempotencyKey;
     const url = this._uri(path);
     if (!xhr) {
       return this._send(url, { method: 'POST', headers, body: form }, { posting: true });
@@ -515,11 +519,14 @@ export class Api {
       xhr.onload = () =>
         finish(() => {
           const response = xhr.response as ArrayBuffer | null;
+          const replied = xhr.responseURL ?? '';
           resolve({
             status: xhr.status,
             body: new Uint8Array(response ?? new ArrayBuffer(0)),
-            url: xhr.responseURL ?? '',
-            redirected: false,
+            url: replied,
+            // XMLHttpRequest follows redirects unasked: a reply from any other address than
+            // the one posted to came by one, even one on the same server.
+            redirected: replied !== '' && replied !== new URL(url).href,
           });
         });
       xhr.onerror = () => finish(() => reject(new UploadFailure(sent)));
