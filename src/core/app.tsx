@@ -12,6 +12,7 @@ import { appearance } from '@/core/appearance';
 import { LoginPage } from '@/core/login_page';
 import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
+import { KeyboardProvider } from '@/core/platform/keyboard';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
 import { ThemeProvider } from '@/core/theme_provider';
@@ -59,26 +60,28 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   const keepWorkspace = user !== null && (state.unlocked || state.away);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <ThemeProvider>
-        <View style={styles.root}>
-          <ErrorBoundary>
-            {keepWorkspace ? (
-              <View style={styles.root} {...(locked ? HIDDEN_UNDER_LOCK : null)}>
-                <Suspense fallback={<Waiting />}>
-                  <Workspace key={user.id} />
-                </Suspense>
-              </View>
-            ) : null}
-            {locked ? (
-              <View style={keepWorkspace ? styles.overlay : styles.root} testID="lock">
-                {keepWorkspace ? <BackStaysHere /> : null}
-                <LoginPage key={user?.id ?? 'none'} session={session} />
-              </View>
-            ) : null}
-          </ErrorBoundary>
-        </View>
-        <ToastHost />
-      </ThemeProvider>
+      <KeyboardProvider>
+        <ThemeProvider>
+          <View style={styles.root}>
+            <ErrorBoundary>
+              {keepWorkspace ? (
+                <View style={styles.root} {...(locked ? HIDDEN_UNDER_LOCK : null)}>
+                  <Suspense fallback={<Waiting />}>
+                    <Workspace key={user.id} />
+                  </Suspense>
+                </View>
+              ) : null}
+              {locked ? (
+                <View style={keepWorkspace ? styles.overlay : styles.root} testID="lock">
+                  {keepWorkspace ? <BackStaysHere /> : null}
+                  <LoginPage key={user?.id ?? 'none'} session={session} />
+                </View>
+              ) : null}
+            </ErrorBoundary>
+          </View>
+          <ToastHost />
+        </ThemeProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

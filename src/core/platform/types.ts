@@ -69,3 +69,9 @@ export type PickPhotos = (
   max: number,
   options?: { onPreparing?: () => void },
 ) => Promise<PhotoPick>;
+
+/** A page's scrolling column that keeps the focused field above the keyboard. */
+export type KeyboardScrollProps = import('react-native').ScrollViewProps & {
+  /** Room kept between the focused field and the keyboard's top. */
+  bottomOffset: number;
+};
