@@ -33,6 +33,8 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(async () => ({ success: true })),
 }));
 
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+
 // The keyboard library, from its own Jest mock, with what that mock leaves inert made to behave as
 // the library does: its events come from `src/test/keyboard.ts`, `useKeyboardState` re-reads the
 // last state on "keyboardWillShow" and "keyboardDidHide" (as its source does, so a keyboard that
