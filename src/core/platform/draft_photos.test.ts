@@ -1,0 +1,98 @@
+import type { UploadFile } from './types';
+
+// SDK 56's file system in memory: `copy` is asynchronous, and the copy is there only once its
+// promise has settled, as the native AsyncFunction("copy") does it.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  const copies: string[] = [];
+  const join = (parts: unknown[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
+  class File {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    async copy(to: File) {
+      copies.push(this.uri);
+      await new Promise((r) => setTimeout(r, 5));
+      if (!files.has(this.uri)) throw new Error(`No file at ${this.uri}`);
+      files.set(to.uri, files.get(this.uri)!);
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+  }
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get name() {
+      return this.uri.split('/').pop()!;
+    }
+    get exists() {
+      return [...files.keys()].some((k) => k.startsWith(`${this.uri}/`));
+    }
+    create() {}
+    list() {
+      return [...files.keys()]
+        .filter((k) => k.startsWith(`${this.uri}/`) && !k.slice(this.uri.length + 1).includes('/'))
+        .map((k) => new File(k));
+    }
+    delete() {
+      for (const k of [...files.keys()]) if (k.startsWith(`${this.uri}/`)) files.delete(k);
+    }
+  }
+  return { File, Directory, Paths: { cache: 'file:///cache' }, __files: files, __copies: copies };
+});
+
+const fs: { __files: Map<string, string>; __copies: string[] } =
+  jest.requireMock('expo-file-system');
+const { keepDraftPhotos } = jest.requireActual<typeof import('./draft_photos')>('./draft_photos');
+
+const picked = (name: string): UploadFile => {
+  const uri = `file:///cache/ImageManipulator/${name}.jpg`;
+  fs.__files.set(uri, name);
+  return { path: uri, uri, width: 1600, height: 1200, read: async () => new Blob([name]) };
+};
+
+beforeEach(() => {
+  fs.__files.clear();
+  fs.__copies.length = 0;
+});
+
+it('has each copy in place once the save is done', async () => {
+  const kept = await keepDraftPhotos('1_update_7', [picked('a'), picked('b')]);
+  expect(kept.map((k) => fs.__files.get(k.ref))).toEqual(['a', 'b']);
+});
+
+it('copies each photo once, however often the draft is saved', async () => {
+  const photos = [picked('a'), picked('b')];
+  const first = await keepDraftPhotos('1_update_7', photos);
+  const again = await keepDraftPhotos('1_update_7', photos);
+  expect(again.map((k) => k.ref)).toEqual(first.map((k) => k.ref));
+  expect(fs.__copies).toHaveLength(2);
+});
+
+it('copies once when a save starts while the last one still copies', async () => {
+  const photos = [picked('a')];
+  const [one, two] = await Promise.all([
+    keepDraftPhotos('1_update_7', photos),
+    keepDraftPhotos('1_update_7', photos),
+  ]);
+  expect(fs.__copies).toHaveLength(1);
+  expect(two[0].ref).toBe(one[0].ref);
+  expect(fs.__files.get(one[0].ref)).toBe('a');
+});
+
+it('copies only a newly added photo, and lets a removed one go', async () => {
+  const [a, b, c] = [picked('a'), picked('b'), picked('c')];
+  const before = await keepDraftPhotos('1_disbursement_7', [a, b]);
+  const after = await keepDraftPhotos('1_disbursement_7', [b, c]);
+  expect(fs.__copies).toEqual([a.uri, b.uri, c.uri]);
+  expect(fs.__files.has(before[0].ref)).toBe(false);
+  expect(after.map((k) => fs.__files.get(k.ref))).toEqual(['b', 'c']);
+});
