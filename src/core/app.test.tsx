@@ -111,11 +111,14 @@ it('a new sign-in starts with no toast of the last user', async () => {
 
 describe('lock after time away', () => {
   let now = 0;
+  // The clock that runs forward whatever the wall clock is set to.
+  let monotonic = 0;
   let emit: (state: AppStateStatus) => void = () => undefined;
 
   beforeEach(() => {
     now = 1_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
+    jest.spyOn(performance, 'now').mockImplementation(() => now - 1_000_000 + monotonic);
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       emit = listener as (state: AppStateStatus) => void;
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
@@ -123,10 +126,15 @@ describe('lock after time away', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const away = (ms: number, via: AppStateStatus[] = ['inactive', 'background']) =>
+  const away = (
+    ms: number,
+    via: AppStateStatus[] = ['inactive', 'background'],
+    { clockSetBy = 0 }: { clockSetBy?: number } = {},
+  ) =>
     act(() => {
       for (const state of via) emit(state);
-      now += ms;
+      now += ms + clockSetBy;
+      monotonic -= clockSetBy;
       emit('active');
     });
 
@@ -152,6 +160,16 @@ describe('lock after time away', () => {
 
     await act(() => session.unlock());
     expect(screen.getByTestId('workspace').props.value).toBe('Penyaluran beras');
+  });
+
+  it('a clock set back while away opens nothing: ten minutes away with the clock an hour back locks', async () => {
+    await start({ token: 't', user, biometric: true });
+    await act(() => session.unlock());
+    away(10 * 60_000, ['background'], { clockSetBy: -60 * 60_000 });
+    expect(session.getSnapshot()).toMatchObject({ unlocked: false, away: true });
+    // Only the fingerprint, which the lock asks for at once, opens it again.
+    await waitFor(() => expect(screen.getByTestId('workspace')).toBeTruthy());
+    expect(session.unlocked).toBe(true);
   });
 
   it('never locks without fingerprint unlock', async () => {
