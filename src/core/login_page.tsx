@@ -39,9 +39,11 @@ export function LoginPage({ session }: { session: Session }) {
 
   const _fingerprint = async () => {
     // The prompt is the sealed token's own: it is read only when the fingerprint passes. A seal
-    // broken since (a fingerprint enrolled) signs out, and a fresh page replaces this one.
+    // broken since (fingerprints enrolled or removed) signs out, and the fresh page that replaces
+    // this one, the password form, carries the reason.
     const result = await session.unlock();
-    if (result === 'cancelled' && mounted()) toast('Verifikasi sidik jari dibatalkan.');
+    if (result === 'broken') toast('Sidik jari berubah. Masuk dengan kata sandi.', { error: true });
+    else if (result === 'cancelled' && mounted()) toast('Verifikasi sidik jari dibatalkan.');
   };
 
   useEffect(() => {
