@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppState, TextInput, type AppStateStatus } from 'react-native';
 
 import { prepareRuwara, RuwaraApp, startUp } from '@/core/app';
+import { clearStalePictures } from '@/core/platform/picture_file';
 import { releaseSplash } from '@/core/platform/splash';
 import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
@@ -11,6 +12,7 @@ import { fakeServer, ok } from '@/test/fake_server';
 import { toast } from '@/core/widgets/toast';
 
 jest.mock('@/core/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));
+jest.mock('@/core/platform/picture_file', () => ({ clearStalePictures: jest.fn() }));
 
 const user = {
   id: 3,
@@ -40,6 +42,11 @@ async function start(stored: { token?: string; user?: object; biometric?: boolea
   });
   return render(<RuwaraApp workspace={Workspace} />);
 }
+
+it('clears the proof pictures an earlier run left, once, at start', async () => {
+  await start({});
+  expect(clearStalePictures).toHaveBeenCalledTimes(1);
+});
 
 describe('root switch', () => {
   it('shows the fresh sign-in page when nothing is stored', async () => {

@@ -13,6 +13,7 @@ import { LoginPage } from '@/core/login_page';
 import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
 import { KeyboardProvider } from '@/core/platform/keyboard';
+import { clearStalePictures } from '@/core/platform/picture_file';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
 import { ThemeProvider } from '@/core/theme_provider';
@@ -39,6 +40,7 @@ export async function prepareRuwara(options: Omit<RuwaraOptions, 'workspace'>): 
     document.documentElement.lang = 'id';
     document.title = options.flavor.title;
   }
+  clearStalePictures();
   const started = startSession(flavor, options.stores);
   await Promise.all([started.load(), appearance.load(flavor, options.stores?.prefs)]);
   await loadFonts();

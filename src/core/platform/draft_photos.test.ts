@@ -1,53 +1,7 @@
 import type { UploadFile } from './types';
 
-// SDK 56's file system in memory: `copy` is asynchronous, and the copy is there only once its
-// promise has settled, as the native AsyncFunction("copy") does it.
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, string>();
-  const copies: string[] = [];
-  const join = (parts: unknown[]) =>
-    parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
-  class File {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    async copy(to: File) {
-      copies.push(this.uri);
-      await new Promise((r) => setTimeout(r, 5));
-      if (!files.has(this.uri)) throw new Error(`No file at ${this.uri}`);
-      files.set(to.uri, files.get(this.uri)!);
-    }
-    delete() {
-      files.delete(this.uri);
-    }
-  }
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get name() {
-      return this.uri.split('/').pop()!;
-    }
-    get exists() {
-      return [...files.keys()].some((k) => k.startsWith(`${this.uri}/`));
-    }
-    create() {}
-    list() {
-      return [...files.keys()]
-        .filter((k) => k.startsWith(`${this.uri}/`) && !k.slice(this.uri.length + 1).includes('/'))
-        .map((k) => new File(k));
-    }
-    delete() {
-      for (const k of [...files.keys()]) if (k.startsWith(`${this.uri}/`)) files.delete(k);
-    }
-  }
-  return { File, Directory, Paths: { cache: 'file:///cache' }, __files: files, __copies: copies };
-});
+// SDK 56's file system in memory (src/test/memory_files.ts).
+jest.mock('expo-file-system', () => jest.requireActual('@/test/memory_files').memoryFileSystem());
 
 const fs: { __files: Map<string, string>; __copies: string[] } =
   jest.requireMock('expo-file-system');
