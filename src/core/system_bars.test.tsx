@@ -9,7 +9,7 @@ import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { fakeServer } from '@/test/fake_server';
+import { fakeServer, ok } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 
 // What reaches the phone's status bar: React Native's native module, which both the imperative
@@ -40,8 +40,8 @@ const icons = () => {
 
 afterEach(() => act(() => appearance.set('system')));
 
-it('the header in view owns the status bar through an unlock, a lock and a change of look', async () => {
-  fakeServer({});
+it('the header in view owns the status bar through an unlock, a lock, a change of look and a sign-in', async () => {
+  fakeServer({ 'POST /mobile/login': ok({ token: 'baru', user }) });
   const secure = memorySecretStore({}, { ruwara_pengurus_token: 't' });
   // The prompt that opens by itself is turned down: each unlock here is the test's own.
   secure.fingerprint.answer = 'cancel';
@@ -74,6 +74,8 @@ it('the header in view owns the status bar through an unlock, a lock and a chang
   await step('unlocked again', unlock);
   await step('Gelap', () => appearance.set('dark'));
   await step('Terang', () => appearance.set('light'));
+  await step('signed out', () => session.logout());
+  await step('signed in again, on Beranda', () => session.login(user.email, 'rahasia'));
   expect(seen).toEqual([
     'locked at start: light',
     'unlocked on Beranda: light',
@@ -83,6 +85,8 @@ it('the header in view owns the status bar through an unlock, a lock and a chang
     'unlocked again: dark',
     'Gelap: light',
     'Terang: dark',
+    'signed out: light',
+    'signed in again, on Beranda: light',
   ]);
   // Android's navigation bar buttons follow the look: light on the dark scheme, dark on the light.
   if (Platform.OS === 'android') {
