@@ -18,20 +18,22 @@ beforeAll(() => {
   config = JSON.parse(out);
 }, 120_000);
 
-it('asks Android for the camera, the network, biometrics and storage up to Android 12 only', () => {
+it("asks Android for the camera, the network and biometrics; the gallery's reading of storage never", () => {
   const entries = config._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
   const granted = entries.filter((e) => e.$['tools:node'] !== 'remove');
   expect(granted.map((e) => e.$['android:name']).sort()).toEqual([
     'android.permission.CAMERA',
     'android.permission.INTERNET',
-    'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.USE_BIOMETRIC',
     'android.permission.USE_FINGERPRINT',
     'android.permission.WRITE_EXTERNAL_STORAGE',
   ]);
-  for (const storage of granted.filter((e) => e.$['android:name'].includes('EXTERNAL_STORAGE'))) {
-    expect(Number(storage.$['android:maxSdkVersion'])).toBeLessThanOrEqual(32);
-  }
+  // Writing, only where the camera needs it (Android 9 and below), over the libraries' own.
+  const [write] = granted.filter((e) => e.$['android:name'].includes('EXTERNAL_STORAGE'));
+  expect(write.$).toMatchObject({
+    'android:maxSdkVersion': '28',
+    'tools:replace': 'android:maxSdkVersion',
+  });
   const removed = entries
     .filter((e) => e.$['tools:node'] === 'remove')
     .map((e) => e.$['android:name']);
@@ -39,6 +41,9 @@ it('asks Android for the camera, the network, biometrics and storage up to Andro
     expect.arrayContaining([
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.RECORD_AUDIO',
+      // Whatever library would add them, the merged manifest drops them.
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
     ]),
   );
 });

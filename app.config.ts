@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 const BRAND = '#6D3FB0';
 
@@ -17,6 +18,29 @@ function reservedName(host: string): string | null {
   }
   return null;
 }
+
+// The image picker's camera still writes its picture through shared storage on Android 9 and
+// below, and asks for it there; from Android 10 it needs nothing, and the gallery is the system's
+// own picker, which needs no storage access at all. So this one permission goes up to Android 9.
+const CAMERA_STORAGE_UP_TO_SDK = '28';
+
+const withCameraStorageOnOldAndroid: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const entries = (manifest['uses-permission'] ?? []).filter((e) => e.$['android:name'] !== name);
+    entries.push({
+      $: {
+        'android:name': name,
+        'android:maxSdkVersion': CAMERA_STORAGE_UP_TO_SDK,
+        // The libraries' own manifests ask for it up to Android 12.
+        'tools:replace': 'android:maxSdkVersion',
+      } as { 'android:name': string },
+    });
+    manifest['uses-permission'] = entries;
+    return mod;
+  });
 
 /** Returns the reason a base address is refused, or null when it is acceptable. */
 export function apiBaseProblem(value: string): string | null {
@@ -92,7 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   checkedApiBase();
   const problems = settingProblems(process.env);
   if (problems.length > 0) throw new Error(problems.join('\n'));
-  return {
+  return withCameraStorageOnOldAndroid({
     ...config,
     name: 'Ruwara Pengurus',
     slug: 'ruwara-pengurus',
@@ -131,6 +155,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.RECORD_AUDIO',
         'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
       ],
     },
     web: { favicon: './assets/favicon.png', output: 'single', name: 'Ruwara Pengurus' },
@@ -151,6 +178,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-font',
+      // The app draws edge to edge: the navigation bar's buttons take the look's style as set,
+      // with no scrim of the system's over the page.
+      ['expo-navigation-bar', { enforceContrast: false }],
     ],
-  };
+  });
 };

@@ -14,6 +14,13 @@ const DEVICE = [
   'expo-file-system',
   'expo-constants',
   'expo-crypto',
+  'expo-status-bar',
+  'expo-system-ui',
+  'expo-navigation-bar',
+  // Phones only: the browser build gets the plain twins in src/core/platform/*.web.tsx.
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
+  'react-native-worklets',
 ].map((name) => ({ name, message: 'Device services live in src/core/platform/.' }));
 
 // Paper's spinner turns by JavaScript; in the browser each of its frames is a React render, which

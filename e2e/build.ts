@@ -5,6 +5,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { phoneOnlyIn } from '../scripts/phone_only';
 import { addPolicy } from '../scripts/web_policy';
 import { addRobots } from '../scripts/web_robots';
 import { addSplash } from '../scripts/web_splash';
@@ -22,6 +23,7 @@ export function exportWeb(
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
+  assertNoPhoneOnly(outDir);
   addPolicy(outDir, apiBase);
   addSplash(outDir);
   addRobots(outDir);
@@ -62,6 +64,20 @@ export async function startDemoServer(
     });
   });
   return { server, banner };
+}
+
+/**
+ * The browser handles its keyboard itself: the keyboard library and Reanimated stay out of every
+ * web chunk, through the `.web` twins in `src/core/platform/`.
+ */
+export function assertNoPhoneOnly(outDir: string): void {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const found = phoneOnlyIn(readFileSync(join(dir, file), 'utf8'));
+    if (found.length > 0) {
+      throw new Error(`The web chunk ${file} carries phone-only code: ${found.join(', ')}.`);
+    }
+  }
 }
 
 /** Every distinct …/api/v1 address written into the bundle's JavaScript. */

@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PHONE_ONLY, phoneOnlyIn } from './phone_only';
+
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'e2e', '.artifacts', 'phone');
 // A real-looking staging address: the build checks refuse placeholders.
@@ -43,6 +45,12 @@ for (const os of ['android', 'ios']) {
     const kib = statSync(join(OUT, a.path)).size / 1024;
     if (kib > 400) problems.push(`${os} carries a font of ${Math.round(kib)} KiB (${a.path})`);
   }
+}
+// Phones handle the keyboard with its library (and Reanimated beneath it): both must be in.
+for (const os of ['android', 'ios']) {
+  const found = phoneOnlyIn(readFileSync(join(OUT, fileMetadata[os].bundle), 'latin1'));
+  const missing = PHONE_ONLY.filter((marker) => !found.includes(marker));
+  if (missing.length > 0) problems.push(`${os} lacks the keyboard library (${missing.join(', ')})`);
 }
 if (problems.length > 0) {
   console.error(`Phone bundles: ${problems.join('; ')}.`);

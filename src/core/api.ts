@@ -247,6 +247,10 @@ function decodeEnvelope(body: Uint8Array): JsonObject | null {
 
 type XhrConstructor = new () => XMLHttpRequest;
 
+// XMLHttpRequest's readyState once the reply's headers are in, and while its body comes.
+const HEADERS_RECEIVED = 2;
+const LOADING = 3;
+
 type Options = {
   timeoutMs?: number;
   fetch?: Fetch;
@@ -486,7 +490,12 @@ export class Api {
   ): Promise<Raw> {
     return new Promise<Raw>((resolve, reject) => {
       const xhr = new Xhr();
-      let sent = false;
+      // What went out, as the upload's progress tells it. React Native's XMLHttpRequest never
+      // fires `upload.onload`: its progress, which ends at the body's full length, and its
+      // readyState are all it reports.
+      let loaded = 0;
+      let total = 0;
+      let replied = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const finish = (settle: () => void) => {
         clearTimeout(timer);
@@ -501,6 +510,14 @@ export class Api {
           reject(new TimeoutError());
         }, this.timeoutMs);
       };
+      // The whole body went (or a reply began): the server may have acted on it. A body cut
+      // short cannot have been taken as a request; one of unknown length counts once any of
+      // it went. readyState is DONE by the time an error is told, so a reply that began is
+      // noted as it comes.
+      const mayHaveLeft = () => replied || (total > 0 ? loaded >= total : loaded > 0);
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === HEADERS_RECEIVED || xhr.readyState === LOADING) replied = true;
+      };
       xhr.open('POST', url);
       xhr.responseType = 'arraybuffer';
       for (const [name, value] of Object.entries({ ...this._headers(), ...extra })) {
@@ -508,12 +525,11 @@ export class Api {
       }
       xhr.upload.onprogress = (event) => {
         moved();
-        if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
-      };
-      xhr.upload.onload = () => {
-        sent = true;
-        moved();
-        onProgress?.(1);
+        loaded = Math.max(loaded, event.loaded);
+        if (event.lengthComputable && event.total > 0) {
+          total = event.total;
+          onProgress?.(Math.min(1, event.loaded / event.total));
+        }
       };
       xhr.onprogress = moved;
       xhr.onload = () =>
@@ -529,8 +545,9 @@ export class Api {
             redirected: replied !== '' && replied !== new URL(url).href,
           });
         });
-      xhr.onerror = () => finish(() => reject(new UploadFailure(sent)));
-      xhr.onabort = () => timer !== undefined && finish(() => reject(new UploadFailure(sent)));
+      xhr.onerror = () => finish(() => reject(new UploadFailure(mayHaveLeft())));
+      xhr.onabort = () =>
+        timer !== undefined && finish(() => reject(new UploadFailure(mayHaveLeft())));
       moved();
       xhr.send(form);
     });

@@ -1,53 +1,6 @@
 import { Api, ApiException } from '@/core/api';
 import type { UploadFile } from '@/core/platform/types';
-
-// React Native's XMLHttpRequest as the upload sees it: the parts it was given, its headers, and
-// the events it fires, driven by the test.
-class FakeXhr {
-  static last: FakeXhr;
-  headers: Record<string, string> = {};
-  method = '';
-  url = '';
-  form: FormData | null = null;
-  responseType = '';
-  status = 0;
-  response: ArrayBuffer | null = null;
-  responseURL = '';
-  aborted = false;
-  upload: { onprogress?: (e: object) => void; onload?: () => void } = {};
-  onprogress?: () => void;
-  onload?: () => void;
-  onerror?: () => void;
-  onabort?: () => void;
-
-  constructor() {
-    FakeXhr.last = this;
-  }
-  open(method: string, url: string) {
-    this.method = method;
-    this.url = url;
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  send(form: FormData) {
-    this.form = form;
-  }
-  abort() {
-    this.aborted = true;
-    this.onabort?.();
-  }
-  progress(loaded: number, total: number) {
-    this.upload.onprogress?.({ lengthComputable: true, loaded, total });
-  }
-  answer(status: number, json: unknown, url = this.url) {
-    this.upload.onload?.();
-    this.status = status;
-    this.responseURL = url;
-    this.response = new TextEncoder().encode(JSON.stringify(json)).buffer as ArrayBuffer;
-    this.onload?.();
-  }
-}
+import { RnXhr as FakeXhr } from '@/test/rn_xhr';
 
 // The app's FormData on phones is React Native's own (Jest's global is Node's).
 const NodeFormData = global.FormData;
@@ -136,7 +89,6 @@ describe('uploads through XMLHttpRequest', () => {
     expect(seen).toEqual([0.25, 0.5, 0.75, 1]);
     expect(xhr.aborted).toBe(false);
     // Sent in full, then silence: the server may have it.
-    xhr.upload.onload?.();
     jest.advanceTimersByTime(40_000);
     expect(xhr.aborted).toBe(true);
     const error = await sending.catch((e) => e);
@@ -144,15 +96,43 @@ describe('uploads through XMLHttpRequest', () => {
     expect(error.uncertain).toBe(true);
   });
 
+  const UNCERTAIN =
+    'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.';
+
   it.each<[string, (xhr: FakeXhr) => void, string]>([
-    ['a failure before anything was sent', (x) => x.onerror?.(), 'Tidak ada koneksi internet.'],
+    ['a failure before anything was sent', (x) => x.fail(), 'Tidak ada koneksi internet.'],
     [
-      'a dropped connection after the body went',
+      'a failure with the body cut short',
       (x) => {
-        x.upload.onload?.();
-        x.onerror?.();
+        x.progress(300, 1000);
+        x.fail();
       },
-      'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.',
+      'Tidak ada koneksi internet.',
+    ],
+    [
+      'a dropped connection after the whole body went',
+      (x) => {
+        x.sendAll();
+        x.fail();
+      },
+      UNCERTAIN,
+    ],
+    [
+      'a reply cut off after its headers',
+      (x) => {
+        x.sendAll();
+        x.headersIn(201);
+        x.fail();
+      },
+      UNCERTAIN,
+    ],
+    [
+      'a failure once any of a body of unknown length went',
+      (x) => {
+        x.upload.onprogress?.({ lengthComputable: false, loaded: 512, total: 0 });
+        x.fail();
+      },
+      UNCERTAIN,
     ],
     [
       'an answer from an address a redirect led to',

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppState, TextInput, type AppStateStatus } from 'react-native';
 
 import { prepareRuwara, RuwaraApp, startUp } from '@/core/app';
+import { clearStalePictures } from '@/core/platform/picture_file';
 import { releaseSplash } from '@/core/platform/splash';
 import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
@@ -11,6 +12,7 @@ import { fakeServer, ok } from '@/test/fake_server';
 import { toast } from '@/core/widgets/toast';
 
 jest.mock('@/core/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));
+jest.mock('@/core/platform/picture_file', () => ({ clearStalePictures: jest.fn() }));
 
 const user = {
   id: 3,
@@ -40,6 +42,11 @@ async function start(stored: { token?: string; user?: object; biometric?: boolea
   });
   return render(<RuwaraApp workspace={Workspace} />);
 }
+
+it('clears the proof pictures an earlier run left, once, at start', async () => {
+  await start({});
+  expect(clearStalePictures).toHaveBeenCalledTimes(1);
+});
 
 describe('root switch', () => {
   it('shows the fresh sign-in page when nothing is stored', async () => {
@@ -111,6 +118,8 @@ it('a new sign-in starts with no toast of the last user', async () => {
 
 describe('lock after time away', () => {
   let now = 0;
+  // The clock that runs forward whatever the wall clock is set to.
+  let monotonic = 0;
   // Everyone who listens hears the change, the session's cache as well as the lock.
   const listeners = new Set<(state: AppStateStatus) => void>();
   const emit = (state: AppStateStatus) => listeners.forEach((l) => l(state));
@@ -119,6 +128,7 @@ describe('lock after time away', () => {
     now = 1_000_000;
     listeners.clear();
     jest.spyOn(Date, 'now').mockImplementation(() => now);
+    jest.spyOn(performance, 'now').mockImplementation(() => now - 1_000_000 + monotonic);
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       const l = listener as (state: AppStateStatus) => void;
       listeners.add(l);
@@ -127,10 +137,15 @@ describe('lock after time away', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const away = (ms: number, via: AppStateStatus[] = ['inactive', 'background']) =>
+  const away = (
+    ms: number,
+    via: AppStateStatus[] = ['inactive', 'background'],
+    { clockSetBy = 0 }: { clockSetBy?: number } = {},
+  ) =>
     act(() => {
       for (const state of via) emit(state);
-      now += ms;
+      now += ms + clockSetBy;
+      monotonic -= clockSetBy;
       emit('active');
     });
 
@@ -156,6 +171,16 @@ describe('lock after time away', () => {
 
     await act(() => session.unlock());
     expect(screen.getByTestId('workspace').props.value).toBe('Penyaluran beras');
+  });
+
+  it('a clock set back while away opens nothing: ten minutes away with the clock an hour back locks', async () => {
+    await start({ token: 't', user, biometric: true });
+    await act(() => session.unlock());
+    away(10 * 60_000, ['background'], { clockSetBy: -60 * 60_000 });
+    expect(session.getSnapshot()).toMatchObject({ unlocked: false, away: true });
+    // Only the fingerprint, which the lock asks for at once, opens it again.
+    await waitFor(() => expect(screen.getByTestId('workspace')).toBeTruthy());
+    expect(session.unlocked).toBe(true);
   });
 
   it('never locks without fingerprint unlock', async () => {

@@ -12,6 +12,8 @@ import { appearance } from '@/core/appearance';
 import { LoginPage } from '@/core/login_page';
 import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
+import { KeyboardProvider } from '@/core/platform/keyboard';
+import { clearStalePictures } from '@/core/platform/picture_file';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
 import { ThemeProvider } from '@/core/theme_provider';
@@ -39,6 +41,7 @@ export async function prepareRuwara(options: Omit<RuwaraOptions, 'workspace'>): 
     document.documentElement.lang = 'id';
     document.title = options.flavor.title;
   }
+  clearStalePictures();
   const started = startSession(flavor, options.stores);
   await Promise.all([started.load(), appearance.load(flavor, options.stores?.prefs)]);
   await loadFonts();
@@ -60,29 +63,31 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   const keepWorkspace = user !== null && (state.unlocked || state.away);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <ThemeProvider>
-        <View style={styles.root}>
-          <ErrorBoundary>
-            {keepWorkspace ? (
-              <View style={styles.root} {...(locked ? HIDDEN_UNDER_LOCK : null)}>
-                {/* One cache per signed-in user, dropped at sign-out. */}
-                <SessionQueries key={user.id} paused={locked}>
-                  <Suspense fallback={<Waiting />}>
-                    <Workspace />
-                  </Suspense>
-                </SessionQueries>
-              </View>
-            ) : null}
-            {locked ? (
-              <View style={keepWorkspace ? styles.overlay : styles.root} testID="lock">
-                {keepWorkspace ? <BackStaysHere /> : null}
-                <LoginPage key={user?.id ?? 'none'} session={session} />
-              </View>
-            ) : null}
-          </ErrorBoundary>
-        </View>
-        <ToastHost />
-      </ThemeProvider>
+      <KeyboardProvider>
+        <ThemeProvider>
+          <View style={styles.root}>
+            <ErrorBoundary>
+              {keepWorkspace ? (
+                <View style={styles.root} {...(locked ? HIDDEN_UNDER_LOCK : null)}>
+                  {/* One cache per signed-in user, dropped at sign-out. */}
+                  <SessionQueries key={user.id} paused={locked}>
+                    <Suspense fallback={<Waiting />}>
+                      <Workspace />
+                    </Suspense>
+                  </SessionQueries>
+                </View>
+              ) : null}
+              {locked ? (
+                <View style={keepWorkspace ? styles.overlay : styles.root} testID="lock">
+                  {keepWorkspace ? <BackStaysHere /> : null}
+                  <LoginPage key={user?.id ?? 'none'} session={session} />
+                </View>
+              ) : null}
+            </ErrorBoundary>
+          </View>
+          <ToastHost />
+        </ThemeProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

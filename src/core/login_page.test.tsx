@@ -156,9 +156,13 @@ describe('welcome-back face', () => {
     expect(calls).toHaveLength(0);
   });
 
-  it('goes to a fresh page, with no error, when the seal was broken by a new fingerprint', async () => {
+  it.each<[string, 'pass' | 'removed', Record<string, string>]>([
+    ['a fingerprint enrolled since', 'pass', {}],
+    ['every fingerprint removed since', 'removed', { ruwara_pengurus_token: 't' }],
+  ])('a seal broken by %s says so, then shows the password form', async (_name, answer, kept) => {
     const fake = fakeServer({});
-    const secure = memorySecretStore();
+    const secure = memorySecretStore({}, kept);
+    secure.fingerprint.answer = answer;
     const session = new Session(pengurusFlavor, {
       secure: secure.store,
       prefs: memoryPreferences({
@@ -170,7 +174,11 @@ describe('welcome-back face', () => {
     renderPage(<LoginPage session={session} />);
     await waitFor(() => expect(session.user).toBeNull());
     expect(fake.api.token).toBeNull();
+    expect(screen.getByText('Sidik jari berubah. Masuk dengan kata sandi.')).toBeTruthy();
     expect(screen.queryByText('Verifikasi sidik jari dibatalkan.')).toBeNull();
+    expect(screen.getByText('Masuk ke akun Anda')).toBeTruthy();
+    expect(screen.queryByTestId('fingerprint')).toBeNull();
+    expect(screen.getByLabelText('Kata sandi')).toBeTruthy();
   });
 });
 

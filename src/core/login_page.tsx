@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, ScrollView, View, type TextInput } from 'react-native';
+import { View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api';
-import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
+import { KeyboardScroll } from '@/core/platform/keyboard';
 import type { Session } from '@/core/session';
 import { flavor, makeStyles, radii, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
@@ -14,6 +15,9 @@ import { toast } from '@/core/widgets/toast';
 import { useColumn } from '@/core/window_class';
 
 const SIGN_IN_WIDTH = 480;
+// The error box's or the button's room under the password field (gap, box, gap, button).
+const ROOM_FOR_BUTTON = 14 + 50 + 14;
+const PAGE_END = 32;
 
 export function LoginPage({ session }: { session: Session }) {
   // At a desk the sign-in is a column of a phone's width, not a form across the screen.
@@ -29,14 +33,17 @@ export function LoginPage({ session }: { session: Session }) {
   const [error, setError] = useState<string | null>(null);
   const passwordField = useRef<TextInput>(null);
   const mounted = useMounted();
+  const insets = useSafeAreaInsets();
 
   const welcomeBack = session.hasSavedSession && state.biometric;
 
   const _fingerprint = async () => {
     // The prompt is the sealed token's own: it is read only when the fingerprint passes. A seal
-    // broken since (a fingerprint enrolled) signs out, and a fresh page replaces this one.
+    // broken since (fingerprints enrolled or removed) signs out, and the fresh page that replaces
+    // this one, the password form, carries the reason.
     const result = await session.unlock();
-    if (result === 'cancelled' && mounted()) toast('Verifikasi sidik jari dibatalkan.');
+    if (result === 'broken') toast('Sidik jari berubah. Masuk dengan kata sandi.', { error: true });
+    else if (result === 'cancelled' && mounted()) toast('Verifikasi sidik jari dibatalkan.');
   };
 
   useEffect(() => {
@@ -68,105 +75,105 @@ export function LoginPage({ session }: { session: Session }) {
   const firstName = (state.user?.name ?? '').split(' ')[0];
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={[styles.scroll, column]}
-        keyboardShouldPersistTaps="handled"
-        testID="login-page"
-      >
-        <HeroHeader bottomInset={28}>
-          <View style={styles.brandRow}>
-            <View style={styles.monogram}>
-              {/* A logo, not text to read: it keeps its size in its tile. */}
-              <Text style={[styles.monogramText, { color: c.accent }]} allowFontScaling={false}>
-                {flavor.title.charAt(0).toLowerCase()}
-              </Text>
-            </View>
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{flavor.badge}</Text>
-            </View>
+    <KeyboardScroll
+      // The password field's Masuk button, under it, stays in sight above the keyboard too.
+      bottomOffset={ROOM_FOR_BUTTON}
+      style={styles.page}
+      contentContainerStyle={[styles.scroll, { paddingBottom: PAGE_END + insets.bottom }, column]}
+      keyboardShouldPersistTaps="handled"
+      testID="login-page"
+    >
+      <HeroHeader bottomInset={28}>
+        <View style={styles.brandRow}>
+          <View style={styles.monogram}>
+            {/* A logo, not text to read: it keeps its size in its tile. */}
+            <Text style={[styles.monogramText, { color: c.accent }]} allowFontScaling={false}>
+              {flavor.title.charAt(0).toLowerCase()}
+            </Text>
           </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {flavor.title}
-          </Text>
-          <Text style={styles.tagline}>{flavor.tagline}</Text>
-        </HeroHeader>
-
-        <View style={styles.form}>
-          <Text style={styles.greeting}>
-            {welcomeBack ? `Selamat datang kembali, ${firstName}` : 'Masuk ke akun Anda'}
-          </Text>
-          <Text style={styles.audience}>{flavor.audienceNote}</Text>
-
-          <TextField
-            label="Email"
-            testID="email"
-            value={email}
-            onChangeText={setEmail}
-            icon="email-outline"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            // The keyboard's next key (Enter at a desk) goes on to the password.
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-          <TextField
-            ref={passwordField}
-            label="Kata sandi"
-            testID="password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={hidden}
-            icon="lock-outline"
-            action={{
-              icon: hidden ? 'eye-outline' : 'eye-off-outline',
-              label: hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi',
-              onPress: () => setHidden((h) => !h),
-              testID: 'toggle-password',
-            }}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={() => void _submit()}
-          />
-
-          {error !== null ? (
-            <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
-
-          <BigButton label="Masuk" onPress={() => void _submit()} busy={busy} testID="submit" />
-
-          {welcomeBack ? (
-            <BigButton
-              label="Masuk dengan sidik jari"
-              mode="outlined"
-              icon="fingerprint"
-              onPress={() => void _fingerprint()}
-              testID="fingerprint"
-            />
-          ) : null}
-
-          <Text style={styles.forgot}>
-            Lupa kata sandi? Hubungi admin lembaga Anda untuk mengatur ulang.
-          </Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{flavor.badge}</Text>
+          </View>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <Text style={styles.title} accessibilityRole="header">
+          {flavor.title}
+        </Text>
+        <Text style={styles.tagline}>{flavor.tagline}</Text>
+      </HeroHeader>
+
+      <View style={styles.form}>
+        <Text style={styles.greeting}>
+          {welcomeBack ? `Selamat datang kembali, ${firstName}` : 'Masuk ke akun Anda'}
+        </Text>
+        <Text style={styles.audience}>{flavor.audienceNote}</Text>
+
+        <TextField
+          label="Email"
+          testID="email"
+          value={email}
+          onChangeText={setEmail}
+          icon="email-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          // The keyboard's next key (Enter at a desk) goes on to the password.
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <TextField
+          ref={passwordField}
+          label="Kata sandi"
+          testID="password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={hidden}
+          icon="lock-outline"
+          action={{
+            icon: hidden ? 'eye-outline' : 'eye-off-outline',
+            label: hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi',
+            onPress: () => setHidden((h) => !h),
+            testID: 'toggle-password',
+          }}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void _submit()}
+        />
+
+        {error !== null ? (
+          <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        <BigButton label="Masuk" onPress={() => void _submit()} busy={busy} testID="submit" />
+
+        {welcomeBack ? (
+          <BigButton
+            label="Masuk dengan sidik jari"
+            mode="outlined"
+            icon="fingerprint"
+            onPress={() => void _fingerprint()}
+            testID="fingerprint"
+          />
+        ) : null}
+
+        <Text style={styles.forgot}>
+          Lupa kata sandi? Hubungi admin lembaga Anda untuk mengatur ulang.
+        </Text>
+      </View>
+    </KeyboardScroll>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.card },
-  scroll: { flexGrow: 1, paddingBottom: 32 },
+  scroll: { flexGrow: 1 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
   monogram: {
     width: 52,

@@ -259,13 +259,22 @@ describe('fingerprint unlock guards the token', () => {
     expect(api.token).toBe('sealed-tok');
   });
 
-  it('treats a broken seal (a fingerprint enrolled since) as a sign-in that is gone', async () => {
-    const { session, prefs } = setup({}, { [USER]: JSON.stringify(siti), [BIO]: true });
+  it.each<[string, 'pass' | 'removed']>([
+    ['a fingerprint enrolled since: the seal reads as empty', 'pass'],
+    ['every fingerprint removed since: the seal can never open', 'removed'],
+  ])('treats a broken seal (%s) as a sign-in that is gone', async (_name, answer) => {
+    const { session, prefs, sealed, fingerprint } = setup(
+      {},
+      { [USER]: JSON.stringify(siti), [BIO]: true },
+      answer === 'removed' ? { [TOKEN]: 'sealed-tok' } : {},
+    );
+    fingerprint.answer = answer;
     const { api } = fakeServer({});
     await session.load();
-    expect(await session.unlock()).toBe('gone');
+    expect(await session.unlock()).toBe('broken');
     expect(session.getSnapshot()).toMatchObject({ user: null, unlocked: false, biometric: true });
     expect(prefs.has(USER)).toBe(false);
+    expect(sealed.has(TOKEN)).toBe(false);
     expect(api.token).toBeNull();
   });
 

@@ -2,7 +2,12 @@ import { Api } from '@/core/api';
 import { isObject, s, type Json, type JsonObject } from '@/core/json';
 import { preferences as defaultPreferences } from '@/core/platform/preferences';
 import { secureStorage as defaultSecureStorage } from '@/core/platform/secure_storage';
-import type { FingerprintLock, PreferenceStore, SecretStore } from '@/core/platform/types';
+import {
+  SealBroken,
+  type FingerprintLock,
+  type PreferenceStore,
+  type SecretStore,
+} from '@/core/platform/types';
 import { server } from '@/core/server';
 import type { AppFlavor } from '@/core/theme';
 
@@ -61,7 +66,7 @@ type SessionSnapshot = Readonly<{
 }>;
 
 /** How a fingerprint unlock ended. */
-type UnlockResult = 'unlocked' | 'cancelled' | 'gone';
+type UnlockResult = 'unlocked' | 'cancelled' | 'gone' | 'broken';
 
 type Stores = { secure?: SecretStore; prefs?: PreferenceStore };
 
@@ -211,7 +216,8 @@ export class Session {
 
   /**
    * Asks for the fingerprint, and only when it passes reads the sealed token and hands it to the
-   * client. A seal broken since (a fingerprint enrolled) is a sign-in that is gone: it signs out.
+   * client. A seal broken since (a fingerprint enrolled, or every one removed) can never open
+   * again: that sign-in is gone, it signs out, and 'broken' tells the page to say so.
    */
   async unlock(): Promise<UnlockResult> {
     if (!this.snapshot.user) return 'gone';
@@ -219,12 +225,13 @@ export class Session {
     let token: string | null;
     try {
       token = await this.secure.get(this.tokenKey, this.fingerprint);
-    } catch {
-      return 'cancelled';
+    } catch (error) {
+      if (!(error instanceof SealBroken)) return 'cancelled';
+      token = null;
     }
     if (token === null) {
       await this.logout();
-      return 'gone';
+      return 'broken';
     }
     this.sealed = true;
     Api.instance.resume(token);

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { useSchemeName } from '@/core/appearance';
 import { setRootBackground } from '@/core/platform/root_background';
-import { AppStatusBar } from '@/core/platform/status_bar';
+import { setNavigationBarButtons } from '@/core/platform/navigation_bar';
 import { buildTheme, colorsOf, ColorsProvider, flavor, type SchemeName } from '@/core/theme';
 import { DecorativeIcon } from '@/core/widgets/icon';
 
@@ -19,11 +19,11 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     const c = colorsOf(scheme);
     setRootBackground(c.page, scheme, c.accent);
+    setNavigationBarButtons(scheme === 'dark');
   }, [scheme]);
   return (
     <ColorsProvider value={colorsOf(scheme)}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <AppStatusBar scheme={scheme} />
         {children}
       </PaperProvider>
     </ColorsProvider>

@@ -1,9 +1,14 @@
-import type { FingerprintLock, PreferenceStore, SecretStore } from '@/core/platform/types';
+import {
+  SealBroken,
+  type FingerprintLock,
+  type PreferenceStore,
+  type SecretStore,
+} from '@/core/platform/types';
 
 /**
  * Protected storage in memory, with its two classes: `data` (this device only) and `sealed`
- * (released only by a fingerprint). `fingerprint.answer` decides every prompt; `prompts` lists
- * the reasons shown, in order.
+ * (released only by a fingerprint). `fingerprint.answer` decides every prompt ('removed': the
+ * phone has no fingerprint enrolled any more); `prompts` lists the reasons shown, in order.
  */
 export function memorySecretStore(
   initial: Record<string, string> = {},
@@ -11,8 +16,12 @@ export function memorySecretStore(
 ) {
   const data = new Map(Object.entries(initial));
   const sealed = new Map(Object.entries(initialSealed));
-  const fingerprint = { answer: 'pass' as 'pass' | 'cancel', prompts: [] as string[] };
+  const fingerprint = {
+    answer: 'pass' as 'pass' | 'cancel' | 'removed',
+    prompts: [] as string[],
+  };
   const ask = async (lock: FingerprintLock) => {
+    if (fingerprint.answer === 'removed') throw new SealBroken();
     fingerprint.prompts.push(lock.prompt);
     if (fingerprint.answer !== 'pass') throw new Error('Fingerprint cancelled');
   };

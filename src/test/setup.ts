@@ -11,6 +11,7 @@ notifyManager.setScheduler(queueMicrotask);
 // A toast outlives the test that showed it otherwise.
 afterEach(() => clearToast());
 // Required late: a test's own mocks of the modules it renders with must be in place first.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 afterEach(() => (require('@/test/render') as typeof import('@/test/render')).dropTestQueries());
 
 // Device services are mocked at the one boundary the app uses them through.
@@ -39,6 +40,71 @@ jest.mock('expo-local-authentication', () => ({
   isEnrolledAsync: jest.fn(async () => true),
   authenticateAsync: jest.fn(async () => ({ success: true })),
 }));
+
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+
+// The keyboard library, from its own Jest mock, with what that mock leaves inert made to behave as
+// the library does: its events come from `src/test/keyboard.ts`, `useKeyboardState` re-reads the
+// last state on "keyboardWillShow" and "keyboardDidHide" (as its source does, so a keyboard that
+// changes height while open counts), and its scroll view and provider are components of their
+// own, so a test can tell the library's scroll view from React Native's.
+jest.mock('react-native-keyboard-controller', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { ScrollView } = jest.requireActual<typeof import('react-native')>('react-native');
+  const mock = jest.requireActual('react-native-keyboard-controller/jest');
+  let state: { height: number; isVisible: boolean } = { height: 0, isVisible: false };
+  const listeners = new Map<string, Set<() => void>>();
+  const KeyboardEvents = {
+    addListener(event: string, listener: () => void) {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener);
+      return { remove: () => set.delete(listener) };
+    },
+  };
+  const KeyboardController = {
+    ...mock.KeyboardController,
+    state: () => ({ ...mock.KeyboardController.state(), height: state.height }),
+    isVisible: () => state.isVisible,
+  };
+  function useKeyboardState<T>(
+    selector: (s: { height: number; isVisible: boolean }) => T = (s) => s as T,
+  ): T {
+    const read = () => selector({ ...KeyboardController.state(), isVisible: state.isVisible });
+    const [value, setValue] = React.useState(read);
+    React.useEffect(() => {
+      const subscriptions = ['keyboardWillShow', 'keyboardDidHide'].map((event) =>
+        KeyboardEvents.addListener(event, () => setValue(read())),
+      );
+      setValue(read());
+      return () => subscriptions.forEach((s) => s.remove());
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return value;
+  }
+  const KeyboardAwareScrollView = React.forwardRef(function KeyboardAwareScrollView(
+    props: object,
+    ref: React.Ref<unknown>,
+  ) {
+    return React.createElement(ScrollView, { ...props, ref } as object);
+  });
+  function KeyboardProvider({ children }: { children: React.ReactNode }) {
+    return children;
+  }
+  return {
+    ...mock,
+    KeyboardEvents,
+    KeyboardController,
+    useKeyboardState,
+    KeyboardAwareScrollView,
+    KeyboardProvider,
+    /** What the native side sends: the new state first, then the event. */
+    __emit(event: string, next: { height: number; isVisible: boolean }) {
+      state = next;
+      for (const listener of [...(listeners.get(event) ?? [])]) listener();
+    },
+  };
+});
 
 // iOS reports a modal's dismissal once it has gone; the test renderer's modal never does, so this
 // one reports it a moment after it is hidden (only iOS code listens).

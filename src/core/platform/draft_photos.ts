@@ -20,6 +20,28 @@ function asUpload(kept: KeptPhoto): UploadFile {
   };
 }
 
+// Copies under way, by where they go: a save that starts while the last one still copies waits
+// for that copy instead of making a second.
+const copying = new Map<string, Promise<void>>();
+
+/** A name for the copy of `uri` that is the same at every save, so each photo is copied once. */
+function copyName(uri: string): string {
+  let hash = 5381;
+  for (let i = 0; i < uri.length; i++) hash = ((hash * 33) ^ uri.charCodeAt(i)) >>> 0;
+  const base = (uri.split('/').pop() ?? 'foto').replace(/[^A-Za-z0-9._-]/g, '_');
+  return `${hash.toString(36)}-${base}`;
+}
+
+async function copyOnce(source: string, copy: File): Promise<void> {
+  const pending = copying.get(copy.uri);
+  if (pending) return pending;
+  if (copy.exists) return;
+  // SDK 56's copy is asynchronous: the copy is there only once its promise has settled.
+  const done = new File(source).copy(copy).finally(() => copying.delete(copy.uri));
+  copying.set(copy.uri, done);
+  return done;
+}
+
 export async function keepDraftPhotos(key: string, photos: readonly UploadFile[]) {
   const folder = new Directory(root(), key);
   folder.create({ intermediates: true, idempotent: true });
@@ -30,12 +52,13 @@ export async function keepDraftPhotos(key: string, photos: readonly UploadFile[]
       kept.push({ ref: photo.uri, name, width: photo.width, height: photo.height });
       continue;
     }
-    const copy = new File(folder, `${Date.now()}-${i}.jpg`);
-    new File(photo.uri).copy(copy);
+    const copy = new File(folder, copyName(photo.uri));
+    await copyOnce(photo.uri, copy);
     kept.push({ ref: copy.uri, name, width: photo.width, height: photo.height });
   }
   for (const entry of folder.list()) {
-    if (entry instanceof File && !kept.some((k) => k.ref === entry.uri)) entry.delete();
+    const wanted = kept.some((k) => k.ref === entry.uri) || copying.has(entry.uri);
+    if (entry instanceof File && !wanted) entry.delete();
   }
   return kept;
 }

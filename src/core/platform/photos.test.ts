@@ -38,7 +38,7 @@ beforeEach(() => {
 
 it.each<['ios' | 'android', boolean]>([
   ['ios', false],
-  ['android', true],
+  ['android', false],
 ])('on %s the gallery asks for library access: %p', async (os, asks) => {
   const onPreparing = jest.fn();
   const result = await pickerOn(os)('gallery', 3, { onPreparing });

@@ -2,7 +2,6 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { isIOS } from '@/core/platform/detection';
 import { PHOTO_QUALITY, pickLimit, reducedWidth } from '@/core/platform/photos.shared';
 import type { PickPhotos, UploadFile } from '@/core/platform/types';
 
@@ -30,14 +29,12 @@ async function reduce(asset: ImagePicker.ImagePickerAsset): Promise<UploadFile> 
 export const pickPhotos: PickPhotos = async (source, max, { onPreparing } = {}) => {
   const limit = pickLimit(source, max);
   if (limit === 0) return { kind: 'cancelled' };
-  // iOS's own photo picker (iOS 11 and later) needs no access to the library: asking would let
-  // one "Don't Allow" block the gallery for good. The camera always asks.
+  // The gallery is the system's own picker on both (iOS's photo picker, Android's photo picker
+  // or document chooser): it needs no access to the library, and asking would let one "Don't
+  // Allow" block it for good. On Android 12 and below the ask would even fail, since the app
+  // declares no storage reading. The camera always asks.
   const permission =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : isIOS
-        ? { granted: true }
-        : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    source === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : { granted: true };
   if (!permission.granted) return { kind: 'denied', source };
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],

@@ -9,6 +9,21 @@ const EXTENSIONS: Record<string, string> = {
 
 let seq = 0;
 
+const folder = () => new Directory(Paths.cache, 'proofs');
+
+/**
+ * At start, before any picture of this run is shown: the pictures an earlier run left (one that
+ * ended before it could release them) go. They are payment proofs, not for keeping.
+ */
+export function clearStalePictures(): void {
+  try {
+    const stale = folder();
+    if (stale.exists) stale.delete();
+  } catch {
+    // The cache is the system's to clear too: a failure here costs nothing but space.
+  }
+}
+
 /**
  * Downloaded picture bytes as a file in the app's cache, for an image view to read natively (a
  * base64 data address of a large proof is slow to make and to decode). `release` deletes it.
@@ -17,9 +32,9 @@ export async function showablePicture(
   bytes: Uint8Array,
   type: string,
 ): Promise<{ uri: string; release: () => void }> {
-  const folder = new Directory(Paths.cache, 'proofs');
-  folder.create({ intermediates: true, idempotent: true });
-  const file = new File(folder, `${Date.now()}-${++seq}.${EXTENSIONS[type] ?? 'img'}`);
+  const proofs = folder();
+  proofs.create({ intermediates: true, idempotent: true });
+  const file = new File(proofs, `${Date.now()}-${++seq}.${EXTENSIONS[type] ?? 'img'}`);
   file.write(bytes);
   return {
     uri: file.uri,

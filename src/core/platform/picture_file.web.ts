@@ -1,3 +1,6 @@
+/** Browsers keep no picture files: blob addresses end with the page. */
+export function clearStalePictures(): void {}
+
 /** Browsers: the bytes as a blob address, revoked when the picture is no longer shown. */
 export async function showablePicture(
   bytes: Uint8Array,

@@ -47,7 +47,8 @@ describe.each(['ios', 'android'] as const)('protected storage on %s', (os) => {
     auth.isEnrolledAsync.mockResolvedValue(false);
     const secure = adapterOn(os);
     const lock = { prompt: 'Buka Ruwara Pengurus' };
-    await expect(secure.get('k', lock)).rejects.toThrow();
+    // The seal can never open again: told apart from a cancelled prompt.
+    await expect(secure.get('k', lock)).rejects.toMatchObject({ name: 'SealBroken' });
     await expect(secure.set('k', 'v', lock)).rejects.toThrow();
     expect(store.getItemAsync).not.toHaveBeenCalled();
     expect(store.setItemAsync).not.toHaveBeenCalled();

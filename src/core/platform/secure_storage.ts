@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { biometricAuth } from './biometrics';
 import { isIOS } from './detection';
-import type { FingerprintLock, SecretStore } from './types';
+import { SealBroken, type FingerprintLock, type SecretStore } from './types';
 
 // Keychain on iOS, Keystore-backed storage on Android. Both classes are this-device-only, so the
 // token never travels in a backup to another phone.
@@ -28,9 +28,10 @@ function sealed(lock: FingerprintLock): SecureStore.SecureStoreOptions {
 }
 
 async function assertFingerprint(): Promise<void> {
-  const ready =
-    (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
-  if (!ready) throw new Error('No enrolled fingerprint');
+  if (!(await LocalAuthentication.hasHardwareAsync())) throw new Error('No fingerprint sensor');
+  // Every fingerprint removed: Android has invalidated the sealing key and iOS the item (both are
+  // bound to the enrolled set), so no prompt could open the seal again.
+  if (!(await LocalAuthentication.isEnrolledAsync())) throw new SealBroken();
 }
 
 export const secureStorage: SecretStore = {

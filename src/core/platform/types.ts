@@ -16,13 +16,23 @@ export type FingerprintLock = {
 export type SecretStore = {
   /**
    * With a lock, shows the fingerprint prompt. Null when nothing is stored, or when the seal was
-   * broken (a fingerprint enrolled since); rejects when the prompt fails or is cancelled.
+   * broken (a fingerprint enrolled since); rejects with `SealBroken` when no fingerprint is
+   * enrolled any more (the seal can never open again), and otherwise when the prompt fails or is
+   * cancelled.
    */
   get(key: string, lock?: FingerprintLock): Promise<string | null>;
   /** With a lock, rejects when the fingerprint is not given or the device has none. */
   set(key: string, value: string, lock?: FingerprintLock): Promise<void>;
   remove(key: string, lock?: FingerprintLock): Promise<void>;
 };
+
+/** A sealed secret that no fingerprint can release any more: the fingerprints were removed. */
+export class SealBroken extends Error {
+  constructor() {
+    super('No fingerprint is enrolled any more');
+    this.name = 'SealBroken';
+  }
+}
 
 export type PreferenceStore = {
   getString(key: string): Promise<string | null>;
@@ -69,3 +79,9 @@ export type PickPhotos = (
   max: number,
   options?: { onPreparing?: () => void },
 ) => Promise<PhotoPick>;
+
+/** A page's scrolling column that keeps the focused field above the keyboard. */
+export type KeyboardScrollProps = import('react-native').ScrollViewProps & {
+  /** Room kept between the focused field and the keyboard's top. */
+  bottomOffset: number;
+};

@@ -1,7 +1,8 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { useEscape } from '@/core/hooks';
 import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/theme';
+import { Dialog } from '@/core/widgets/dialog';
 
 /** A yes/no question: "Batal" and a filled confirm button in the action's colour. */
 export function ConfirmDialog({

@@ -1,10 +1,11 @@
 // The pieces every form shares: captions, the switch row, and one submit routine.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Icon, Switch, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keepWhole } from '@/core/format';
-import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
+import { KeyboardScroll } from '@/core/platform/keyboard';
 import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
@@ -61,6 +62,11 @@ type SubmitButton = {
   testID: string;
 };
 
+// Room kept under the focused field while the keyboard is up: the send button's (its margin and
+// height), so from the last field the button stays in sight too.
+const ROOM_FOR_BUTTON = spacing.xl + 50 + spacing.m;
+const FORM_END = 40;
+
 /** A form's page: the title bar, then one scrolling column that the keyboard doesn't cover. */
 export function FormPage({
   title,
@@ -81,18 +87,22 @@ export function FormPage({
   const column = useColumn();
   const styles = useStyles();
   const form = useRef<View>(null);
+  // Edge to edge the column runs under the navigation bar: its end stays clear of it.
+  const insets = useSafeAreaInsets();
   useKeyDown(form, (e, node) =>
     onFormKey(e, node, () => {
       if (!submit.submit.busy) submit.onPress();
     }),
   );
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR} testID={testID}>
+    <View style={styles.page} testID={testID}>
       <TitleBar title={title} onBack={onBack} />
       <View ref={form} style={styles.grow}>
-        <ScrollView
-          contentContainerStyle={[styles.form, column]}
+        <KeyboardScroll
+          bottomOffset={ROOM_FOR_BUTTON}
+          contentContainerStyle={[styles.form, { paddingBottom: FORM_END + insets.bottom }, column]}
           keyboardShouldPersistTaps="handled"
+          testID="form-scroll"
         >
           {subtitle ? <Text style={styles.subtitle}>{keepWhole(subtitle)}</Text> : null}
           {children}
@@ -105,9 +115,9 @@ export function FormPage({
               testID={submit.testID}
             />
           </View>
-        </ScrollView>
+        </KeyboardScroll>
       </View>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
@@ -255,7 +265,7 @@ export function useSubmit({ passOn = false }: { passOn?: boolean } = {}): Submit
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.card },
   grow: { flex: 1 },
-  form: { padding: spacing.page, paddingBottom: 40 },
+  form: { padding: spacing.page },
   submit: { marginTop: spacing.xl },
   subtitle: { color: c.muted },
   label: { ...type.bodyStrong, marginTop: 16, marginBottom: 6 },

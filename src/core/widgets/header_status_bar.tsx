@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 import { setStatusBarIcons } from '@/core/platform/status_bar';
 import { useColors } from '@/core/theme';
@@ -11,8 +11,39 @@ type Over = 'brand' | 'white';
  */
 export const PageInView = createContext<(() => boolean) | null>(null);
 
+/**
+ * The headers that want the status bar, newest last: the newest sets its icons. The lock drawn
+ * over the workspace is the newest while it is up; once it goes, the page beneath (which stayed
+ * mounted and in view) has the bar again. Nothing else sets the icons, so no general style is
+ * put back over a header's at a sign-in, an unlock, a lock or a change of look.
+ */
+const claims: { light: boolean }[] = [];
+
+function applyTop() {
+  const top = claims.at(-1);
+  if (top) setStatusBarIcons(top.light);
+}
+
 function Icons({ light }: { light: boolean }) {
-  useEffect(() => setStatusBarIcons(light), [light]);
+  const claim = useRef<{ light: boolean } | null>(null);
+  useEffect(() => {
+    const mine = { light: claim.current?.light ?? light };
+    claim.current = mine;
+    claims.push(mine);
+    applyTop();
+    return () => {
+      claims.splice(claims.indexOf(mine), 1);
+      applyTop();
+    };
+    // The claim keeps its place; a new look changes it in place below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    const mine = claim.current;
+    if (!mine || mine.light === light) return;
+    mine.light = light;
+    if (claims.at(-1) === mine) setStatusBarIcons(light);
+  }, [light]);
   return null;
 }
 

@@ -1,9 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Keyboard, Modal, StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { spacing, TAB_BAR_HEIGHT } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { toast } from '@/core/widgets/toast';
+import { keyboard } from '@/test/keyboard';
 import { inTheme, renderPage } from '@/test/render';
 
 describe('toast', () => {
@@ -25,24 +26,38 @@ describe('toast', () => {
 });
 
 describe('where a toast is drawn', () => {
-  it('above the keyboard while it is up, above the tab bar otherwise', () => {
-    const events = new Map<string, (e: { endCoordinates: { height: number } }) => void>();
-    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
-      events.set(name, listener as never);
-      return { remove: () => events.delete(name) } as never;
-    });
+  const offset = () => {
+    const style = StyleSheet.flatten(
+      screen.UNSAFE_getByProps({ testID: 'toast' }).props.wrapperStyle,
+    );
+    // What lifts it off the window's bottom: its own offset and any padding beneath it.
+    return style.bottom + (style.paddingBottom ?? 0);
+  };
+
+  it('above the keyboard while it is up, as the keyboard grows or shrinks, and above the tab bar otherwise', () => {
     renderPage(<></>);
     act(() => toast('Judul dan isi kabar wajib diisi.', { error: true }));
-    const bottom = () =>
-      StyleSheet.flatten(screen.UNSAFE_getByProps({ testID: 'toast' }).props.wrapperStyle).bottom;
-    expect(bottom()).toBe(TAB_BAR_HEIGHT + spacing.s);
-    const shown = [...events.keys()].find((k) => k.endsWith('Show'))!;
-    const hidden = [...events.keys()].find((k) => k.endsWith('Hide'))!;
-    act(() => events.get(shown)!({ endCoordinates: { height: 300 } }));
-    expect(bottom()).toBe(312);
-    act(() => events.get(hidden)!({ endCoordinates: { height: 0 } }));
-    expect(bottom()).toBe(TAB_BAR_HEIGHT + spacing.s);
-    listen.mockRestore();
+    expect(offset()).toBe(TAB_BAR_HEIGHT + spacing.s);
+    keyboard.show(300);
+    expect(offset()).toBe(300 + spacing.m);
+    // The number pad gives way to the letters, taller, while the keyboard stays open.
+    keyboard.show(346);
+    expect(offset()).toBe(346 + spacing.m);
+    keyboard.hide();
+    expect(offset()).toBe(TAB_BAR_HEIGHT + spacing.s);
+  });
+
+  it('counts the screen-edge inset once, over the tab bar that stands on it', () => {
+    const insets = { top: 24, right: 0, bottom: 48, left: 0 };
+    const safeArea = jest.requireMock('react-native-safe-area-context');
+    const spy = jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue(insets);
+    renderPage(<></>);
+    act(() => toast('Kabar berhasil diterbitkan.'));
+    expect(offset()).toBe(48 + TAB_BAR_HEIGHT + spacing.s);
+    // With the keyboard up the inset is under the keyboard, not beneath the toast.
+    keyboard.show(300);
+    expect(offset()).toBe(300 + spacing.m);
+    spy.mockRestore();
   });
 
   it('inside an open sheet, not beneath it, and back on the page once it is closed', () => {

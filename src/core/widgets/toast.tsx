@@ -1,9 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Keyboard } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isIOS } from '@/core/platform/detection';
+import { useKeyboardSpace } from '@/core/platform/keyboard';
 import { filledOf, makeStyles, spacing, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
 import { useWindowClass } from '@/core/window_class';
 
@@ -43,25 +42,6 @@ function setLayers(next: number[]) {
   for (const l of [...listeners]) l();
 }
 
-/** The keyboard's height while it is up (0 when down), for what must stay above it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // iOS tells before the keyboard moves, Android only after.
-    const show = Keyboard.addListener(isIOS ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(isIOS ? 'keyboardWillHide' : 'keyboardDidHide', () =>
-      setHeight(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
-
 /**
  * Where toasts are drawn. The app's own sits above its pages and dialogs; a sheet or a viewer
  * (a native modal) puts one inside itself with `layer`, which takes over while it is open.
@@ -78,19 +58,20 @@ export function ToastHost({ layer = false }: { layer?: boolean }) {
     return () => setLayers(layers.filter((l) => l !== mine));
   }, [mine]);
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardSpace();
   // Beside a rail there is no bar beneath to keep clear of.
   const bar = useWindowClass() === 'compact' ? TAB_BAR_HEIGHT + spacing.s : spacing.l;
   if (!shown || top !== mine) return null;
-  // Above the tab bar, and above the keyboard when it is up (forms keep it up on submit).
-  const bottom = keyboard > 0 ? keyboard + 12 : insets.bottom + (layer ? spacing.l : bar);
+  // Above the tab bar, and above the keyboard when it is up (forms keep it up on submit). The
+  // whole offset is ours: Paper would pad the screen's bottom inset on top of it.
+  const bottom = keyboard > 0 ? keyboard + spacing.m : insets.bottom + (layer ? spacing.l : bar);
   return (
     <Snackbar
       // A fresh key restarts the timer, so the replacement is not cut short.
       key={shown.id}
       visible
       onDismiss={() => current?.id === shown.id && emit(null)}
-      wrapperStyle={[styles.wrapper, { bottom }]}
+      wrapperStyle={[styles.wrapper, { bottom, paddingBottom: 0 }]}
       // The inverse of the page; an error in the danger tone, its text at 4.5:1 on it.
       style={{ backgroundColor: shown.error ? filledOf(c, 'danger').background : c.toast }}
       accessibilityLiveRegion="polite"

@@ -3,11 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, Text } from 'react-native';
 
+import { Api } from '@/core/api';
 import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoPick, UploadFile } from '@/core/platform/types';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import { isOn, renderInStack, testQueries } from '@/test/render';
+import { RnXhr } from '@/test/rn_xhr';
 import { keys } from '@/pengurus/queries';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
@@ -397,6 +399,39 @@ describe('disbursement form', () => {
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('on a phone, a body gone in full and then a dropped line is not certain, and the retry keeps its key', async () => {
+    await openForm('DisbursementForm', ok({}));
+    // Uploads go through React Native's XMLHttpRequest, which never fires upload.onload.
+    Api.setInstance(
+      new Api('http://fake/api/v1', { xhr: RnXhr as unknown as new () => XMLHttpRequest }),
+    );
+    RnXhr.all = [];
+    type('Judul penyaluran', 'Sembako');
+    type('Nominal disalurkan', '2.500.000');
+    await addPhotos(picked('a'));
+    const send = async (happen: (xhr: RnXhr) => void) => {
+      fireEvent.press(screen.getByText('Simpan penyaluran'));
+      await waitFor(() => expect(RnXhr.all.at(-1)?.form).toBeTruthy());
+      act(() => happen(RnXhr.last));
+    };
+    await send((xhr) => {
+      xhr.sendAll(48_000);
+      xhr.fail();
+    });
+    await waitFor(() => expect(screen.getByTestId('disbursement-submit')).toBeEnabled());
+    expect(
+      screen.getByText(
+        'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.',
+      ),
+    ).toBeTruthy();
+    await send((xhr) => xhr.answer(201, { success: true, data: {} }));
+    await closedAfterSend();
+    const [first, retry] = RnXhr.all.map((x) => x.headers['Idempotency-Key']);
+    expect(RnXhr.all).toHaveLength(2);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
   });
 
   it('opens the calendar from 1 January 2020 to tomorrow; cancelling keeps the date', async () => {

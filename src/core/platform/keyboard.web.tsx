@@ -1,0 +1,18 @@
+// In the browser the page itself makes room for an on-screen keyboard: nothing to do, and no
+// animation library in the bundle.
+import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
+
+import type { KeyboardScrollProps } from './types';
+
+export function KeyboardProvider({ children }: { children: ReactNode }) {
+  return children;
+}
+
+export function KeyboardScroll({ bottomOffset: _, ...props }: KeyboardScrollProps) {
+  return <ScrollView {...props} />;
+}
+
+export function useKeyboardSpace(): number {
+  return 0;
+}

@@ -1,0 +1,23 @@
+import { awayLocks, LOCK_AFTER_MS } from '@/core/time_away';
+
+const MIN = 60_000;
+// Left the app at 10:00 by the wall clock, 1 000 s after the phone started.
+const left = { wall: Date.UTC(2026, 11, 21, 3, 0), monotonic: 1_000_000 };
+const back = (wallMs: number, monotonicMs: number) => ({
+  wall: left.wall + wallMs,
+  monotonic: left.monotonic + monotonicMs,
+});
+
+it.each<[string, number, number, boolean]>([
+  ['a minute away', MIN, MIN, false],
+  ['just short of five minutes', LOCK_AFTER_MS - 1, LOCK_AFTER_MS - 1, false],
+  ['five minutes away', LOCK_AFTER_MS, LOCK_AFTER_MS, true],
+  ['ten minutes away, the clock set back an hour', 10 * MIN - 60 * MIN, 10 * MIN, true],
+  ['ten minutes away, the clock set back by nine of them', 10 * MIN - 9 * MIN, 10 * MIN, true],
+  ['a minute away, the clock set back a minute', 0 - 1, MIN, true],
+  ['ten minutes asleep, the monotonic clock stood still', 10 * MIN, 30_000, true],
+  ['a minute away, the clock set forward an hour', 61 * MIN, MIN, true],
+  ['no time at all', 0, 0, false],
+])('%s: locks %p', (_name, wall, monotonic, locks) => {
+  expect(awayLocks(left, back(wall, monotonic))).toBe(locks);
+});
