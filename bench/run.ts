@@ -254,7 +254,8 @@ async function main() {
         },
         {
           'POST login': 1,
-          'GET summary': 2,
+          // The dashboard and the badge read one summary.
+          'GET summary': 1,
           'GET approvals': 1,
           'GET campaigns': 1,
           'GET donations': 1,

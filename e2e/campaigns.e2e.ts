@@ -134,7 +134,8 @@ test('the detail: header collapses with the tabs pinned, each tab, a photo full 
   await page.getByLabel('Kembali').click();
   await page.getByTestId('campaign-search').waitFor();
   await page.waitForTimeout(400);
-  assert.equal((await listCalls()).length, listsBefore + 1, 'exactly one list request more');
+  // Nothing was posted there: the list it shows is still the server's.
+  assert.equal((await listCalls()).length, listsBefore, 'no list request more');
   await context.close();
 });
 

@@ -4,6 +4,7 @@ import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { session } from '@/core/session';
 import { PageInView } from '@/core/widgets/header_status_bar';
 
 /** Time away after which the page in view and the badge fetch again on return. */
@@ -69,7 +70,7 @@ export function watchUse(
     leftAt = null;
     // The lock after time away hears the same change: let it close first, then look.
     setTimeout(() => {
-      isPaused = paused();
+      isPaused = isPaused || paused();
       apply();
       if (!isPaused && away >= FRESH_AFTER_MS) void client.invalidateQueries();
     }, 0);
@@ -94,13 +95,10 @@ export function watchUse(
  */
 export function SessionQueries({ paused, children }: { paused: boolean; children: ReactNode }) {
   const [client] = useState(makeQueryClient);
-  const pausedNow = useRef(paused);
-  useEffect(() => {
-    pausedNow.current = paused;
-  });
   const use = useRef<ReturnType<typeof watchUse> | null>(null);
   useEffect(() => {
-    use.current = watchUse(client, () => pausedNow.current);
+    // Read from the session itself: the lock may close a moment before this tree hears of it.
+    use.current = watchUse(client, () => !session.getSnapshot().unlocked);
     return () => {
       use.current?.stop();
       use.current = null;

@@ -41,7 +41,7 @@ function Opener({
   return (
     <Text
       onPress={() =>
-        void pushForResult<boolean, RootStackParamList, typeof route>(navigation, route, {
+        void pushForResult<void, RootStackParamList, typeof route>(navigation, route, {
           campaignId,
           campaignTitle: 'Sumur Bor',
         })
@@ -146,3 +146,35 @@ it('keeps a disbursement per user and campaign, and a sent one is gone', async (
   await waitFor(() => expect(screen.queryByTestId('draft-notice')).toBeNull());
   expect(value('Judul penyaluran')).toBe('');
 });
+
+it.each(['UpdateForm', 'DisbursementForm'] as const)(
+  'a %s sent, then left before its answer: the draft goes with the send',
+  async (route) => {
+    await signedInAs({ id: 1 });
+    let answer: () => void = () => undefined;
+    const path =
+      route === 'UpdateForm'
+        ? 'POST /mobile/pengurus/campaigns/7/updates'
+        : 'POST /mobile/pengurus/campaigns/7/disbursements';
+    fakeServer({ [path]: () => new Promise((r) => (answer = () => r(ok({})))) });
+    render(route);
+    await open();
+    if (route === 'UpdateForm') {
+      fireEvent.changeText(screen.getByLabelText('Judul kabar'), 'Sumur selesai');
+      fireEvent.changeText(screen.getByLabelText('Isi kabar'), 'Air mengalir.');
+      fireEvent.press(screen.getByText('Terbitkan kabar'));
+    } else {
+      fireEvent.changeText(screen.getByLabelText('Judul penyaluran'), 'Sembako');
+      fireEvent.changeText(screen.getByLabelText('Nominal disalurkan'), '2.500.000');
+      fireEvent.press(screen.getByText('Simpan penyaluran'));
+    }
+    await settle();
+    // Gone back while it is sent: the form writes its draft as it goes.
+    await leave();
+    await act(async () => answer());
+    await settle();
+    await open();
+    expect(screen.queryByTestId('draft-notice')).toBeNull();
+    expect(screen.queryByText('Draf dipulihkan')).toBeNull();
+  },
+);
