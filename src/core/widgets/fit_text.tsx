@@ -1,22 +1,14 @@
-import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isWeb } from '@/core/platform/detection';
+import { MIN_SCALE } from '@/core/widgets/fitted_size';
 
-const MIN_SCALE = 0.4;
-
-/** The size a one-line text is drawn at to fit `room`, from its natural width at `size`. */
-export function fittedSize(size: number, natural: number, room: number): number {
-  if (room <= 0 || natural <= room) return size;
-  // A little under the exact ratio: glyph widths do not scale quite linearly with the size.
-  return Math.max(size * MIN_SCALE, Math.floor((size * room * 0.96 * 10) / natural) / 10);
-}
+export { fittedSize } from '@/core/widgets/fitted_size';
 
 /**
  * A figure on one line that shrinks to fit its row rather than wrapping mid-number or being cut:
  * with a large system font or a zoomed browser, "Rp5.062.891" stays one readable number. Phones
- * fit it themselves; the browser measures a hidden copy at full size.
+ * fit it themselves (the browser's twin measures a hidden copy).
  */
 export function FitText({
   children,
@@ -27,54 +19,15 @@ export function FitText({
   style: StyleProp<TextStyle>;
   testID?: string;
 }) {
-  const [room, setRoom] = useState(0);
-  const [natural, setNatural] = useState(0);
-  if (!isWeb) {
-    return (
-      <Text
-        style={style}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={MIN_SCALE}
-        testID={testID}
-      >
-        {children}
-      </Text>
-    );
-  }
-  const flat = StyleSheet.flatten(style) ?? {};
-  const size = flat.fontSize ?? 14;
-  const fitted = fittedSize(size, natural, room);
-  const ratio = fitted / size;
-  const drawn =
-    ratio < 1
-      ? { fontSize: fitted, ...(flat.lineHeight ? { lineHeight: flat.lineHeight * ratio } : {}) }
-      : null;
   return (
-    <View onLayout={(e) => setRoom(e.nativeEvent.layout.width)} style={styles.box}>
-      <Text style={[style, drawn]} numberOfLines={1} testID={testID}>
-        {children}
-      </Text>
-      <Text
-        style={[style, styles.measure]}
-        onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
-        aria-hidden
-      >
-        {children}
-      </Text>
-    </View>
+    <Text
+      style={style}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={MIN_SCALE}
+      testID={testID}
+    >
+      {children}
+    </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', minWidth: 0 },
-  // Out of the flow and never wrapped, so its width is the text's own.
-  measure: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    opacity: 0,
-    pointerEvents: 'none',
-    ...({ whiteSpace: 'pre', width: 'max-content' } as object),
-  },
-});

@@ -13,7 +13,7 @@ import { useInView } from '@/core/query';
 import { makeStyles, useColors } from '@/core/theme';
 import { ErrorState } from '@/core/widgets/feedback';
 import { LastKnownLine } from '@/core/widgets/last_known';
-import { RefreshContext, type Refresh } from '@/core/widgets/refreshable';
+import { RefreshContext, type Refresh } from '@/core/widgets/refresh_source';
 import { toast } from '@/core/widgets/toast';
 
 /** A query as the workspace describes it: its key, and the server call with its reader. */
