@@ -1,6 +1,6 @@
 import { connect, type AddressInfo } from 'node:net';
 
-import { buildServer } from './app';
+import { buildServer, sizeText } from './app';
 import { encodePng } from './png';
 
 let base: string;
@@ -340,6 +340,30 @@ describe('uploads', () => {
     expect(
       (await call('GET', '/mobile/pengurus/campaigns/2', { token })).body.data.updates.length,
     ).toBe(before);
+  });
+
+  it('states the upload limit it was set up with, for updates and disbursements alike', async () => {
+    const token = await login();
+    const big = new Blob([new Uint8Array(300_000)], { type: 'image/png' });
+    const update = new FormData();
+    update.append('title', 'x');
+    update.append('body', 'y');
+    update.append('image', big, 'a.png');
+    const disbursement = new FormData();
+    disbursement.append('title', 'x');
+    disbursement.append('photos', big, 'a.png');
+    for (const [path, form] of [
+      ['updates', update],
+      ['disbursements', disbursement],
+    ] as const) {
+      const r = await call('POST', `/mobile/pengurus/campaigns/2/${path}`, { token, form });
+      expect([r.status, r.body.message]).toEqual([
+        413,
+        'Ukuran foto terlalu besar (maks. 195 KB).',
+      ]);
+    }
+    expect(sizeText(5 * 1024 * 1024)).toBe('5 MB');
+    expect(sizeText(1536 * 1024)).toBe('1,5 MB');
   });
 
   it('records a disbursement and refuses a bad amount or an unknown campaign', async () => {

@@ -11,6 +11,7 @@ import type { Socket } from 'node:net';
 import { createAuth } from './auth';
 import type { IdempotencyLimits } from './idempotency';
 import { Refusal } from './refusal';
+import { decorateRequests } from './request';
 import type { GuardSettings } from './sign_in_guard';
 import { refusalOf, refusalKeyword, type Invalid } from './validation';
 import { approvalRoutes } from './routes/approvals';
@@ -53,6 +54,15 @@ const REFUSED: Record<number, string> = {
   415: 'Jenis isi permintaan tidak didukung.',
   431: 'Kepala permintaan terlalu besar.',
 };
+
+const MAX_FILES = 6;
+
+/** A byte count as the refusals state it: "5 MB", "195 KB". */
+export function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${mb.toLocaleString('id-ID', { maximumFractionDigits: 1 })} MB`;
+  return `${Math.max(1, Math.floor(bytes / 1024)).toLocaleString('id-ID')} KB`;
+}
 
 function envelope(status: number): string {
   return JSON.stringify({ success: false, message: REFUSED[status] ?? REFUSED[400] });
@@ -126,6 +136,7 @@ export async function buildServer(settings: Settings) {
         .send({ success: false, message: 'Alamat tidak valid.' });
     },
   });
+  decorateRequests(app);
   app.server.headersTimeout = Math.min(
     15_000,
     settings.idleTimeoutMs ?? 15_000,
@@ -139,11 +150,12 @@ export async function buildServer(settings: Settings) {
     // The web build reads how long a refused sign-in waits.
     exposedHeaders: ['Retry-After'],
   });
+  app.addHook('onRequest', auth.identify);
   app.addHook('onResponse', async (req) => closeUnread(req));
   await app.register(multipart, {
     limits: {
       fileSize: settings.maxUploadBytes,
-      files: 6,
+      files: MAX_FILES,
       fields: 20,
       fieldSize: LIMITS.fieldBytes,
     },
@@ -161,12 +173,15 @@ export async function buildServer(settings: Settings) {
         return reply.code(422).send({ success: false, message: refusalOf(error) });
       }
       if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply
-          .code(413)
-          .send({ success: false, message: 'Ukuran foto terlalu besar (maks. 5 MB).' });
+        return reply.code(413).send({
+          success: false,
+          message: `Ukuran foto terlalu besar (maks. ${sizeText(settings.maxUploadBytes)}).`,
+        });
       }
       if (error.code === 'FST_FILES_LIMIT') {
-        return reply.code(422).send({ success: false, message: 'Foto terlalu banyak (maks. 6).' });
+        return reply
+          .code(422)
+          .send({ success: false, message: `Foto terlalu banyak (maks. ${MAX_FILES}).` });
       }
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
       return reply.code(status).send({

@@ -50,17 +50,25 @@ export async function createAuth(
   });
 
   function signedIn(req: FastifyRequest): User {
-    const header = req.headers.authorization ?? '';
-    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
-    const entry = tokens.get(token);
-    if (!entry || entry.expiresAt <= now()) {
-      if (entry) tokens.delete(token);
-      throw new Refusal(401, 'Sesi berakhir. Silakan masuk kembali.');
-    }
-    return users.find((u) => u.id === entry.userId)!;
+    if (!req.user) throw new Refusal(401, 'Sesi berakhir. Silakan masuk kembali.');
+    return req.user;
   }
 
   return {
+    /**
+     * The onRequest hook: the user a valid bearer token names, or nobody. It refuses nothing
+     * itself, so a request's own checks come first and a route says whether it needs a user.
+     */
+    identify: async (req: FastifyRequest) => {
+      const header = req.headers.authorization ?? '';
+      const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+      const entry = tokens.get(token);
+      if (entry && entry.expiresAt <= now()) tokens.delete(token);
+      req.user =
+        entry && entry.expiresAt > now() ? users.find((u) => u.id === entry.userId)! : null;
+    },
+
+    /** The signed-in user; without one, the session has ended. */
     signedIn,
 
     /** The signed-in user, refused when the account may only read. */

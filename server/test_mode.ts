@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { ok, setPartLog, type PartLog, type RouteContext } from './routes/shared';
+import { ok, type PartLog, type RouteContext } from './routes/shared';
 
 type LogEntry = PartLog & {
   method: string;
@@ -24,8 +24,6 @@ type Script = {
   pass?: boolean;
   drop?: boolean;
 };
-
-type Dropped = FastifyRequest & { dropReply?: boolean };
 
 async function testMode(
   app: FastifyInstance,
@@ -52,13 +50,13 @@ async function testMode(
       files: [],
     };
     log.push(entry);
-    setPartLog(req, entry);
+    req.partLog = entry;
     const queue =
       scripts.get(`${req.method} ${path}`) ?? scripts.get(`${req.method} ${path.replace(api, '')}`);
     const script = queue?.shift();
     if (!script) return;
     if (script.delay) await new Promise((r) => setTimeout(r, script.delay));
-    if (script.drop) (req as Dropped).dropReply = true;
+    if (script.drop) req.dropReply = true;
     if (script.pass || script.drop) return;
     reply.code(script.status);
     for (const [name, value] of Object.entries(script.headers ?? {})) reply.header(name, value);
@@ -70,7 +68,7 @@ async function testMode(
 
   // A dropped reply: the work is done, the answer never reaches the client.
   app.addHook('onSend', async (req, reply, payload) => {
-    if ((req as Dropped).dropReply) reply.raw.socket?.destroy();
+    if (req.dropReply) reply.raw.socket?.destroy();
     return payload;
   });
 

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fingerprintOf } from '../idempotency';
 import { Refusal } from '../refusal';
 import { utcText, type Campaign } from '../seed';
 import type { Store } from '../store';
 import { campaignDetail, campaignItem } from '../views';
-import { ok, readParts, type RouteContext } from './shared';
+import { ok, readParts, type Parts, type RouteContext } from './shared';
 
 const STATUSES = ['active', 'almost', 'ended', 'all'] as const;
 
@@ -45,6 +45,20 @@ function campaignFromParams(store: Store, req: FastifyRequest): Campaign {
 
 /** The campaigns, one campaign, and what is posted to it: news updates and disbursements. */
 export async function campaignRoutes(app: FastifyInstance, { store, auth, once }: RouteContext) {
+  /**
+   * A post to a campaign: a user who may write, the campaign, its form read whole, and the
+   * action run once per key for what was sent.
+   */
+  const postToCampaign =
+    (kind: string, post: (campaign: Campaign, parts: Parts) => Promise<unknown>) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const user = auth.mayWrite(req);
+      const c = campaignFromParams(store, req);
+      const parts = await readParts(req);
+      const fingerprint = fingerprintOf(`${kind} ${c.id}`, parts.fields, parts.files);
+      return once(req, reply, user, fingerprint, () => post(c, parts));
+    };
+
   app.get('/mobile/pengurus/campaigns', { schema: { querystring: listQuery } }, async (req) => {
     auth.signedIn(req);
     const query = req.query as { status: (typeof STATUSES)[number] | ''; q: string };
@@ -69,12 +83,9 @@ export async function campaignRoutes(app: FastifyInstance, { store, auth, once }
     return ok(campaignDetail(store, campaignFromParams(store, req)));
   });
 
-  app.post('/mobile/pengurus/campaigns/:id/updates', async (req, reply) => {
-    const user = auth.mayWrite(req);
-    const c = campaignFromParams(store, req);
-    const { fields, files } = await readParts(req);
-    const fingerprint = fingerprintOf(`update ${c.id}`, fields, files);
-    return once(req, reply, user, fingerprint, async () => {
+  app.post(
+    '/mobile/pengurus/campaigns/:id/updates',
+    postToCampaign('update', async (c, { fields, files }) => {
       const title = within((fields.title ?? '').trim(), LIMITS.title, 'Judul kabar');
       // Browsers send line breaks of form fields as CRLF; stored as plain line breaks.
       const body = within(
@@ -98,15 +109,12 @@ export async function campaignRoutes(app: FastifyInstance, { store, auth, once }
             ).size
           : 0;
       return { notified, image };
-    });
-  });
+    }),
+  );
 
-  app.post('/mobile/pengurus/campaigns/:id/disbursements', async (req, reply) => {
-    const user = auth.mayWrite(req);
-    const c = campaignFromParams(store, req);
-    const { fields, files } = await readParts(req);
-    const fingerprint = fingerprintOf(`disbursement ${c.id}`, fields, files);
-    return once(req, reply, user, fingerprint, async () => {
+  app.post(
+    '/mobile/pengurus/campaigns/:id/disbursements',
+    postToCampaign('disbursement', async (c, { fields, files }) => {
       const title = within((fields.title ?? '').trim(), LIMITS.title, 'Judul penyaluran');
       if (!title) throw new Refusal(422, 'Judul penyaluran wajib diisi.');
       if (!/^\d+$/.test(fields.amount ?? '') || Number(fields.amount) <= 0) {
@@ -144,6 +152,6 @@ export async function campaignRoutes(app: FastifyInstance, { store, auth, once }
         photos,
       });
       return { photos: photos.length };
-    });
-  });
+    }),
+  );
 }

@@ -37,14 +37,6 @@ export type PartLog = {
   files: { field: string; filename: string; type: string; size: number }[];
 };
 
-export function setPartLog(req: FastifyRequest, log: PartLog): void {
-  (req as FastifyRequest & { partLog?: PartLog }).partLog = log;
-}
-
-function partLogOf(req: FastifyRequest): PartLog | undefined {
-  return (req as FastifyRequest & { partLog?: PartLog }).partLog;
-}
-
 export type Parts = { fields: Record<string, string>; files: UploadedFile[] };
 
 /** A multipart form, read whole; whatever goes wrong on the way is one clear refusal. */
@@ -52,14 +44,12 @@ export async function readParts(req: FastifyRequest): Promise<Parts> {
   if (!req.isMultipart()) throw new Refusal(415, 'Kirim data sebagai formulir multipart.');
   const out: Parts = { fields: {}, files: [] };
   try {
-    await readInto(req, out, partLogOf(req));
+    await readInto(req, out, req.partLog);
   } catch (error) {
     if (error instanceof Refusal) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new Refusal(413, 'Ukuran foto terlalu besar (maks. 5 MB).');
-    }
-    if (code === 'FST_FILES_LIMIT') throw new Refusal(422, 'Foto terlalu banyak (maks. 6).');
+    // The server's error handler words these, with the limits it was set up with.
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT') throw error;
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new Refusal(422, 'Formulir memuat terlalu banyak bagian.');
     }
@@ -69,7 +59,7 @@ export async function readParts(req: FastifyRequest): Promise<Parts> {
   return out;
 }
 
-async function readInto(req: FastifyRequest, out: Parts, log: PartLog | undefined) {
+async function readInto(req: FastifyRequest, out: Parts, log: PartLog | null) {
   for await (const part of req.parts()) {
     if (part.type === 'field') {
       // A field past its size would arrive cut short: refused, never published cut.
