@@ -1,6 +1,7 @@
 // The workspace's routes: the shell's destinations, the pages pushed over it and their results.
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import { useNavigation, type NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 
 import { pushForResult, useResultPage, type ResultParams } from '@/core/navigation';
 import type { Approval } from '@/pengurus/records';
@@ -43,6 +44,12 @@ export function openPage<K extends keyof PageResults>(
 /** A pushed page's params, and `close(result)`. */
 export function usePage<K extends keyof PageResults>() {
   return useResultPage<RootStackParamList, K, PageResults[K]>();
+}
+
+/** Shows one of the shell's destinations, from any page of the workspace. */
+export function useGoTo(): (route: keyof ShellTabParamList) => void {
+  const navigation = useNavigation<RootNavigation>();
+  return useCallback((route) => navigation.navigate('Shell', { screen: route }), [navigation]);
 }
 
 /** What the campaign forms are opened with. */

@@ -1,18 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import {
-  CommonActions,
-  useIsFocused,
-  useNavigation,
-  type NavigationState,
-} from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { CommonActions, useIsFocused, type NavigationState } from '@react-navigation/native';
+import { useEffect, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,14 +13,9 @@ import { usePendingBadge } from '@/pengurus/pending_badge';
 import { DESTINATIONS, type RootNavigation, type ShellTabParamList } from '@/pengurus/routes';
 
 export { REFRESH_INTERVAL_MS } from '@/pengurus/pending_badge';
+export { useGoTo } from '@/pengurus/routes';
 
 export type ShellPages = Record<keyof ShellTabParamList, ComponentType>;
-
-/** Shows one of the shell's destinations, from any page of the workspace. */
-export function useGoTo(): (route: keyof ShellTabParamList) => void {
-  const navigation = useNavigation<RootNavigation>();
-  return useCallback((route) => navigation.navigate('Shell', { screen: route }), [navigation]);
-}
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
