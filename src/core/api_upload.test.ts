@@ -1,5 +1,5 @@
 import { Api, ApiException } from '@/core/api';
-import type { UploadFile } from '@/core/platform/types';
+import { photo } from '@/test/fixtures';
 import { RnXhr as FakeXhr } from '@/test/rn_xhr';
 
 // The app's FormData on phones is React Native's own (Jest's global is Node's).
@@ -12,14 +12,9 @@ afterAll(() => {
 });
 
 const BASE = 'http://fake/api/v1';
-const photo = (path: string, native = true): UploadFile => ({
-  path,
-  uri: path,
-  width: 1600,
-  height: 1200,
-  read: async (type) => new Blob(['x'], { type }),
-  ...(native ? { nativePart: (type: string, name: string) => ({ uri: path, name, type }) } : {}),
-});
+/** A photo as the phones pick it: React Native's request reads it from its address. */
+const picked = (path: string) =>
+  photo(path, { nativePart: (type: string, name: string) => ({ uri: path, name, type }) });
 
 function uploader() {
   const api = new Api(BASE, { xhr: FakeXhr as unknown as new () => XMLHttpRequest });
@@ -38,8 +33,8 @@ describe('uploads through XMLHttpRequest', () => {
       '/c/1/disbursements',
       [
         ['title', 'Sembako'],
-        ['photos', photo('file:///cache/a.jpg')],
-        ['photos', photo('file:///cache/B.PNG')],
+        ['photos', picked('file:///cache/a.jpg')],
+        ['photos', picked('file:///cache/B.PNG')],
       ],
       { idempotencyKey: 'key-1' },
     );
@@ -75,7 +70,7 @@ describe('uploads through XMLHttpRequest', () => {
     jest.useFakeTimers();
     const api = uploader();
     const seen: number[] = [];
-    const sending = api.multipart('/up', [['photos', photo('file:///a.jpg')]], {
+    const sending = api.multipart('/up', [['photos', picked('file:///a.jpg')]], {
       onProgress: (f) => seen.push(f),
     });
     await Promise.resolve();
@@ -146,7 +141,7 @@ describe('uploads through XMLHttpRequest', () => {
     ],
   ])('tells %s', async (_name, happen, message) => {
     const api = uploader();
-    const sending = api.multipart('/up', [['photos', photo('file:///a.jpg')]]);
+    const sending = api.multipart('/up', [['photos', picked('file:///a.jpg')]]);
     await tick();
     happen(FakeXhr.last);
     const error = await sending.catch((e) => e);
@@ -156,7 +151,7 @@ describe('uploads through XMLHttpRequest', () => {
 
   it('sends the Blob where the file has no native part (browsers)', async () => {
     const api = uploader();
-    const sending = api.multipart('/up', [['image', photo('foto.jpg', false)]]);
+    const sending = api.multipart('/up', [['image', photo('foto.jpg')]]);
     await tick();
     const xhr = FakeXhr.last;
     const [part] = (xhr.form as unknown as { getParts: () => { fieldName: string }[] }).getParts();

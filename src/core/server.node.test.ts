@@ -1,6 +1,6 @@
 import { Api, type Fetch } from '@/core/api';
-import type { UploadFile } from '@/core/platform/types';
 import { server, type DisbursementForm } from '@/core/server';
+import { photo } from '@/test/fixtures';
 
 type Seen = { method: string; path: string; query: [string, string][]; body: unknown };
 
@@ -20,14 +20,6 @@ beforeEach(() => {
     return { status: 200, arrayBuffer: async () => bytes.buffer } as Response;
   }) as Fetch;
   Api.setInstance(new Api('http://host/api/v1', { fetch }));
-});
-
-const photo = (path: string): UploadFile => ({
-  path,
-  uri: path,
-  width: 10,
-  height: 10,
-  read: async (type) => new Blob(['x'], { type }),
 });
 
 const disbursement: DisbursementForm = {

@@ -12,6 +12,9 @@ import { ToastHost } from '@/core/widgets/toast';
 import type { RootStackParamList } from '@/pengurus/routes';
 import type { pageLayout } from '@/pengurus/shell';
 
+// A test imports its renderer and Testing Library from this one module.
+export * from '@testing-library/react-native';
+
 const made = new Set<QueryClient>();
 
 function newQueries(): QueryClient {

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, Text } from 'react-native';
 
@@ -8,7 +7,8 @@ import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoPick, UploadFile } from '@/core/platform/types';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
-import { isOn, renderInStack, testQueries } from '@/test/render';
+import { photo } from '@/test/fixtures';
+import { act, fireEvent, isOn, renderInStack, screen, testQueries, waitFor } from '@/test/render';
 import { RnXhr } from '@/test/rn_xhr';
 import { keys } from '@/pengurus/queries';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
@@ -22,16 +22,11 @@ jest.mock('@/pengurus/campaigns/date_picker_load', () => ({
 }));
 const pick = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
 
-const photo = (name: string, read?: () => Promise<Blob>): UploadFile => ({
-  path: `/cache/${name}.jpg`,
-  uri: `file:///cache/${name}.jpg`,
-  width: 1600,
-  height: 1200,
-  read: read ?? (async (type) => new Blob(['x'], { type })),
-});
+const cached = (name: string, over: Partial<UploadFile> = {}) =>
+  photo(`/cache/${name}.jpg`, { uri: `file:///cache/${name}.jpg`, ...over });
 const picked = (...names: string[]): PhotoPick => ({
   kind: 'picked',
-  files: names.map((n) => photo(n)),
+  files: names.map((n) => cached(n)),
 });
 
 /** The detail page's part: opens the form and shows what it closed with. */
@@ -198,7 +193,7 @@ describe('update form', () => {
     type('Isi kabar', 'B');
     pick.mockResolvedValueOnce({
       kind: 'picked',
-      files: [photo('hilang', () => Promise.reject(new Error('file is gone')))],
+      files: [cached('hilang', { read: () => Promise.reject(new Error('file is gone')) })],
     });
     fireEvent.press(screen.getByTestId('photo-add'));
     fireEvent.press(await screen.findByText('Ambil foto'));
