@@ -32,4 +32,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: APP_ICONS }
     : context.resolveRequest(context, moduleName, platform);
 
+// In the browser a module's code runs when it is first used, not when the bundle loads, so the
+// sign-in page does not wait for every module of the start chunk to be set up; Babel's own
+// module transform, which this needs, also makes the chunk smaller. Phones keep Expo's defaults.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await transformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return base;
+  return {
+    ...base,
+    transform: { ...base.transform, experimentalImportSupport: false, inlineRequires: true },
+  };
+};
+
 module.exports = config;

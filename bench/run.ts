@@ -139,7 +139,7 @@ async function main() {
   figure('bundle_gzip_ratio', gzipRatio, '≤ 1.25', gzipRatio <= 1.25);
   figure('floor_js_all_chunks_gzip_kib', floor.totalGzip / 1024);
   const allRatio = app.totalGzip / floor.totalGzip;
-  figure('bundle_all_chunks_gzip_ratio', allRatio, '≤ 1.25', allRatio <= 1.25);
+  figure('bundle_all_chunks_gzip_ratio', allRatio, '≤ 1.15', allRatio <= 1.15);
 
   const { server } = await startDemoServer(apiPort, { test: true });
   const appWeb = await serveStatic(appOut);
@@ -171,7 +171,7 @@ async function main() {
     const startRatio = median(times.app) / median(times.floor);
     figure('cold_start_app_ms', median(times.app));
     figure('cold_start_floor_ms', median(times.floor));
-    figure('cold_start_ratio', startRatio, '≤ 1.15', startRatio <= 1.15);
+    figure('cold_start_ratio', startRatio, '≤ 0.75', startRatio <= 0.75);
 
     // The slow link, side by side with the floor: first paint, a usable sign-in form, and the
     // bytes of a whole start (the page, sign-in, the workspace until the network is quiet).
@@ -209,7 +209,7 @@ async function main() {
     figure('slow_first_paint_ms', fcp, '≤ 1000', fcp > 0 && fcp <= 1000);
     figure('slow_sign_in_form_ms', median(slow.ready));
     figure('slow_floor_first_text_ms', median(slow.floor));
-    figure('slow_sign_in_form_ratio', formRatio, '≤ 0.8', formRatio <= 0.8);
+    figure('slow_sign_in_form_ratio', formRatio, '≤ 0.5', formRatio <= 0.5);
     figure('slow_start_kib', median(slow.bytes) / 1024);
     figure('slow_start_bytes_ratio', bytesRatio, '≤ 0.6 of 1.4 MB', bytesRatio <= 0.6);
 
