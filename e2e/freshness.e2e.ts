@@ -59,7 +59,7 @@ test("an operator deciding a payment the admin has just approved sees it decided
   // Still on the payment, now with its decided status and nothing to press.
   await operator.getByTestId('decision-bar').waitFor({ state: 'detached' });
   assert.ok(await operator.getByText('Detail Pembayaran').isVisible());
-  assert.ok(await operator.getByText('Disetujui').first().isVisible());
+  assert.ok(await operator.getByTestId('approval-detail-page').getByText('Disetujui').isVisible());
   await operator.getByLabel('Kembali').click();
   await operator.getByText('Approval Pembayaran').waitFor();
   await operator.getByTestId('approval-card').first().waitFor();
@@ -73,16 +73,17 @@ test("an operator deciding a payment the admin has just approved sees it decided
 
 /** The page hidden (another tab, a locked screen), the clock moved on by `ms`, then shown. */
 async function awayFor(page: Page, ms: number) {
-  await page.evaluate((shift) => {
+  // As text: the test runner's transform would name the helpers with a function the page lacks.
+  await page.evaluate(`(() => {
     const realNow = Date.now.bind(Date);
-    const set = (state: string) => {
+    const set = (state) => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     };
     set('hidden');
-    Date.now = () => realNow() + shift;
+    Date.now = () => realNow() + ${ms};
     set('visible');
-  }, ms);
+  })()`);
 }
 
 const queueFetches = async () =>
