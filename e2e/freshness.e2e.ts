@@ -11,6 +11,7 @@ import {
   closeBrowser,
   openApp,
   requests,
+  screenshot,
   script,
   serverGet,
   serverToken,
@@ -60,6 +61,7 @@ test("an operator deciding a payment the admin has just approved sees it decided
   await operator.getByTestId('decision-bar').waitFor({ state: 'detached' });
   assert.ok(await operator.getByText('Detail Pembayaran').isVisible());
   assert.ok(await operator.getByTestId('approval-detail-page').getByText('Disetujui').isVisible());
+  await screenshot(operator, 'decided-by-a-colleague', { docs: false });
   await operator.getByLabel('Kembali').click();
   await operator.getByText('Approval Pembayaran').waitFor();
   await operator.getByTestId('approval-card').first().waitFor();
@@ -132,6 +134,7 @@ test('a campaign opened again whose fetch fails shows what it showed before, dat
   await card.click();
   await page.getByText(/^Data dari \d{2}\.\d{2}$/).waitFor();
   await page.getByText('Server sedang sibuk.').first().waitFor();
+  await screenshot(page, 'last-known', { docs: false });
   await page.getByTestId('tab-content').waitFor();
   assert.equal(await page.getByTestId('error-state').count(), 0);
 
