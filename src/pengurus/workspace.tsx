@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 
 import { AccountPage } from '@/core/account_page';
 import { resetWebAddress, webLinking } from '@/core/linking';
+import { SessionQueries } from '@/core/query';
 import { useColors, type Colors } from '@/core/theme';
 import { guarded } from '@/core/widgets/error_boundary';
 import { PageInView } from '@/core/widgets/header_status_bar';
@@ -72,21 +73,23 @@ export function PengurusWorkspace() {
   // Signed out: the address of the last page goes with the workspace.
   useEffect(() => () => resetWebAddress(), []);
   return (
-    <PageInView.Provider value={useIsFocused}>
-      <NavigationContainer
-        theme={navigationTheme(useColors())}
-        linking={linking}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
-          <Stack.Screen name="Shell" component={ShellScreen} />
-          <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
-          <Stack.Screen name="Notifications" component={GuardedNotifications} />
-          <Stack.Screen name="CampaignDetail" component={GuardedCampaignDetail} />
-          <Stack.Screen name="UpdateForm" component={GuardedUpdateForm} />
-          <Stack.Screen name="DisbursementForm" component={GuardedDisbursementForm} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PageInView.Provider>
+    <SessionQueries>
+      <PageInView.Provider value={useIsFocused}>
+        <NavigationContainer
+          theme={navigationTheme(useColors())}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
+            <Stack.Screen name="Shell" component={ShellScreen} />
+            <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
+            <Stack.Screen name="Notifications" component={GuardedNotifications} />
+            <Stack.Screen name="CampaignDetail" component={GuardedCampaignDetail} />
+            <Stack.Screen name="UpdateForm" component={GuardedUpdateForm} />
+            <Stack.Screen name="DisbursementForm" component={GuardedDisbursementForm} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PageInView.Provider>
+    </SessionQueries>
   );
 }
