@@ -14,6 +14,8 @@ const DEVICE = [
   'expo-file-system',
   'expo-constants',
   'expo-crypto',
+  'expo-sharing',
+  'expo-network',
 ].map((name) => ({ name, message: 'Device services live in src/core/platform/.' }));
 
 // Paper's spinner turns by JavaScript; in the browser each of its frames is a React render, which

@@ -20,6 +20,7 @@ import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { useColumn } from '@/core/window_class';
+import { useDonationExport } from '@/pengurus/donation_export';
 import { useDonationSheet } from '@/pengurus/donation_sheet';
 import { readDonations, type Donation } from '@/pengurus/records';
 
@@ -194,6 +195,8 @@ export function DonationsPage() {
     );
   }
 
+  const exporting = useDonationExport(list.query);
+
   const controls = (
     <>
       <View style={[styles.controls, column]}>
@@ -216,12 +219,13 @@ export function DonationsPage() {
           onChanged={(status) => newQuery({ status })}
         />
       </View>
+      {exporting.progress ? <View style={column}>{exporting.progress}</View> : null}
     </>
   );
 
   return (
     <View style={styles.page} testID="donations-page">
-      <TitleBar title="Donatur & Transaksi" />
+      <TitleBar title="Donatur & Transaksi" end={exporting.button} />
       {/* One tree in every window, so a resize keeps the list and its scroll. */}
       <View style={side ? styles.side : styles.page}>
         <View style={styles.page}>
