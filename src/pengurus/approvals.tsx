@@ -13,9 +13,11 @@ import { EmptyState } from '@/core/widgets/feedback';
 import { useDismiss, useNarrow } from '@/core/hooks';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
+import { SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn, useWindowClass } from '@/core/window_class';
 import { useBadgeReloadKey } from '@/pengurus/pending_badge';
+import { matchesApproval } from '@/pengurus/approval_search';
 import { APPROVAL_FILTERS, readApprovals, type Approval } from '@/pengurus/records';
 import { ApprovalDetail } from '@/pengurus/approval_detail';
 import { openPage, type RootNavigation } from '@/pengurus/routes';
@@ -76,6 +78,8 @@ export function ApprovalsPage() {
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const [status, setStatus] = useState('pending');
+  // Over the lists already loaded: finding a transfer asks the server nothing.
+  const [search, setSearch] = useState('');
   const { key: badgeKey, tracked, afterDecision } = useBadgeReloadKey();
   // Decided here: gone from the pending list at once, before its refresh answers.
   const [decided, setDecided] = useState<ReadonlySet<string>>(() => new Set());
@@ -109,6 +113,15 @@ export function ApprovalsPage() {
       <TitleBar title="Approval Pembayaran" />
       <View style={split ? styles.split : styles.page}>
         <View style={split ? styles.queue : styles.page}>
+          <View style={split ? styles.search : [styles.search, column]}>
+            <SearchField
+              value={search}
+              onChangeText={setSearch}
+              placeholder={['Cari nama, invoice, atau nominal…', 'Cari nama, invoice, nominal…']}
+              label="Cari pembayaran"
+              testID="approval-search"
+            />
+          </View>
           <View style={split ? null : column}>
             <FilterChips options={APPROVAL_FILTERS} selected={status} onChanged={setStatus} />
           </View>
@@ -119,11 +132,11 @@ export function ApprovalsPage() {
             builder={(items) => {
               return (
                 <RefreshableFlatList
-                  data={
-                    status === 'pending'
-                      ? (items ?? []).filter((a) => !decided.has(a.invoice))
-                      : (items ?? [])
-                  }
+                  data={(items ?? []).filter(
+                    (a) =>
+                      !(status === 'pending' && decided.has(a.invoice)) &&
+                      matchesApproval(a, search),
+                  )}
                   keyExtractor={(item, i) => `${item.invoice}-${i}`}
                   contentContainerStyle={[styles.list, split ? null : column]}
                   ItemSeparatorComponent={Gap}
@@ -136,7 +149,13 @@ export function ApprovalsPage() {
                     />
                   )}
                   ListEmptyComponent={
-                    status === 'pending' ? (
+                    search.trim() !== '' ? (
+                      <EmptyState
+                        icon="magnify"
+                        title="Tidak ditemukan"
+                        message={`Tidak ada pembayaran yang cocok dengan "${search.trim()}".`}
+                      />
+                    ) : status === 'pending' ? (
                       <EmptyState
                         icon="check-circle-outline"
                         title="Semua beres!"
@@ -189,6 +208,7 @@ const useStyles = makeStyles((c, type) => ({
   queue: { width: 420, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: c.line },
   detail: { flex: 1 },
   list: { padding: 16, paddingTop: 4, flexGrow: 1 },
+  search: { paddingHorizontal: 16, paddingTop: 12 },
   gap: { height: 10 },
   card: { padding: 14, gap: 4 },
   // Narrow, the status and the proof mark move under what they stood beside.
