@@ -1,5 +1,6 @@
 import { apiBase } from '@/core/config';
 import { isObject, s, type Json, type JsonObject } from '@/core/json';
+import { deviceOnline } from '@/core/platform/network';
 import type { UploadFile } from '@/core/platform/types';
 
 /** The one error the client raises; its message is ready to show to the user. */
@@ -195,8 +196,37 @@ function isErrorLike(value: unknown): value is Error {
   return typeof value === 'object' && value !== null;
 }
 
+// The platform's own word that the device has no network at all.
+const SAYS_OFFLINE = new RegExp(
+  [
+    'internet connection appears to be offline',
+    'not connected to the internet',
+    'network is unreachable',
+    'international roaming is currently off',
+    'data connection is not allowed',
+  ].join('|'),
+  'i',
+);
+
+/**
+ * A connection that failed: with no network on the device, there is no internet; with one,
+ * the server refused, was not found or dropped the line, and checking the Wi-Fi won't help.
+ */
+async function unreachable(error: unknown): Promise<string> {
+  const texts: string[] = [];
+  for (let e: unknown = error, depth = 0; isErrorLike(e) && depth < 5; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'ENETUNREACH' || code === 'ENETDOWN') return MESSAGES.offline;
+    const message = (e as { message?: unknown }).message;
+    if (typeof message === 'string') texts.push(message);
+    e = (e as { cause?: unknown }).cause;
+  }
+  if (SAYS_OFFLINE.test(texts.join(' | '))) return MESSAGES.offline;
+  return (await deviceOnline()) ? MESSAGES.protocol : MESSAGES.offline;
+}
+
 /** The message for a failed exchange; a posting action that may have landed says so. */
-function failureOf(error: Error, posting: boolean): ApiException {
+async function failureOf(error: Error, posting: boolean): Promise<ApiException> {
   const kind = error instanceof UploadFailure ? 'socket' : classifyFailure(error);
   // A post that left and got no readable answer may have been recorded; only a broken HTTP or
   // TLS exchange, or a failure before sending, is told as it is.
@@ -205,7 +235,7 @@ function failureOf(error: Error, posting: boolean): ApiException {
   }
   return new ApiException(
     kind === 'socket'
-      ? MESSAGES.offline
+      ? await unreachable(error)
       : kind === 'protocol'
         ? MESSAGES.protocol
         : MESSAGES.noResponse,
@@ -399,7 +429,7 @@ export class Api {
     try {
       response = await this._run(this._uri(path, query), {});
     } catch (error) {
-      if (classifyFailure(error) === 'socket') throw new ApiException(MESSAGES.offline);
+      if (classifyFailure(error) === 'socket') throw new ApiException(await unreachable(error));
       throw error;
     }
     if (!this._fromBase(response)) throw new ApiException(MESSAGES.protocol);
@@ -553,7 +583,7 @@ export class Api {
     } catch (error) {
       // Only thrown values that are not errors at all (programming faults) pass unchanged.
       if (!isErrorLike(error)) throw error;
-      throw failureOf(error, posting);
+      throw await failureOf(error, posting);
     }
     if (!this._fromBase(response)) throw new ApiException(MESSAGES.protocol);
     const envelope = decodeEnvelope(response.body);

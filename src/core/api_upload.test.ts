@@ -1,3 +1,5 @@
+import * as Network from 'expo-network';
+
 import { Api, ApiException } from '@/core/api';
 import type { UploadFile } from '@/core/platform/types';
 
@@ -145,7 +147,11 @@ describe('uploads through XMLHttpRequest', () => {
   });
 
   it.each<[string, (xhr: FakeXhr) => void, string]>([
-    ['a failure before anything was sent', (x) => x.onerror?.(), 'Tidak ada koneksi internet.'],
+    [
+      'a failure before anything was sent, while online',
+      (x) => x.onerror?.(),
+      'Tidak dapat terhubung ke server.',
+    ],
     [
       'a dropped connection after the body went',
       (x) => {
@@ -172,6 +178,19 @@ describe('uploads through XMLHttpRequest', () => {
     const error = await sending.catch((e) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error.message).toBe(message);
+  });
+
+  it('tells a failure before anything was sent, while the phone is offline, as no internet', async () => {
+    jest
+      .mocked(Network.getNetworkStateAsync)
+      .mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
+    const api = uploader();
+    const sending = api.multipart('/up', [['photos', photo('file:///a.jpg')]]);
+    await tick();
+    FakeXhr.last.onerror?.();
+    const error = await sending.catch((e) => e);
+    expect(error.message).toBe('Tidak ada koneksi internet.');
+    expect(error.uncertain).toBe(false);
   });
 
   it('sends the Blob where the file has no native part (browsers)', async () => {
