@@ -15,6 +15,7 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { clearToast } from '@/core/widgets/toast';
 import { useColumn, useWindowClass } from '@/core/window_class';
 import { useBadgeReloadKey } from '@/pengurus/pending_badge';
 import { matchesApproval } from '@/pengurus/approval_search';
@@ -101,7 +102,11 @@ export function ApprovalsPage() {
 
   const open = useCallback(
     async (item: Approval) => {
-      if (split) return setChosen(item);
+      if (split) {
+        // Another payment in the pane is another page: the last one's toast goes.
+        clearToast();
+        return setChosen(item);
+      }
       if ((await openPage(navigation, 'ApprovalDetail', { item })) !== true) return;
       await decidedOn(item);
     },

@@ -5,6 +5,7 @@ import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
 import { number, rupiah, timeAgo, weekdayShort } from '@/core/format';
+import { isWeb } from '@/core/platform/detection';
 import { server } from '@/core/server';
 import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
@@ -81,6 +82,8 @@ function RecentRow({
         rupiah(donation.amount),
         statusLook(donation.status).label,
       ])}
+      // The browser has no selected state for a button: there the chosen row is the current one.
+      {...(isWeb && chosen ? { 'aria-current': 'true' } : null)}
       style={chosen ? { backgroundColor: c.accentSoft } : null}
       testID="recent-row"
     >

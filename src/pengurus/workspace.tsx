@@ -12,6 +12,7 @@ import { AccountPage } from '@/core/account_page';
 import { resetWebAddress, webLinking } from '@/core/linking';
 import { useColors, type Colors } from '@/core/theme';
 import { guarded } from '@/core/widgets/error_boundary';
+import { pageChanged } from '@/core/widgets/toast';
 import { PageInView } from '@/core/widgets/header_status_bar';
 import { ApprovalDetailPage } from '@/pengurus/approval_detail';
 import { ApprovalsPage } from '@/pengurus/approvals';
@@ -77,6 +78,8 @@ export function PengurusWorkspace() {
         theme={navigationTheme(useColors())}
         linking={linking}
         documentTitle={{ enabled: false }}
+        // A toast belongs to the page that raised it.
+        onStateChange={pageChanged}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
           <Stack.Screen name="Shell" component={ShellScreen} />
