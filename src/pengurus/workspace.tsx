@@ -3,6 +3,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   useIsFocused,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -53,6 +54,18 @@ const linking = webLinking<RootStackParamList>(
   PAGE_PATHS,
 );
 
+/** The key of the page in view: the focused route, down through the tabs. */
+function pageKey(state: NavigationState | undefined): string {
+  let key = '';
+  let at: NavigationState | undefined = state;
+  while (at) {
+    const route = at.routes[at.index];
+    key = route.key;
+    at = route.state as NavigationState | undefined;
+  }
+  return key;
+}
+
 function navigationTheme(c: Colors): Theme {
   const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
   return {
@@ -79,7 +92,7 @@ export function PengurusWorkspace() {
         linking={linking}
         documentTitle={{ enabled: false }}
         // A toast belongs to the page that raised it.
-        onStateChange={pageChanged}
+        onStateChange={(state) => pageChanged(pageKey(state))}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
           <Stack.Screen name="Shell" component={ShellScreen} />

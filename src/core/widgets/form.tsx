@@ -3,7 +3,6 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native';
 import { Button, Icon, Switch, Text } from 'react-native-paper';
 
-import { keepWhole } from '@/core/format';
 import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
 import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
@@ -13,6 +12,7 @@ import { useKeyDown, useMounted } from '@/core/hooks';
 import { ApiException, failureMessage } from '@/core/api';
 import { toast } from '@/core/widgets/toast';
 import { useColumn } from '@/core/window_class';
+import { Whole } from '@/core/widgets/whole_text';
 
 /** A field's caption: bold ink, more room above than below. */
 export function FieldLabel({ text }: { text: string }) {
@@ -94,7 +94,11 @@ export function FormPage({
           contentContainerStyle={[styles.form, column]}
           keyboardShouldPersistTaps="handled"
         >
-          {subtitle ? <Text style={styles.subtitle}>{keepWhole(subtitle)}</Text> : null}
+          {subtitle ? (
+            <Text style={styles.subtitle}>
+              <Whole text={subtitle} />
+            </Text>
+          ) : null}
           {children}
           <View style={styles.submit}>
             <BigButton

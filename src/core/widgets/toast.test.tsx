@@ -27,19 +27,24 @@ describe('toast', () => {
 describe('a toast and the pages', () => {
   it('goes when the user moves to another page or tab', () => {
     renderPage(<></>);
+    act(() => pageChanged('Donatur-1'));
     act(() => toast('Nomor invoice disalin.'));
-    act(() => pageChanged());
+    // A history step back to the same page (an overlay's entry) is no move.
+    act(() => pageChanged('Donatur-1'));
+    expect(screen.getByText('Nomor invoice disalin.')).toBeTruthy();
+    act(() => pageChanged('Beranda-1'));
     expect(screen.queryByText('Nomor invoice disalin.')).toBeNull();
   });
 
   it('of a page that closed itself after its action stays on the page below, once', () => {
     renderPage(<></>);
+    act(() => pageChanged('ApprovalDetail-1'));
     act(() => toast('Pembayaran disetujui.'));
     keepToastThroughClose();
-    act(() => pageChanged());
+    act(() => pageChanged('Approval-1'));
     expect(screen.getByText('Pembayaran disetujui.')).toBeTruthy();
     // The user then opens the next payment: it goes.
-    act(() => pageChanged());
+    act(() => pageChanged('ApprovalDetail-2'));
     expect(screen.queryByText('Pembayaran disetujui.')).toBeNull();
   });
 });

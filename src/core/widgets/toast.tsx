@@ -38,11 +38,17 @@ export function keepToastThroughClose(): void {
   heldThroughClose = true;
 }
 
+// The page in view, by its route's key: a history step that lands on the same page is no move.
+let pageInView: string | null = null;
+
 /**
- * The user moved to another page or tab: the toast raised on the last one goes with it, so it
- * never lies over what the next page shows. A page that closed itself keeps its toast once.
+ * The user moved to another page or tab (`page`, the key of the one now in view): the toast
+ * raised on the last one goes with it, so it never lies over what the next page shows. A page
+ * that closed itself after its action keeps its toast once.
  */
-export function pageChanged(): void {
+export function pageChanged(page: string): void {
+  if (page === pageInView) return;
+  pageInView = page;
   if (heldThroughClose) {
     heldThroughClose = false;
     return;
