@@ -7,7 +7,7 @@ import {
 
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 
-import { Api, ApiException, encodeQuery, mimeOf } from '@/core/api';
+import { Api, ApiException, encodeQuery, mimeOf, readRetryAfter } from '@/core/api';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -467,5 +467,42 @@ describe('failure mapping on every platform', () => {
         ),
     });
     expect(await outcome(api.get('/x'))).toEqual({ message: NO_RESPONSE });
+  });
+});
+
+describe('a refusal that says when to try again', () => {
+  it('carries the seconds of its Retry-After header', async () => {
+    handler = (_req, res) => {
+      res.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '7' });
+      res.end(JSON.stringify({ success: false, message: 'Terlalu banyak percobaan masuk.' }));
+    };
+    const error = await new Api(base).post('/x', {}, { signIn: true }).catch((e) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.message).toBe('Terlalu banyak percobaan masuk.');
+    expect(error.status).toBe(429);
+    expect(error.retryAfter).toBe(7);
+  });
+
+  it('has none without the header', async () => {
+    reply(429, { success: false, message: 'Terlalu banyak percobaan masuk.' });
+    const error = await new Api(base).get('/x').catch((e) => e);
+    expect(error.retryAfter).toBeNull();
+  });
+
+  const now = Date.parse('2026-12-21T04:00:00Z');
+  it.each([
+    ['120', 120],
+    [' 5 ', 5],
+    ['0', 0],
+    ['Mon, 21 Dec 2026 04:00:30 GMT', 30],
+    ['Mon, 21 Dec 2026 04:00:00 GMT', 0],
+    ['Mon, 21 Dec 2026 03:59:00 GMT', 0],
+    ['-3', null],
+    ['1.5', null],
+    ['nanti', null],
+    ['', null],
+    [null, null],
+  ])('reads Retry-After %p as %p seconds', (value, seconds) => {
+    expect(readRetryAfter(value, now)).toBe(seconds);
   });
 });

@@ -12,15 +12,22 @@ export class ApiException extends Error {
   readonly uncertain: boolean;
   /** The HTTP status of a reply the server refused with; null when there was no reply. */
   readonly status: number | null;
+  /** Seconds the server asked to wait before trying again (its Retry-After); null if it didn't. */
+  readonly retryAfter: number | null;
 
   constructor(
     message: string,
-    { uncertain = false, status = null }: { uncertain?: boolean; status?: number | null } = {},
+    {
+      uncertain = false,
+      status = null,
+      retryAfter = null,
+    }: { uncertain?: boolean; status?: number | null; retryAfter?: number | null } = {},
   ) {
     super(message);
     this.name = 'ApiException';
     this.uncertain = uncertain;
     this.status = status;
+    this.retryAfter = retryAfter;
   }
 
   override toString(): string {
@@ -297,7 +304,27 @@ export type UploadOptions = {
   onProgress?: (fraction: number) => void;
 };
 
-type Raw = { status: number; body: Uint8Array; url: string; redirected: boolean };
+type Raw = {
+  status: number;
+  body: Uint8Array;
+  url: string;
+  redirected: boolean;
+  retryAfter?: string | null;
+};
+
+/**
+ * A Retry-After header in seconds: a count of seconds, or an HTTP date (counted from `now`).
+ * Null when absent or unreadable; never below 0.
+ */
+export function readRetryAfter(value: string | null | undefined, now = Date.now()): number | null {
+  const text = (value ?? '').trim();
+  if (text === '') return null;
+  if (/^\d+$/.test(text)) return Number(text);
+  // The HTTP date form, "Mon, 21 Dec 2026 04:00:30 GMT"; any other text is unreadable.
+  if (!/^[A-Za-z]{3}, \d{2} [A-Za-z]{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/.test(text)) return null;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
+}
 
 type SendOptions = { signIn?: boolean; posting?: boolean };
 
@@ -491,6 +518,8 @@ export class Api {
         body,
         url: response.url ?? '',
         redirected: response.redirected === true,
+        // Readable in the browser only when the server exposes it (Access-Control-Expose-Headers).
+        retryAfter: response.headers?.get?.('retry-after') ?? null,
       };
     })();
     // A late reply after the time limit is abandoned, never reported.
@@ -599,7 +628,10 @@ export class Api {
     if (status < 400 && envelope && envelope.success === true) {
       return envelope.data;
     }
-    throw new ApiException(message ?? `Permintaan gagal (${status}).`, { status });
+    throw new ApiException(message ?? `Permintaan gagal (${status}).`, {
+      status,
+      retryAfter: readRetryAfter(response.retryAfter),
+    });
   }
 
   private _unauthorized(): void {

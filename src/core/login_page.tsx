@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, ScrollView, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { failureMessage } from '@/core/api';
+import { ApiException, failureMessage } from '@/core/api';
 import { KEYBOARD_BEHAVIOR } from '@/core/platform/detection';
 import type { Session } from '@/core/session';
 import { flavor, makeStyles, radii, useColors } from '@/core/theme';
@@ -14,6 +14,31 @@ import { toast } from '@/core/widgets/toast';
 import { useColumn } from '@/core/window_class';
 
 const SIGN_IN_WIDTH = 480;
+
+/**
+ * A wait the server asked for: `start(seconds)` begins it, `left` counts its whole seconds down
+ * to 0, once a second. The timer goes with the page.
+ */
+function useWait(): { left: number; start: (seconds: number) => void } {
+  const [left, setLeft] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stop = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  const start = (seconds: number) => {
+    stop();
+    const until = Date.now() + seconds * 1000;
+    setLeft(seconds);
+    timer.current = setInterval(() => {
+      const now = Math.max(0, Math.ceil((until - Date.now()) / 1000));
+      setLeft(now);
+      if (now === 0) stop();
+    }, 1000);
+  };
+  return { left, start };
+}
 
 export function LoginPage({ session }: { session: Session }) {
   // At a desk the sign-in is a column of a phone's width, not a form across the screen.
@@ -29,6 +54,10 @@ export function LoginPage({ session }: { session: Session }) {
   const [error, setError] = useState<string | null>(null);
   const passwordField = useRef<TextInput>(null);
   const mounted = useMounted();
+  // After a refusal that says when to try again: "Masuk" waits, and the message counts down.
+  const wait = useWait();
+  const waitLeft = wait.left;
+  const locked = waitLeft > 0;
 
   const welcomeBack = session.hasSavedSession && state.biometric;
 
@@ -48,7 +77,7 @@ export function LoginPage({ session }: { session: Session }) {
   }, []);
 
   const _submit = async () => {
-    if (busy) return;
+    if (busy || locked) return;
     const trimmed = email.trim();
     if (!trimmed || !password) {
       setError('Email dan kata sandi wajib diisi.');
@@ -59,7 +88,14 @@ export function LoginPage({ session }: { session: Session }) {
     try {
       await session.login(trimmed, password);
     } catch (e) {
-      if (mounted()) setError(failureMessage(e));
+      if (!mounted()) return;
+      const seconds = e instanceof ApiException ? e.retryAfter : null;
+      if (seconds !== null && seconds > 0) {
+        wait.start(seconds);
+        setError(null);
+      } else {
+        setError(failureMessage(e));
+      }
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -137,13 +173,23 @@ export function LoginPage({ session }: { session: Session }) {
             onSubmitEditing={() => void _submit()}
           />
 
-          {error !== null ? (
+          {error !== null || locked ? (
             <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
-              <Text style={styles.errorText}>{error}</Text>
+              <Text style={styles.errorText}>
+                {locked
+                  ? `Terlalu banyak percobaan masuk. Coba lagi dalam ${waitLeft} detik.`
+                  : error}
+              </Text>
             </View>
           ) : null}
 
-          <BigButton label="Masuk" onPress={() => void _submit()} busy={busy} testID="submit" />
+          <BigButton
+            label="Masuk"
+            onPress={() => void _submit()}
+            busy={busy}
+            disabled={locked}
+            testID="submit"
+          />
 
           {welcomeBack ? (
             <BigButton
