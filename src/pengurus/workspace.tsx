@@ -24,7 +24,12 @@ import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import { DonationsPage } from '@/pengurus/donations';
-import { DESTINATIONS, PAGE_PATHS, type RootStackParamList } from '@/pengurus/routes';
+import {
+  DESTINATIONS,
+  PAGE_PATHS,
+  PAGES_BENEATH,
+  type RootStackParamList,
+} from '@/pengurus/routes';
 import { pageLayout, PengurusShell, type ShellPages } from '@/pengurus/shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,6 +57,7 @@ const linking = webLinking<RootStackParamList>(
   'Shell',
   Object.fromEntries(DESTINATIONS.map((d) => [d.route, d.path])),
   PAGE_PATHS,
+  PAGES_BENEATH,
 );
 
 /** The key of the page in view: the focused route, down through the tabs. */
