@@ -78,7 +78,7 @@ test('a reload in the middle of typing opens the form again with the last word, 
   assert.equal(await page.getByLabel('Judul kabar').inputValue(), 'Sumur mulai dibor');
   assert.equal(await page.getByLabel('Isi kabar').inputValue(), 'Tim sudah tiba di lokasi');
   // Back leads where it led before: the campaign, then its list.
-  await page.getByLabel('Kembali').first().click();
+  await page.getByLabel('Kembali').last().click();
   await page.getByText('Detail Campaign').waitFor();
   await page.goBack();
   await page.getByTestId('campaign-card').first().waitFor();
