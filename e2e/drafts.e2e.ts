@@ -80,7 +80,7 @@ test('a reload in the middle of typing opens the form again with the last word, 
   // Back leads where it led before: the campaign, then its list.
   await page.getByLabel('Kembali').last().click();
   await page.getByText('Detail Campaign').waitFor();
-  await page.goBack();
+  await page.getByLabel('Kembali').last().click();
   await page.getByTestId('campaign-card').first().waitFor();
   // Signing out by choice takes the draft along.
   await signOut(page);

@@ -200,6 +200,6 @@ const useStyles = makeStyles((c, type) => ({
     borderRadius: radii.small,
   },
   surface: { flex: 1, width: '100%' },
-  // 48 × 48 around the 28 icon.
-  close: { position: 'absolute', width: 48, height: 48, margin: 0, borderWidth: 2 },
+  // The ring is drawn inside the box: 52 keeps 48 × 48 within it.
+  close: { position: 'absolute', width: 52, height: 52, margin: 0, borderWidth: 2 },
 }));
