@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { failureMessage } from '@/core/api';
 import { number } from '@/core/format';
-import { useMounted } from '@/core/hooks';
+import { useMounted, useNarrow } from '@/core/hooks';
 import { walkPages } from '@/core/page_walk';
 import { shareTextFile } from '@/core/platform/share_file';
 import { server } from '@/core/server';
@@ -25,6 +25,7 @@ export function useDonationExport(query: Query) {
   const c = useColors();
   const styles = useStyles();
   const mounted = useMounted();
+  const narrow = useNarrow();
   const [fetched, setFetched] = useState<number | null>(null);
   const run = useRef<{ cancelled: boolean } | null>(null);
 
@@ -79,7 +80,19 @@ export function useDonationExport(query: Query) {
     finish();
   };
 
-  const button = (
+  // Narrow for its text (a small phone, large text, a zoomed browser): the icon alone, so the
+  // page's title keeps its room.
+  const button = narrow ? (
+    <IconButton
+      icon="download"
+      iconColor={c.accent}
+      onPress={() => void start()}
+      disabled={fetched !== null}
+      accessibilityLabel="Unduh CSV"
+      style={styles.icon}
+      testID="export-csv"
+    />
+  ) : (
     <Button
       icon="download"
       onPress={() => void start()}
@@ -115,6 +128,7 @@ export function useDonationExport(query: Query) {
 
 const useStyles = makeStyles((c, type) => ({
   target: { minHeight: 48 },
+  icon: { width: 48, height: 48, margin: 0 },
   progress: {
     flexDirection: 'row',
     alignItems: 'center',
