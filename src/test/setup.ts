@@ -35,6 +35,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Online unless a test says otherwise: a failed connection is then the server's.
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+}));
+
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));

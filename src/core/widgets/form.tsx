@@ -4,7 +4,6 @@ import { Pressable, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keepWhole } from '@/core/format';
 import { KeyboardScroll } from '@/core/platform/keyboard';
 import { makeStyles, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
@@ -15,6 +14,7 @@ import { useKeyDown, useMounted } from '@/core/hooks';
 import { ApiException, failureMessage } from '@/core/api';
 import { toast } from '@/core/widgets/toast';
 import { useColumn } from '@/core/window_class';
+import { Whole } from '@/core/widgets/whole_text';
 
 /** A field's caption: bold ink, more room above than below. */
 export function FieldLabel({ text }: { text: string }) {
@@ -105,7 +105,11 @@ export function FormPage({
           keyboardShouldPersistTaps="handled"
           testID="form-scroll"
         >
-          {subtitle ? <Text style={styles.subtitle}>{keepWhole(subtitle)}</Text> : null}
+          {subtitle ? (
+            <Text style={styles.subtitle}>
+              <Whole text={subtitle} />
+            </Text>
+          ) : null}
           {children}
           <View style={styles.submit}>
             <BigButton
