@@ -21,6 +21,8 @@ const DEVICE = [
   'react-native-keyboard-controller',
   'react-native-reanimated',
   'react-native-worklets',
+  'expo-sharing',
+  'expo-network',
 ].map((name) => ({ name, message: 'Device services live in src/core/platform/.' }));
 
 // Paper's spinner turns by JavaScript; in the browser each of its frames is a React render, which

@@ -24,6 +24,7 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: {
         '^@/core/platform/dev_host$': '<rootDir>/src/core/platform/dev_host.web.ts',
+        '^@/core/platform/network$': '<rootDir>/src/core/platform/network.web.ts',
         ...alias,
       },
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/|expo/src/winter/fetch/)'],

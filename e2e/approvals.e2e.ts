@@ -204,3 +204,35 @@ test('pulling the queue down with a finger fetches it again and shows what chang
   assert.equal(await lists(), before + 1);
   await context.close();
 });
+
+test("the queue's search finds a transfer by its amount, asking the server nothing", async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const items = await serverGet<(Item & { amount: number })[]>(
+    '/mobile/pengurus/approvals?status=pending',
+    await serverToken(),
+  );
+  const wanted = items.find(
+    (i) => items.filter((j) => String(j.amount).includes(String(i.amount))).length === 1,
+  )!;
+  await openQueue(page);
+  const appCalls = async () => (await requests()).filter((r) => r.path.includes('/mobile/'));
+  const before = (await appCalls()).length;
+  await page.getByLabel('Cari pembayaran').fill(String(wanted.amount));
+  const cards = page.getByTestId('approval-card');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="approval-card"]').length === 1,
+  );
+  await cards.filter({ hasText: wanted.invoice }).waitFor();
+  await screenshot(page, 'approvals-search');
+  await page.getByLabel('Cari pembayaran').fill('tidak ada yang begini');
+  await page.getByText('Tidak ditemukan').waitFor();
+  assert.equal(await cards.count(), 0);
+  await page.getByLabel('Cari pembayaran').fill('');
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="approval-card"]').length === n,
+    items.length,
+  );
+  assert.equal((await appCalls()).length, before, 'no request for a search');
+  await context.close();
+});

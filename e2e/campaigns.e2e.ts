@@ -152,3 +152,25 @@ test('a double tap on a campaign opens one detail: one Back returns to the list'
   assert.ok(await page.getByTestId('campaign-card').first().isVisible());
   await context.close();
 });
+
+test('a name copied from the page is the name the server sent: it finds itself', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openTab(page);
+  const hyphenated = (await list('all')).find((c) => /[A-Za-z]-[A-Za-z]/.test(c.title))!;
+  await page.getByRole('radio', { name: 'Semua' }).click();
+  const card = page.getByTestId('campaign-card').filter({ hasText: hyphenated.title });
+  await card.first().waitFor();
+  const title = card.first().getByText(hyphenated.title, { exact: true });
+  assert.equal(await title.textContent(), hyphenated.title, 'the characters the server sent');
+  // Kept on one line by a style, not by other characters.
+  const kept = await title.evaluate((e) =>
+    Array.from(e.querySelectorAll('span')).some((s) => getComputedStyle(s).whiteSpace === 'nowrap'),
+  );
+  assert.ok(kept);
+  // Copied into the search field, it finds the campaign.
+  await page.getByLabel('Cari campaign').fill((await title.textContent())!);
+  await page.waitForTimeout(700);
+  await card.first().waitFor();
+  await context.close();
+});

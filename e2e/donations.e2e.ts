@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -151,5 +152,96 @@ test('a chip changed before a slow search reply shows only the latest query', as
   assert.ok(failed.length > 0);
   assert.equal(await rows(page).count(), Math.min(30, failed.length));
   assert.equal(await rows(page).getByText('Gagal').count(), await rows(page).count());
+  await context.close();
+});
+
+test('"Chat WhatsApp" opens wa.me with the international number, in a tab without opener', async () => {
+  const { page, context } = await openApp();
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>wa</title>' }),
+  );
+  await signIn(page);
+  await openTab(page);
+  const [withPhone] = (await donations('', 'paid')).filter((d) => /^08\d{8,}$/.test(d.phone));
+  await page.getByLabel('Cari donasi').fill(withPhone.invoice);
+  await rows(page).filter({ hasText: withPhone.name }).first().waitFor();
+  await page.waitForTimeout(500);
+  await rows(page).first().click();
+  const sheet = page.getByTestId('donation-sheet');
+  await sheet.getByText('Chat WhatsApp').waitFor();
+  const [chat] = await Promise.all([
+    context.waitForEvent('page'),
+    sheet.getByText('Chat WhatsApp').click(),
+  ]);
+  await chat.waitForLoadState();
+  const url = new URL(chat.url());
+  assert.equal(`${url.origin}${url.pathname}`, `https://wa.me/62${withPhone.phone.slice(1)}`);
+  const text = url.searchParams.get('text') ?? '';
+  assert.ok(text.includes(withPhone.invoice), text);
+  assert.ok(text.startsWith("Assalamu'alaikum") && text.includes('terima kasih'), text);
+  assert.equal(await chat.evaluate(() => window.opener), null);
+  await chat.close();
+  // The app stays where it was.
+  assert.ok(await sheet.isVisible());
+  await context.close();
+});
+
+test('"Unduh CSV" downloads one file with every row of the filtered list, one request a page', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openTab(page);
+  await page.getByRole('radio', { name: 'Berhasil' }).click();
+  await page.waitForTimeout(600);
+  const all: Record[] = [];
+  for (let p = 1; ; p++) {
+    const got = await donations('', 'paid', p);
+    all.push(...got);
+    if (got.length < 30) break;
+  }
+  const before = (await listCalls()).length;
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Unduh CSV' }).click(),
+  ]);
+  assert.match(download.suggestedFilename(), /^donasi-\d{4}-\d{2}-\d{2}\.csv$/);
+  const bytes = await readFile((await download.path())!);
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'UTF-8 with a byte-order mark');
+  const lines = bytes.toString('utf8').slice(1).split('\r\n');
+  assert.equal(lines[0], 'Invoice,Tanggal (WIB),Nama,Campaign,Nominal,Metode,Status,No. WhatsApp');
+  const invoices = lines.slice(1, -1).map((l) => l.split(',')[0]);
+  assert.deepEqual(
+    invoices,
+    all.map((d) => d.invoice),
+  );
+  assert.ok(lines.slice(1, -1).every((l) => l.includes(',Berhasil,')));
+  await page.getByText(`${all.length.toLocaleString('id-ID')} donasi diunduh.`).waitFor();
+  const pages = Math.floor(all.length / 30) + 1;
+  const asked = (await listCalls()).slice(before).map((r) => r.query);
+  assert.deepEqual(
+    asked,
+    Array.from({ length: pages }, (_, i) => `q&status=paid&page=${i + 1}`),
+  );
+  await screenshot(page, 'donations-export');
+  await context.close();
+});
+
+test('the export shows its progress and "Batal" stops it: no further page, no file', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openTab(page);
+  const before = (await listCalls()).length;
+  await script('GET', '/mobile/pengurus/donations', { status: 200, pass: true, delay: 1500 }, 2);
+  let downloaded = false;
+  page.on('download', () => (downloaded = true));
+  await page.getByRole('button', { name: 'Unduh CSV' }).click();
+  await page.getByText('Mengambil 0 donasi…').waitFor();
+  await page.getByText('Mengambil 30 donasi…').waitFor();
+  await screenshot(page, 'donations-export-progress');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await page.getByTestId('export-progress').waitFor({ state: 'detached' });
+  await page.waitForTimeout(2500);
+  const asked = (await listCalls()).slice(before).map((r) => r.query);
+  assert.deepEqual(asked, ['q&status&page=1', 'q&status&page=2']);
+  assert.equal(downloaded, false);
   await context.close();
 });

@@ -65,25 +65,45 @@ test('a disbursement refused by an ended session is back after signing in again,
   await context.close();
 });
 
-test('a half-written update is back after a reload', async () => {
+test('a reload in the middle of typing opens the form again with the last word, over its campaign', async () => {
   const { page, context } = await openApp();
   await signIn(page);
   await openCampaignForm(page, 'Kabar');
+  assert.match(new URL(page.url()).pathname, /^\/campaign\/\d+\/kabar$/);
   await page.getByLabel('Judul kabar').fill('Sumur mulai dibor');
-  await page.getByLabel('Isi kabar').fill('Tim sudah tiba di lokasi.');
-  await page.waitForTimeout(800);
+  await page.getByLabel('Isi kabar').pressSequentially('Tim sudah tiba di lokasi', { delay: 20 });
+  // No pause: the reload comes while the form still waits for more typing.
   await page.reload();
-  await page.getByTestId('tab-Campaign').waitFor();
-  await openCampaignForm(page, 'Kabar');
   await page.getByText('Draf dipulihkan').waitFor();
   assert.equal(await page.getByLabel('Judul kabar').inputValue(), 'Sumur mulai dibor');
-  assert.equal(await page.getByLabel('Isi kabar').inputValue(), 'Tim sudah tiba di lokasi.');
+  assert.equal(await page.getByLabel('Isi kabar').inputValue(), 'Tim sudah tiba di lokasi');
+  // Back leads where it led before: the campaign, then its list.
+  await page.getByLabel('Kembali').last().click();
+  await page.getByText('Detail Campaign').waitFor();
+  await page.getByLabel('Kembali').last().click();
+  await page.getByTestId('campaign-card').first().waitFor();
   // Signing out by choice takes the draft along.
-  await leaveForm(page);
   await signOut(page);
   await signIn(page);
   await openCampaignForm(page, 'Kabar');
   assert.equal(await page.getByText('Draf dipulihkan').count(), 0);
   assert.equal(await page.getByLabel('Judul kabar').inputValue(), '');
+  await context.close();
+});
+
+test('a photo just picked is back after a reload of the disbursement form', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openCampaignForm(page, 'Penyaluran');
+  await page.getByLabel('Judul penyaluran').fill('Paket sembako');
+  await page.getByTestId('photo-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Pilih dari galeri').click();
+  await (await chooser).setFiles([picture(2)]);
+  await page.getByTestId('photo-thumb').first().waitFor();
+  await page.reload();
+  await page.getByText('Draf dipulihkan').waitFor();
+  assert.equal(await page.getByLabel('Judul penyaluran').inputValue(), 'Paket sembako');
+  await page.getByTestId('photo-thumb').first().waitFor();
   await context.close();
 });

@@ -181,9 +181,31 @@ test('a refusal keeps everything entered: a role taken away while the form was o
   await page.getByText('Simpan penyaluran').click();
   await page.getByText('Akun lembaga hanya dapat melihat data, tidak dapat mengubahnya.').waitFor();
   assert.equal(await page.getByLabel('Judul penyaluran').inputValue(), 'Tahap 3');
-  assert.equal(await page.getByLabel('Nominal disalurkan').inputValue(), '250000');
+  assert.equal(await page.getByLabel('Nominal disalurkan').inputValue(), '250.000');
   assert.equal(await page.getByTestId('photo-thumb').count(), 1);
   assert.ok(await page.getByTestId('disbursement-submit').isEnabled());
+  await context.close();
+});
+
+test('the amount groups its digits as they are typed, the cursor staying by the digit typed', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openDetail(page);
+  await page.getByRole('tab', { name: /^Penyaluran/ }).click();
+  await page.getByText('Catat penyaluran').click();
+  const amount = page.getByLabel('Nominal disalurkan');
+  await amount.pressSequentially('2500000', { delay: 30 });
+  assert.equal(await amount.inputValue(), '2.500.000');
+  // Into the middle: after the first digit.
+  await amount.press('Home');
+  await amount.press('ArrowRight');
+  await amount.pressSequentially('1', { delay: 30 });
+  assert.equal(await amount.inputValue(), '21.500.000');
+  assert.equal(await amount.evaluate((e) => (e as HTMLInputElement).selectionStart), 2);
+  await amount.press('Backspace');
+  assert.equal(await amount.inputValue(), '2.500.000');
+  assert.equal(await amount.evaluate((e) => (e as HTMLInputElement).selectionStart), 1);
+  await screenshot(page, 'disbursement-amount', { docs: false });
   await context.close();
 });
 

@@ -11,6 +11,7 @@ import {
   closeBrowser,
   openApp,
   requests,
+  screenshot,
   script,
   serverGet,
   serverToken,
@@ -59,7 +60,8 @@ test("an operator deciding a payment the admin has just approved sees it decided
   // Still on the payment, now with its decided status and nothing to press.
   await operator.getByTestId('decision-bar').waitFor({ state: 'detached' });
   assert.ok(await operator.getByText('Detail Pembayaran').isVisible());
-  assert.ok(await operator.getByText('Disetujui').first().isVisible());
+  assert.ok(await operator.getByTestId('approval-detail-page').getByText('Disetujui').isVisible());
+  await screenshot(operator, 'decided-by-a-colleague', { docs: false });
   await operator.getByLabel('Kembali').click();
   await operator.getByText('Approval Pembayaran').waitFor();
   await operator.getByTestId('approval-card').first().waitFor();
@@ -73,16 +75,17 @@ test("an operator deciding a payment the admin has just approved sees it decided
 
 /** The page hidden (another tab, a locked screen), the clock moved on by `ms`, then shown. */
 async function awayFor(page: Page, ms: number) {
-  await page.evaluate((shift) => {
+  // As text: the test runner's transform would name the helpers with a function the page lacks.
+  await page.evaluate(`(() => {
     const realNow = Date.now.bind(Date);
-    const set = (state: string) => {
+    const set = (state) => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     };
     set('hidden');
-    Date.now = () => realNow() + shift;
+    Date.now = () => realNow() + ${ms};
     set('visible');
-  }, ms);
+  })()`);
 }
 
 const queueFetches = async () =>
@@ -131,6 +134,7 @@ test('a campaign opened again whose fetch fails shows what it showed before, dat
   await card.click();
   await page.getByText(/^Data dari \d{2}\.\d{2}$/).waitFor();
   await page.getByText('Server sedang sibuk.').first().waitFor();
+  await screenshot(page, 'last-known', { docs: false });
   await page.getByTestId('tab-content').waitFor();
   assert.equal(await page.getByTestId('error-state').count(), 0);
 

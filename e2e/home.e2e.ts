@@ -123,3 +123,33 @@ test('an empty notification list, and a failed one that "Coba lagi" mends', asyn
   await page.getByTestId('notification').first().waitFor();
   await context.close();
 });
+
+test('a latest transaction opens its donation, as Donatur shows it: a sheet, beside at a desk', async () => {
+  type Recent = { name: string; invoice: string; campaign: string };
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    const { page, context } = await openApp({ size });
+    await signIn(page);
+    await home(page);
+    const [first] = (
+      await serverGet<{ recent: Recent[] }>('/mobile/pengurus/summary', await serverToken())
+    ).recent;
+    const row = page.getByTestId('recent-row').first();
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    const sheet = page.getByTestId('donation-sheet');
+    await sheet.getByText(first.invoice).waitFor();
+    await sheet.getByText(first.campaign).waitFor();
+    await sheet.getByText('Salin nomor invoice').waitFor();
+    if (size.width > 1000) {
+      assert.ok(await page.getByTestId('side-panel').isVisible());
+      assert.equal(await row.getAttribute('aria-current'), 'true');
+      await screenshot(page, 'dashboard-donation-wide');
+    }
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  }
+});

@@ -40,11 +40,14 @@ test("a wrong password shows the server's message and keeps what was typed", asy
   await context.close();
 });
 
-test('an unreachable server reads as no internet connection', async () => {
+test('a server that refuses the connection reads as out of reach; offline, as no internet', async () => {
   const { page, context } = await openApp();
   await page.route(`${API_BASE}/**`, (route) => route.abort('connectionrefused'));
   await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
   await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
+  await submit(page);
+  await page.getByText('Tidak dapat terhubung ke server.').waitFor();
+  await context.setOffline(true);
   await submit(page);
   await page.getByText('Tidak ada koneksi internet.').waitFor();
   await context.close();

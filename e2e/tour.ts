@@ -21,6 +21,11 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByTestId('tab-Approval').click();
   await page.getByTestId('approval-card').first().waitFor();
   await visit('queue');
+  await page.getByLabel('Cari pembayaran').fill('tidak ada yang begini');
+  await page.getByText('Tidak ditemukan').waitFor();
+  await visit('queue search, nothing found');
+  await page.getByLabel('Cari pembayaran').fill('');
+  await page.getByTestId('approval-card').first().waitFor();
 
   await page.getByTestId('approval-card').first().click();
   await page.getByText('Detail Pembayaran').waitFor();

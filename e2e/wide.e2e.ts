@@ -135,3 +135,81 @@ test('an expanded window: a donation opens in a side panel beside the list, whic
   assert.ok(await rows.first().isVisible());
   await context.close();
 });
+
+test('at a desk: the dialog at most 560 wide and centred, one Escape closes only the top layer, and the focus goes back to the opener', async () => {
+  const { page, context } = await openApp({ size: EXPANDED });
+  await signIn(page);
+  type Item = { invoice: string; proofKey: string };
+  const items = await serverGet<Item[]>(
+    '/mobile/pengurus/approvals?status=pending',
+    await serverToken(),
+  );
+  const item = items.find((i) => i.proofKey)!;
+  await page.getByTestId('tab-Approval').click();
+  const pane = page.getByTestId('approval-pane');
+  await page.getByTestId('approval-card').filter({ hasText: item.invoice }).click();
+  await pane.getByText('Detail Pembayaran').waitFor();
+
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  await pane.getByTestId('approve').focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Setujui pembayaran?').waitFor();
+  const dialog = page.getByTestId('confirm-dialog-surface');
+  const box = (await dialog.boundingBox())!;
+  assert.ok(box.width <= 560, `the dialog is ${box.width} wide`);
+  assert.ok(Math.abs(box.x + box.width / 2 - EXPANDED.width / 2) <= 2, 'centred');
+  await screenshot(page, 'expanded-dialog');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'approve',
+  );
+  assert.equal(await focused(), 'approve');
+
+  // The proof zoomed inside the pane: one Escape closes the viewer, and the pane stays.
+  const proof = pane.getByLabel('Lihat bukti transfer');
+  await proof.focus();
+  await page.keyboard.press('Enter');
+  const surface = page.getByTestId('zoom-surface');
+  await surface.waitFor();
+  const area = (await surface.boundingBox())!;
+  await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2);
+  await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2);
+  await page.waitForFunction(() =>
+    (
+      document.querySelector('[data-testid="zoom-content"]') as HTMLElement | null
+    )?.style.transform.includes('scale(2.5)'),
+  );
+  await page.keyboard.press('Escape');
+  await surface.waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.ok(await pane.getByText('Detail Pembayaran').isVisible(), 'the pane stays open');
+  assert.equal(await proof.evaluate((e) => e === document.activeElement), true);
+  // And Back, too, takes only the top layer.
+  await proof.click();
+  await surface.waitFor();
+  await page.goBack();
+  await surface.waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.ok(await pane.getByText('Detail Pembayaran').isVisible(), 'Back kept the pane');
+  await page.keyboard.press('Escape');
+  await page.getByText('Pilih pembayaran').waitFor();
+  await context.close();
+});
+
+test('from medium width a toast is at most 600 wide, and it goes when the user changes tab', async () => {
+  const { page, context } = await openApp({ size: EXPANDED });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page);
+  await page.getByTestId('tab-Donatur').click();
+  await page.getByTestId('donation-row').first().click();
+  await page.getByTestId('side-panel').getByText('Salin nomor invoice').click();
+  const toast = page.getByText('Nomor invoice disalin.');
+  await toast.waitFor();
+  const box = (await page.getByTestId('toast').boundingBox())!;
+  assert.ok(box.width <= 600, `the toast is ${box.width} wide`);
+  assert.ok(Math.abs(box.x + box.width / 2 - EXPANDED.width / 2) <= 2, 'centred');
+  await page.getByTestId('tab-Beranda').click();
+  await toast.waitFor({ state: 'detached' });
+  await context.close();
+});

@@ -27,17 +27,8 @@ export async function summaryRoutes(app: FastifyInstance, { store, auth }: Route
       pendingApprovals: store.pendingCount(),
       newDonors: new Set(paidToday.map((d) => d.name).filter((n) => !seenBefore.has(n))).size,
       week,
-      recent: state.donations.slice(0, 8).map((d) => {
-        const r = donationRecord(store, d);
-        return {
-          initials: r.initials,
-          name: r.name,
-          method: r.method,
-          createdAt: r.createdAt,
-          amount: r.amount,
-          status: r.status,
-        };
-      }),
+      // Whole donation records, as the donations list sends them: a row opens its donation.
+      recent: state.donations.slice(0, 8).map((d) => donationRecord(store, d)),
     });
   });
 }

@@ -7,7 +7,7 @@ import {
 
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 
-import { Api, ApiException, encodeQuery, mimeOf } from '@/core/api';
+import { Api, ApiException, encodeQuery, mimeOf, readRetryAfter } from '@/core/api';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -114,14 +114,14 @@ describe('envelope and status rules', () => {
 });
 
 describe('transport failures', () => {
-  it('reports a refused connection as no internet', async () => {
+  it('reports a refused connection, while online, as the server out of reach', async () => {
     const closed = createTcpServer();
     await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((ok) => closed.close(ok));
     const api = new Api(`http://127.0.0.1:${port}/api/v1`);
-    expect(await outcome(api.get('/x'))).toEqual({ message: 'Tidak ada koneksi internet.' });
-    expect(await outcome(api.bytes('/x'))).toEqual({ message: 'Tidak ada koneksi internet.' });
+    expect(await outcome(api.get('/x'))).toEqual({ message: 'Tidak dapat terhubung ke server.' });
+    expect(await outcome(api.bytes('/x'))).toEqual({ message: 'Tidak dapat terhubung ke server.' });
   });
 
   it('reports a broken HTTP reply as a protocol failure', async () => {
@@ -335,6 +335,11 @@ describe('failure mapping on every platform', () => {
   const expo = (message: string, cause?: unknown) => new FetchError(message, { cause });
   const OFFLINE = 'Tidak ada koneksi internet.';
   const PROTOCOL = 'Tidak dapat terhubung ke server.';
+  // A connection that failed: while the device is online it reads as the server out of reach
+  // (PROTOCOL's text), while it is offline as no internet.
+  const UNREACHABLE = 'unreachable';
+  const shown = (m: string, online = true) =>
+    m === UNREACHABLE ? (online ? PROTOCOL : OFFLINE) : m;
   const NO_RESPONSE = 'Server tidak merespons. Coba lagi.';
 
   const UNCERTAIN =
@@ -342,53 +347,53 @@ describe('failure mapping on every platform', () => {
 
   // The third column is what a posting action says: a failure after it may have left is not
   // certain either way, one before it left (refused, no name, offline) surely changed nothing.
-  it.each<[string, unknown, string, string]>([
+  const CASES: [string, unknown, string, string][] = [
     // Node's fetch (undici): a TypeError whose cause carries the socket's code.
-    ['node: refused', wrapped(coded('ECONNREFUSED')), OFFLINE, OFFLINE],
-    ['node: name not resolved', wrapped(coded('ENOTFOUND')), OFFLINE, OFFLINE],
-    ['node: dropped', wrapped(coded('UND_ERR_SOCKET')), OFFLINE, UNCERTAIN],
+    ['node: refused', wrapped(coded('ECONNREFUSED')), UNREACHABLE, UNREACHABLE],
+    ['node: name not resolved', wrapped(coded('ENOTFOUND')), UNREACHABLE, UNREACHABLE],
+    ['node: dropped', wrapped(coded('UND_ERR_SOCKET')), UNREACHABLE, UNCERTAIN],
     [
       'node: reset, two levels down',
       wrapped(new Error('x', { cause: coded('ECONNRESET') })),
-      OFFLINE,
+      UNREACHABLE,
       UNCERTAIN,
     ],
     ['node: bad HTTP', wrapped(coded('HPE_INVALID_CONSTANT')), PROTOCOL, PROTOCOL],
     ['node: TLS', wrapped(coded('CERT_HAS_EXPIRED')), PROTOCOL, PROTOCOL],
     ['node: other', wrapped(coded('UND_ERR_HEADERS_TIMEOUT')), NO_RESPONSE, UNCERTAIN],
     // Browsers: a bare TypeError for every network failure (while online: it may have left).
-    ['chromium', new TypeError('Failed to fetch'), OFFLINE, UNCERTAIN],
+    ['chromium', new TypeError('Failed to fetch'), UNREACHABLE, UNCERTAIN],
     [
       'firefox',
       new TypeError('NetworkError when attempting to fetch resource.'),
-      OFFLINE,
+      UNREACHABLE,
       UNCERTAIN,
     ],
-    ['safari', new TypeError('Load failed'), OFFLINE, UNCERTAIN],
+    ['safari', new TypeError('Load failed'), UNREACHABLE, UNCERTAIN],
     // Phones: Expo's FetchError, a plain Error with the platform's text and no code.
     [
       'android: unknown host',
       expo('Unable to resolve host "api.ruwara.id": No address associated with hostname'),
-      OFFLINE,
-      OFFLINE,
+      UNREACHABLE,
+      UNREACHABLE,
     ],
-    ['android: refused', expo('Failed to connect to /10.0.2.2:8787'), OFFLINE, OFFLINE],
-    ['android: reset', expo('Connection reset'), OFFLINE, UNCERTAIN],
+    ['android: refused', expo('Failed to connect to /10.0.2.2:8787'), UNREACHABLE, UNREACHABLE],
+    ['android: reset', expo('Connection reset'), UNREACHABLE, UNCERTAIN],
     [
       'android: offline cause',
       expo('boom', new Error('java.net.UnknownHostException: x')),
-      OFFLINE,
-      OFFLINE,
+      UNREACHABLE,
+      UNREACHABLE,
     ],
     ['ios: offline', expo('The Internet connection appears to be offline.'), OFFLINE, OFFLINE],
     [
       'ios: unknown host',
       expo('A server with the specified hostname could not be found.'),
-      OFFLINE,
-      OFFLINE,
+      UNREACHABLE,
+      UNREACHABLE,
     ],
-    ['ios: refused', expo('Could not connect to the server.'), OFFLINE, OFFLINE],
-    ['ios: dropped', expo('The network connection was lost.'), OFFLINE, UNCERTAIN],
+    ['ios: refused', expo('Could not connect to the server.'), UNREACHABLE, UNREACHABLE],
+    ['ios: dropped', expo('The network connection was lost.'), UNREACHABLE, UNCERTAIN],
     [
       'android: TLS',
       expo('javax.net.ssl.SSLHandshakeException: Chain validation failed'),
@@ -412,19 +417,46 @@ describe('failure mapping on every platform', () => {
     ['expo: platform time-out', expo('The request timed out.'), NO_RESPONSE, UNCERTAIN],
     ['expo: unknown', expo('Unknown error'), NO_RESPONSE, UNCERTAIN],
     ['any other error', new RangeError('odd'), NO_RESPONSE, UNCERTAIN],
-  ])('%s', async (_name, error, message, posted) => {
+  ];
+
+  it.each(CASES)('%s', async (_name, error, expected, posting) => {
+    const message = shown(expected);
+    const posted = shown(posting);
     const api = new Api(base, { fetch: () => Promise.reject(error) });
     expect(await outcome(api.get('/x'))).toEqual({ message });
     expect(await outcome(api.post('/x', { action: 'approve' }))).toEqual({ message: posted });
     // Signing in is no posting action: nothing is recorded twice by a second try.
     expect(await outcome(api.post('/x', {}, { signIn: true }))).toEqual({ message });
-    if (message === OFFLINE) {
-      expect(await outcome(api.bytes('/x'))).toEqual({ message: OFFLINE });
+    if (expected === OFFLINE || expected === UNREACHABLE) {
+      expect(await outcome(api.bytes('/x'))).toEqual({ message });
     } else {
       // The download passes every other failure on as it is; its caller shows one failed state.
       await expect(api.bytes('/x')).rejects.toBe(error);
     }
   });
+
+  it.each(CASES.filter(([, , message]) => message === UNREACHABLE))(
+    'offline, %s reads as no internet',
+    async (_name, error, expected, posting) => {
+      const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+      Object.defineProperty(globalThis, 'navigator', {
+        value: { onLine: false },
+        configurable: true,
+      });
+      try {
+        const api = new Api(base, { fetch: () => Promise.reject(error) });
+        expect(await outcome(api.get('/x'))).toEqual({ message: shown(expected, false) });
+        expect(await outcome(api.bytes('/x'))).toEqual({ message: OFFLINE });
+        // Offline, nothing left the device: a post surely changed nothing.
+        expect(await outcome(api.post('/x', { action: 'approve' }))).toEqual({
+          message: posting === UNCERTAIN ? OFFLINE : shown(posting, false),
+        });
+      } finally {
+        if (before) Object.defineProperty(globalThis, 'navigator', before);
+        else delete (globalThis as { navigator?: unknown }).navigator;
+      }
+    },
+  );
 
   it("tells its own time limit from Expo's abort by its own flag, whatever the abort says", async () => {
     const api = new Api(base, {
@@ -435,5 +467,42 @@ describe('failure mapping on every platform', () => {
         ),
     });
     expect(await outcome(api.get('/x'))).toEqual({ message: NO_RESPONSE });
+  });
+});
+
+describe('a refusal that says when to try again', () => {
+  it('carries the seconds of its Retry-After header', async () => {
+    handler = (_req, res) => {
+      res.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '7' });
+      res.end(JSON.stringify({ success: false, message: 'Terlalu banyak percobaan masuk.' }));
+    };
+    const error = await new Api(base).post('/x', {}, { signIn: true }).catch((e) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.message).toBe('Terlalu banyak percobaan masuk.');
+    expect(error.status).toBe(429);
+    expect(error.retryAfter).toBe(7);
+  });
+
+  it('has none without the header', async () => {
+    reply(429, { success: false, message: 'Terlalu banyak percobaan masuk.' });
+    const error = await new Api(base).get('/x').catch((e) => e);
+    expect(error.retryAfter).toBeNull();
+  });
+
+  const now = Date.parse('2026-12-21T04:00:00Z');
+  it.each([
+    ['120', 120],
+    [' 5 ', 5],
+    ['0', 0],
+    ['Mon, 21 Dec 2026 04:00:30 GMT', 30],
+    ['Mon, 21 Dec 2026 04:00:00 GMT', 0],
+    ['Mon, 21 Dec 2026 03:59:00 GMT', 0],
+    ['-3', null],
+    ['1.5', null],
+    ['nanti', null],
+    ['', null],
+    [null, null],
+  ])('reads Retry-After %p as %p seconds', (value, seconds) => {
+    expect(readRetryAfter(value, now)).toBe(seconds);
   });
 });

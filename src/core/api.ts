@@ -1,5 +1,6 @@
 import { apiBase, normalBase, sendsIdempotencyKey } from '@/core/config';
 import { isObject, s, type Json, type JsonObject } from '@/core/json';
+import { deviceOnline } from '@/core/platform/network';
 import type { UploadFile } from '@/core/platform/types';
 
 /** The one error the client raises; its message is ready to show to the user. */
@@ -11,15 +12,22 @@ export class ApiException extends Error {
   readonly uncertain: boolean;
   /** The HTTP status of a reply the server refused with; null when there was no reply. */
   readonly status: number | null;
+  /** Seconds the server asked to wait before trying again (its Retry-After); null if it didn't. */
+  readonly retryAfter: number | null;
 
   constructor(
     message: string,
-    { uncertain = false, status = null }: { uncertain?: boolean; status?: number | null } = {},
+    {
+      uncertain = false,
+      status = null,
+      retryAfter = null,
+    }: { uncertain?: boolean; status?: number | null; retryAfter?: number | null } = {},
   ) {
     super(message);
     this.name = 'ApiException';
     this.uncertain = uncertain;
     this.status = status;
+    this.retryAfter = retryAfter;
   }
 
   override toString(): string {
@@ -195,8 +203,37 @@ function isErrorLike(value: unknown): value is Error {
   return typeof value === 'object' && value !== null;
 }
 
+// The platform's own word that the device has no network at all.
+const SAYS_OFFLINE = new RegExp(
+  [
+    'internet connection appears to be offline',
+    'not connected to the internet',
+    'network is unreachable',
+    'international roaming is currently off',
+    'data connection is not allowed',
+  ].join('|'),
+  'i',
+);
+
+/**
+ * A connection that failed: with no network on the device, there is no internet; with one,
+ * the server refused, was not found or dropped the line, and checking the Wi-Fi won't help.
+ */
+async function unreachable(error: unknown): Promise<string> {
+  const texts: string[] = [];
+  for (let e: unknown = error, depth = 0; isErrorLike(e) && depth < 5; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'ENETUNREACH' || code === 'ENETDOWN') return MESSAGES.offline;
+    const message = (e as { message?: unknown }).message;
+    if (typeof message === 'string') texts.push(message);
+    e = (e as { cause?: unknown }).cause;
+  }
+  if (SAYS_OFFLINE.test(texts.join(' | '))) return MESSAGES.offline;
+  return (await deviceOnline()) ? MESSAGES.protocol : MESSAGES.offline;
+}
+
 /** The message for a failed exchange; a posting action that may have landed says so. */
-function failureOf(error: Error, posting: boolean): ApiException {
+async function failureOf(error: Error, posting: boolean): Promise<ApiException> {
   const kind = error instanceof UploadFailure ? 'socket' : classifyFailure(error);
   // A post that left and got no readable answer may have been recorded; only a broken HTTP or
   // TLS exchange, or a failure before sending, is told as it is.
@@ -205,7 +242,7 @@ function failureOf(error: Error, posting: boolean): ApiException {
   }
   return new ApiException(
     kind === 'socket'
-      ? MESSAGES.offline
+      ? await unreachable(error)
       : kind === 'protocol'
         ? MESSAGES.protocol
         : MESSAGES.noResponse,
@@ -273,7 +310,27 @@ export type UploadOptions = {
   onProgress?: (fraction: number) => void;
 };
 
-type Raw = { status: number; body: Uint8Array; url: string; redirected: boolean };
+type Raw = {
+  status: number;
+  body: Uint8Array;
+  url: string;
+  redirected: boolean;
+  retryAfter?: string | null;
+};
+
+/**
+ * A Retry-After header in seconds: a count of seconds, or an HTTP date (counted from `now`).
+ * Null when absent or unreadable; never below 0.
+ */
+export function readRetryAfter(value: string | null | undefined, now = Date.now()): number | null {
+  const text = (value ?? '').trim();
+  if (text === '') return null;
+  if (/^\d+$/.test(text)) return Number(text);
+  // The HTTP date form, "Mon, 21 Dec 2026 04:00:30 GMT"; any other text is unreadable.
+  if (!/^[A-Za-z]{3}, \d{2} [A-Za-z]{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/.test(text)) return null;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
+}
 
 type SendOptions = { signIn?: boolean; posting?: boolean };
 
@@ -407,7 +464,7 @@ export class Api {
     try {
       response = await this._run(this._uri(path, query), {});
     } catch (error) {
-      if (classifyFailure(error) === 'socket') throw new ApiException(MESSAGES.offline);
+      if (classifyFailure(error) === 'socket') throw new ApiException(await unreachable(error));
       throw error;
     }
     if (!this._fromBase(response)) throw new ApiException(MESSAGES.protocol);
@@ -469,6 +526,8 @@ export class Api {
         body,
         url: response.url ?? '',
         redirected: response.redirected === true,
+        // Readable in the browser only when the server exposes it (Access-Control-Expose-Headers).
+        retryAfter: response.headers?.get?.('retry-after') ?? null,
       };
     })();
     // A late reply after the time limit is abandoned, never reported.
@@ -577,7 +636,7 @@ export class Api {
     } catch (error) {
       // Only thrown values that are not errors at all (programming faults) pass unchanged.
       if (!isErrorLike(error)) throw error;
-      throw failureOf(error, posting);
+      throw await failureOf(error, posting);
     }
     if (!this._fromBase(response)) throw new ApiException(MESSAGES.protocol);
     const envelope = decodeEnvelope(response.body);
@@ -593,7 +652,10 @@ export class Api {
     if (status < 400 && envelope && envelope.success === true) {
       return envelope.data;
     }
-    throw new ApiException(message ?? `Permintaan gagal (${status}).`, { status });
+    throw new ApiException(message ?? `Permintaan gagal (${status}).`, {
+      status,
+      retryAfter: readRetryAfter(response.retryAfter),
+    });
   }
 
   private _unauthorized(): void {

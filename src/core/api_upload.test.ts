@@ -1,3 +1,5 @@
+import * as Network from 'expo-network';
+
 import { Api, ApiException } from '@/core/api';
 import { photo } from '@/test/fixtures';
 import { RnXhr as FakeXhr } from '@/test/rn_xhr';
@@ -95,14 +97,18 @@ describe('uploads through XMLHttpRequest', () => {
     'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.';
 
   it.each<[string, (xhr: FakeXhr) => void, string]>([
-    ['a failure before anything was sent', (x) => x.fail(), 'Tidak ada koneksi internet.'],
     [
-      'a failure with the body cut short',
+      'a failure before anything was sent, while online',
+      (x) => x.fail(),
+      'Tidak dapat terhubung ke server.',
+    ],
+    [
+      'a failure with the body cut short, while online',
       (x) => {
         x.progress(300, 1000);
         x.fail();
       },
-      'Tidak ada koneksi internet.',
+      'Tidak dapat terhubung ke server.',
     ],
     [
       'a dropped connection after the whole body went',
@@ -147,6 +153,19 @@ describe('uploads through XMLHttpRequest', () => {
     const error = await sending.catch((e) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error.message).toBe(message);
+  });
+
+  it('tells a failure before anything was sent, while the phone is offline, as no internet', async () => {
+    jest
+      .mocked(Network.getNetworkStateAsync)
+      .mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
+    const api = uploader();
+    const sending = api.multipart('/up', [['photos', photo('file:///a.jpg')]]);
+    await tick();
+    FakeXhr.last.onerror?.();
+    const error = await sending.catch((e) => e);
+    expect(error.message).toBe('Tidak ada koneksi internet.');
+    expect(error.uncertain).toBe(false);
   });
 
   it('sends the Blob where the file has no native part (browsers)', async () => {

@@ -17,7 +17,6 @@ import { clearStalePictures } from '@/core/platform/picture_file';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
 import { ThemeProvider } from '@/core/theme_provider';
-import { SessionQueries } from '@/core/query';
 import { session, startSession, type Session } from '@/core/session';
 import { type AppFlavor, flavor, makeStyles, setFlavor, useColors } from '@/core/theme';
 import { lockAfterTimeAway } from '@/core/time_away';
@@ -69,12 +68,9 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
             <ErrorBoundary>
               {keepWorkspace ? (
                 <View style={styles.root} {...(locked ? HIDDEN_UNDER_LOCK : null)}>
-                  {/* One cache per signed-in user, dropped at sign-out. */}
-                  <SessionQueries key={user.id} paused={locked}>
-                    <Suspense fallback={<Waiting />}>
-                      <Workspace />
-                    </Suspense>
-                  </SessionQueries>
+                  <Suspense fallback={<Waiting />}>
+                    <Workspace key={user.id} />
+                  </Suspense>
                 </View>
               ) : null}
               {locked ? (

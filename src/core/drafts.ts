@@ -1,6 +1,7 @@
 // Drafts of the forms: what was typed and chosen, kept per user, form and campaign, so that a
 // sign-out forced by the server, a reload or the system ending the app loses nothing.
 import { useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { isObject, type Json } from '@/core/json';
 import {
@@ -12,6 +13,7 @@ import {
 import { preferences } from '@/core/platform/preferences';
 import type { UploadFile } from '@/core/platform/types';
 import { useMounted } from '@/core/hooks';
+import { isWeb } from '@/core/platform/detection';
 
 type DraftFields = Record<string, string | boolean>;
 type Draft = { fields: DraftFields; photos: UploadFile[] };
@@ -36,6 +38,16 @@ async function readIndex(userId: number): Promise<string[]> {
 
 const userOf = (key: string) => Number(key.split('_')[0]);
 
+/** The photos a stored draft holds, as kept. */
+async function keptPhotos(key: string): Promise<KeptPhoto[]> {
+  try {
+    const saved: Json = JSON.parse((await preferences.getString(PREFIX + key)) ?? 'null');
+    return isObject(saved) && Array.isArray(saved.photos) ? (saved.photos as KeptPhoto[]) : [];
+  } catch {
+    return [];
+  }
+}
+
 export const drafts = {
   async load(key: string): Promise<Draft | null> {
     try {
@@ -53,6 +65,13 @@ export const drafts = {
   },
 
   async save(key: string, draft: Draft): Promise<void> {
+    // The typed fields first, with the photos kept so far: a page being closed may finish only
+    // this part, and the draft is still whole. Then the photos, which take longer.
+    const before = await keptPhotos(key);
+    await preferences.setString(
+      PREFIX + key,
+      JSON.stringify({ fields: draft.fields, photos: before }),
+    );
     const photos = await keepDraftPhotos(key, draft.photos);
     await preferences.setString(PREFIX + key, JSON.stringify({ fields: draft.fields, photos }));
     const userId = userOf(key);
@@ -140,12 +159,44 @@ export function useDraft(
   }, [key]);
 
   const serialized = JSON.stringify([current.fields, current.photos.map((p) => p.uri)]);
+  const photoList = JSON.stringify(current.photos.map((p) => p.uri));
+  const lastPhotos = useRef(photoList);
   useEffect(() => {
     if (!ready.current) return;
     clearTimeout(timer.current);
-    timer.current = setTimeout(write, SAVE_DELAY_MS);
+    // A photo just picked is kept at once: it is not typed again in a moment.
+    const picked = photoList !== lastPhotos.current;
+    lastPhotos.current = photoList;
+    timer.current = setTimeout(write, picked ? 0 : SAVE_DELAY_MS);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [serialized]);
+
+  // The page hidden or closed (a reload, a closed tab) or the app sent to the background: what
+  // is still waiting to be written is written now, not half a second later, when it may be gone.
+  useEffect(() => {
+    const flush = () => {
+      if (timer.current !== undefined) write();
+    };
+    const app = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') flush();
+    });
+    const browser = isWeb && typeof document !== 'undefined';
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    if (browser) {
+      window.addEventListener('pagehide', flush);
+      document.addEventListener('visibilitychange', hidden);
+    }
+    return () => {
+      app.remove();
+      if (browser) {
+        window.removeEventListener('pagehide', flush);
+        document.removeEventListener('visibilitychange', hidden);
+      }
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Leaving the form (or the app ending it) keeps the last keystrokes too.
   useEffect(

@@ -1,6 +1,7 @@
 import {
   dateId,
   keepWhole,
+  wholeRuns,
   number,
   parseUtc,
   rupiah,
@@ -100,4 +101,22 @@ describe('names kept whole', () => {
     ['Darul untuk', 'Darul untuk'],
     ['', ''],
   ])('%p is drawn as %p', (text, drawn) => expect(keepWhole(text)).toBe(drawn));
+});
+
+describe('the runs kept whole', () => {
+  it.each([
+    ['Masjid Al-Ikhlas Bogor', ['Masjid ', '[Al-Ikhlas]', ' Bogor']],
+    ['Pesantren Darul Quran', ['Pesantren ', '[Darul Quran]']],
+    [
+      'Bukti transfer INV-20261221-0260 diunggah.',
+      ['Bukti transfer ', '[INV-20261221-0260]', ' diunggah.'],
+    ],
+    ['No. 0812-3456-7890', ['No. ', '[0812-3456-7890]']],
+    ['Sumur bor', ['Sumur bor']],
+    ['', []],
+  ])('of %p are %p, with every character kept', (text, runs) => {
+    const found = wholeRuns(text);
+    expect(found.map((r) => (r.whole ? `[${r.text}]` : r.text))).toEqual(runs);
+    expect(found.map((r) => r.text).join('')).toBe(text);
+  });
 });

@@ -105,6 +105,36 @@ export function weekdayShort(text: string): string {
 // "Nurul Huda"): read as one name, so they stay on one line.
 const JOINED_NAME = /\b([A-Z][a-z]*(?:ul|us|ut|ur|un|ud|ush))\s+(?=[A-Z])/g;
 
+const LETTER = 'A-Za-z\u00C0-\u024F';
+// What must not break across lines: a hyphenated word ("Al-Ikhlas"), a two-word name joined by
+// an Arabic article ("Darul Quran"), a code with hyphens ("INV-20261221-0260", "0812-3456").
+const WHOLE = new RegExp(
+  [
+    `[${LETTER}]+(?:-[${LETTER}]+)+`,
+    `\\b[A-Z][a-z]*(?:ul|us|ut|ur|un|ud|ush)\\s+[A-Z][${LETTER}-]*`,
+    '\\b[A-Z0-9]+(?:-[A-Z0-9]+)+\\b',
+  ].join('|'),
+  'g',
+);
+
+/**
+ * The text in runs, each to be kept on one line (`whole`) or free to wrap, with every character
+ * as it was: joined again they give the text itself, so what is copied or found is what the
+ * server sent.
+ */
+export function wholeRuns(text: string): { text: string; whole: boolean }[] {
+  const runs: { text: string; whole: boolean }[] = [];
+  let at = 0;
+  for (const m of text.matchAll(WHOLE)) {
+    const start = m.index ?? 0;
+    if (start > at) runs.push({ text: text.slice(at, start), whole: false });
+    runs.push({ text: m[0], whole: true });
+    at = start + m[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), whole: false });
+  return runs;
+}
+
 /**
  * A name as drawn: kept whole where it fits. The hyphen between letters ("Al-Ikhlas") becomes
  * the non-breaking one, and "Darul Quran" is joined by a non-breaking space. Numbers keep their

@@ -15,10 +15,30 @@ export function useMounted(): () => boolean {
   return useCallback(() => mounted.current, []);
 }
 
+type BackHandler = { run: () => void; popped: boolean };
+
+// The overlays open in the browser, the last opened on top: Back closes the top one only.
+const backs: BackHandler[] = [];
+// History entries an overlay closed by the app took back itself: their popstate is no Back.
+let selfBacks = 0;
+let listening = false;
+
+function onPopState(): void {
+  if (selfBacks > 0) {
+    selfBacks--;
+    return;
+  }
+  const top = backs.at(-1);
+  if (!top) return;
+  top.popped = true;
+  top.run();
+}
+
 /**
  * In the browser, an overlay (viewer, sheet) that is open takes one history entry, so Back closes
- * it instead of leaving the page beneath. The entry copies the current state, so the navigator
- * sees the same page on either side of it. Phones use the modal's own back handling.
+ * it instead of leaving the page beneath; with one overlay over another, Back closes the top one.
+ * The entry copies the current state, so the navigator sees the same page on either side of it.
+ * Phones use the modal's own back handling.
  */
 export function useBrowserBack(active: boolean, onBack: () => void): void {
   const onBackRef = useRef(onBack);
@@ -29,18 +49,44 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
     if (!active || !isWeb) return;
     const history = window.history;
     history.pushState(history.state, '');
-    let popped = false;
-    const onPop = () => {
-      popped = true;
-      onBackRef.current();
-    };
-    window.addEventListener('popstate', onPop);
+    if (!listening) {
+      // Kept for good: it must also hear the popstate of an entry taken back after the last closes.
+      window.addEventListener('popstate', onPopState);
+      listening = true;
+    }
+    const handler: BackHandler = { run: () => onBackRef.current(), popped: false };
+    backs.push(handler);
     return () => {
-      window.removeEventListener('popstate', onPop);
-      // Closed by the app itself: drop the entry so Back doesn't take two presses.
-      if (!popped) history.back();
+      backs.splice(backs.indexOf(handler), 1);
+      // Closed by the app itself: drop the entry so Back doesn't take two presses, and so the
+      // overlay beneath does not take that step for its own Back.
+      if (!handler.popped) {
+        selfBacks++;
+        history.back();
+      }
     };
   }, [active]);
+}
+
+/**
+ * At a desk, where the focus was when an overlay (dialog, sheet, viewer, panel) opened gets it
+ * back when the overlay closes, so a keyboard user goes on from the control that opened it.
+ */
+export function useReturnFocus(open: boolean): void {
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!open || !isWeb || typeof document === 'undefined') return;
+    opener.current = document.activeElement as HTMLElement | null;
+    return () => {
+      const back = opener.current;
+      opener.current = null;
+      if (!back || back === document.body) return;
+      // After the overlay has left the page, which may take the focus with it.
+      setTimeout(() => {
+        if (back.isConnected) back.focus();
+      }, 0);
+    };
+  }, [open]);
 }
 
 type EscapeHandler = { run: () => void; modal: boolean };
@@ -82,11 +128,13 @@ export function useEscape(active: boolean, onEscape: () => void, { modal = false
 
 /**
  * What closes an open sheet, viewer, pane or panel at a desk, as a phone's Back does: the
- * browser's Back (one history entry while open) and Escape.
+ * browser's Back (one history entry while open) and Escape; the focus then goes back to where it
+ * was when it opened.
  */
 export function useDismiss(active: boolean, onDismiss: () => void, { modal = false } = {}): void {
   useBrowserBack(active, onDismiss);
   useEscape(active, onDismiss, { modal });
+  useReturnFocus(active);
 }
 
 /**

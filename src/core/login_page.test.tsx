@@ -76,6 +76,60 @@ describe('fresh face', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
+  it('after a refusal that says when to try again, keeps "Masuk" off and counts the seconds down', async () => {
+    jest.useFakeTimers();
+    try {
+      const { calls } = await open({
+        'POST /mobile/login': {
+          status: 429,
+          headers: { 'Retry-After': '3' },
+          body: {
+            success: false,
+            message: 'Terlalu banyak percobaan masuk. Coba lagi dalam 3 detik.',
+          },
+        },
+      });
+      fireEvent.changeText(screen.getByLabelText('Email'), 'siti@lembaga.id');
+      fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'salah');
+      fireEvent.press(screen.getByTestId('submit'));
+      await act(async () => {});
+      const message = () => screen.getByTestId('login-error');
+      expect(message()).toHaveTextContent(
+        'Terlalu banyak percobaan masuk. Coba lagi dalam 3 detik.',
+      );
+      expect(screen.getByTestId('submit')).toBeDisabled();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(message()).toHaveTextContent(
+        'Terlalu banyak percobaan masuk. Coba lagi dalam 2 detik.',
+      );
+      act(() => jest.advanceTimersByTime(1000));
+      expect(message()).toHaveTextContent(
+        'Terlalu banyak percobaan masuk. Coba lagi dalam 1 detik.',
+      );
+      // A press while it waits sends nothing.
+      fireEvent.press(screen.getByTestId('submit'));
+      expect(calls).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('login-error')).toBeNull();
+      expect(screen.getByTestId('submit')).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows a refusal without Retry-After as the server words it, with "Masuk" live', async () => {
+    await open({
+      'POST /mobile/login': fail(429, 'Terlalu banyak percobaan masuk. Coba lagi dalam 9 detik.'),
+    });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'siti@lembaga.id');
+    fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'salah');
+    fireEvent.press(screen.getByTestId('submit'));
+    expect(
+      await screen.findByText('Terlalu banyak percobaan masuk. Coba lagi dalam 9 detik.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('submit')).toBeEnabled();
+  });
+
   it('shows a malformed sign-in reply as an unexpected failure', async () => {
     await open({ 'POST /mobile/login': ok({ token: 'x' }) });
     fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.id');

@@ -3,7 +3,7 @@ import { View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureMessage } from '@/core/api';
+import { ApiException, failureMessage } from '@/core/api';
 import { KeyboardScroll } from '@/core/platform/keyboard';
 import type { Session } from '@/core/session';
 import { flavor, makeStyles, radii, useColors } from '@/core/theme';
@@ -18,6 +18,31 @@ const SIGN_IN_WIDTH = 480;
 // The error box's or the button's room under the password field (gap, box, gap, button).
 const ROOM_FOR_BUTTON = 14 + 50 + 14;
 const PAGE_END = 32;
+
+/**
+ * A wait the server asked for: `start(seconds)` begins it, `left` counts its whole seconds down
+ * to 0, once a second. The timer goes with the page.
+ */
+function useWait(): { left: number; start: (seconds: number) => void } {
+  const [left, setLeft] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stop = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  const start = (seconds: number) => {
+    stop();
+    const until = Date.now() + seconds * 1000;
+    setLeft(seconds);
+    timer.current = setInterval(() => {
+      const now = Math.max(0, Math.ceil((until - Date.now()) / 1000));
+      setLeft(now);
+      if (now === 0) stop();
+    }, 1000);
+  };
+  return { left, start };
+}
 
 export function LoginPage({ session }: { session: Session }) {
   // At a desk the sign-in is a column of a phone's width, not a form across the screen.
@@ -34,6 +59,10 @@ export function LoginPage({ session }: { session: Session }) {
   const passwordField = useRef<TextInput>(null);
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  // After a refusal that says when to try again: "Masuk" waits, and the message counts down.
+  const wait = useWait();
+  const waitLeft = wait.left;
+  const locked = waitLeft > 0;
 
   const welcomeBack = session.hasSavedSession && state.biometric;
 
@@ -55,7 +84,7 @@ export function LoginPage({ session }: { session: Session }) {
   }, []);
 
   const _submit = async () => {
-    if (busy) return;
+    if (busy || locked) return;
     const trimmed = email.trim();
     if (!trimmed || !password) {
       setError('Email dan kata sandi wajib diisi.');
@@ -66,7 +95,14 @@ export function LoginPage({ session }: { session: Session }) {
     try {
       await session.login(trimmed, password);
     } catch (e) {
-      if (mounted()) setError(failureMessage(e));
+      if (!mounted()) return;
+      const seconds = e instanceof ApiException ? e.retryAfter : null;
+      if (seconds !== null && seconds > 0) {
+        wait.start(seconds);
+        setError(null);
+      } else {
+        setError(failureMessage(e));
+      }
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -145,13 +181,23 @@ export function LoginPage({ session }: { session: Session }) {
           onSubmitEditing={() => void _submit()}
         />
 
-        {error !== null ? (
+        {error !== null || locked ? (
           <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
-            <Text style={styles.errorText}>{error}</Text>
+            <Text style={styles.errorText}>
+              {locked
+                ? `Terlalu banyak percobaan masuk. Coba lagi dalam ${waitLeft} detik.`
+                : error}
+            </Text>
           </View>
         ) : null}
 
-        <BigButton label="Masuk" onPress={() => void _submit()} busy={busy} testID="submit" />
+        <BigButton
+          label="Masuk"
+          onPress={() => void _submit()}
+          busy={busy}
+          disabled={locked}
+          testID="submit"
+        />
 
         {welcomeBack ? (
           <BigButton

@@ -9,6 +9,8 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 
+import { keepToastThroughClose } from '@/core/widgets/toast';
+
 /** Pages that return a result carry the id of the request waiting for it. */
 export type ResultParams = { requestId: string };
 
@@ -80,6 +82,9 @@ export function useResultPage<L extends ParamListBase, K extends ResultRoute<L>,
     (result: R) => {
       const entry = waiting.get(requestId);
       if (entry) entry.result = result;
+      // Closed after its action (a decision, a send): the toast that told it stays on the page
+      // below. Closed any other way, the user moved on and it goes.
+      if (result) keepToastThroughClose();
       if (navigation.canGoBack()) navigation.goBack();
     },
     [navigation, requestId],

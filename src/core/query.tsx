@@ -1,7 +1,14 @@
 // The server's data of one signed-in session: one query cache, in memory only (donor names and
 // phone numbers are personal data), dropped with the session.
 import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { session } from '@/core/session';
@@ -90,10 +97,13 @@ export function watchUse(
 }
 
 /**
- * The cache of one signed-in session, around its workspace. `paused` is the lock: while it holds,
- * nothing is fetched; when it lifts, each query in view fetches once.
+ * The cache of one signed-in session, inside its workspace (made anew for each user, and its
+ * code comes with the workspace's, not before the sign-in page). Under the lock nothing is
+ * fetched; when it lifts, each query in view fetches once.
  */
-export function SessionQueries({ paused, children }: { paused: boolean; children: ReactNode }) {
+export function SessionQueries({ children }: { children: ReactNode }) {
+  const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const paused = !(state.unlocked && state.user);
   const [client] = useState(makeQueryClient);
   const use = useRef<ReturnType<typeof watchUse> | null>(null);
   useEffect(() => {

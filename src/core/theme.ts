@@ -191,6 +191,9 @@ export const radii = {
 
 export const spacing = { s: 8, m: 12, l: 16, page: 20, xl: 24 } as const;
 
+/** A page's top bar, below the status bar: the title bar, and the collapsed cover's. */
+export const TOP_BAR_HEIGHT = 56;
+
 /** The workspace's bottom bar, without the safe area beneath it; toasts sit above it. */
 export const TAB_BAR_HEIGHT = 68;
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import type { JsonObject } from '@/core/json';
@@ -7,6 +7,7 @@ import { fakeServer, fail, ok, type Route } from '@/test/fake_server';
 import { renderPage } from '@/test/render';
 import { DonationsPage, methodAndAge, rowTitle } from '@/pengurus/donations';
 import { readDonation } from '@/pengurus/records';
+import { waLink } from '@/pengurus/whatsapp';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -210,6 +211,39 @@ describe('a donation', () => {
     expect(await screen.findByText('Nomor invoice tidak dapat disalin.')).toBeTruthy();
     expect(screen.queryByText('Nomor invoice disalin.')).toBeNull();
   });
+
+  it('opens a chat with the donor on WhatsApp, through the system', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const sent = record({ phone: '0894-5980-9684', status: 'pending' });
+    setup(ok([sent]));
+    fireEvent.press(await screen.findByTestId('donation-row'));
+    const sheet = within(await screen.findByTestId('donation-sheet'));
+    fireEvent.press(sheet.getByText('Chat WhatsApp'));
+    await flush();
+    expect(openURL).toHaveBeenCalledTimes(1);
+    const url = openURL.mock.calls[0][0];
+    expect(url).toBe(waLink(readDonation(sent)));
+    expect(url.startsWith('https://wa.me/6289459809684?text=')).toBe(true);
+  });
+
+  it('says so when the system cannot open the chat', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    setup(ok([record({ phone: '089459809684' })]));
+    fireEvent.press(await screen.findByTestId('donation-row'));
+    fireEvent.press(within(await screen.findByTestId('donation-sheet')).getByText('Chat WhatsApp'));
+    expect(await screen.findByText('WhatsApp tidak dapat dibuka.')).toBeTruthy();
+  });
+
+  it.each(['', '12345', '812 3456 7890'])(
+    'offers no chat for the phone %p, which cannot be made international',
+    async (phone) => {
+      setup(ok([record({ phone })]));
+      fireEvent.press(await screen.findByTestId('donation-row'));
+      const sheet = within(await screen.findByTestId('donation-sheet'));
+      expect(sheet.getByText('Salin nomor invoice')).toBeTruthy();
+      expect(sheet.queryByText('Chat WhatsApp')).toBeNull();
+    },
+  );
 
   it('has no WhatsApp row and no note without a phone or anonymity', async () => {
     setup(ok([record()]));

@@ -1,28 +1,26 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
-import { dateId, rupiah, rupiahShort, timeAgo } from '@/core/format';
-import { copyText } from '@/core/platform/clipboard';
+import { rupiahShort, timeAgo } from '@/core/format';
 import { isIOS } from '@/core/platform/detection';
 import { makeStyles, spacing, useColors } from '@/core/theme';
-import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { BigButton } from '@/core/widgets/buttons';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { Avatar } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
-import { EntryRow, InfoRow } from '@/core/widgets/rows';
+import { EntryRow } from '@/core/widgets/rows';
 import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { EmptyState, ErrorState } from '@/core/widgets/feedback';
-import { useDebouncedCallback, useMounted } from '@/core/hooks';
+import { useDebouncedCallback } from '@/core/hooks';
 import { usePagedList } from '@/core/widgets/paged_list';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
-import { useColumn, useWindowClass } from '@/core/window_class';
-import { SidePanel } from '@/core/widgets/side_panel';
+import { useColumn } from '@/core/window_class';
+import { useDonationExport } from '@/pengurus/donation_export';
+import { useDonationSheet } from '@/pengurus/donation_sheet';
 import { donationsPage, keys } from '@/pengurus/queries';
 import type { Donation } from '@/pengurus/records';
 
@@ -97,79 +95,6 @@ const DonationRow = memo(function DonationRow({
   );
 });
 
-/**
- * One donation's details: in a bottom sheet on phones, in a side panel beside the list in an
- * expanded window. The sheet goes once the invoice is copied, so the toast is seen and not drawn
- * beneath it; the panel stays.
- */
-function DonationSheet({
-  donation: d,
-  visible,
-  onClose,
-  side = false,
-}: {
-  /** The donation shown; it stays while the sheet slides away. */
-  donation: Donation | null;
-  visible: boolean;
-  onClose: () => void;
-  side?: boolean;
-}) {
-  const styles = useStyles();
-  const mounted = useMounted();
-
-  const copy = async (invoice: string) => {
-    const copied = await copyText(invoice);
-    if (!mounted()) return;
-    if (!side) onClose();
-    if (copied) toast('Nomor invoice disalin.');
-    else toast('Nomor invoice tidak dapat disalin.', { error: true });
-  };
-
-  const details = d ? (
-    <View style={styles.sheet} testID="donation-sheet">
-      <EntryRow
-        lead={<Avatar initials={d.initials} size={48} />}
-        body={
-          <>
-            <Text style={styles.sheetName}>{d.name}</Text>
-            {d.anonymous ? <Text style={styles.sheetNote}>Tampil sebagai Hamba Allah</Text> : null}
-          </>
-        }
-        end={<StatusChip status={d.status} />}
-      />
-      <Divider style={styles.divider} />
-      <InfoRow label="Nominal" value={rupiah(d.amount)} bold />
-      <InfoRow label="Campaign" value={d.campaign} />
-      <InfoRow label="Metode" value={d.method || '-'} />
-      <InfoRow label="Invoice" value={d.invoice} />
-      <InfoRow label="Tanggal" value={dateId(d.createdAt, { withTime: true })} />
-      {d.phone ? <InfoRow label="No. WhatsApp" value={d.phone} /> : null}
-      <View style={styles.copy}>
-        <BigButton
-          label="Salin nomor invoice"
-          icon="content-copy"
-          mode="outlined"
-          onPress={() => void copy(d.invoice)}
-          testID="copy-invoice"
-        />
-      </View>
-    </View>
-  ) : null;
-
-  if (side) {
-    return (
-      <SidePanel visible={visible && d !== null} onDismiss={onClose} title="Detail donasi">
-        {details}
-      </SidePanel>
-    );
-  }
-  return (
-    <BottomSheet visible={visible && d !== null} onDismiss={onClose} label="Detail donasi">
-      {details}
-    </BottomSheet>
-  );
-}
-
 function Footer({ loading, onMore }: { loading: boolean; onMore: () => void }) {
   const c = useColors();
   const styles = useStyles();
@@ -192,10 +117,6 @@ export function DonationsPage() {
   const c = useColors();
   const styles = useStyles();
   const [text, setText] = useState('');
-  const [sheet, setSheet] = useState<{ donation: Donation | null; visible: boolean }>({
-    donation: null,
-    visible: false,
-  });
   const [pulling, setPulling] = useState(false);
   const list = usePagedList(donationsPage, { q: '', status: '' }, keys.donations);
   const { load } = list;
@@ -229,11 +150,8 @@ export function DonationsPage() {
     },
   };
 
-  const onOpen = useCallback((d: Donation) => setSheet({ donation: d, visible: true }), []);
-  const closeSheet = useCallback(() => setSheet((s) => ({ ...s, visible: false })), []);
   // An expanded window shows the chosen donation in a panel beside the list.
-  const side = useWindowClass() === 'expanded';
-  const inPanel = side && sheet.visible ? (sheet.donation?.invoice ?? null) : null;
+  const { open: onOpen, sheet, side, chosen: inPanel } = useDonationSheet();
 
   let content;
   if (list.error !== null && list.items.length === 0) {
@@ -273,6 +191,8 @@ export function DonationsPage() {
     );
   }
 
+  const exporting = useDonationExport(list.query);
+
   const controls = (
     <>
       <View style={[styles.controls, column]}>
@@ -295,24 +215,20 @@ export function DonationsPage() {
           onChanged={(status) => newQuery({ status })}
         />
       </View>
+      {exporting.progress ? <View style={column}>{exporting.progress}</View> : null}
     </>
   );
 
   return (
     <View style={styles.page} testID="donations-page">
-      <TitleBar title="Donatur & Transaksi" />
+      <TitleBar title="Donatur & Transaksi" end={exporting.button} />
       {/* One tree in every window, so a resize keeps the list and its scroll. */}
       <View style={side ? styles.side : styles.page}>
         <View style={styles.page}>
           {controls}
           {content}
         </View>
-        <DonationSheet
-          side={side}
-          donation={sheet.donation}
-          visible={sheet.visible}
-          onClose={closeSheet}
-        />
+        {sheet}
       </View>
     </View>
   );
@@ -329,9 +245,4 @@ const useStyles = makeStyles((c, type) => ({
   amount: { ...type.bodyStrong, fontWeight: '800' },
   footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56 },
   more: { minHeight: 48 },
-  sheet: { paddingHorizontal: spacing.m, gap: 2 },
-  sheetName: { ...type.heading, fontWeight: '800' },
-  sheetNote: { ...type.caption, marginTop: 2 },
-  divider: { marginVertical: spacing.m },
-  copy: { marginTop: spacing.l },
 }));

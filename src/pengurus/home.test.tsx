@@ -113,6 +113,32 @@ describe('dashboard', () => {
     expect(within(rows[1]).getByText('Rp250.000')).toBeTruthy();
   });
 
+  it('opens a latest transaction in the sheet Donatur shows it in', async () => {
+    setup(
+      ok({
+        ...SUMMARY,
+        recent: [
+          {
+            ...SUMMARY.recent[1],
+            campaign: 'Sumur Bor',
+            invoice: 'INV-20261221-0260',
+            phone: '089459809684',
+            createdAt: '2026-12-20 05:03:00',
+          },
+        ],
+      }),
+    );
+    fireEvent.press(await screen.findByTestId('recent-row'));
+    const sheet = within(await screen.findByTestId('donation-sheet'));
+    expect(sheet.getByText('Siti Rahma')).toBeTruthy();
+    expect(sheet.getByText('Rp250.000')).toBeTruthy();
+    expect(sheet.getByText('Sumur Bor')).toBeTruthy();
+    expect(sheet.getByText('20 Des 2026 · 12.03')).toBeTruthy();
+    expect(sheet.getByText('089459809684')).toBeTruthy();
+    expect(sheet.getByText('Chat WhatsApp')).toBeTruthy();
+    expect(sheet.getByText('Salin nomor invoice')).toBeTruthy();
+  });
+
   it('reads a summary with every key missing as empty texts, Rp0, no bars and the empty card', async () => {
     setupAlone({});
     expect(await screen.findByText('Belum ada transaksi')).toBeTruthy();

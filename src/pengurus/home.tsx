@@ -2,20 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
+import { nameAsShown } from '@/core/a11y';
 import { number, rupiah, timeAgo, weekdayShort } from '@/core/format';
+import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
 import { Avatar } from '@/core/widgets/net_image';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
 import { EntryRow } from '@/core/widgets/rows';
 import { StatTile } from '@/core/widgets/stat_tile';
-import { StatusChip } from '@/core/widgets/status_chip';
+import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/window_class';
+import { useDonationSheet } from '@/pengurus/donation_sheet';
 import { queries } from '@/pengurus/queries';
 import type { Donation, Summary } from '@/pengurus/records';
 import { openPage, type RootNavigation } from '@/pengurus/routes';
@@ -53,34 +56,69 @@ function Quick({ icon, label, onPress }: { icon: string; label: string; onPress:
   );
 }
 
-function RecentRow({ donation }: { donation: Donation }) {
+function RecentRow({
+  donation,
+  onOpen,
+  chosen,
+}: {
+  donation: Donation;
+  onOpen: (donation: Donation) => void;
+  /** Set in an expanded window: whether it is the one shown in the side panel. */
+  chosen?: boolean;
+}) {
+  const c = useColors();
   const styles = useStyles();
+  const sub = `${donation.method} · ${timeAgo(donation.createdAt)}`;
   return (
-    <EntryRow
-      padding={14}
+    <TouchableRipple
+      onPress={() => onOpen(donation)}
+      accessibilityRole="button"
+      accessibilityState={chosen === undefined ? undefined : { selected: chosen }}
+      {...nameAsShown([
+        donation.name,
+        sub,
+        rupiah(donation.amount),
+        statusLook(donation.status).label,
+      ])}
+      // The browser has no selected state for a button: there the chosen row is the current one.
+      {...(isWeb && chosen ? { 'aria-current': 'true' } : null)}
+      style={chosen ? { backgroundColor: c.accentSoft } : null}
       testID="recent-row"
-      lead={<Avatar initials={donation.initials} size={40} />}
-      body={
-        <>
-          <Text style={styles.recentName} numberOfLines={1}>
-            {donation.name}
-          </Text>
-          <Text style={styles.recentSub} numberOfLines={1}>
-            {`${donation.method} · ${timeAgo(donation.createdAt)}`}
-          </Text>
-        </>
-      }
-      end={
-        <>
-          <Text style={styles.recentAmount}>{rupiah(donation.amount)}</Text>
-          <StatusChip status={donation.status} />
-        </>
-      }
-    />
+    >
+      <EntryRow
+        padding={14}
+        lead={<Avatar initials={donation.initials} size={40} />}
+        body={
+          <>
+            <Text style={styles.recentName} numberOfLines={1}>
+              {donation.name}
+            </Text>
+            <Text style={styles.recentSub} numberOfLines={1}>
+              {sub}
+            </Text>
+          </>
+        }
+        end={
+          <>
+            <Text style={styles.recentAmount}>{rupiah(donation.amount)}</Text>
+            <StatusChip status={donation.status} />
+          </>
+        }
+      />
+    </TouchableRipple>
   );
 }
 
-function HomeBody({ summary }: { summary: Summary }) {
+function HomeBody({
+  summary,
+  onOpen,
+  chosen,
+}: {
+  summary: Summary;
+  onOpen: (donation: Donation) => void;
+  /** The invoice shown in the side panel, in an expanded window; undefined elsewhere. */
+  chosen?: string | null;
+}) {
   // An expanded window lays the day out as a grid: the week and quick actions beside the latest.
   const grid = useWindowClass() === 'expanded';
   const column = useColumn(grid ? WIDE_WIDTH : undefined);
@@ -175,7 +213,11 @@ function HomeBody({ summary }: { summary: Summary }) {
               {summary.recent.length > 0 ? (
                 summary.recent.map((d, i) => (
                   <View key={`${i}-${d.invoice}`} style={i > 0 ? styles.divided : null}>
-                    <RecentRow donation={d} />
+                    <RecentRow
+                      donation={d}
+                      onOpen={onOpen}
+                      chosen={chosen === undefined ? undefined : chosen === d.invoice}
+                    />
                   </View>
                 ))
               ) : (
@@ -192,19 +234,29 @@ function HomeBody({ summary }: { summary: Summary }) {
 /** "Beranda": the organisation's day at a glance. */
 export function PengurusHome() {
   const styles = useStyles();
+  // A latest transaction opens as it does in Donatur: a sheet, or a panel beside the page.
+  const { open, sheet, side, chosen } = useDonationSheet();
   return (
-    <View style={styles.page} testID="home-page">
-      <Loader
-        query={queries.summary()}
-        builder={(summary) => (summary ? <HomeBody summary={summary} /> : null)}
-        refreshable
-      />
+    <View style={[styles.page, side && styles.side]} testID="home-page">
+      <View style={styles.page}>
+        <Loader
+          query={queries.summary()}
+          builder={(summary) =>
+            summary ? (
+              <HomeBody summary={summary} onOpen={open} chosen={side ? chosen : undefined} />
+            ) : null
+          }
+          refreshable
+        />
+      </View>
+      {sheet}
     </View>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
+  side: { flexDirection: 'row' },
   scroll: { paddingBottom: spacing.xl },
   greetRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.l },
   greetText: { flex: 1 },

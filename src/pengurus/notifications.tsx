@@ -10,6 +10,7 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn } from '@/core/window_class';
+import { Whole } from '@/core/widgets/whole_text';
 import { type Notification } from '@/pengurus/records';
 import { usePage } from '@/pengurus/routes';
 import { queries } from '@/pengurus/queries';
@@ -42,7 +43,9 @@ function NotificationItem({ item }: { item: Notification }) {
         </View>
         <View style={styles.text}>
           <Text style={styles.title}>{item.title}</Text>
-          <Text style={styles.body}>{item.body}</Text>
+          <Text style={styles.body}>
+            <Whole text={item.body} />
+          </Text>
         </View>
         <Text style={styles.age}>{timeAgo(item.at)}</Text>
       </View>

@@ -96,11 +96,20 @@ export const DESTINATIONS: readonly Destination[] = [
   { route: 'Akun', label: 'Akun', icon: 'account-outline', focusedIcon: 'account', path: 'akun' },
 ];
 
-/** Web addresses of the pushed pages: fixed words, never ids, names or tokens. */
+/**
+ * Web addresses of the pushed pages: fixed words, never names or tokens. The forms carry their
+ * campaign's id, so a reload opens them again with their drafts.
+ */
 export const PAGE_PATHS: { [K in Exclude<keyof RootStackParamList, 'Shell'>]: string } = {
   ApprovalDetail: 'approval/detail',
   Notifications: 'notifikasi',
   CampaignDetail: 'campaign/detail',
-  UpdateForm: 'campaign/kabar',
-  DisbursementForm: 'campaign/penyaluran',
+  UpdateForm: 'campaign/:campaignId/kabar',
+  DisbursementForm: 'campaign/:campaignId/penyaluran',
+};
+
+/** The page each reopened form is restored over, with the same campaign. */
+export const PAGES_BENEATH = {
+  UpdateForm: 'CampaignDetail',
+  DisbursementForm: 'CampaignDetail',
 };

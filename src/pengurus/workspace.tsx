@@ -3,6 +3,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   useIsFocused,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,8 +11,10 @@ import { useEffect } from 'react';
 
 import { AccountPage } from '@/core/account_page';
 import { resetWebAddress, webLinking } from '@/core/linking';
+import { SessionQueries } from '@/core/query';
 import { useColors, type Colors } from '@/core/theme';
 import { guarded } from '@/core/widgets/error_boundary';
+import { pageChanged } from '@/core/widgets/toast';
 import { PageInView } from '@/core/widgets/header_status_bar';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
@@ -22,7 +25,12 @@ import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import { DonationsPage } from '@/pengurus/donations';
-import { DESTINATIONS, PAGE_PATHS, type RootStackParamList } from '@/pengurus/routes';
+import {
+  DESTINATIONS,
+  PAGE_PATHS,
+  PAGES_BENEATH,
+  type RootStackParamList,
+} from '@/pengurus/routes';
 import { pageLayout, PengurusShell, type ShellPages } from '@/pengurus/shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,7 +58,20 @@ const linking = webLinking<RootStackParamList>(
   'Shell',
   Object.fromEntries(DESTINATIONS.map((d) => [d.route, d.path])),
   PAGE_PATHS,
+  PAGES_BENEATH,
 );
+
+/** The key of the page in view: the focused route, down through the tabs. */
+function pageKey(state: NavigationState | undefined): string {
+  let key = '';
+  let at: NavigationState | undefined = state;
+  while (at) {
+    const route = at.routes[at.index];
+    key = route.key;
+    at = route.state as NavigationState | undefined;
+  }
+  return key;
+}
 
 function navigationTheme(c: Colors): Theme {
   const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
@@ -72,21 +93,25 @@ export function PengurusWorkspace() {
   // Signed out: the address of the last page goes with the workspace.
   useEffect(() => () => resetWebAddress(), []);
   return (
-    <PageInView.Provider value={useIsFocused}>
-      <NavigationContainer
-        theme={navigationTheme(useColors())}
-        linking={linking}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
-          <Stack.Screen name="Shell" component={ShellScreen} />
-          <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
-          <Stack.Screen name="Notifications" component={GuardedNotifications} />
-          <Stack.Screen name="CampaignDetail" component={GuardedCampaignDetail} />
-          <Stack.Screen name="UpdateForm" component={GuardedUpdateForm} />
-          <Stack.Screen name="DisbursementForm" component={GuardedDisbursementForm} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PageInView.Provider>
+    <SessionQueries>
+      <PageInView.Provider value={useIsFocused}>
+        <NavigationContainer
+          theme={navigationTheme(useColors())}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+          // A toast belongs to the page that raised it.
+          onStateChange={(state) => pageChanged(pageKey(state))}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
+            <Stack.Screen name="Shell" component={ShellScreen} />
+            <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
+            <Stack.Screen name="Notifications" component={GuardedNotifications} />
+            <Stack.Screen name="CampaignDetail" component={GuardedCampaignDetail} />
+            <Stack.Screen name="UpdateForm" component={GuardedUpdateForm} />
+            <Stack.Screen name="DisbursementForm" component={GuardedDisbursementForm} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PageInView.Provider>
+    </SessionQueries>
   );
 }

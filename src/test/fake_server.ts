@@ -1,6 +1,6 @@
 import { Api, type Fetch } from '@/core/api';
 
-type Answer = { status?: number; body: unknown };
+type Answer = { status?: number; body: unknown; headers?: Record<string, string> };
 export type Route = Answer | ((url: string, init?: RequestInit) => Answer | Promise<Answer>);
 
 /**
@@ -32,6 +32,7 @@ export function fakeServer(routes: Record<string, Route>, { hold = [] }: { hold?
         : new TextEncoder().encode(JSON.stringify(answer.body));
     return {
       status: answer.status ?? 200,
+      headers: new Headers(answer.headers ?? {}),
       arrayBuffer: async () =>
         bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
     } as Response;

@@ -15,7 +15,9 @@ import type { pageLayout } from '@/pengurus/shell';
 // A test imports its renderer and Testing Library from this one module.
 export * from '@testing-library/react-native';
 
+// Emptied after each test by the setup file.
 const made = new Set<QueryClient>();
+(globalThis as { __testQueries?: Set<QueryClient> }).__testQueries = made;
 
 function newQueries(): QueryClient {
   const client = makeQueryClient();
@@ -25,12 +27,6 @@ function newQueries(): QueryClient {
 
 /** The query cache of the last page rendered: a fresh one for every render, as for every session. */
 export let testQueries: QueryClient = newQueries();
-
-/** After each test: every cache it made goes, with its timers. */
-export function dropTestQueries(): void {
-  for (const client of made) client.clear();
-  made.clear();
-}
 
 /**
  * A page inside the app's theme (light unless told), with the toast host and a session's query

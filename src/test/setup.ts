@@ -10,9 +10,13 @@ notifyManager.setScheduler(queueMicrotask);
 
 // A toast outlives the test that showed it otherwise.
 afterEach(() => clearToast());
-// Required late: a test's own mocks of the modules it renders with must be in place first.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-afterEach(() => (require('@/test/render') as typeof import('@/test/render')).dropTestQueries());
+// The caches a test's renders made go with it, timers and all. Reached through the global the
+// render helpers register them on: importing those here would load modules before a test's mocks.
+afterEach(() => {
+  const made = (globalThis as { __testQueries?: Set<{ clear: () => void }> }).__testQueries;
+  made?.forEach((client) => client.clear());
+  made?.clear();
+});
 
 // Device services are mocked at the one boundary the app uses them through.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -30,6 +34,11 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
   };
 });
+
+// Online unless a test says otherwise: a failed connection is then the server's.
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+}));
 
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),

@@ -38,6 +38,8 @@ export function BigButton({
   const onColor = filled.label;
   const outlined = mode === 'outlined';
   const off = busy || disabled;
+  // Off and not working: grey, as Material draws a disabled button, so it never looks live.
+  const dead = disabled && !busy;
   const percent = busy && progress !== null ? Math.round(Math.min(1, progress) * 100) : null;
   const button = (
     <Button
@@ -48,16 +50,18 @@ export function BigButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
       testID={testID}
-      textColor={outlined ? color : onColor}
-      buttonColor={outlined ? undefined : color}
+      textColor={dead ? c.muted : outlined ? color : onColor}
+      buttonColor={outlined ? undefined : dead ? c.line : color}
       style={[
         styles.button,
-        outlined ? { borderColor: color, borderWidth: 1 } : { backgroundColor: color },
-        off && styles.off,
+        outlined
+          ? { borderColor: dead ? c.line : color, borderWidth: 1 }
+          : { backgroundColor: dead ? c.line : color },
+        busy && styles.off,
         style,
       ]}
       contentStyle={styles.content}
-      labelStyle={[styles.label, { color: outlined ? color : onColor }]}
+      labelStyle={[styles.label, { color: dead ? c.muted : outlined ? color : onColor }]}
     >
       {percent !== null ? (
         `Mengirim… ${percent}%`

@@ -10,6 +10,7 @@ import { Panel } from '@/core/widgets/panel';
 import { Progress } from '@/core/widgets/progress';
 import { useNarrow } from '@/core/hooks';
 import { PhotoStrip } from '@/core/widgets/photo_strip';
+import { Whole } from '@/core/widgets/whole_text';
 
 /** "Selesai", "∞ hari" or the days left as the server sent them. */
 export function campaignTimeLeft(campaign: Pick<Campaign, 'ended' | 'daysLeft'>): string {
@@ -44,7 +45,7 @@ export function CampaignCard({ campaign, onTap }: { campaign: Campaign; onTap: (
         />
         <View style={narrow ? styles.campaignBodyStacked : styles.campaignBody}>
           <Text style={styles.title} numberOfLines={2}>
-            {keepWhole(campaign.title)}
+            <Whole text={campaign.title} />
           </Text>
           <Text style={styles.muted} numberOfLines={1}>
             {campaign.organization}
@@ -74,7 +75,9 @@ export function DisbursementCard({ disbursement }: { disbursement: Disbursement 
             <Icon source="hand-heart" size={20} color={c.accent} aria-hidden />
           </View>
           <View style={styles.grow}>
-            <Text style={styles.title}>{keepWhole(disbursement.title)}</Text>
+            <Text style={styles.title}>
+              <Whole text={disbursement.title} />
+            </Text>
             <Text style={styles.muted}>
               {dateId(disbursement.date) + (location ? ` · ${location}` : '')}
             </Text>

@@ -13,10 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '@/core/platform/detection';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, TOP_BAR_HEIGHT, useColors } from '@/core/theme';
 import { useColumn } from '@/core/window_class';
 
-const COLLAPSED_BAR_HEIGHT = 56;
+const COLLAPSED_BAR_HEIGHT = TOP_BAR_HEIGHT;
 
 /**
  * A page under a tall picture that shrinks to a title bar as it scrolls, with a part (tabs) that

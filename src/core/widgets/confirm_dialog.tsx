@@ -1,6 +1,6 @@
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { useEscape } from '@/core/hooks';
+import { useEscape, useReturnFocus } from '@/core/hooks';
 import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/theme';
 import { Dialog } from '@/core/widgets/dialog';
 
@@ -27,9 +27,15 @@ export function ConfirmDialog({
   const styles = useStyles();
   // At a desk Escape is "Batal" by another way: dismissed, not answered.
   useEscape(visible, () => onAnswer(null), { modal: true });
+  useReturnFocus(visible);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(null)} style={styles.dialog}>
+      <Dialog
+        visible={visible}
+        onDismiss={() => onAnswer(null)}
+        style={styles.dialog}
+        testID={`${testID}-dialog`}
+      >
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{message}</Text>
@@ -61,7 +67,14 @@ export function ConfirmDialog({
 }
 
 const useStyles = makeStyles((c, type) => ({
-  dialog: { backgroundColor: c.card, borderRadius: radii.dialog },
+  // Material's dialog: at most 560 wide, centred, however wide the window.
+  dialog: {
+    backgroundColor: c.card,
+    borderRadius: radii.dialog,
+    alignSelf: 'center',
+    minWidth: 280,
+    maxWidth: 560,
+  },
   title: { color: c.ink, fontWeight: '700' },
   text: { color: c.muted },
   // Touch targets of at least 48 × 48.

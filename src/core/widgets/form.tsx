@@ -1,19 +1,20 @@
 // The pieces every form shares: captions, the switch row, and one submit routine.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
-import { Button, Icon, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keepWhole } from '@/core/format';
 import { KeyboardScroll } from '@/core/platform/keyboard';
-import { makeStyles, radii, spacing, useColors } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
+import { NoticeLine } from '@/core/widgets/notice_line';
 import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useKeyDown, useMounted } from '@/core/hooks';
 import { ApiException, failureMessage } from '@/core/api';
 import { toast } from '@/core/widgets/toast';
 import { useColumn } from '@/core/window_class';
+import { Whole } from '@/core/widgets/whole_text';
 
 /** A field's caption: bold ink, more room above than below. */
 export function FieldLabel({ text }: { text: string }) {
@@ -104,7 +105,11 @@ export function FormPage({
           keyboardShouldPersistTaps="handled"
           testID="form-scroll"
         >
-          {subtitle ? <Text style={styles.subtitle}>{keepWhole(subtitle)}</Text> : null}
+          {subtitle ? (
+            <Text style={styles.subtitle}>
+              <Whole text={subtitle} />
+            </Text>
+          ) : null}
           {children}
           <View style={styles.submit}>
             <BigButton
@@ -123,23 +128,14 @@ export function FormPage({
 
 /** The line over a form filled from its draft, with the way to throw the draft away. */
 export function DraftNotice({ onDiscard }: { onDiscard: () => void }) {
-  const c = useColors();
-  const styles = useStyles();
   return (
-    <View style={[styles.draft, { backgroundColor: c.accentSoft }]} testID="draft-notice">
-      <Icon source="history" size={18} color={c.accent} />
-      <Text style={styles.draftText}>Draf dipulihkan</Text>
-      <Button
-        mode="text"
-        compact
-        onPress={onDiscard}
-        textColor={c.accent}
-        style={styles.draftButton}
-        testID="draft-discard"
-      >
-        Buang draf
-      </Button>
-    </View>
+    <NoticeLine
+      shape="card"
+      icon="history"
+      text="Draf dipulihkan"
+      action={{ label: 'Buang draf', onPress: onDiscard, testID: 'draft-discard' }}
+      testID="draft-notice"
+    />
   );
 }
 
@@ -269,16 +265,6 @@ const useStyles = makeStyles((c, type) => ({
   submit: { marginTop: spacing.xl },
   subtitle: { color: c.muted },
   label: { ...type.bodyStrong, marginTop: 16, marginBottom: 6 },
-  draft: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 12,
-    paddingLeft: 12,
-    borderRadius: radii.field,
-  },
-  draftText: { flex: 1, color: c.ink, fontWeight: '600' },
-  draftButton: { minHeight: 48, justifyContent: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   switchText: { flex: 1 },
   switchTitle: { ...type.body, fontWeight: '600' },

@@ -25,6 +25,7 @@ export const ICON_NAMES = [
   'clock-outline',
   'close',
   'content-copy',
+  'download',
   'email-outline',
   'eye-off-outline',
   'eye-outline',
@@ -54,6 +55,7 @@ export const ICON_NAMES = [
   'server',
   'theme-light-dark',
   'weather-night',
+  'whatsapp',
   'white-balance-sunny',
   'wifi-off',
   // The date picker's own (react-native-paper-dates).

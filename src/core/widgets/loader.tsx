@@ -6,11 +6,12 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api';
 import { useMounted } from '@/core/hooks';
 import { useInView } from '@/core/query';
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, TOP_BAR_HEIGHT, useColors } from '@/core/theme';
 import { ErrorState } from '@/core/widgets/feedback';
 import { LastKnownLine } from '@/core/widgets/last_known';
 import { RefreshContext, type Refresh } from '@/core/widgets/refresh_source';
@@ -46,6 +47,7 @@ export function Loader<T>({ query, builder, refreshable = false, frame }: Loader
   const c = useColors();
   const styles = useStyles();
   const client = useQueryClient();
+  const insets = useSafeAreaInsets();
   const inView = useInView();
   const mounted = useMounted();
   const [openedAt] = useState(Date.now);
@@ -113,14 +115,23 @@ export function Loader<T>({ query, builder, refreshable = false, frame }: Loader
     </RefreshContext.Provider>
   );
   if (!lastKnown) return content;
-  return (
+  const line = (
+    <LastKnownLine
+      at={result.dataUpdatedAt}
+      error={result.error}
+      onRetry={() => void reload()}
+      busy={result.isFetching}
+    />
+  );
+  // Content that brings its own bar runs under the status bar: the line floats under that bar.
+  return frame ? (
     <View style={styles.framed}>
-      <LastKnownLine
-        at={result.dataUpdatedAt}
-        error={result.error}
-        onRetry={() => void reload()}
-        busy={result.isFetching}
-      />
+      {content}
+      <View style={[styles.floating, { top: insets.top + TOP_BAR_HEIGHT }]}>{line}</View>
+    </View>
+  ) : (
+    <View style={styles.framed}>
+      {line}
       {content}
     </View>
   );
@@ -129,4 +140,5 @@ export function Loader<T>({ query, builder, refreshable = false, frame }: Loader
 const useStyles = makeStyles(() => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   framed: { flex: 1 },
+  floating: { position: 'absolute', left: 0, right: 0 },
 }));

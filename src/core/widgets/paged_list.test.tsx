@@ -1,9 +1,10 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiException } from '@/core/api';
 import { makeQueryClient } from '@/core/query';
+import { PageInView } from '@/core/widgets/header_status_bar';
 import { PAGE_SIZE, usePagedList } from '@/core/widgets/paged_list';
 
 type Query = { q: string; status: string };
@@ -26,18 +27,26 @@ function controlled() {
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
+const clients: QueryClient[] = [];
+// Each test's cache goes with it, timers and all.
+afterEach(() => clients.splice(0).forEach((client) => client.clear()));
+
 function setup() {
   const c = controlled();
   const client = makeQueryClient();
+  clients.push(client);
+  const view = { inView: true };
   const hook = renderHook(
     () => usePagedList(c.fetchPage, { q: '', status: '' }, (q) => ['rows', q.status, q.q]),
     {
       wrapper: ({ children }: { children: ReactNode }) => (
-        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+        <QueryClientProvider client={client}>
+          <PageInView.Provider value={() => view.inView}>{children}</PageInView.Provider>
+        </QueryClientProvider>
       ),
     },
   );
-  return { ...c, client, hook, state: () => hook.result.current };
+  return { ...c, client, view, hook, state: () => hook.result.current };
 }
 
 describe('usePagedList', () => {
@@ -122,5 +131,60 @@ describe('usePagedList', () => {
     await act(async () => calls[2].resolve(rows(900, 2)));
     expect(state().items).toEqual(rows(900, 2));
     expect(state().page).toBe(2);
+  });
+
+  it('keeps the rows of the old query when a new one fails, and the next page asked for is its first', async () => {
+    const { calls, state } = setup();
+    await act(async () => void state().load({ reset: true }));
+    await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+    await act(async () => void state().load({ query: { status: 'paid' } }));
+    await act(async () => calls[1].reject(new ApiException('Tidak ada koneksi internet.')));
+    expect(state().items).toEqual(rows(0, PAGE_SIZE));
+    expect(state()).toMatchObject({ stale: true, error: 'Tidak ada koneksi internet.' });
+    expect(state().query.status).toBe('paid');
+    await act(async () => void state().load());
+    expect(calls[2]).toMatchObject({ page: 1, query: { status: 'paid' } });
+    await act(async () => calls[2].resolve(rows(70, 2)));
+    expect(state().items).toEqual(rows(70, 2));
+    expect(state().stale).toBe(false);
+  });
+
+  it('a failed pull keeps the rows it had, with their pages', async () => {
+    const { calls, state } = setup();
+    await act(async () => void state().load({ reset: true }));
+    await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+    await act(async () => void state().load());
+    await act(async () => calls[1].resolve(rows(30, PAGE_SIZE)));
+    await act(async () => void state().load({ reset: true, again: true }));
+    await act(async () => calls[2].reject(new ApiException('Server tidak merespons. Coba lagi.')));
+    expect(state().items).toHaveLength(2 * PAGE_SIZE);
+    expect(state()).toMatchObject({ page: 3, hasMore: true, stale: false, loading: false });
+    await act(async () => void state().load());
+    expect(calls[3].page).toBe(3);
+  });
+
+  it.each([
+    ['in view', true, 1],
+    ['out of view, until it comes back', false, 0],
+  ])('marked stale by a post while %s, resets itself once', async (_, inView, atOnce) => {
+    const { calls, client, view, hook, state } = setup();
+    await act(async () => void state().load({ reset: true }));
+    await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+    view.inView = inView;
+    hook.rerender({});
+    await act(() => client.invalidateQueries({ queryKey: ['rows'] }));
+    expect(calls).toHaveLength(1 + atOnce);
+    view.inView = true;
+    hook.rerender({});
+    await act(async () => undefined);
+    expect(calls).toHaveLength(2);
+    expect(calls[1].page).toBe(1);
+    // The rows stay in view until the new first page replaces them.
+    expect(state().items).toHaveLength(PAGE_SIZE);
+    await act(async () => calls[1].resolve(rows(5, 3)));
+    expect(state().items).toEqual(rows(5, 3));
+    hook.rerender({});
+    await act(async () => undefined);
+    expect(calls).toHaveLength(2);
   });
 });

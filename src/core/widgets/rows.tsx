@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { keepWhole } from '@/core/format';
 import { useNarrow } from '@/core/hooks';
 import { makeStyles } from '@/core/theme';
+import { Whole } from '@/core/widgets/whole_text';
 
 /**
  * A lead (an avatar), a text body and an end (amount, status) in one row. When the window is
@@ -59,7 +59,7 @@ export function InfoRow({
           { fontWeight: bold ? '800' : '600' },
         ]}
       >
-        {keepWhole(value)}
+        <Whole text={value} />
       </Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -12,10 +13,13 @@ export function TitleBar({
   title,
   onBack,
   close = false,
+  end,
 }: {
   title: string;
   onBack?: () => void;
   close?: boolean;
+  /** An action at the bar's end (a page's own, such as an export). */
+  end?: ReactNode;
 }) {
   const c = useColors();
   const styles = useStyles();
@@ -36,6 +40,7 @@ export function TitleBar({
         titleStyle={styles.title}
         style={onBack ? undefined : styles.alone}
       />
+      {end}
     </Appbar.Header>
   );
 }

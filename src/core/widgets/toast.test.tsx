@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
 
 import { spacing, TAB_BAR_HEIGHT } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { toast } from '@/core/widgets/toast';
+import { keepToastThroughClose, pageChanged, toast } from '@/core/widgets/toast';
 import { keyboard } from '@/test/keyboard';
 import { inTheme, renderPage } from '@/test/render';
 
@@ -25,7 +25,48 @@ describe('toast', () => {
   });
 });
 
+describe('a toast and the pages', () => {
+  it('goes when the user moves to another page or tab', () => {
+    renderPage(<></>);
+    act(() => pageChanged('Donatur-1'));
+    act(() => toast('Nomor invoice disalin.'));
+    // A history step back to the same page (an overlay's entry) is no move.
+    act(() => pageChanged('Donatur-1'));
+    expect(screen.getByText('Nomor invoice disalin.')).toBeTruthy();
+    act(() => pageChanged('Beranda-1'));
+    expect(screen.queryByText('Nomor invoice disalin.')).toBeNull();
+  });
+
+  it('of a page that closed itself after its action stays on the page below, once', () => {
+    renderPage(<></>);
+    act(() => pageChanged('ApprovalDetail-1'));
+    act(() => toast('Pembayaran disetujui.'));
+    keepToastThroughClose();
+    act(() => pageChanged('Approval-1'));
+    expect(screen.getByText('Pembayaran disetujui.')).toBeTruthy();
+    // The user then opens the next payment: it goes.
+    act(() => pageChanged('ApprovalDetail-2'));
+    expect(screen.queryByText('Pembayaran disetujui.')).toBeNull();
+  });
+});
+
 describe('where a toast is drawn', () => {
+  it('from medium width up, in a strip of at most 600, centred', () => {
+    const phone = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...phone, width: 1280, height: 800 } }));
+    try {
+      renderPage(<></>);
+      act(() => toast('Nomor invoice disalin.'));
+      const style = StyleSheet.flatten(
+        screen.UNSAFE_getByProps({ testID: 'toast' }).props.wrapperStyle,
+      );
+      expect(style.width).toBe(600);
+      expect(style.left).toBe(340);
+    } finally {
+      act(() => Dimensions.set({ window: phone }));
+    }
+  });
+
   const offset = () => {
     const style = StyleSheet.flatten(
       screen.UNSAFE_getByProps({ testID: 'toast' }).props.wrapperStyle,

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +8,8 @@ import { filledOf, makeStyles, spacing, TAB_BAR_HEIGHT, useColors } from '@/core
 import { useWindowClass } from '@/core/window_class';
 
 type Toast = { id: number; message: string; error: boolean };
+
+const TOAST_MAX_WIDTH = 600;
 
 let current: Toast | null = null;
 let seq = 0;
@@ -25,6 +28,32 @@ export function toast(message: string, options: { error?: boolean } = {}): void 
 /** Takes the toast on screen away (a new start: the next user sees none of the last one's). */
 export function clearToast(): void {
   if (current) emit(null);
+}
+
+// Set while a page closes itself after its action: the toast it raised is for the page below.
+let heldThroughClose = false;
+
+/** The page is closing itself after its action ("Pembayaran disetujui."): its toast stays. */
+export function keepToastThroughClose(): void {
+  heldThroughClose = true;
+}
+
+// The page in view, by its route's key: a history step that lands on the same page is no move.
+let pageInView: string | null = null;
+
+/**
+ * The user moved to another page or tab (`page`, the key of the one now in view): the toast
+ * raised on the last one goes with it, so it never lies over what the next page shows. A page
+ * that closed itself after its action keeps its toast once.
+ */
+export function pageChanged(page: string): void {
+  if (page === pageInView) return;
+  pageInView = page;
+  if (heldThroughClose) {
+    heldThroughClose = false;
+    return;
+  }
+  clearToast();
 }
 
 function subscribe(listener: () => void) {
@@ -60,7 +89,12 @@ export function ToastHost({ layer = false }: { layer?: boolean }) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardSpace();
   // Beside a rail there is no bar beneath to keep clear of.
-  const bar = useWindowClass() === 'compact' ? TAB_BAR_HEIGHT + spacing.s : spacing.l;
+  const compact = useWindowClass() === 'compact';
+  const bar = compact ? TAB_BAR_HEIGHT + spacing.s : spacing.l;
+  const window = useWindowDimensions();
+  // From medium width up a toast is a strip of at most 600, centred, not a band across.
+  const width = compact ? null : Math.min(TOAST_MAX_WIDTH, window.width);
+  const across = width === null ? null : { width, left: (window.width - width) / 2 };
   if (!shown || top !== mine) return null;
   // Above the tab bar, and above the keyboard when it is up (forms keep it up on submit). The
   // whole offset is ours: Paper would pad the screen's bottom inset on top of it.
@@ -71,7 +105,7 @@ export function ToastHost({ layer = false }: { layer?: boolean }) {
       key={shown.id}
       visible
       onDismiss={() => current?.id === shown.id && emit(null)}
-      wrapperStyle={[styles.wrapper, { bottom, paddingBottom: 0 }]}
+      wrapperStyle={[styles.wrapper, { bottom, paddingBottom: 0 }, across]}
       // The inverse of the page; an error in the danger tone, its text at 4.5:1 on it.
       style={{ backgroundColor: shown.error ? filledOf(c, 'danger').background : c.toast }}
       accessibilityLiveRegion="polite"

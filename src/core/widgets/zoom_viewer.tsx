@@ -170,9 +170,13 @@ export function ZoomViewer({
         <IconButton
           icon="close"
           iconColor={c.onBrand}
-          containerColor={c.scrimSoft}
+          // Dark with a white ring: it stands out on a white receipt and on a dark photo alike.
+          containerColor={c.scrimStrong}
           size={28}
-          style={[styles.close, { top: edges.top + 12, right: edges.right + 12 }]}
+          style={[
+            styles.close,
+            { borderColor: c.onBrand, top: edges.top + 12, right: edges.right + 12 },
+          ]}
           onPress={onClose}
           accessibilityLabel="Tutup gambar"
           testID="zoom-close"
@@ -196,6 +200,6 @@ const useStyles = makeStyles((c, type) => ({
     borderRadius: radii.small,
   },
   surface: { flex: 1, width: '100%' },
-  // 48 × 48 around the 28 icon.
-  close: { position: 'absolute', width: 48, height: 48, margin: 0 },
+  // The ring is drawn inside the box: 52 keeps 48 × 48 within it.
+  close: { position: 'absolute', width: 52, height: 52, margin: 0, borderWidth: 2 },
 }));

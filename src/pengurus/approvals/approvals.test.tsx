@@ -79,6 +79,35 @@ describe('approval queue', () => {
     expect(fetches()[2].url).toContain('status=approved');
   });
 
+  it('finds a transfer in the loaded list by amount, name or invoice, asking the server nothing', async () => {
+    const { calls } = setup([
+      item(),
+      item({ invoice: 'INV-2', name: 'Siti Rahma', amount: 250_123 }),
+      item({ invoice: 'INV-3', name: 'Budi', amount: 1_250_000 }),
+    ]);
+    await screen.findByText('Fajar');
+    const before = calls.length;
+    const field = screen.getByLabelText('Cari pembayaran');
+    const shown = () => screen.getAllByTestId('approval-card').length;
+    fireEvent.changeText(field, '250123');
+    expect(screen.getByText('Siti Rahma')).toBeTruthy();
+    expect(shown()).toBe(1);
+    fireEvent.changeText(field, 'Rp1.250.000');
+    expect(screen.getByText('Budi')).toBeTruthy();
+    expect(shown()).toBe(1);
+    fireEvent.changeText(field, 'inv-1');
+    expect(screen.getByText('Fajar')).toBeTruthy();
+    expect(shown()).toBe(1);
+    fireEvent.changeText(field, 'tidak ada');
+    expect(screen.queryAllByTestId('approval-card')).toHaveLength(0);
+    expect(screen.getByText('Tidak ditemukan')).toBeTruthy();
+    expect(screen.getByText('Tidak ada pembayaran yang cocok dengan "tidak ada".')).toBeTruthy();
+    fireEvent.changeText(field, '');
+    expect(shown()).toBe(3);
+    await settle();
+    expect(calls.length).toBe(before);
+  });
+
   it('fetches nothing for the first count read after start-up, nor for the same count, then again for a change', async () => {
     const { fetches, countBecomes } = setup([item()]);
     await screen.findByText('Fajar');

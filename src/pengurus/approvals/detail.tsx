@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,6 @@ import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
 import { InfoRow } from '@/core/widgets/rows';
 import { StatusChip } from '@/core/widgets/status_chip';
-import { EmptyState } from '@/core/widgets/feedback';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
@@ -24,7 +23,7 @@ import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
 import { useColumn } from '@/core/window_class';
 import { Decision, DECISIONS, type Action, type Outcome } from '@/pengurus/approvals/decision';
-import { useProof, type Proof } from '@/pengurus/approvals/proof';
+import { ProofView, useProof } from '@/pengurus/approvals/proof';
 import { decided, readBack } from '@/pengurus/queries';
 import type { Approval } from '@/pengurus/records';
 import { usePage } from '@/pengurus/routes';
@@ -41,61 +40,6 @@ const BAR: readonly Action[] = ['reject', 'approve'];
 
 function decisionOpen(item: Approval): boolean {
   return item.status === 'pending' && item.proofStatus !== 'rejected';
-}
-
-function ProofView({
-  proof,
-  onOpen,
-  onFailed,
-}: {
-  proof: Proof;
-  onOpen: () => void;
-  onFailed: () => void;
-}) {
-  const c = useColors();
-  const styles = useStyles();
-  const [ratio, setRatio] = useState(0.6);
-  switch (proof.state) {
-    case 'none':
-      return (
-        <EmptyState
-          icon="image-off-outline"
-          title="Donatur belum mengunggah bukti"
-          message="Cek mutasi rekening sebelum menyetujui."
-        />
-      );
-    case 'loading':
-      return (
-        <View style={styles.proofLoading} testID="proof-loading">
-          <ActivityIndicator color={c.accent} />
-        </View>
-      );
-    case 'failed':
-      return <EmptyState icon="image-broken-variant" title="Bukti gagal dimuat" />;
-    case 'ready':
-      return (
-        <Pressable
-          onPress={onOpen}
-          accessibilityRole="imagebutton"
-          accessibilityLabel="Lihat bukti transfer"
-        >
-          <View style={styles.proofFrame}>
-            <Image
-              source={{ uri: proof.uri }}
-              style={{ width: '100%', aspectRatio: ratio, maxHeight: 360 }}
-              contentFit="contain"
-              onLoad={(e) => e.source.width && setRatio(e.source.width / e.source.height)}
-              // Bytes that looked like a picture but do not decode (a cut-off file).
-              onError={onFailed}
-              testID="proof-image"
-              accessibilityLabel="Bukti transfer"
-              alt="Bukti transfer"
-              accessibilityIgnoresInvertColors
-            />
-          </View>
-        </Pressable>
-      );
-  }
 }
 
 /** The payment as a page pushed over the queue, on phones and medium windows. */
@@ -284,8 +228,6 @@ const useStyles = makeStyles((c, type) => ({
   amount: { ...type.display, marginVertical: 4 },
   divider: { marginVertical: 12, backgroundColor: c.line },
   proofCard: { overflow: 'hidden' },
-  proofLoading: { height: 240, alignItems: 'center', justifyContent: 'center' },
-  proofFrame: { width: '100%', alignItems: 'center', maxHeight: 360, overflow: 'hidden' },
   bar: {
     position: 'absolute',
     left: 0,

@@ -13,8 +13,11 @@ import { EmptyState } from '@/core/widgets/feedback';
 import { useDismiss, useNarrow } from '@/core/hooks';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
+import { SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { clearToast } from '@/core/widgets/toast';
 import { useColumn, useWindowClass } from '@/core/window_class';
+import { matchesApproval } from '@/pengurus/approval_search';
 import { ApprovalDetail } from '@/pengurus/approvals/detail';
 import { usePendingBadge } from '@/pengurus/pending_badge';
 import { keys, queries } from '@/pengurus/queries';
@@ -78,6 +81,8 @@ export function ApprovalsPage() {
   const navigation = useNavigation<RootNavigation>();
   const [status, setStatus] = useState('pending');
   useQueueFollowsCount(status);
+  // Over the lists already loaded: finding a transfer asks the server nothing.
+  const [search, setSearch] = useState('');
   const narrow = useNarrow();
   // An expanded window shows the queue and the chosen payment side by side.
   const split = useWindowClass() === 'expanded';
@@ -89,8 +94,11 @@ export function ApprovalsPage() {
   // What a decision changed reaches the list through the cache.
   const open = useCallback(
     (item: Approval) => {
-      if (split) setChosen(item);
-      else void openPage(navigation, 'ApprovalDetail', { item });
+      if (split) {
+        // Another payment in the pane is another page: the last one's toast goes.
+        clearToast();
+        setChosen(item);
+      } else void openPage(navigation, 'ApprovalDetail', { item });
     },
     [navigation, split],
   );
@@ -100,6 +108,15 @@ export function ApprovalsPage() {
       <TitleBar title="Approval Pembayaran" />
       <View style={split ? styles.split : styles.page}>
         <View style={split ? styles.queue : styles.page}>
+          <View style={split ? styles.search : [styles.search, column]}>
+            <SearchField
+              value={search}
+              onChangeText={setSearch}
+              placeholder={['Cari nama, invoice, atau nominal…', 'Cari nama, invoice, nominal…']}
+              label="Cari pembayaran"
+              testID="approval-search"
+            />
+          </View>
           <View style={split ? null : column}>
             <FilterChips options={APPROVAL_FILTERS} selected={status} onChanged={setStatus} />
           </View>
@@ -110,7 +127,7 @@ export function ApprovalsPage() {
             builder={(items) => {
               return (
                 <RefreshableFlatList
-                  data={items ?? []}
+                  data={(items ?? []).filter((a) => matchesApproval(a, search))}
                   keyExtractor={(item, i) => `${item.invoice}-${i}`}
                   contentContainerStyle={[styles.list, split ? null : column]}
                   ItemSeparatorComponent={Gap}
@@ -123,7 +140,13 @@ export function ApprovalsPage() {
                     />
                   )}
                   ListEmptyComponent={
-                    status === 'pending' ? (
+                    search.trim() !== '' ? (
+                      <EmptyState
+                        icon="magnify"
+                        title="Tidak ditemukan"
+                        message={`Tidak ada pembayaran yang cocok dengan "${search.trim()}".`}
+                      />
+                    ) : status === 'pending' ? (
                       <EmptyState
                         icon="check-circle-outline"
                         title="Semua beres!"
@@ -194,6 +217,7 @@ const useStyles = makeStyles((c, type) => ({
   queue: { width: 420, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: c.line },
   detail: { flex: 1 },
   list: { padding: 16, paddingTop: 4, flexGrow: 1 },
+  search: { paddingHorizontal: 16, paddingTop: 12 },
   gap: { height: 10 },
   card: { padding: 14, gap: 4 },
   // Narrow, the status and the proof mark move under what they stood beside.

@@ -232,7 +232,8 @@ describe('campaign detail', () => {
     );
     expect(await screen.findByText('Detail Campaign')).toBeTruthy();
     expect(screen.getByTestId('collected')).toHaveTextContent('Rp88.000.000');
-    expect(screen.getByText('59.2%')).toBeTruthy();
+    // A decimal comma, as every number in the app.
+    expect(screen.getByText('59,2%')).toBeTruthy();
     expect(screen.getByText('terkumpul dari Rp150.000.000')).toBeTruthy();
     expect(screen.getByText('140 donatur')).toBeTruthy();
     expect(screen.getByText('25 hari lagi')).toBeTruthy();

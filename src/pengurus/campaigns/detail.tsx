@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { dateId, keepWhole, number, rupiah, rupiahShort, timeAgo } from '@/core/format';
+import { dateId, number, rupiah, rupiahShort, timeAgo } from '@/core/format';
 import { makeStyles, spacing, useColors } from '@/core/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { DisbursementCard } from '@/core/widgets/cards';
@@ -19,6 +19,7 @@ import { Loader } from '@/core/widgets/loader';
 import { TabBar } from '@/core/widgets/tab_bar';
 import { FitText } from '@/core/widgets/fit_text';
 import { useNarrow } from '@/core/hooks';
+import { Whole } from '@/core/widgets/whole_text';
 import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/records';
 import { openPage, usePage, type CampaignRef, type RootNavigation } from '@/pengurus/routes';
 import { queries } from '@/pengurus/queries';
@@ -56,7 +57,7 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
   return (
     <Panel style={styles.summary} padding={spacing.l} testID="campaign-summary">
       <Text style={styles.title} accessibilityRole="header">
-        {keepWhole(campaign.title)}
+        <Whole text={campaign.title} />
       </Text>
       <Text style={styles.organization}>{campaign.organization}</Text>
       <View style={narrow ? null : styles.collectedRow}>
@@ -65,7 +66,7 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
             {rupiah(campaign.collected)}
           </FitText>
         </View>
-        <Text style={styles.percent}>{`${campaign.percent}%`}</Text>
+        <Text style={styles.percent}>{`${number(campaign.percent)}%`}</Text>
       </View>
       <Text style={styles.target}>{`terkumpul dari ${rupiah(campaign.target)}`}</Text>
       <Progress percent={campaign.percent} />

@@ -10,6 +10,7 @@ import { usePostingKeys } from '@/core/posting_keys';
 import { session } from '@/core/session';
 import { contentOf, server } from '@/core/server';
 import { makeStyles, radii, useColors } from '@/core/theme';
+import { AmountField } from '@/core/widgets/amount_field';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { CaptionedField, DraftNotice, FieldLabel, FormPage, useSubmit } from '@/core/widgets/form';
 import { TextField } from '@/core/widgets/text_field';
@@ -207,11 +208,12 @@ export function DisbursementFormPage() {
         testID="disbursement-title"
       />
 
-      <CaptionedField
+      <FieldLabel text="Nominal disalurkan" />
+      <AmountField
         label="Nominal disalurkan"
+        hideLabel
         prefix="Rp "
         placeholder="0"
-        keyboardType="number-pad"
         value={amount}
         onChangeText={setAmount}
         testID="disbursement-amount"

@@ -1,7 +1,7 @@
 // What is typed into the two forms outlives leaving them, per user and campaign.
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import { drafts } from '@/core/drafts';
 import { pushForResult } from '@/core/navigation';
@@ -178,3 +178,26 @@ it.each(['UpdateForm', 'DisbursementForm'] as const)(
     expect(screen.queryByText('Draf dipulihkan')).toBeNull();
   },
 );
+
+it('writes what was just typed at once when the app goes to the background', async () => {
+  await signedInAs({ id: 1 });
+  fakeServer({});
+  const listeners: ((state: string) => void)[] = [];
+  const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, fn) => {
+    listeners.push(fn as (state: string) => void);
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+  try {
+    render('UpdateForm');
+    await open();
+    const save = jest.spyOn(drafts, 'save');
+    fireEvent.changeText(screen.getByLabelText('Judul kabar'), 'Sumur mulai dibor');
+    // Within the half second the form waits for more typing: nothing written yet.
+    expect(save).not.toHaveBeenCalled();
+    act(() => listeners.forEach((l) => l('background')));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][1].fields).toMatchObject({ title: 'Sumur mulai dibor' });
+  } finally {
+    listen.mockRestore();
+  }
+});

@@ -266,6 +266,20 @@ describe('disbursement form', () => {
     ]);
   });
 
+  it.each([
+    ['2500000', '2.500.000', 'amount=2500000'],
+    ['1,5', '15', 'amount=15'],
+    ['Rp 1.500.000', '1.500.000', 'amount=1500000'],
+  ])('shows the amount %p grouped as %p and sends the same digits', async (typed, shown, sent) => {
+    const { posts } = await openForm('DisbursementForm', ok({}));
+    type('Judul penyaluran', 'Tahap 1');
+    type('Nominal disalurkan', typed);
+    expect(screen.getByLabelText('Nominal disalurkan').props.value).toBe(shown);
+    fireEvent.press(screen.getByText('Simpan penyaluran'));
+    expect(await screen.findByText('Penyaluran berhasil dicatat.')).toBeTruthy();
+    expect(partsOf(posts()[0].body)).toContain(sent);
+  });
+
   it('opens the picker once the sheet is gone: on iOS after its dismissal, on Android at once', async () => {
     await openForm('DisbursementForm', ok({}));
     pick.mockResolvedValueOnce(picked('a'));

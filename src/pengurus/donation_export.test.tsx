@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
+
+import type { JsonObject } from '@/core/json';
+import { fakeServer, fail, ok } from '@/test/fake_server';
+import { renderPage } from '@/test/render';
+import { DonationsPage } from '@/pengurus/donations';
+import { donationsCsv, exportFileName, wibDateTime } from '@/pengurus/donation_csv';
+import { readDonation } from '@/pengurus/records';
+
+const mockWritten = new Map<string, string>();
+
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'file:///cache' },
+  File: class {
+    uri: string;
+    constructor(dir: string, name: string) {
+      this.uri = `${dir}/${name}`;
+    }
+    create() {
+      mockWritten.set(this.uri, '');
+    }
+    write(text: string) {
+      mockWritten.set(this.uri, text);
+    }
+  },
+}));
+
+const record = (i: number, over: JsonObject = {}): JsonObject => ({
+  initials: 'SR',
+  name: `Donatur ${i}`,
+  anonymous: false,
+  campaign: 'Sumur Bor',
+  method: 'QRIS',
+  amount: 1000 + i,
+  status: 'paid',
+  invoice: `INV-${i}`,
+  createdAt: '2026-12-20 05:03:00',
+  phone: '089459809684',
+  ...over,
+});
+
+const rows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => record(from + i));
+
+type Reply = { status?: number; body: unknown };
+type Waiter = { page: number; answer: (reply: Reply) => void };
+
+/** The list's first page at once; the export's pages wait until the test answers them. */
+function setup() {
+  const waiting: Waiter[] = [];
+  let listed = false;
+  const fake = fakeServer({
+    'GET /mobile/pengurus/donations': (url) => {
+      const page = Number(new URL(url).searchParams.get('page'));
+      if (!listed) {
+        listed = true;
+        return ok(rows(0, 3));
+      }
+      return new Promise((answer) => waiting.push({ page, answer }));
+    },
+  });
+  renderPage(<DonationsPage />);
+  const exportCalls = () => fake.calls.slice(1).map((c) => c.url.split('?')[1]);
+  return { waiting, exportCalls };
+}
+
+const flush = () => act(async () => {});
+
+/** Answers the page the export asks for next, once it has been asked. */
+async function answer(waiting: Waiter[], reply: Reply) {
+  await waitFor(() => expect(waiting).toHaveLength(1));
+  await act(async () => waiting.shift()!.answer(reply));
+}
+
+describe('"Unduh CSV"', () => {
+  beforeEach(() => mockWritten.clear());
+
+  it('fetches page after page, shows how many, and shares one file of every row', async () => {
+    const { waiting, exportCalls } = setup();
+    await screen.findAllByTestId('donation-row');
+    fireEvent.press(screen.getByText('Unduh CSV'));
+    expect(await screen.findByText('Mengambil 0 donasi…')).toBeTruthy();
+    await answer(waiting, ok(rows(0, 30)));
+    expect(screen.getByText('Mengambil 30 donasi…')).toBeTruthy();
+    await answer(waiting, ok(rows(30, 30)));
+    expect(screen.getByText('Mengambil 60 donasi…')).toBeTruthy();
+    await answer(waiting, ok(rows(60, 5)));
+    await flush();
+    expect(exportCalls()).toEqual(['q&status&page=1', 'q&status&page=2', 'q&status&page=3']);
+    expect(screen.queryByTestId('export-progress')).toBeNull();
+    expect(await screen.findByText('65 donasi diunduh.')).toBeTruthy();
+    const uri = `file:///cache/${exportFileName()}`;
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      uri,
+      expect.objectContaining({ mimeType: 'text/csv' }),
+    );
+    expect(mockWritten.get(uri)).toBe(donationsCsv(rows(0, 65).map(readDonation)));
+  });
+
+  it('stops at once on "Batal": no further page, nothing shared', async () => {
+    const { waiting, exportCalls } = setup();
+    await screen.findAllByTestId('donation-row');
+    fireEvent.press(screen.getByText('Unduh CSV'));
+    await answer(waiting, ok(rows(0, 30)));
+    fireEvent.press(screen.getByText('Batal'));
+    expect(screen.queryByTestId('export-progress')).toBeNull();
+    // The page already asked for answers afterwards, and is dropped.
+    await answer(waiting, ok(rows(30, 30)));
+    await flush();
+    expect(exportCalls()).toEqual(['q&status&page=1', 'q&status&page=2']);
+    expect(waiting).toHaveLength(0);
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it("ends at a failed page with that page's message, and offers nothing", async () => {
+    const { waiting } = setup();
+    await screen.findAllByTestId('donation-row');
+    fireEvent.press(screen.getByText('Unduh CSV'));
+    await answer(waiting, ok(rows(0, 30)));
+    await answer(waiting, fail(500, 'Server sedang sibuk.'));
+    expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
+    expect(screen.queryByTestId('export-progress')).toBeNull();
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(mockWritten.size).toBe(0);
+  });
+});
+
+describe('the file', () => {
+  it('has a row per donation with the columns in order, as a spreadsheet reads them', () => {
+    const text = donationsCsv(
+      [
+        record(1, { name: '=cmd|calc', campaign: 'Sumur, "Bor"', anonymous: true, amount: 2500.5 }),
+        record(2, { status: 'pending', method: '', phone: '', createdAt: '' }),
+      ].map(readDonation),
+    );
+    expect(text.split('\r\n')).toEqual([
+      '\uFEFFInvoice,Tanggal (WIB),Nama,Campaign,Nominal,Metode,Status,No. WhatsApp',
+      `INV-1,2026-12-20 12:03,'=cmd|calc (anonim),"Sumur, ""Bor""",2501,QRIS,Berhasil,6289459809684`,
+      'INV-2,,Donatur 2,Sumur Bor,1002,,Menunggu,',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['2026-12-20 17:03:00', '2026-12-21 00:03'],
+    ['2024-03-05', '2024-03-05 00:00'],
+    ['bukan tanggal', ''],
+  ])('writes the time %p as %p in WIB', (sent, shown) => {
+    expect(wibDateTime(sent)).toBe(shown);
+  });
+
+  it('is named after the day in WIB', () => {
+    expect(exportFileName(Date.parse('2026-12-20T17:30:00Z'))).toBe('donasi-2026-12-21.csv');
+    expect(exportFileName(Date.parse('2026-12-20T16:59:00Z'))).toBe('donasi-2026-12-20.csv');
+  });
+});

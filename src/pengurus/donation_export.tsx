@@ -1,0 +1,140 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { failureMessage } from '@/core/api';
+import { number } from '@/core/format';
+import { useMounted, useNarrow } from '@/core/hooks';
+import { walkPages } from '@/core/page_walk';
+import { shareTextFile } from '@/core/platform/share_file';
+import { server } from '@/core/server';
+import { makeStyles, spacing, useColors } from '@/core/theme';
+import { PAGE_SIZE } from '@/core/widgets/paged_list';
+import { toast } from '@/core/widgets/toast';
+import { donationsCsv, EXPORT_LIMIT, exportFileName } from '@/pengurus/donation_csv';
+import { readDonations } from '@/pengurus/records';
+
+type Query = { q: string; status: string };
+
+/**
+ * "Unduh CSV": every donation of the list's search and filter, fetched page by page, as one
+ * file. `button` goes in the title bar, `progress` under the filters while it runs; "Batal"
+ * stops it at once, and the page in flight is dropped when it answers.
+ */
+export function useDonationExport(query: Query) {
+  const c = useColors();
+  const styles = useStyles();
+  const mounted = useMounted();
+  const narrow = useNarrow();
+  const [fetched, setFetched] = useState<number | null>(null);
+  const run = useRef<{ cancelled: boolean } | null>(null);
+
+  const start = async () => {
+    if (run.current) return;
+    const mine = { cancelled: false };
+    run.current = mine;
+    setFetched(0);
+    const gone = () => mine.cancelled || !mounted();
+    const { q, status } = query;
+    const walk = await walkPages((page) => server.donations(q, status, page).then(readDonations), {
+      pageSize: PAGE_SIZE,
+      limit: EXPORT_LIMIT,
+      cancelled: gone,
+      onProgress: (rows) => {
+        if (!gone()) setFetched(rows);
+      },
+    });
+    if (gone()) return;
+    if (walk.kind === 'failed') {
+      finish();
+      toast(failureMessage(walk.error), { error: true });
+      return;
+    }
+    if (walk.kind !== 'done') return;
+    if (walk.rows.length === 0) {
+      finish();
+      toast('Tidak ada donasi untuk diunduh.');
+      return;
+    }
+    let shared: boolean;
+    try {
+      shared = await shareTextFile(exportFileName(), donationsCsv(walk.rows), 'text/csv');
+    } catch {
+      shared = false;
+    }
+    if (!mounted()) return;
+    finish();
+    if (!shared) toast('Berkas CSV tidak dapat disimpan.', { error: true });
+    else if (walk.cut) {
+      toast(`Hanya ${number(EXPORT_LIMIT)} donasi pertama yang diunduh.`);
+    } else toast(`${number(walk.rows.length)} donasi diunduh.`);
+  };
+
+  const finish = () => {
+    run.current = null;
+    setFetched(null);
+  };
+
+  const cancel = () => {
+    if (run.current) run.current.cancelled = true;
+    finish();
+  };
+
+  // Narrow for its text (a small phone, large text, a zoomed browser): the icon alone, so the
+  // page's title keeps its room.
+  const button = narrow ? (
+    <IconButton
+      icon="download"
+      iconColor={c.accent}
+      onPress={() => void start()}
+      disabled={fetched !== null}
+      accessibilityLabel="Unduh CSV"
+      style={styles.icon}
+      testID="export-csv"
+    />
+  ) : (
+    <Button
+      icon="download"
+      onPress={() => void start()}
+      disabled={fetched !== null}
+      textColor={c.accent}
+      contentStyle={styles.target}
+      testID="export-csv"
+    >
+      Unduh CSV
+    </Button>
+  );
+
+  const progress =
+    fetched === null ? null : (
+      <View style={styles.progress} testID="export-progress">
+        <ActivityIndicator color={c.accent} />
+        <Text style={styles.progressText} accessibilityLiveRegion="polite">
+          {`Mengambil ${number(fetched)} donasi…`}
+        </Text>
+        <Button
+          onPress={cancel}
+          textColor={c.accent}
+          contentStyle={styles.target}
+          testID="export-cancel"
+        >
+          Batal
+        </Button>
+      </View>
+    );
+
+  return { button, progress };
+}
+
+const useStyles = makeStyles((c, type) => ({
+  target: { minHeight: 48 },
+  icon: { width: 48, height: 48, margin: 0 },
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    paddingLeft: spacing.l,
+    paddingRight: spacing.s,
+  },
+  progressText: { ...type.body, flex: 1 },
+}));
