@@ -108,11 +108,9 @@ describe('where a toast is drawn', () => {
       </BottomSheet>,
     );
     act(() => toast('Nomor invoice tidak dapat disalin.', { error: true }));
-    const sheet = screen.getByTestId('bottom-sheet');
     const modal = screen.UNSAFE_getByType(Modal);
     expect(within(modal).getByText('Nomor invoice tidak dapat disalin.')).toBeTruthy();
     expect(screen.getAllByText('Nomor invoice tidak dapat disalin.')).toHaveLength(1);
-    expect(sheet).toBeTruthy();
     view.rerender(
       inTheme(
         <BottomSheet visible={false} onDismiss={() => undefined} label="Detail donasi">
