@@ -62,7 +62,7 @@ export function pushForResult<R, L extends ParamListBase, K extends ResultRoute<
  */
 export function useResultPage<L extends ParamListBase, K extends ResultRoute<L>, R>(): {
   params: L[K];
-  close: (result: R) => void;
+  close: (result: R, options?: { afterAction?: boolean }) => void;
 } {
   const navigation = useNavigation<NativeStackNavigationProp<L>>();
   const { params } = useRoute<RouteProp<L, K>>();
@@ -79,12 +79,12 @@ export function useResultPage<L extends ParamListBase, K extends ResultRoute<L>,
   );
 
   const close = useCallback(
-    (result: R) => {
+    (result: R, { afterAction = false }: { afterAction?: boolean } = {}) => {
       const entry = waiting.get(requestId);
       if (entry) entry.result = result;
       // Closed after its action (a decision, a send): the toast that told it stays on the page
       // below. Closed any other way, the user moved on and it goes.
-      if (result) keepToastThroughClose();
+      if (afterAction) keepToastThroughClose();
       if (navigation.canGoBack()) navigation.goBack();
     },
     [navigation, requestId],

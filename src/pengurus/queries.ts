@@ -1,6 +1,6 @@
 // Every piece of the server's data the workspace shows: its key in the cache, and the call that
 // fetches it with the reader that makes it a record. Posts say here what they changed.
-import type { QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { isObject } from '@/core/json';
 import { server } from '@/core/server';
@@ -98,4 +98,13 @@ export async function readBack(client: QueryClient, invoice: string): Promise<St
     ),
   );
   return standingIn(invoice, { pending, approved, rejected });
+}
+
+/**
+ * A campaign's title for a form over it: as its opener gave it, or, after a reload (the address
+ * carries only the id), from the campaign the page beneath fetches. The form fetches nothing.
+ */
+export function useCampaignTitle(campaignId: number, given: string | undefined): string {
+  const cached = useQuery({ ...queries.campaign(campaignId), enabled: false }).data;
+  return given || cached?.title || '';
 }

@@ -50,7 +50,7 @@ export function ApprovalDetailPage() {
     <ApprovalDetail
       item={params.item}
       onBack={() => navigation.goBack()}
-      onDecided={() => close(undefined)}
+      onDecided={() => close(undefined, { afterAction: true })}
     />
   );
 }

@@ -19,7 +19,7 @@ import { toast } from '@/core/widgets/toast';
 import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
 import { dateText, digits, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import { postedTo } from '@/pengurus/queries';
+import { postedTo, useCampaignTitle } from '@/pengurus/queries';
 import { usePage } from '@/pengurus/routes';
 
 type DayPickerComponent = Awaited<ReturnType<typeof loadDayPicker>>['default'];
@@ -86,6 +86,7 @@ export function DisbursementFormPage() {
   const [photos, setPhotos] = useState<UploadFile[]>([]);
   const submit = useSubmit();
   const client = useQueryClient();
+  const campaignTitle = useCampaignTitle(params.campaignId, params.campaignTitle);
   const keys = usePostingKeys();
   const mounted = useMounted();
   const [calendar, setCalendar] = useState<DayPickerComponent | null>(() => dayPicker);
@@ -181,7 +182,7 @@ export function DisbursementFormPage() {
           .then(sent),
       () => {
         toast('Penyaluran berhasil dicatat.');
-        close(undefined);
+        close(undefined, { afterAction: true });
       },
     );
   };
@@ -189,7 +190,7 @@ export function DisbursementFormPage() {
   return (
     <FormPage
       title="Catat Penyaluran"
-      subtitle={params.campaignTitle}
+      subtitle={campaignTitle}
       onBack={() => close(undefined)}
       submit={{
         label: 'Simpan penyaluran',

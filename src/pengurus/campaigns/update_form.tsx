@@ -18,7 +18,7 @@ import {
 import { toast } from '@/core/widgets/toast';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
 import { readPublished, type Published } from '@/pengurus/records';
-import { postedTo } from '@/pengurus/queries';
+import { postedTo, useCampaignTitle } from '@/pengurus/queries';
 import { usePage } from '@/pengurus/routes';
 
 /** The toast after publishing: with the number of donors told, when there were any. */
@@ -37,6 +37,7 @@ export function UpdateFormPage() {
   const [notify, setNotify] = useState(true);
   const submit = useSubmit();
   const client = useQueryClient();
+  const campaignTitle = useCampaignTitle(params.campaignId, params.campaignTitle);
   const keys = usePostingKeys();
   const userId = session?.user?.id;
   const draft = useDraft(
@@ -85,7 +86,7 @@ export function UpdateFormPage() {
           .then(sent),
       (published) => {
         toast(publishedMessage(published));
-        close(undefined);
+        close(undefined, { afterAction: true });
       },
     );
   };
@@ -93,7 +94,7 @@ export function UpdateFormPage() {
   return (
     <FormPage
       title="Tulis Kabar Terbaru"
-      subtitle={params.campaignTitle}
+      subtitle={campaignTitle}
       onBack={() => close(undefined)}
       submit={{ label: 'Terbitkan kabar', onPress: _save, submit, testID: 'update-submit' }}
       testID="update-form-page"
