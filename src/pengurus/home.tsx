@@ -21,8 +21,7 @@ import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/window_class';
 import { useDonationSheet } from '@/pengurus/donation_sheet';
 import { queries } from '@/pengurus/queries';
 import type { Donation, Summary } from '@/pengurus/records';
-import { openPage, type RootNavigation } from '@/pengurus/routes';
-import { useGoTo } from '@/pengurus/shell';
+import { openPage, useGoTo, type RootNavigation } from '@/pengurus/routes';
 
 // Indexes of the shell's destinations that the page switches to.
 

@@ -7,14 +7,8 @@ import { Dimensions, Text } from 'react-native';
 import { fail, ok, fakeServer } from '@/test/fake_server';
 import { renderInStack, testQueries } from '@/test/render';
 import { refreshPendingBadge } from '@/pengurus/pending_badge';
-import type { RootNavigation } from '@/pengurus/routes';
-import {
-  pageLayout,
-  PengurusShell,
-  REFRESH_INTERVAL_MS,
-  useGoTo,
-  type ShellPages,
-} from '@/pengurus/shell';
+import { useGoTo, type RootNavigation } from '@/pengurus/routes';
+import { pageLayout, PengurusShell, REFRESH_INTERVAL_MS, type ShellPages } from '@/pengurus/shell';
 
 const mounts: Record<string, number> = {};
 

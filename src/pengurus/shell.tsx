@@ -13,7 +13,6 @@ import { usePendingBadge } from '@/pengurus/pending_badge';
 import { DESTINATIONS, type RootNavigation, type ShellTabParamList } from '@/pengurus/routes';
 
 export { REFRESH_INTERVAL_MS } from '@/pengurus/pending_badge';
-export { useGoTo } from '@/pengurus/routes';
 
 export type ShellPages = Record<keyof ShellTabParamList, ComponentType>;
 
