@@ -7,12 +7,11 @@ import { number } from '@/core/format';
 import { useMounted, useNarrow } from '@/core/hooks';
 import { walkPages } from '@/core/page_walk';
 import { shareTextFile } from '@/core/platform/share_file';
-import { server } from '@/core/server';
 import { makeStyles, spacing, useColors } from '@/core/theme';
 import { PAGE_SIZE } from '@/core/widgets/paged_list';
 import { toast } from '@/core/widgets/toast';
 import { donationsCsv, EXPORT_LIMIT, exportFileName } from '@/pengurus/donation_csv';
-import { readDonations } from '@/pengurus/records';
+import { donationsPage } from '@/pengurus/queries';
 
 type Query = { q: string; status: string };
 
@@ -35,8 +34,8 @@ export function useDonationExport(query: Query) {
     run.current = mine;
     setFetched(0);
     const gone = () => mine.cancelled || !mounted();
-    const { q, status } = query;
-    const walk = await walkPages((page) => server.donations(q, status, page).then(readDonations), {
+    // The list's own call, page by page; the file is a one-off and stays out of the cache.
+    const walk = await walkPages((page) => donationsPage(query, page), {
       pageSize: PAGE_SIZE,
       limit: EXPORT_LIMIT,
       cancelled: gone,

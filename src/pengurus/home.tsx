@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
-import { number, rupiah, timeAgo, weekdayShort } from '@/core/format';
+import { number, rupiah, weekdayShort } from '@/core/format';
 import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, spacing, useColors } from '@/core/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
@@ -19,6 +19,7 @@ import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/window_class';
 import { useDonationSheet } from '@/pengurus/donation_sheet';
+import { methodAndAge } from '@/pengurus/donations';
 import { queries } from '@/pengurus/queries';
 import type { Donation, Summary } from '@/pengurus/records';
 import { openPage, useGoTo, type RootNavigation } from '@/pengurus/routes';
@@ -67,7 +68,7 @@ function RecentRow({
 }) {
   const c = useColors();
   const styles = useStyles();
-  const sub = `${donation.method} · ${timeAgo(donation.createdAt)}`;
+  const sub = methodAndAge(donation);
   return (
     <TouchableRipple
       onPress={() => onOpen(donation)}
