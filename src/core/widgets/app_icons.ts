@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import createIconSet from '@/core/platform/icon_set';
 
 import iconFont from '../../../assets/fonts/ruwara-icons.ttf';
 import { ICON_GLYPHS } from '@/core/widgets/icon_glyphs';
