@@ -27,10 +27,21 @@ const FULL_ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const APP_ICONS = path.join(__dirname, 'src', 'core', 'widgets', 'app_icons.ts');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_ICONS.has(moduleName)
-    ? { type: 'sourceFile', filePath: APP_ICONS }
-    : context.resolveRequest(context, moduleName, platform);
+// In the browser, React Native's Animated comes without its list components built in: they would
+// bring the whole virtualised list into the start script (src/core/platform/animated.web.js).
+const WEB_ANIMATED = path.join(__dirname, 'src', 'core', 'platform', 'animated.web.js');
+const RNW_ANIMATED = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    context.originModulePath.endsWith(RNW_ANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_ANIMATED };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // In the browser a module's code runs when it is first used, not when the bundle loads, so the
 // sign-in page does not wait for every module of the start chunk to be set up; Babel's own
