@@ -9,7 +9,7 @@ import { phoneOnlyIn } from '../scripts/phone_only';
 import { addPolicy } from '../scripts/web_policy';
 import { addRobots } from '../scripts/web_robots';
 import { addSplash } from '../scripts/web_splash';
-import { splitStart } from '../scripts/web_start_scripts';
+import { moveSharedChunk, splitStart } from '../scripts/web_start_scripts';
 
 export const ROOT = join(__dirname, '..');
 
@@ -25,6 +25,7 @@ export function exportWeb(
   });
   if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
   assertNoPhoneOnly(outDir);
+  moveSharedChunk(outDir);
   splitStart(outDir);
   addPolicy(outDir, apiBase);
   addSplash(outDir);
