@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { phoneOnlyIn } from '../scripts/phone_only';
 import { addPolicy } from '../scripts/web_policy';
 import { addRobots } from '../scripts/web_robots';
+import { renameAll } from '../scripts/web_names';
 import { addSplash } from '../scripts/web_splash';
 import { moveSharedChunk, splitStart } from '../scripts/web_start_scripts';
 
@@ -25,6 +26,7 @@ export function exportWeb(
   });
   if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
   assertNoPhoneOnly(outDir);
+  renameAll(outDir);
   moveSharedChunk(outDir);
   splitStart(outDir);
   addPolicy(outDir, apiBase);
