@@ -6,10 +6,10 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { dateId } from '@/core/format';
 import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
-import { usePostingKeys } from '@/core/posting_keys';
+import { usePostingKeys } from '@/core/client/posting_keys';
 import { session } from '@/core/session';
-import { contentOf, server } from '@/core/server';
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { contentOf, server } from '@/core/client/server';
+import { makeStyles, radii, useColors } from '@/core/style/theme';
 import { AmountField } from '@/core/widgets/amount_field';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { CaptionedField, DraftNotice, FieldLabel, FormPage, useSubmit } from '@/core/widgets/form';
@@ -19,8 +19,8 @@ import { toast } from '@/core/widgets/toast';
 import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
 import { dateText, digits, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import { postedTo, useCampaignTitle } from '@/pengurus/queries';
-import { usePage } from '@/pengurus/routes';
+import { postedTo, useCampaignTitle } from '@/pengurus/workspace/queries';
+import { usePage } from '@/pengurus/workspace/routes';
 
 type DayPickerComponent = Awaited<ReturnType<typeof loadDayPicker>>['default'];
 

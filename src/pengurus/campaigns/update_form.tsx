@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
-import { usePostingKeys } from '@/core/posting_keys';
+import { usePostingKeys } from '@/core/client/posting_keys';
 import { session } from '@/core/session';
-import { contentOf, server } from '@/core/server';
+import { contentOf, server } from '@/core/client/server';
 import {
   CaptionedField,
   DraftNotice,
@@ -17,9 +17,9 @@ import {
 } from '@/core/widgets/form';
 import { toast } from '@/core/widgets/toast';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import { readPublished, type Published } from '@/pengurus/records';
-import { postedTo, useCampaignTitle } from '@/pengurus/queries';
-import { usePage } from '@/pengurus/routes';
+import { readPublished, type Published } from '@/pengurus/workspace/records';
+import { postedTo, useCampaignTitle } from '@/pengurus/workspace/queries';
+import { usePage } from '@/pengurus/workspace/routes';
 
 /** The toast after publishing: with the number of donors told, when there were any. */
 function publishedMessage({ notified }: Published): string {
