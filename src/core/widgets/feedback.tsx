@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { makeStyles, radii, useColors } from '@/core/style/theme';
+import { IconDisc } from '@/core/widgets/icon_disc';
 
 type IconName = string;
 
@@ -33,13 +34,10 @@ export function EmptyState({
   title: string;
   message?: string;
 }) {
-  const c = useColors();
   const styles = useStyles();
   return (
     <View style={styles.empty} testID="empty-state">
-      <View style={[styles.disc, { backgroundColor: c.accentSoft }]}>
-        <Icon source={icon} size={36} color={c.accent} />
-      </View>
+      <IconDisc icon={icon} size={DISC} iconSize={36} />
       <Text style={styles.emptyTitle}>{title}</Text>
       {message ? <Text style={styles.emptyMessage}>{message}</Text> : null}
     </View>
@@ -61,13 +59,6 @@ const useStyles = makeStyles((c, type) => ({
     paddingVertical: 48,
     paddingHorizontal: 24,
     gap: 10,
-  },
-  disc: {
-    width: DISC,
-    height: DISC,
-    borderRadius: DISC / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   emptyTitle: { ...type.heading, textAlign: 'center' },
   emptyMessage: { color: c.muted, textAlign: 'center' },
