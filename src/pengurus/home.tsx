@@ -2,14 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { nameAsShown } from '@/core/a11y';
 import { number, rupiah, weekdayShort } from '@/core/format';
-import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
-import { Avatar } from '@/core/widgets/net_image';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
-import { EntryRow } from '@/core/widgets/rows';
+import { PersonRow } from '@/core/widgets/rows';
 import { StatTile } from '@/core/widgets/stat_tile';
 import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
@@ -66,46 +63,25 @@ function RecentRow({
   /** Set in an expanded window: whether it is the one shown in the side panel. */
   chosen?: boolean;
 }) {
-  const c = useColors();
   const styles = useStyles();
-  const sub = methodAndAge(donation);
+  const amount = rupiah(donation.amount);
   return (
-    <TouchableRipple
+    <PersonRow
+      inList
+      initials={donation.initials}
+      name={donation.name}
+      lines={[methodAndAge(donation)]}
+      end={
+        <>
+          <Text style={styles.recentAmount}>{amount}</Text>
+          <StatusChip status={donation.status} />
+        </>
+      }
+      endTexts={[amount, statusLook(donation.status).label]}
       onPress={() => onOpen(donation)}
-      accessibilityRole="button"
-      accessibilityState={chosen === undefined ? undefined : { selected: chosen }}
-      {...nameAsShown([
-        donation.name,
-        sub,
-        rupiah(donation.amount),
-        statusLook(donation.status).label,
-      ])}
-      // The browser has no selected state for a button: there the chosen row is the current one.
-      {...(isWeb && chosen ? { 'aria-current': 'true' } : null)}
-      style={chosen ? { backgroundColor: c.accentSoft } : null}
+      selected={chosen}
       testID="recent-row"
-    >
-      <EntryRow
-        padding={14}
-        lead={<Avatar initials={donation.initials} size={40} />}
-        body={
-          <>
-            <Text style={styles.recentName} numberOfLines={1}>
-              {donation.name}
-            </Text>
-            <Text style={styles.recentSub} numberOfLines={1}>
-              {sub}
-            </Text>
-          </>
-        }
-        end={
-          <>
-            <Text style={styles.recentAmount}>{rupiah(donation.amount)}</Text>
-            <StatusChip status={donation.status} />
-          </>
-        }
-      />
-    </TouchableRipple>
+    />
   );
 }
 
@@ -282,7 +258,5 @@ const useStyles = makeStyles((c, type) => ({
   },
   quickLabel: { ...type.label, fontWeight: '600' },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line },
-  recentName: type.bodyStrong,
-  recentSub: { ...type.caption, marginTop: 2 },
   recentAmount: type.bodyStrong,
 }));

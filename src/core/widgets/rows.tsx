@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
+import { nameAsShown } from '@/core/a11y';
 import { useNarrow } from '@/core/hooks';
+import { isWeb } from '@/core/platform/detection';
 import { makeStyles } from '@/core/style/theme';
+import { Avatar } from '@/core/widgets/net_image';
+import { Panel } from '@/core/widgets/panel';
 import { Whole } from '@/core/widgets/whole_text';
 
 /**
@@ -36,6 +40,84 @@ export function EntryRow({
         {end}
       </View>
     </View>
+  );
+}
+
+/**
+ * A person in a list: their initials, the name, caption lines under it and an end (amount,
+ * status). Each caption keeps to `lineLimit` lines, so the ones beneath it always show.
+ *
+ * The row is its own card, or with `inList` one of several in a card the caller divides. With
+ * `onPress` it is one button, named by what it shows in order: the name, the lines, `endTexts`;
+ * `selected` says it is the one shown beside the list.
+ */
+export function PersonRow({
+  initials,
+  name,
+  lines,
+  lineLimit = 1,
+  end,
+  endTexts = [],
+  onPress,
+  selected,
+  inList = false,
+  testID,
+}: {
+  initials: string;
+  name: string;
+  lines: readonly string[];
+  lineLimit?: number;
+  end: ReactNode;
+  /** The end's texts, as it shows them, for the button's name. */
+  endTexts?: readonly string[];
+  onPress?: () => void;
+  selected?: boolean;
+  inList?: boolean;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  const row = (
+    <EntryRow
+      padding={14}
+      testID={onPress ? undefined : testID}
+      lead={<Avatar initials={initials} size={40} />}
+      body={
+        <>
+          <Text style={styles.personName} numberOfLines={1}>
+            {name}
+          </Text>
+          {lines.map((line, i) => (
+            <Text key={i} style={styles.personLine} numberOfLines={lineLimit}>
+              {line}
+            </Text>
+          ))}
+        </>
+      }
+      end={end}
+    />
+  );
+  if (!onPress) return inList ? row : <Panel>{row}</Panel>;
+  const named = nameAsShown([name, ...lines, ...endTexts]);
+  if (!inList) {
+    return (
+      <Panel onPress={onPress} selected={selected} {...named} testID={testID}>
+        {row}
+      </Panel>
+    );
+  }
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...named}
+      // The browser has no selected state for a button: there the chosen row is the current one.
+      {...(isWeb && selected ? { 'aria-current': 'true' } : null)}
+      style={selected ? styles.personChosen : null}
+      testID={testID}
+    >
+      {row}
+    </TouchableRipple>
   );
 }
 
@@ -78,6 +160,9 @@ const useStyles = makeStyles((c, type) => ({
     justifyContent: 'space-between',
     gap: 8,
   },
+  personName: type.bodyStrong,
+  personLine: { ...type.caption, marginTop: 2 },
+  personChosen: { backgroundColor: c.accentSoft },
   infoStack: { paddingVertical: 6, gap: 2 },
   infoStacked: { color: c.ink },
   infoLabelStacked: { color: c.muted },

@@ -8,11 +8,11 @@ import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { DisbursementCard } from '@/core/widgets/cards';
 import { CollapsingHeader } from '@/core/widgets/collapsing_header';
-import { Avatar, NetImage } from '@/core/widgets/net_image';
+import { NetImage } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
 import { Progress } from '@/core/widgets/progress';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
-import { EntryRow } from '@/core/widgets/rows';
+import { PersonRow } from '@/core/widgets/rows';
 import { EmptyState } from '@/core/widgets/feedback';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { Loader } from '@/core/widgets/loader';
@@ -95,24 +95,15 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
 function DonorRow({ donor }: { donor: Donor }) {
   const styles = useStyles();
   return (
-    <Panel>
-      <EntryRow
-        padding={14}
-        testID="donor"
-        lead={<Avatar initials={donor.initials} size={40} />}
-        body={
-          <>
-            <Text style={styles.bold} numberOfLines={1}>
-              {donor.name}
-            </Text>
-            <Text style={styles.sub} numberOfLines={2}>
-              {donorSubtitle(donor)}
-            </Text>
-          </>
-        }
-        end={<Text style={styles.bold}>{rupiah(donor.amount)}</Text>}
-      />
-    </Panel>
+    <PersonRow
+      initials={donor.initials}
+      name={donor.name}
+      // Two lines, for the message after how and when.
+      lines={[donorSubtitle(donor)]}
+      lineLimit={2}
+      end={<Text style={styles.bold}>{rupiah(donor.amount)}</Text>}
+      testID="donor"
+    />
   );
 }
 
