@@ -35,7 +35,7 @@ export function rowTitle(d: Donation): string {
 }
 
 /** The row's line under the campaign's: how it was paid, and how long ago. */
-export function methodAndAge(d: Donation): string {
+export function methodAndAge(d: Pick<Donation, 'method' | 'createdAt'>): string {
   return `${d.method} · ${timeAgo(d.createdAt)}`;
 }
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { rupiah, timeAgo } from '@/core/format';
+import { rupiah } from '@/core/format';
 import { makeStyles, useColors } from '@/core/style/theme';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { Panel } from '@/core/widgets/panel';
@@ -19,6 +19,7 @@ import { clearToast } from '@/core/widgets/toast';
 import { useColumn, useWindowClass } from '@/core/style/window_class';
 import { matchesApproval } from '@/pengurus/approval_search';
 import { ApprovalDetail } from '@/pengurus/approvals/detail';
+import { methodAndAge } from '@/pengurus/donations';
 import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
 import { keys, queries } from '@/pengurus/workspace/queries';
 import { APPROVAL_FILTERS, type Approval } from '@/pengurus/workspace/records';
@@ -68,7 +69,7 @@ function ApprovalCard({
           </View>
         </View>
         <Text style={styles.meta} numberOfLines={1}>
-          {`${item.invoice} · ${item.method} · ${timeAgo(item.createdAt)}`}
+          {`${item.invoice} · ${methodAndAge(item)}`}
         </Text>
       </View>
     </Panel>
