@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { nameAsShown } from '@/core/a11y';
 import { useNarrow } from '@/core/hooks';
 import { isWeb } from '@/core/platform/detection';
-import { makeStyles } from '@/core/style/theme';
+import { makeStyles, spacing, weights } from '@/core/style/theme';
 import { Avatar } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
 import { Whole } from '@/core/widgets/whole_text';
@@ -13,24 +13,29 @@ import { Whole } from '@/core/widgets/whole_text';
 /**
  * A lead (an avatar), a text body and an end (amount, status) in one row. When the window is
  * narrow the end takes its own line beneath, spread across, so the body keeps the row's width.
+ * `dense` is a row of a list, with its own room inside its card; without it the row fills what
+ * holds it (the head of a sheet).
  */
 export function EntryRow({
   lead,
   body,
   end,
-  padding = 0,
+  dense = false,
   testID,
 }: {
   lead: ReactNode;
   body: ReactNode;
   end: ReactNode;
-  padding?: number;
+  dense?: boolean;
   testID?: string;
 }) {
   const styles = useStyles();
   const narrow = useNarrow();
   return (
-    <View style={[styles.entry, narrow && styles.entryWrap, { padding }]} testID={testID}>
+    <View
+      style={[styles.entry, narrow && styles.entryWrap, dense && styles.entryDense]}
+      testID={testID}
+    >
       {lead}
       <View style={styles.entryBody}>{body}</View>
       <View
@@ -78,7 +83,7 @@ export function PersonRow({
   const styles = useStyles();
   const row = (
     <EntryRow
-      padding={14}
+      dense
       testID={onPress ? undefined : testID}
       lead={<Avatar initials={initials} size={40} />}
       body={
@@ -138,7 +143,7 @@ export function InfoRow({
       <Text
         style={[
           narrow ? styles.infoStacked : styles.infoValue,
-          { fontWeight: bold ? '800' : '600' },
+          { fontWeight: bold ? weights.heavy : weights.semibold },
         ]}
       >
         <Whole text={value} />
@@ -148,22 +153,23 @@ export function InfoRow({
 }
 
 const useStyles = makeStyles((c, type) => ({
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.s },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
+  entryDense: { padding: spacing.m },
   entryWrap: { flexWrap: 'wrap' },
   entryBody: { flex: 1, minWidth: 0 },
-  entryEnd: { alignItems: 'flex-end', gap: 4 },
+  entryEnd: { alignItems: 'flex-end', gap: spacing.xs },
   entryEndStacked: {
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: spacing.s,
   },
   personName: type.bodyStrong,
-  personLine: { ...type.caption, marginTop: 2 },
+  personLine: { ...type.caption, marginTop: spacing.xxs },
   personChosen: { backgroundColor: c.accentSoft },
-  infoStack: { paddingVertical: 6, gap: 2 },
+  infoStack: { paddingVertical: spacing.s, gap: spacing.xxs },
   infoStacked: { color: c.ink },
   infoLabelStacked: { color: c.muted },
   infoLabel: { width: 130, color: c.muted },
