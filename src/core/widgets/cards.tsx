@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { nameAsShown } from '@/core/a11y';
 import { dateId, keepWhole, number, rupiah, rupiahShort } from '@/core/format';
 import type { Campaign, Disbursement } from '@/core/client/records';
-import { makeStyles, radii, useColors } from '@/core/style/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { IconDisc } from '@/core/widgets/icon_disc';
 import { NetImage } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
@@ -99,17 +99,17 @@ export function DisbursementCard({ disbursement }: { disbursement: Disbursement 
 const BADGE = 38;
 
 const useStyles = makeStyles((c, type) => ({
-  campaign: { flexDirection: 'row', gap: 12, padding: 12 },
-  campaignStacked: { gap: 10, padding: 12 },
-  campaignBody: { flex: 1, gap: 6 },
-  campaignBodyStacked: { gap: 6 },
+  campaign: { flexDirection: 'row', gap: spacing.m, padding: spacing.m },
+  campaignStacked: { gap: spacing.m, padding: spacing.m },
+  campaignBody: { flex: 1, gap: spacing.s },
+  campaignBodyStacked: { gap: spacing.s },
   title: type.bodyStrong,
   muted: type.caption,
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  collected: { fontWeight: '700' },
-  disbursement: { padding: 14, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  collected: type.bodyStrong,
+  disbursement: { padding: spacing.m, gap: spacing.m },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   grow: { flex: 1 },
-  amount: { fontWeight: '800' },
-  beneficiaries: { ...type.label, fontWeight: '600' },
+  amount: type.bodyHeavy,
+  beneficiaries: type.labelSemibold,
 }));

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { makeStyles, radii, useColors } from '@/core/style/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { IconDisc } from '@/core/widgets/icon_disc';
 
 type IconName = string;
@@ -45,20 +45,29 @@ export function EmptyState({
 }
 
 const DISC = 76;
+// Above and below an empty list's picture: it stands alone on the page, with more room than a
+// step gives anything between two things.
+const EMPTY_ROOM = 48;
 
 const useStyles = makeStyles((c, type) => ({
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.m,
+  },
   errorText: { ...type.body, color: c.muted, textAlign: 'center' },
   retry: { alignSelf: 'center', borderRadius: radii.tile },
-  retryContent: { paddingHorizontal: 16 },
+  retryContent: { paddingHorizontal: spacing.l },
   // Centred in what it fills: a list's empty slot grows to the list's height.
   empty: {
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingVertical: 48,
-    paddingHorizontal: 24,
-    gap: 10,
+    paddingVertical: EMPTY_ROOM,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.m,
   },
   emptyTitle: { ...type.heading, textAlign: 'center' },
   emptyMessage: { color: c.muted, textAlign: 'center' },
