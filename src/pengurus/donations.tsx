@@ -217,7 +217,7 @@ const useStyles = makeStyles((c, type) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
   side: { flex: 1, flexDirection: 'row' },
-  amount: { ...type.bodyStrong, fontWeight: '800' },
+  amount: type.bodyHeavy,
   footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56 },
   more: { minHeight: 48 },
 }));

@@ -230,6 +230,9 @@ export function PengurusHome() {
   );
 }
 
+// The tiles are drawn this much higher, over the header's lower part.
+const TILES_OVER_HERO = 48;
+
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
   side: { flexDirection: 'row' },
@@ -239,16 +242,15 @@ const useStyles = makeStyles((c, type) => ({
   faint: { ...type.body, color: c.heroText },
   name: { ...type.title, color: c.onBrand },
   bell: { backgroundColor: c.heroSurfaceSoft, margin: 0, width: 48, height: 48 },
-  todayLabel: { marginBottom: 2 },
-  todayAmount: { ...type.display, color: c.onBrand, marginBottom: 2 },
-  // Drawn 48 higher, so the tiles overlap the header's lower part.
-  body: { marginTop: -48, paddingHorizontal: spacing.l },
+  todayLabel: { marginBottom: spacing.xxs },
+  todayAmount: { ...type.display, color: c.onBrand, marginBottom: spacing.xxs },
+  body: { marginTop: -TILES_OVER_HERO, paddingHorizontal: spacing.l },
   tiles: { flexDirection: 'row', gap: spacing.m },
   grid: { flexDirection: 'row', gap: spacing.xl, alignItems: 'flex-start' },
   cell: { flex: 1, minWidth: 0 },
   quicks: { flexDirection: 'row', gap: spacing.s },
   quick: { flex: 1, borderRadius: radii.tile },
-  quickInner: { alignItems: 'center', gap: 6, paddingVertical: 6 },
+  quickInner: { alignItems: 'center', gap: spacing.s, paddingVertical: spacing.s },
   quickIcon: {
     width: 56,
     height: 56,
@@ -256,7 +258,7 @@ const useStyles = makeStyles((c, type) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: { ...type.label, fontWeight: '600' },
+  quickLabel: type.labelSemibold,
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line },
   recentAmount: type.bodyStrong,
 }));

@@ -94,8 +94,8 @@ const BADGE = 42;
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
-  item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.m, padding: 14 },
-  text: { flex: 1, minWidth: 0, gap: 2 },
+  item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.m, padding: spacing.m },
+  text: { flex: 1, minWidth: 0, gap: spacing.xxs },
   title: type.bodyStrong,
   body: { ...type.body, lineHeight: 19 },
   age: type.micro,

@@ -188,7 +188,7 @@ function tabLabels(campaign: CampaignDetail): string[] {
   return TABS.map((t) => `${t.label} (${t.count(campaign)})`);
 }
 
-/** One tab's content: its action, then its entries (or its empty state), 10 apart. */
+/** One tab's content: its action, then its entries (or its empty state), as far apart as a list's. */
 function TabContent({
   tab: { views, empty, action },
   campaign,
@@ -263,24 +263,24 @@ export function CampaignDetailPage() {
 
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
-  summary: { marginHorizontal: spacing.l, marginTop: -24, marginBottom: spacing.l },
+  summary: { marginHorizontal: spacing.l, marginTop: -spacing.xl, marginBottom: spacing.l },
   title: type.title,
-  organization: { color: c.muted, marginTop: 2, marginBottom: spacing.m },
+  organization: { color: c.muted, marginTop: spacing.xxs, marginBottom: spacing.m },
   collectedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   collected: type.title,
   percent: type.bodyStrong,
-  target: { ...type.caption, marginTop: 2, marginBottom: spacing.s },
+  target: { ...type.caption, marginTop: spacing.xxs, marginBottom: spacing.s },
   minis: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.m, gap: spacing.s },
   minisStacked: { marginTop: spacing.m, gap: spacing.s },
-  mini: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  miniStacked: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  miniText: { ...type.label, fontWeight: 'normal', flexShrink: 1 },
-  tabList: { padding: spacing.l, gap: 10 },
+  mini: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  miniStacked: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  miniText: { ...type.labelRegular, flexShrink: 1 },
+  tabList: { padding: spacing.l, gap: spacing.s },
   grow: { flex: 1, minWidth: 0 },
   bold: type.bodyStrong,
-  sub: { ...type.caption, marginTop: 2 },
+  sub: { ...type.caption, marginTop: spacing.xxs },
   clip: { overflow: 'hidden' },
-  updateText: { padding: 14, gap: 4 },
+  updateText: { padding: spacing.m, gap: spacing.xs },
   updateDate: type.label,
-  updateTitle: { ...type.heading, fontWeight: '800' },
+  updateTitle: type.headingHeavy,
 }));

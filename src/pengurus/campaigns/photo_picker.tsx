@@ -5,7 +5,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoSource, UploadFile } from '@/core/platform/types';
-import { alpha, makeStyles, radii, useColors } from '@/core/style/theme';
+import { alpha, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { IconDisc } from '@/core/widgets/icon_disc';
 import { useMounted } from '@/core/hooks';
@@ -166,22 +166,22 @@ export function PhotoPicker({
 const REMOVE = 26;
 
 const useStyles = makeStyles((c, type) => ({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
   tile: { width: TILE, height: TILE, borderRadius: radii.tile, overflow: 'hidden' },
   remove: { position: 'absolute', top: 6, right: 6 },
   add: {
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
   addText: type.label,
   sourceRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing.l,
     minHeight: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
   sourceLabel: type.body,
 }));
