@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 
 import type { JsonObject } from '@/core/json';
 import { fakeServer, fail, ok } from '@/test/fake_server';
-import { renderPage } from '@/test/render';
+import { act, fireEvent, renderPage, screen, waitFor } from '@/test/render';
 import { DonationsPage } from '@/pengurus/donations';
 import { donationsCsv, exportFileName, wibDateTime } from '@/pengurus/donation_csv';
 import { readDonation } from '@/pengurus/records';

@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import type { JsonObject } from '@/core/json';
 import { fakeServer, fail, ok, type Route } from '@/test/fake_server';
-import { renderPage } from '@/test/render';
+import { act, fireEvent, renderPage, screen, within } from '@/test/render';
 import { DonationsPage, methodAndAge, rowTitle } from '@/pengurus/donations';
 import { readDonation } from '@/pengurus/records';
 import { waLink } from '@/pengurus/whatsapp';

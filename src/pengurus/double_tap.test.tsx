@@ -1,12 +1,11 @@
 // Every action that posts sends one request, however quickly it is pressed twice.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoginPage } from '@/core/login_page';
 import { Session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { renderInStack, renderPage } from '@/test/render';
+import { act, fireEvent, renderInStack, renderPage, screen } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';

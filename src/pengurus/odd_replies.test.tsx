@@ -1,6 +1,5 @@
 // Whatever the server sends as a reply's data, a reader returns a typed record or raises a
 // TypeError, and a page shows its content or its error view: it never throws and never spins on.
-import { act, cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
@@ -8,7 +7,7 @@ import type { Json } from '@/core/json';
 import { readCampaign, readDisbursement } from '@/core/records';
 import { fakeServer, ok } from '@/test/fake_server';
 import { oddJson, oddRecord, oddReply } from '@/test/odd_json';
-import { renderInStack } from '@/test/render';
+import { act, cleanup, renderInStack, screen } from '@/test/render';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';

@@ -1,8 +1,7 @@
 // The calendar comes in a chunk of its own in the browser; a failed load must not cost the form.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServer } from '@/test/fake_server';
-import { renderInStack } from '@/test/render';
+import { act, fireEvent, renderInStack, screen } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
 

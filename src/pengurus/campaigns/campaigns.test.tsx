@@ -1,12 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
 import { useResultPage } from '@/core/navigation';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
-import { renderInStack, testQueries } from '@/test/render';
+import { act, fireEvent, renderInStack, screen, testQueries, within } from '@/test/render';
 import { postedTo } from '@/pengurus/queries';
 import { readCampaignDetail } from '@/pengurus/records';
 import type { RootStackParamList } from '@/pengurus/routes';
