@@ -7,7 +7,7 @@ import { Session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { fail, ok, fakeServer, type Route } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { act, fireEvent, renderPage, screen, waitFor } from '@/test/render';
+import { act, fireEvent, renderPage, screen, settle, waitFor } from '@/test/render';
 
 const auth = jest.mocked(LocalAuthentication);
 const stored = {
@@ -97,7 +97,7 @@ describe('fresh face', () => {
       fireEvent.changeText(screen.getByLabelText('Email'), 'siti@lembaga.id');
       fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'salah');
       fireEvent.press(screen.getByTestId('submit'));
-      await act(async () => {});
+      await settle();
       const message = () => screen.getByTestId('login-error');
       expect(message()).toHaveTextContent(
         'Terlalu banyak percobaan masuk. Coba lagi dalam 3 detik.',

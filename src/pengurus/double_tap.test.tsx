@@ -5,7 +5,7 @@ import { Session } from '@/core/session';
 import { pengurusFlavor } from '@/core/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { act, fireEvent, renderInStack, renderPage, screen } from '@/test/render';
+import { fireEvent, renderInStack, renderPage, screen, settle } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
@@ -40,9 +40,9 @@ const twice = async (testID: string) => {
   const target = await screen.findByTestId(testID);
   fireEvent.press(target);
   fireEvent.press(target);
-  await act(async () => {});
+  await settle();
   fireEvent.press(screen.getByTestId(testID));
-  await act(async () => {});
+  await settle();
 };
 
 const CASES: [string, () => Promise<void>][] = [
@@ -68,9 +68,9 @@ const CASES: [string, () => Promise<void>][] = [
       const confirm = await screen.findByTestId('confirm');
       fireEvent.press(confirm);
       fireEvent.press(confirm);
-      await act(async () => {});
+      await settle();
       fireEvent.press(screen.getByTestId(action));
-      await act(async () => {});
+      await settle();
     },
   ]),
   [

@@ -7,7 +7,7 @@ import type { Json } from '@/core/json';
 import { readCampaign, readDisbursement } from '@/core/records';
 import { fakeServer, ok } from '@/test/fake_server';
 import { oddJson, oddRecord, oddReply } from '@/test/odd_json';
-import { act, cleanup, renderInStack, screen } from '@/test/render';
+import { cleanup, renderInStack, screen, settle } from '@/test/render';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
@@ -98,7 +98,7 @@ describe.each(PAGES)('the %s page', (_, Page, route, others) => {
           ...Object.fromEntries(others.map((o) => [o, ok({})])),
         });
         renderInStack({ Shell: Page }, { params: { campaignId: 7, requestId: 'odd' } });
-        for (let i = 0; i < 5; i++) await act(async () => {});
+        await settle();
         for (const id of SPINNERS) expect(screen.queryByTestId(id)).toBeNull();
         expect(screen.queryByTestId('error-boundary')).toBeNull();
         expect(screen.toJSON()).not.toBeNull();
