@@ -6,14 +6,14 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { dateId } from '@/core/format';
 import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
-import { usePostingKeys } from '@/core/posting_keys';
 import { session } from '@/core/session';
-import { contentOf, server } from '@/core/server';
+import { server } from '@/core/server';
 import { makeStyles, radii, useColors } from '@/core/theme';
 import { AmountField } from '@/core/widgets/amount_field';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { CaptionedField, DraftNotice, FieldLabel, FormPage, useSubmit } from '@/core/widgets/form';
+import { CaptionedField, DraftNotice, FieldLabel, FormPage } from '@/core/widgets/form';
 import { useFields } from '@/core/widgets/form_fields';
+import { useFormSend } from '@/core/widgets/form_send';
 import { TextField } from '@/core/widgets/text_field';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
@@ -99,10 +99,8 @@ export function DisbursementFormPage() {
   }));
   const { values, set } = fields;
   const [picking, setPicking] = useState(false);
-  const submit = useSubmit();
   const client = useQueryClient();
   const campaignTitle = useCampaignTitle(params.campaignId, params.campaignTitle);
-  const keys = usePostingKeys();
   const mounted = useMounted();
   const [calendar, setCalendar] = useState<DayPickerComponent | null>(() => dayPicker);
   const [loadingCalendar, setLoadingCalendar] = useState(false);
@@ -147,12 +145,11 @@ export function DisbursementFormPage() {
       },
     },
   );
-
-  const sent = <R,>(reply: R): R => {
-    draft.sent();
-    void postedTo(client, params.campaignId);
-    return reply;
-  };
+  const { submit, send } = useFormSend({
+    draft,
+    posted: () => postedTo(client, params.campaignId),
+    close,
+  });
 
   const _save = () => {
     const value = readAmount(values.amount);
@@ -169,18 +166,12 @@ export function DisbursementFormPage() {
       unit: values.unit,
       description: values.description.trim(),
     };
-    const idempotencyKey = keys.keyFor(contentOf(form, values.photos));
-    void submit.run(
-      (onProgress) =>
-        server
-          .postDisbursement(params.campaignId, form, values.photos, { idempotencyKey, onProgress })
-          // The draft and the campaign's figures belong to the send, open page or not.
-          .then(sent),
-      () => {
-        toast('Penyaluran berhasil dicatat.');
-        close(undefined, { afterAction: true });
-      },
-    );
+    send({
+      form,
+      photos: values.photos,
+      post: (posting) => server.postDisbursement(params.campaignId, form, values.photos, posting),
+      told: () => 'Penyaluran berhasil dicatat.',
+    });
   };
 
   return (

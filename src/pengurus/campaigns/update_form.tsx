@@ -3,18 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
-import { usePostingKeys } from '@/core/posting_keys';
 import { session } from '@/core/session';
-import { contentOf, server } from '@/core/server';
-import {
-  CaptionedField,
-  DraftNotice,
-  FieldLabel,
-  FormPage,
-  SwitchRow,
-  useSubmit,
-} from '@/core/widgets/form';
+import { server } from '@/core/server';
+import { CaptionedField, DraftNotice, FieldLabel, FormPage, SwitchRow } from '@/core/widgets/form';
 import { useFields } from '@/core/widgets/form_fields';
+import { useFormSend } from '@/core/widgets/form_send';
 import { toast } from '@/core/widgets/toast';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
 import { readPublished, type Published } from '@/pengurus/records';
@@ -33,10 +26,8 @@ export function UpdateFormPage() {
   const { params, close } = usePage<'UpdateForm'>();
   const fields = useFields({ title: '', body: '', notify: true, photos: [] as UploadFile[] });
   const { title, body, notify, photos } = fields.values;
-  const submit = useSubmit();
   const client = useQueryClient();
   const campaignTitle = useCampaignTitle(params.campaignId, params.campaignTitle);
-  const keys = usePostingKeys();
   const userId = session?.user?.id;
   const draft = useDraft(
     userId === undefined ? null : draftKey(userId, 'update', params.campaignId),
@@ -46,12 +37,11 @@ export function UpdateFormPage() {
       fit: { photos: (saved) => saved.slice(0, 1) },
     },
   );
-
-  const sent = <R,>(reply: R): R => {
-    draft.sent();
-    void postedTo(client, params.campaignId);
-    return reply;
-  };
+  const { submit, send } = useFormSend({
+    draft,
+    posted: () => postedTo(client, params.campaignId),
+    close,
+  });
 
   const _save = () => {
     const form = { title: title.trim(), body: body.trim(), notify };
@@ -60,19 +50,13 @@ export function UpdateFormPage() {
       return;
     }
     const image = photos[0] ?? null;
-    const idempotencyKey = keys.keyFor(contentOf(form, image ? [image] : []));
-    void submit.run(
-      (onProgress) =>
-        server
-          .postUpdate(params.campaignId, form, image, { idempotencyKey, onProgress })
-          .then(readPublished)
-          // The draft and the campaign's figures belong to the send, open page or not.
-          .then(sent),
-      (published) => {
-        toast(publishedMessage(published));
-        close(undefined, { afterAction: true });
-      },
-    );
+    send({
+      form,
+      photos: image ? [image] : [],
+      post: (posting) =>
+        server.postUpdate(params.campaignId, form, image, posting).then(readPublished),
+      told: publishedMessage,
+    });
   };
 
   return (
