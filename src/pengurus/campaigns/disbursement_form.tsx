@@ -15,9 +15,8 @@ import { CaptionedField, DraftNotice, FieldLabel, FormPage } from '@/core/widget
 import { useFields } from '@/core/widgets/form_fields';
 import { useFormSend } from '@/core/widgets/form_send';
 import { TextField } from '@/core/widgets/text_field';
-import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
-import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
+import { useDayPicker } from '@/pengurus/campaigns/date_picker_hook';
 import {
   dateText,
   digits,
@@ -29,12 +28,6 @@ import {
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
 import { postedTo, useCampaignTitle } from '@/pengurus/queries';
 import { usePage } from '@/pengurus/routes';
-
-type DayPickerComponent = Awaited<ReturnType<typeof loadDayPicker>>['default'];
-
-// Loaded on the first tap and kept. A failed load (a dropped connection, a release that replaced
-// the chunk) is told in a toast and tried afresh at the next tap; the form is never touched.
-let dayPicker: DayPickerComponent | null = null;
 
 // Only what the user typed or chose counts toward a draft: the unit and today's date are defaults.
 const TYPED = ['title', 'amount', 'location', 'beneficiaries', 'description'] as const;
@@ -98,35 +91,10 @@ export function DisbursementFormPage() {
     photos: [] as UploadFile[],
   }));
   const { values, set } = fields;
-  const [picking, setPicking] = useState(false);
   const client = useQueryClient();
   const campaignTitle = useCampaignTitle(params.campaignId, params.campaignTitle);
-  const mounted = useMounted();
-  const [calendar, setCalendar] = useState<DayPickerComponent | null>(() => dayPicker);
-  const [loadingCalendar, setLoadingCalendar] = useState(false);
-
-  const openCalendar = async () => {
-    if (calendar) {
-      setPicking(true);
-      return;
-    }
-    if (loadingCalendar) return;
-    setLoadingCalendar(true);
-    try {
-      dayPicker = (await loadDayPicker()).default;
-      if (!mounted()) return;
-      setCalendar(() => dayPicker);
-      setPicking(true);
-    } catch {
-      if (mounted()) {
-        toast('Kalender tidak dapat dimuat. Periksa koneksi, lalu coba lagi.', { error: true });
-      }
-    } finally {
-      if (mounted()) setLoadingCalendar(false);
-    }
-  };
-  const DayPicker = calendar;
   const day = values.date;
+  const { DayPicker, open: openCalendar, close: closeCalendar } = useDayPicker();
   // One Date per day: the calendar starts over on a new one.
   const shownDay = useMemo(() => readDay(day) ?? new Date(), [day]);
   const userId = session?.user?.id;
@@ -209,7 +177,7 @@ export function DisbursementFormPage() {
 
       <FieldLabel text="Tanggal penyaluran" />
       <Pressable
-        onPress={() => void openCalendar()}
+        onPress={openCalendar}
         style={styles.box}
         accessibilityRole="button"
         accessibilityLabel={`Tanggal penyaluran, ${dateId(day)}`}
@@ -260,12 +228,12 @@ export function DisbursementFormPage() {
       <FieldLabel text="Foto dokumentasi (maks. 6)" />
       <PhotoPicker files={values.photos} max={6} onChanged={set('photos')} />
 
-      {picking && DayPicker ? (
+      {DayPicker ? (
         <DayPicker
           date={shownDay}
           label="Tanggal penyaluran"
           onDone={(chosen) => {
-            setPicking(false);
+            closeCalendar();
             if (chosen) set('date')(dateText(chosen));
           }}
         />
