@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { isObject, type Json } from '@/core/json';
+import { isObject, type Json } from '@/core/client/json';
 import {
   dropDraftPhotos,
   keepDraftPhotos,

@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoginPage } from '@/core/login_page';
 import { Session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { renderInStack, renderPage } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import { readApproval } from '@/pengurus/records';
+import { readApproval } from '@/pengurus/workspace/records';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 

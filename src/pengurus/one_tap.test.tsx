@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServer, ok } from '@/test/fake_server';
 import { renderPage } from '@/test/render';
-import { PengurusWorkspace } from '@/pengurus/workspace';
+import { PengurusWorkspace } from '@/pengurus/workspace/workspace';
 import { startSession } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { readCampaign, readDisbursement } from '@/core/records';
+import { readCampaign, readDisbursement } from '@/core/client/records';
 import { CampaignCard, campaignTimeLeft, DisbursementCard } from '@/core/widgets/cards';
 
 describe('campaign card', () => {

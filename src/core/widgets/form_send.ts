@@ -1,8 +1,8 @@
 // The end of a form's send, one for every form that posts: its key, the request, the draft gone,
 // the app told, the toast and the page closed.
-import { usePostingKeys } from '@/core/posting_keys';
+import { usePostingKeys } from '@/core/client/posting_keys';
 import type { UploadFile } from '@/core/platform/types';
-import { contentOf } from '@/core/server';
+import { contentOf } from '@/core/client/server';
 import { useSubmit, type Submit } from '@/core/widgets/form';
 import { toast } from '@/core/widgets/toast';
 

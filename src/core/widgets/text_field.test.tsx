@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colorsOf } from '@/core/theme';
+import { colorsOf } from '@/core/style/theme';
 import { TextField } from '@/core/widgets/text_field';
 import { renderPage } from '@/test/render';
 

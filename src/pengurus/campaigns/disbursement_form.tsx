@@ -7,8 +7,8 @@ import { dateId } from '@/core/format';
 import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
 import { session } from '@/core/session';
-import { server } from '@/core/server';
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { server } from '@/core/client/server';
+import { makeStyles, radii, useColors } from '@/core/style/theme';
 import { AmountField } from '@/core/widgets/amount_field';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { CaptionedField, DraftNotice, FieldLabel, FormPage } from '@/core/widgets/form';
@@ -26,8 +26,8 @@ import {
   UNITS,
 } from '@/pengurus/campaigns/form_rules';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import { postedTo, useCampaignTitle } from '@/pengurus/queries';
-import { usePage } from '@/pengurus/routes';
+import { postedTo, useCampaignTitle } from '@/pengurus/workspace/queries';
+import { usePage } from '@/pengurus/workspace/routes';
 
 // Only what the user typed or chose counts toward a draft: the unit and today's date are defaults.
 const TYPED = ['title', 'amount', 'location', 'beneficiaries', 'description'] as const;

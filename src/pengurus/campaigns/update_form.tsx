@@ -4,15 +4,15 @@ import { StyleSheet } from 'react-native';
 import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
 import { session } from '@/core/session';
-import { server } from '@/core/server';
+import { server } from '@/core/client/server';
 import { CaptionedField, DraftNotice, FieldLabel, FormPage, SwitchRow } from '@/core/widgets/form';
 import { useFields } from '@/core/widgets/form_fields';
 import { useFormSend } from '@/core/widgets/form_send';
 import { toast } from '@/core/widgets/toast';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import { readPublished, type Published } from '@/pengurus/records';
-import { postedTo, useCampaignTitle } from '@/pengurus/queries';
-import { usePage } from '@/pengurus/routes';
+import { readPublished, type Published } from '@/pengurus/workspace/records';
+import { postedTo, useCampaignTitle } from '@/pengurus/workspace/queries';
+import { usePage } from '@/pengurus/workspace/routes';
 
 /** The toast after publishing: with the number of donors told, when there were any. */
 function publishedMessage({ notified }: Published): string {

@@ -6,9 +6,14 @@ import { Dimensions, Text } from 'react-native';
 
 import { fail, ok, fakeServer } from '@/test/fake_server';
 import { renderInStack, testQueries } from '@/test/render';
-import { refreshPendingBadge } from '@/pengurus/pending_badge';
-import { useGoTo, type RootNavigation } from '@/pengurus/routes';
-import { pageLayout, PengurusShell, REFRESH_INTERVAL_MS, type ShellPages } from '@/pengurus/shell';
+import { refreshPendingBadge } from '@/pengurus/workspace/pending_badge';
+import { useGoTo, type RootNavigation } from '@/pengurus/workspace/routes';
+import {
+  pageLayout,
+  PengurusShell,
+  REFRESH_INTERVAL_MS,
+  type ShellPages,
+} from '@/pengurus/workspace/shell';
 
 const mounts: Record<string, number> = {};
 
