@@ -74,7 +74,7 @@ module.exports = defineConfig([
   {
     // Text sizes and corners come from the scale in theme.ts, so one change restyles them all.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/theme.ts', ...TESTS],
+    ignores: ['src/core/style/theme.ts', ...TESTS],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -105,7 +105,7 @@ module.exports = defineConfig([
   {
     // Every request goes through Api: its time-out, headers and failure mapping.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/api.ts', ...TESTS],
+    ignores: ['src/core/client/api.ts', ...TESTS],
     rules: {
       'no-restricted-globals': [
         'error',

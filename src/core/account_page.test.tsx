@@ -1,7 +1,7 @@
 import { AccountPage, initialsOf, roleLabel } from '@/core/account_page';
 import { prepareRuwara } from '@/core/app';
 import { session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { act, fireEvent, isOn, renderPage, screen, settle, waitFor } from '@/test/render';

@@ -7,12 +7,12 @@ import {
   APPEARANCE_CHOICES,
   useAppearanceChoice,
   type AppearanceChoice,
-} from '@/core/appearance';
+} from '@/core/style/appearance';
 import { drafts } from '@/core/drafts';
 import { session } from '@/core/session';
 import { mediaOrigin } from '@/core/config';
 import { isWeb } from '@/core/platform/detection';
-import { flavor, makeStyles, radii, useColors } from '@/core/theme';
+import { flavor, makeStyles, radii, useColors } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { SwitchTarget } from '@/core/widgets/form';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
@@ -20,7 +20,7 @@ import { Panel, SectionTitle } from '@/core/widgets/panel';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 
 export function initialsOf(name: string): string {
   return name

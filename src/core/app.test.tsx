@@ -5,7 +5,7 @@ import { prepareRuwara, RuwaraApp, startUp } from '@/core/app';
 import { clearStalePictures } from '@/core/platform/picture_file';
 import { releaseSplash } from '@/core/platform/splash';
 import { session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { fakeServer, ok } from '@/test/fake_server';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { LoginPage } from '@/core/login_page';
 import { biometricAuth } from '@/core/platform/biometrics';
 import { Session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { fail, ok, fakeServer, type Route } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { act, fireEvent, renderPage, screen, settle, waitFor } from '@/test/render';

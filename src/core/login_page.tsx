@@ -3,16 +3,16 @@ import { View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, failureMessage } from '@/core/api';
+import { ApiException, failureMessage } from '@/core/client/api';
 import { KeyboardScroll } from '@/core/platform/keyboard';
 import type { Session } from '@/core/session';
-import { flavor, makeStyles, radii, useColors } from '@/core/theme';
+import { flavor, makeStyles, radii, useColors } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TextField } from '@/core/widgets/text_field';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 
 const SIGN_IN_WIDTH = 480;
 // The error box's or the button's room under the password field (gap, box, gap, button).

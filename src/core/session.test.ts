@@ -1,6 +1,6 @@
-import { ApiException } from '@/core/api';
+import { ApiException } from '@/core/client/api';
 import { Session, userFromJson, userToJson } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { fail, ok, fakeServer } from '@/test/fake_server';
 

@@ -2,10 +2,10 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { useState } from 'react';
 import { NativeModules, Platform, Text } from 'react-native';
 
-import { appearance } from '@/core/appearance';
+import { appearance } from '@/core/style/appearance';
 import { prepareRuwara, RuwaraApp } from '@/core/app';
 import { session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { fakeServer, ok } from '@/test/fake_server';

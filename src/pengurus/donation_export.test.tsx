@@ -1,11 +1,11 @@
 import * as Sharing from 'expo-sharing';
 
-import type { JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok } from '@/test/fake_server';
 import { act, fireEvent, renderPage, screen, settle, waitFor } from '@/test/render';
 import { DonationsPage } from '@/pengurus/donations';
 import { donationsCsv, exportFileName, wibDateTime } from '@/pengurus/donation_csv';
-import { readDonation } from '@/pengurus/records';
+import { readDonation } from '@/pengurus/workspace/records';
 
 const mockWritten = new Map<string, string>();
 

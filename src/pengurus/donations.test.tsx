@@ -1,11 +1,11 @@
 import { Dimensions, Linking } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import type { JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok, type Route } from '@/test/fake_server';
 import { act, fireEvent, renderPage, screen, settle, within } from '@/test/render';
 import { DonationsPage, methodAndAge, rowTitle } from '@/pengurus/donations';
-import { readDonation } from '@/pengurus/records';
+import { readDonation } from '@/pengurus/workspace/records';
 import { waLink } from '@/pengurus/whatsapp';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { nameAsShown } from '@/core/a11y';
 import { rupiahShort, timeAgo } from '@/core/format';
 import { isIOS } from '@/core/platform/detection';
-import { makeStyles, spacing, useColors } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { Avatar } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
@@ -18,11 +18,11 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 import { useDonationExport } from '@/pengurus/donation_export';
 import { useDonationSheet } from '@/pengurus/donation_sheet';
-import { donationsPage, keys } from '@/pengurus/queries';
-import type { Donation } from '@/pengurus/records';
+import { donationsPage, keys } from '@/pengurus/workspace/queries';
+import type { Donation } from '@/pengurus/workspace/records';
 
 const DONATION_FILTERS: [string, string][] = [
   ['', 'Semua'],

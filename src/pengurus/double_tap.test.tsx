@@ -2,14 +2,14 @@
 
 import { LoginPage } from '@/core/login_page';
 import { Session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { fireEvent, renderInStack, renderPage, screen, settle } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import { readApproval } from '@/pengurus/records';
+import { readApproval } from '@/pengurus/workspace/records';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Text } from 'react-native';
 
-import type { Json } from '@/core/json';
+import type { Json } from '@/core/client/json';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import {
   act,
@@ -15,9 +15,9 @@ import {
 } from '@/test/render';
 import { PengurusHome } from '@/pengurus/home';
 import { notificationKind, NotificationsPage } from '@/pengurus/notifications';
-import { keys } from '@/pengurus/queries';
-import type { Summary } from '@/pengurus/records';
-import { PengurusShell, type ShellPages } from '@/pengurus/shell';
+import { keys } from '@/pengurus/workspace/queries';
+import type { Summary } from '@/pengurus/workspace/records';
+import { PengurusShell, type ShellPages } from '@/pengurus/workspace/shell';
 
 /** A server date-time text (UTC) of `ms` ago. */
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString().slice(0, 19).replace('T', ' ');

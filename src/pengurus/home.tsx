@@ -5,7 +5,7 @@ import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { nameAsShown } from '@/core/a11y';
 import { number, rupiah, weekdayShort } from '@/core/format';
 import { isWeb } from '@/core/platform/detection';
-import { makeStyles, radii, spacing, useColors } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
 import { Avatar } from '@/core/widgets/net_image';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
@@ -17,12 +17,12 @@ import { HeroHeader } from '@/core/widgets/hero_header';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
-import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/window_class';
+import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
 import { useDonationSheet } from '@/pengurus/donation_sheet';
 import { methodAndAge } from '@/pengurus/donations';
-import { queries } from '@/pengurus/queries';
-import type { Donation, Summary } from '@/pengurus/records';
-import { openPage, useGoTo, type RootNavigation } from '@/pengurus/routes';
+import { queries } from '@/pengurus/workspace/queries';
+import type { Donation, Summary } from '@/pengurus/workspace/records';
+import { openPage, useGoTo, type RootNavigation } from '@/pengurus/workspace/routes';
 
 // Indexes of the shell's destinations that the page switches to.
 

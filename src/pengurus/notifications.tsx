@@ -3,17 +3,17 @@ import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { timeAgo } from '@/core/format';
-import { alpha, makeStyles, spacing, toneOf, useColors, type Tone } from '@/core/theme';
+import { alpha, makeStyles, spacing, toneOf, useColors, type Tone } from '@/core/style/theme';
 import { Panel } from '@/core/widgets/panel';
 import { EmptyState } from '@/core/widgets/feedback';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 import { Whole } from '@/core/widgets/whole_text';
-import { type Notification } from '@/pengurus/records';
-import { usePage } from '@/pengurus/routes';
-import { queries } from '@/pengurus/queries';
+import { type Notification } from '@/pengurus/workspace/records';
+import { usePage } from '@/pengurus/workspace/routes';
+import { queries } from '@/pengurus/workspace/queries';
 
 /** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
 export function notificationKind(kind: string): { icon: string; tone: Tone } {

@@ -3,8 +3,8 @@
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
-import type { Json } from '@/core/json';
-import { readCampaign, readDisbursement } from '@/core/records';
+import type { Json } from '@/core/client/json';
+import { readCampaign, readDisbursement } from '@/core/client/records';
 import { fakeServer, ok } from '@/test/fake_server';
 import { oddJson, oddRecord, oddReply } from '@/test/odd_json';
 import { cleanup, renderInStack, screen, settle } from '@/test/render';
@@ -21,7 +21,7 @@ import {
   readDonations,
   readNotifications,
   readSummary,
-} from '@/pengurus/records';
+} from '@/pengurus/workspace/records';
 
 /** Every value of a record, all the way down, is of a type the screens can draw. */
 function drawable(value: unknown): boolean {

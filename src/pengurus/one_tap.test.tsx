@@ -1,9 +1,9 @@
 // However fast an opener is tapped twice, it opens one page.
 import { fakeServer, ok } from '@/test/fake_server';
 import { act, fireEvent, renderPage, screen, settle } from '@/test/render';
-import { PengurusWorkspace } from '@/pengurus/workspace';
+import { PengurusWorkspace } from '@/pengurus/workspace/workspace';
 import { startSession } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 

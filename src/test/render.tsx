@@ -6,11 +6,11 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { makeQueryClient } from '@/core/query';
-import { buildTheme, colorsOf, ColorsProvider, type SchemeName } from '@/core/theme';
+import { buildTheme, colorsOf, ColorsProvider, type SchemeName } from '@/core/style/theme';
 import { PageInView } from '@/core/widgets/header_status_bar';
 import { ToastHost } from '@/core/widgets/toast';
-import type { RootStackParamList } from '@/pengurus/routes';
-import type { pageLayout } from '@/pengurus/shell';
+import type { RootStackParamList } from '@/pengurus/workspace/routes';
+import type { pageLayout } from '@/pengurus/workspace/shell';
 
 // A test imports its renderer and Testing Library from this one module.
 export * from '@testing-library/react-native';

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { rupiahShort } from '@/core/format';
 import { isWeb } from '@/core/platform/detection';
-import { alpha, makeStyles, radii, useColors } from '@/core/theme';
+import { alpha, makeStyles, radii, useColors } from '@/core/style/theme';
 import { useNarrow } from '@/core/hooks';
 
 const STUB = 4;

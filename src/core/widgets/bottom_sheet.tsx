@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS, isWeb } from '@/core/platform/detection';
-import { makeStyles, radii } from '@/core/theme';
+import { makeStyles, radii } from '@/core/style/theme';
 import { useDismiss } from '@/core/hooks';
 import { ToastHost } from '@/core/widgets/toast';
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/theme';
+import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/style/theme';
 
 type Props = {
   label: string;

@@ -1,4 +1,4 @@
-import { readCampaign, readDisbursement } from '@/core/records';
+import { readCampaign, readDisbursement } from '@/core/client/records';
 import { CampaignCard, campaignTimeLeft, DisbursementCard } from '@/core/widgets/cards';
 import { fireEvent, render, screen } from '@/test/render';
 

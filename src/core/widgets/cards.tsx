@@ -3,8 +3,8 @@ import { Icon, Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
 import { dateId, keepWhole, number, rupiah, rupiahShort } from '@/core/format';
-import type { Campaign, Disbursement } from '@/core/records';
-import { makeStyles, radii, useColors } from '@/core/theme';
+import type { Campaign, Disbursement } from '@/core/client/records';
+import { makeStyles, radii, useColors } from '@/core/style/theme';
 import { NetImage } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
 import { Progress } from '@/core/widgets/progress';

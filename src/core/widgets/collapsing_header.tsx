@@ -13,8 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '@/core/platform/detection';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
-import { makeStyles, TOP_BAR_HEIGHT, useColors } from '@/core/theme';
-import { useColumn } from '@/core/window_class';
+import { makeStyles, TOP_BAR_HEIGHT, useColors } from '@/core/style/theme';
+import { useColumn } from '@/core/style/window_class';
 
 const COLLAPSED_BAR_HEIGHT = TOP_BAR_HEIGHT;
 

@@ -1,7 +1,7 @@
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { useEscape, useReturnFocus } from '@/core/hooks';
-import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/theme';
+import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/style/theme';
 import { Dialog } from '@/core/widgets/dialog';
 
 /** A yes/no question: "Batal" and a filled confirm button in the action's colour. */

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/style/theme';
 
 type IconName = string;
 

@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { useKeyDown } from '@/core/hooks';
 import { isWeb } from '@/core/platform/detection';
-import { alpha, makeStyles, radii, useColors } from '@/core/theme';
-import { useWindowClass } from '@/core/window_class';
+import { alpha, makeStyles, radii, useColors } from '@/core/style/theme';
+import { useWindowClass } from '@/core/style/window_class';
 
 export function FilterChips({
   options,

@@ -5,15 +5,15 @@ import { Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardScroll } from '@/core/platform/keyboard';
-import { makeStyles, spacing, useColors } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { NoticeLine } from '@/core/widgets/notice_line';
 import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useKeyDown, useMounted } from '@/core/hooks';
-import { ApiException, failureMessage } from '@/core/api';
+import { ApiException, failureMessage } from '@/core/client/api';
 import { toast } from '@/core/widgets/toast';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 import { Whole } from '@/core/widgets/whole_text';
 
 /** A field's caption: bold ink, more room above than below. */
@@ -205,7 +205,7 @@ export function SwitchTarget({
   );
 }
 
-type Submit = {
+export type Submit = {
   busy: boolean;
   /** The share of an upload sent so far (0 to 1) while one runs; null otherwise. */
   progress: number | null;

@@ -5,7 +5,7 @@ import { LoginPage } from '@/core/login_page';
 import { FormPage } from '@/core/widgets/form';
 import { renderPage, screen, within } from '@/test/render';
 import { Session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 
 function Form() {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/style/theme';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 
 /** The brand gradient block at the top of a page; it runs under the status bar. */

@@ -8,10 +8,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ActivityIndicator, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureMessage } from '@/core/api';
+import { failureMessage } from '@/core/client/api';
 import { useMounted } from '@/core/hooks';
 import { useInView } from '@/core/query';
-import { makeStyles, TOP_BAR_HEIGHT, useColors } from '@/core/theme';
+import { makeStyles, TOP_BAR_HEIGHT, useColors } from '@/core/style/theme';
 import { ErrorState } from '@/core/widgets/feedback';
 import { LastKnownLine } from '@/core/widgets/last_known';
 import { RefreshContext, type Refresh } from '@/core/widgets/refresh_source';

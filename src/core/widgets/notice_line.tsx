@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { makeStyles, radii, spacing, useColors } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 
 /**
  * One line of news about what a page shows, on the brand's pale tint, with the one thing to do

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/style/theme';
 
 /**
  * A white card with the theme's thin border; the pages' basic block. `padding` goes inside: on

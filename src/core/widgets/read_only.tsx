@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { session } from '@/core/session';
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/style/theme';
 
 /**
  * Whether the signed-in account may only read (a lembaga account). Its posting buttons are shown

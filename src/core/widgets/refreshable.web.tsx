@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/style/theme';
 import { useRefreshSource, type Refresh } from '@/core/widgets/refresh_source';
 
 export { RefreshContext, type Refresh } from '@/core/widgets/refresh_source';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useNarrow } from '@/core/hooks';
-import { makeStyles } from '@/core/theme';
+import { makeStyles } from '@/core/style/theme';
 import { Whole } from '@/core/widgets/whole_text';
 
 /**

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDismiss } from '@/core/hooks';
-import { makeStyles, spacing } from '@/core/theme';
+import { makeStyles, spacing } from '@/core/style/theme';
 import { TitleBar } from '@/core/widgets/title_bar';
 
 /**

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
-import { alpha, makeStyles, radii } from '@/core/theme';
+import { alpha, makeStyles, radii } from '@/core/style/theme';
 import { Panel } from '@/core/widgets/panel';
 
 export function StatTile({

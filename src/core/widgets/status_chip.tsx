@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { alpha, makeStyles, radii, toneOf, useColors, type Tone } from '@/core/theme';
+import { alpha, makeStyles, radii, toneOf, useColors, type Tone } from '@/core/style/theme';
 
 /** The one table of status words: label and tone. */
 const STATUS: Record<string, { label?: string; tone: Tone }> = {

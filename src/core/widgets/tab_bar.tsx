@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/style/theme';
 
 /** A row of tabs of equal width: bold labels, the chosen one and its underline in primary. */
 export function TabBar({

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colorsOf } from '@/core/theme';
+import { colorsOf } from '@/core/style/theme';
 import { TextField } from '@/core/widgets/text_field';
 import { fireEvent, renderPage, screen } from '@/test/render';
 

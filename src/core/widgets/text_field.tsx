@@ -2,7 +2,7 @@ import { forwardRef, useState, type ComponentProps, type ReactNode, type Ref } f
 import { TextInput as NativeInput, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/style/theme';
 
 type PaperProps = ComponentProps<typeof TextInput>;
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/style/theme';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 
 /**

@@ -1,6 +1,6 @@
 import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
 
-import { spacing, TAB_BAR_HEIGHT } from '@/core/theme';
+import { spacing, TAB_BAR_HEIGHT } from '@/core/style/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { keepToastThroughClose, pageChanged, toast } from '@/core/widgets/toast';
 import { keyboard } from '@/test/keyboard';

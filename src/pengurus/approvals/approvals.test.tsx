@@ -1,12 +1,12 @@
-import type { JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/client/json';
 import { fail, fakeServer, ok } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
 import { act, fireEvent, renderInStack, screen, settle, testQueries, waitFor } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
-import { refreshPendingBadge } from '@/pengurus/pending_badge';
-import { keys } from '@/pengurus/queries';
-import type { Summary } from '@/pengurus/records';
+import { refreshPendingBadge } from '@/pengurus/workspace/pending_badge';
+import { keys } from '@/pengurus/workspace/queries';
+import type { Summary } from '@/pengurus/workspace/records';
 
 // Phones write the proof to a file in the cache; here the platform's part is a stand-in.
 jest.mock('@/core/platform/picture_file', () => ({

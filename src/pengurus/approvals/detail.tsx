@@ -7,9 +7,9 @@ import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dateId, rupiah } from '@/core/format';
-import { usePostingKeys } from '@/core/posting_keys';
-import { server } from '@/core/server';
-import { makeStyles, useColors, type Tone } from '@/core/theme';
+import { usePostingKeys } from '@/core/client/posting_keys';
+import { server } from '@/core/client/server';
+import { makeStyles, useColors, type Tone } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
@@ -21,12 +21,12 @@ import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 import { FitText } from '@/core/widgets/fit_text';
 import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 import { Decision, DECISIONS, type Action, type Outcome } from '@/pengurus/approvals/decision';
 import { ProofView, useProof } from '@/pengurus/approvals/proof';
-import { decided, readBack } from '@/pengurus/queries';
-import type { Approval } from '@/pengurus/records';
-import { usePage } from '@/pengurus/routes';
+import { decided, readBack } from '@/pengurus/workspace/queries';
+import type { Approval } from '@/pengurus/workspace/records';
+import { usePage } from '@/pengurus/workspace/routes';
 
 type Look = { tone: Tone; icon: string; mode: 'contained' | 'outlined' };
 

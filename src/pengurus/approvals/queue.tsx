@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { rupiah, timeAgo } from '@/core/format';
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/style/theme';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { Panel } from '@/core/widgets/panel';
 import { StatusChip } from '@/core/widgets/status_chip';
@@ -16,13 +16,13 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { clearToast } from '@/core/widgets/toast';
-import { useColumn, useWindowClass } from '@/core/window_class';
+import { useColumn, useWindowClass } from '@/core/style/window_class';
 import { matchesApproval } from '@/pengurus/approval_search';
 import { ApprovalDetail } from '@/pengurus/approvals/detail';
-import { usePendingBadge } from '@/pengurus/pending_badge';
-import { keys, queries } from '@/pengurus/queries';
-import { APPROVAL_FILTERS, type Approval } from '@/pengurus/records';
-import { openPage, type RootNavigation } from '@/pengurus/routes';
+import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
+import { keys, queries } from '@/pengurus/workspace/queries';
+import { APPROVAL_FILTERS, type Approval } from '@/pengurus/workspace/records';
+import { openPage, type RootNavigation } from '@/pengurus/workspace/routes';
 
 function ApprovalCard({
   item,

@@ -1,14 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
-import type { JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/client/json';
 import { useResultPage } from '@/core/navigation';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
 import { act, fireEvent, renderInStack, screen, settle, testQueries, within } from '@/test/render';
-import { postedTo } from '@/pengurus/queries';
-import { readCampaignDetail } from '@/pengurus/records';
-import type { RootStackParamList } from '@/pengurus/routes';
+import { postedTo } from '@/pengurus/workspace/queries';
+import { readCampaignDetail } from '@/pengurus/workspace/records';
+import type { RootStackParamList } from '@/pengurus/workspace/routes';
 import { CampaignDetailPage, detailTimeLeft, donorSubtitle } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { dateId, number, rupiah, rupiahShort, timeAgo } from '@/core/format';
-import { makeStyles, spacing, useColors } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { DisbursementCard } from '@/core/widgets/cards';
 import { CollapsingHeader } from '@/core/widgets/collapsing_header';
@@ -20,9 +20,14 @@ import { TabBar } from '@/core/widgets/tab_bar';
 import { FitText } from '@/core/widgets/fit_text';
 import { useNarrow } from '@/core/hooks';
 import { Whole } from '@/core/widgets/whole_text';
-import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/records';
-import { openPage, usePage, type CampaignRef, type RootNavigation } from '@/pengurus/routes';
-import { queries } from '@/pengurus/queries';
+import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/workspace/records';
+import {
+  openPage,
+  usePage,
+  type CampaignRef,
+  type RootNavigation,
+} from '@/pengurus/workspace/routes';
+import { queries } from '@/pengurus/workspace/queries';
 
 /** "Selesai", "Tanpa batas" or the days left as the server sent them. */
 export function detailTimeLeft(campaign: Pick<CampaignDetail, 'ended' | 'daysLeft'>): string {

@@ -10,7 +10,7 @@ import { signedInAs } from '@/test/fixtures';
 import { act, fireEvent, isOn, renderInStack, screen, settle, waitFor } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 // The kept photos, in memory: the files (or blobs) are the platform's.

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { Api } from '@/core/api';
+import { Api } from '@/core/client/api';
 import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoPick, UploadFile } from '@/core/platform/types';
@@ -19,10 +19,10 @@ import {
   waitFor,
 } from '@/test/render';
 import { RnXhr } from '@/test/rn_xhr';
-import { keys } from '@/pengurus/queries';
+import { keys } from '@/pengurus/workspace/queries';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 // Jest has no chunks: the calendar's module is handed over as loaded.

@@ -5,7 +5,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoSource, UploadFile } from '@/core/platform/types';
-import { alpha, makeStyles, radii, useColors } from '@/core/theme';
+import { alpha, makeStyles, radii, useColors } from '@/core/style/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';

@@ -1,5 +1,5 @@
-import { Api, type Fetch } from '@/core/api';
-import { server, type DisbursementForm } from '@/core/server';
+import { Api, type Fetch } from '@/core/client/api';
+import { server, type DisbursementForm } from '@/core/client/server';
 import { photo } from '@/test/fixtures';
 
 type Seen = { method: string; path: string; query: [string, string][]; body: unknown };

@@ -1,4 +1,4 @@
-import { readDisbursement } from '@/core/records';
+import { readDisbursement } from '@/core/client/records';
 
 describe('card records', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { useSchemeName } from '@/core/appearance';
+import { useSchemeName } from '@/core/style/appearance';
 import { setRootBackground } from '@/core/platform/root_background';
 import { setNavigationBarButtons } from '@/core/platform/navigation_bar';
-import { buildTheme, colorsOf, ColorsProvider, flavor, type SchemeName } from '@/core/theme';
+import { buildTheme, colorsOf, ColorsProvider, flavor, type SchemeName } from '@/core/style/theme';
 import { DecorativeIcon } from '@/core/widgets/icon';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };

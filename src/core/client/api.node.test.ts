@@ -7,7 +7,7 @@ import {
 
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 
-import { Api, ApiException, encodeQuery, mimeOf, readRetryAfter } from '@/core/api';
+import { Api, ApiException, encodeQuery, mimeOf, readRetryAfter } from '@/core/client/api';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 

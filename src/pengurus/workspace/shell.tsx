@@ -7,12 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nameAsShown } from '@/core/a11y';
 import { isWeb } from '@/core/platform/detection';
-import { makeStyles, radii, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
-import { useWindowClass } from '@/core/window_class';
-import { usePendingBadge } from '@/pengurus/pending_badge';
-import { DESTINATIONS, type RootNavigation, type ShellTabParamList } from '@/pengurus/routes';
+import { makeStyles, radii, TAB_BAR_HEIGHT, useColors } from '@/core/style/theme';
+import { useWindowClass } from '@/core/style/window_class';
+import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
+import {
+  DESTINATIONS,
+  type RootNavigation,
+  type ShellTabParamList,
+} from '@/pengurus/workspace/routes';
 
-export { REFRESH_INTERVAL_MS } from '@/pengurus/pending_badge';
+export { REFRESH_INTERVAL_MS } from '@/pengurus/workspace/pending_badge';
 
 export type ShellPages = Record<keyof ShellTabParamList, ComponentType>;
 

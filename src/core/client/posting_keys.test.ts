@@ -1,4 +1,4 @@
-import { PostingKeys } from '@/core/posting_keys';
+import { PostingKeys } from '@/core/client/posting_keys';
 
 describe('posting keys', () => {
   let made = 0;

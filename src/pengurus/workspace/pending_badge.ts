@@ -1,7 +1,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { keys, queries } from '@/pengurus/queries';
-import type { Summary } from '@/pengurus/records';
+import { keys, queries } from '@/pengurus/workspace/queries';
+import type { Summary } from '@/pengurus/workspace/records';
 
 export const REFRESH_INTERVAL_MS = 60_000;
 

@@ -1,6 +1,6 @@
 // The records that the shared cards show, read from a reply once, inside the fetch: each field
 // goes through n, s or list exactly once, so a wrong shape fails there and never while drawing.
-import { n, s, texts, type JsonObject } from '@/core/json';
+import { n, s, texts, type JsonObject } from '@/core/client/json';
 
 export type Campaign = Readonly<{
   id: number;

@@ -1,6 +1,11 @@
-// The workspace's records, read from each reply inside its fetch (see core/records.ts).
-import { n, object, readList, s, type Json, type JsonObject } from '@/core/json';
-import { readCampaign, readDisbursement, type Campaign, type Disbursement } from '@/core/records';
+// The workspace's records, read from each reply inside its fetch (see core/client/records.ts).
+import { n, object, readList, s, type Json, type JsonObject } from '@/core/client/json';
+import {
+  readCampaign,
+  readDisbursement,
+  type Campaign,
+  type Disbursement,
+} from '@/core/client/records';
 
 export type Approval = Readonly<{
   invoice: string;

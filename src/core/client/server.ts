@@ -1,7 +1,7 @@
 // Every call the app makes to the platform's server, so each path, query and form lives in one
 // place, with its parts in the order the server reads them.
-import { Api, type FormPart, type UploadOptions } from '@/core/api';
-import type { Json } from '@/core/json';
+import { Api, type FormPart, type UploadOptions } from '@/core/client/api';
+import type { Json } from '@/core/client/json';
 import type { UploadFile } from '@/core/platform/types';
 
 const api = () => Api.instance;

@@ -12,7 +12,7 @@ import { useEffect } from 'react';
 import { AccountPage } from '@/core/account_page';
 import { resetWebAddress, webLinking } from '@/core/linking';
 import { SessionQueries } from '@/core/query';
-import { useColors, type Colors } from '@/core/theme';
+import { useColors, type Colors } from '@/core/style/theme';
 import { guarded } from '@/core/widgets/error_boundary';
 import { pageChanged } from '@/core/widgets/toast';
 import { PageInView } from '@/core/widgets/header_status_bar';
@@ -30,8 +30,8 @@ import {
   PAGE_PATHS,
   PAGES_BENEATH,
   type RootStackParamList,
-} from '@/pengurus/routes';
-import { pageLayout, PengurusShell, type ShellPages } from '@/pengurus/shell';
+} from '@/pengurus/workspace/routes';
+import { pageLayout, PengurusShell, type ShellPages } from '@/pengurus/workspace/shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import * as Network from 'expo-network';
 
-import { Api, ApiException } from '@/core/api';
+import { Api, ApiException } from '@/core/client/api';
 import { photo } from '@/test/fixtures';
 import { RnXhr as FakeXhr } from '@/test/rn_xhr';
 

@@ -1,5 +1,5 @@
 import { apiBase, normalBase, sendsIdempotencyKey } from '@/core/config';
-import { isObject, s, type Json, type JsonObject } from '@/core/json';
+import { isObject, s, type Json, type JsonObject } from '@/core/client/json';
 import { deviceOnline } from '@/core/platform/network';
 import type { UploadFile } from '@/core/platform/types';
 

@@ -2,8 +2,8 @@
 // fetches it with the reader that makes it a record. Posts say here what they changed.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { isObject } from '@/core/json';
-import { server } from '@/core/server';
+import { isObject } from '@/core/client/json';
+import { server } from '@/core/client/server';
 import { standingIn, type Standing } from '@/pengurus/approvals/decision';
 import {
   APPROVAL_FILTERS,
@@ -15,7 +15,7 @@ import {
   readNotifications,
   readSummary,
   type Summary,
-} from '@/pengurus/records';
+} from '@/pengurus/workspace/records';
 
 export const keys = {
   summary: ['summary'] as const,

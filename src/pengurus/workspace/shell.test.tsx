@@ -5,11 +5,16 @@ import { Dimensions, Text } from 'react-native';
 
 import { fail, ok, fakeServer } from '@/test/fake_server';
 import { act, fireEvent, renderInStack, screen, settle, testQueries, waitFor } from '@/test/render';
-import { refreshPendingBadge } from '@/pengurus/pending_badge';
-import { keys } from '@/pengurus/queries';
-import type { Summary } from '@/pengurus/records';
-import { useGoTo, type RootNavigation } from '@/pengurus/routes';
-import { pageLayout, PengurusShell, REFRESH_INTERVAL_MS, type ShellPages } from '@/pengurus/shell';
+import { refreshPendingBadge } from '@/pengurus/workspace/pending_badge';
+import { keys } from '@/pengurus/workspace/queries';
+import type { Summary } from '@/pengurus/workspace/records';
+import { useGoTo, type RootNavigation } from '@/pengurus/workspace/routes';
+import {
+  pageLayout,
+  PengurusShell,
+  REFRESH_INTERVAL_MS,
+  type ShellPages,
+} from '@/pengurus/workspace/shell';
 
 const mounts: Record<string, number> = {};
 

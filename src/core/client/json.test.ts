@@ -1,4 +1,4 @@
-import { list, n, s } from '@/core/json';
+import { list, n, s } from '@/core/client/json';
 
 describe('n and s', () => {
   it.each([

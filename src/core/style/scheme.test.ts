@@ -1,7 +1,7 @@
-import { SCHEMES } from '@/core/scheme';
-import { pengurusFlavor } from '@/core/theme';
+import { SCHEMES } from '@/core/style/scheme';
+import { pengurusFlavor } from '@/core/style/theme';
 
-import { deriveSchemes } from '../../scripts/scheme_source';
+import { deriveSchemes } from '../../../scripts/scheme_source';
 
 it("keeps each flavour's colour scheme as the colour library derives it", () => {
   for (const flavor of [pengurusFlavor]) {

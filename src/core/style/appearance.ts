@@ -3,7 +3,7 @@ import { useColorScheme } from 'react-native';
 
 import { preferences as defaultPreferences } from '@/core/platform/preferences';
 import type { PreferenceStore } from '@/core/platform/types';
-import type { AppFlavor, SchemeName } from '@/core/theme';
+import type { AppFlavor, SchemeName } from '@/core/style/theme';
 
 /** The user's choice of look in Akun: the system's, or always light, or always dark. */
 export type AppearanceChoice = 'system' | 'light' | 'dark';

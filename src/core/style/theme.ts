@@ -2,8 +2,8 @@ import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { pengurusFlavor, type AppFlavor } from '@/core/flavor';
-import { SCHEMES } from '@/core/scheme';
+import { pengurusFlavor, type AppFlavor } from '@/core/style/flavor';
+import { SCHEMES } from '@/core/style/scheme';
 
 export { pengurusFlavor, type AppFlavor };
 

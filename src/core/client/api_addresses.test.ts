@@ -1,4 +1,4 @@
-import { Api } from '@/core/api';
+import { Api } from '@/core/client/api';
 import { normalBase } from '@/core/config';
 
 const ENVELOPE = new TextEncoder().encode('{"success":true,"data":"ok"}');

@@ -1,4 +1,11 @@
-import { colorsOf, filledOf, toneOf, type Colors, type SchemeName, type Tone } from '@/core/theme';
+import {
+  colorsOf,
+  filledOf,
+  toneOf,
+  type Colors,
+  type SchemeName,
+  type Tone,
+} from '@/core/style/theme';
 
 type Rgb = [number, number, number];
 
