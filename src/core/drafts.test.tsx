@@ -1,10 +1,9 @@
 // A draft keeps every field a form's values hold: one added to the defaults needs nothing more.
-import { act, renderHook } from '@testing-library/react-native';
-
 import { draftKey, drafts, useDraft, type DraftFit, type DraftValues } from '@/core/drafts';
 import type { UploadFile } from '@/core/platform/types';
 import { useFields } from '@/core/widgets/form_fields';
 import { photo } from '@/test/fixtures';
+import { act, renderHook } from '@/test/render';
 
 // The kept photos, in memory: the files (or blobs) are the platform's.
 jest.mock('@/core/platform/draft_photos', () => {

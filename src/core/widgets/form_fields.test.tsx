@@ -1,6 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
-
 import { useFields } from '@/core/widgets/form_fields';
+import { act, renderHook } from '@/test/render';
 
 const DEFAULTS = { title: '', notify: true, unit: 'orang', photos: [] as string[] };
 
