@@ -104,6 +104,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // A test takes Testing Library from the module with the app's renderers and settle().
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@testing-library/react-native',
+              message: 'Tests import Testing Library from @/test/render.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Every request goes through Api: its time-out, headers and failure mapping.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/client/api.ts', ...TESTS],

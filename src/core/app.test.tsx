@@ -1,4 +1,3 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AppState, TextInput, type AppStateStatus } from 'react-native';
 
@@ -9,6 +8,7 @@ import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/style/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { fakeServer, ok } from '@/test/fake_server';
+import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { toast } from '@/core/widgets/toast';
 
 jest.mock('@/core/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));

@@ -1,4 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AccountPage } from '@/core/account_page';
@@ -8,7 +7,7 @@ import { colorsOf, pengurusFlavor } from '@/core/style/theme';
 import { ThemeProvider } from '@/core/style/theme_provider';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { renderPage } from '@/test/render';
+import { act, fireEvent, renderPage, screen } from '@/test/render';
 
 const system = { scheme: 'light' as 'light' | 'dark' | null };
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -205,7 +205,7 @@ export function SwitchTarget({
   );
 }
 
-type Submit = {
+export type Submit = {
   busy: boolean;
   /** The share of an upload sent so far (0 to 1) while one runs; null otherwise. */
   progress: number | null;

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { EntryRow, InfoRow, PersonRow } from '@/core/widgets/rows';
+import { act, fireEvent, render, screen } from '@/test/render';
 
 describe('large text and narrow windows', () => {
   const setWindow = (width: number, fontScale: number) =>

@@ -1,6 +1,5 @@
 // What is typed into the two forms outlives leaving them, per user and campaign.
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { drafts } from '@/core/drafts';
@@ -8,7 +7,7 @@ import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import { fakeServer, ok } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
-import { isOn, renderInStack } from '@/test/render';
+import { act, fireEvent, isOn, renderInStack, screen, settle, waitFor } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
@@ -59,14 +58,14 @@ function render(route: 'UpdateForm' | 'DisbursementForm', campaignId = 7) {
   renderInStack({ Shell, UpdateForm: UpdateFormPage, DisbursementForm: DisbursementFormPage });
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
-
+/** Opens the form, once it has read its draft (or found none). */
 async function open() {
   fireEvent.press(await screen.findByText('buka'));
   await screen.findByText('Sumur Bor');
   await settle();
 }
 
+/** Leaves the form, once what it wrote on closing is stored. */
 async function leave() {
   fireEvent.press(screen.getByLabelText('Kembali'));
   await screen.findByText('buka');
@@ -95,7 +94,8 @@ it('restores an update left half-written, and "Buang draf" empties it for good',
   });
   fireEvent.press(screen.getByTestId('photo-add'));
   fireEvent.press(await screen.findByText('Pilih dari galeri'));
-  await settle();
+  // On iOS the gallery opens only once the sheet has gone.
+  await screen.findByTestId('photo-thumb');
   await leave();
 
   await open();
@@ -143,7 +143,7 @@ it('keeps a disbursement per user and campaign, and a sent one is gone', async (
   await screen.findByText('buka');
   await settle();
   await open();
-  await waitFor(() => expect(screen.queryByTestId('draft-notice')).toBeNull());
+  expect(screen.queryByTestId('draft-notice')).toBeNull();
   expect(value('Judul penyaluran')).toBe('');
 });
 
@@ -156,7 +156,9 @@ it.each(['UpdateForm', 'DisbursementForm'] as const)(
       route === 'UpdateForm'
         ? 'POST /mobile/pengurus/campaigns/7/updates'
         : 'POST /mobile/pengurus/campaigns/7/disbursements';
-    fakeServer({ [path]: () => new Promise((r) => (answer = () => r(ok({})))) });
+    const { calls } = fakeServer({
+      [path]: () => new Promise((r) => (answer = () => r(ok({})))),
+    });
     render(route);
     await open();
     if (route === 'UpdateForm') {
@@ -168,11 +170,11 @@ it.each(['UpdateForm', 'DisbursementForm'] as const)(
       fireEvent.changeText(screen.getByLabelText('Nominal disalurkan'), '2.500.000');
       fireEvent.press(screen.getByText('Simpan penyaluran'));
     }
-    await settle();
+    await waitFor(() => expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1));
     // Gone back while it is sent: the form writes its draft as it goes.
     await leave();
+    // The answer, and the draft's removal after it.
     await act(async () => answer());
-    await settle();
     await open();
     expect(screen.queryByTestId('draft-notice')).toBeNull();
     expect(screen.queryByText('Draf dipulihkan')).toBeNull();

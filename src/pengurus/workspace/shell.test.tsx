@@ -1,12 +1,13 @@
 import { focusManager } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { fail, ok, fakeServer } from '@/test/fake_server';
-import { renderInStack, testQueries } from '@/test/render';
+import { act, fireEvent, renderInStack, screen, settle, testQueries, waitFor } from '@/test/render';
 import { refreshPendingBadge } from '@/pengurus/workspace/pending_badge';
+import { keys } from '@/pengurus/workspace/queries';
+import type { Summary } from '@/pengurus/workspace/records';
 import { useGoTo, type RootNavigation } from '@/pengurus/workspace/routes';
 import {
   pageLayout,
@@ -51,9 +52,6 @@ const measureBar = (width = 390) =>
     nativeEvent: { layout: { x: 0, y: 0, width, height: 68 } },
   });
 
-// The tab view detaches the page left 32 ms after a switch.
-const flush = () => act(() => new Promise((r) => setTimeout(r, 40)));
-
 beforeEach(() => {
   for (const k of Object.keys(mounts)) delete mounts[k];
 });
@@ -73,7 +71,7 @@ describe('pending badge', () => {
   ])('a count of %p shows %p on Approval', async (count, label) => {
     fakeServer(summaryOf(count));
     renderShell();
-    await flush();
+    await settle();
     if (label === null) {
       expect(screen.getByLabelText('Approval')).toBeTruthy();
       expect(screen.queryByText(/^\d+$/)).toBeNull();
@@ -86,7 +84,7 @@ describe('pending badge', () => {
   it('keeps the previous count when a refresh fails, however it fails', async () => {
     fakeServer(summaryOf(4));
     renderShell();
-    await flush();
+    await screen.findByLabelText('4 Approval menunggu');
     for (const route of [fail(500, 'x'), ok(null), ok([1]), { status: 200, body: 'not json' }]) {
       fakeServer({ 'GET /mobile/pengurus/summary': route });
       await act(() => refreshPendingBadge(testQueries));
@@ -96,19 +94,21 @@ describe('pending badge', () => {
   });
 
   it('never shows a count of the account that signed out: the next one starts from none', async () => {
-    let answer: () => void = () => undefined;
+    let answer: (() => void) | undefined;
     fakeServer({
       'GET /mobile/pengurus/summary': () =>
         new Promise((r) => (answer = () => r(ok({ pendingApprovals: 9 })))),
     });
     const first = renderShell();
-    await flush();
+    await waitFor(() => expect(answer).toBeDefined());
     first.unmount();
     fakeServer(summaryOf(0));
     renderShell();
-    await flush();
+    await waitFor(() =>
+      expect(testQueries.getQueryData<Summary>(keys.summary)?.pendingCount).toBe(0),
+    );
     // The old account's reply comes after the new one's.
-    await act(async () => answer());
+    await act(async () => answer!());
     expect(screen.getByLabelText('Approval')).toBeTruthy();
     expect(screen.queryByText('9')).toBeNull();
   });
@@ -118,21 +118,21 @@ describe('shell', () => {
   it('mounts all five pages at once, keeps them across switches, and goes where asked', async () => {
     fakeServer({ 'GET /mobile/pengurus/summary': ok({ pendingApprovals: 0 }) });
     renderShell();
-    await flush();
+    await settle();
     expect(mounts).toEqual({ Beranda: 1, Approval: 1, Campaign: 1, Donatur: 1, Akun: 1 });
     measureBar();
     fireEvent.press(screen.getByTestId('tab-Campaign'));
-    await flush();
+    await settle();
     expect(screen.getByTestId('tab-Campaign').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(screen.getByTestId('tab-Beranda'));
-    await flush();
+    await settle();
     expect(screen.getByTestId('tab-Beranda').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(screen.getByTestId('page-Beranda'));
-    await flush();
+    await settle();
     expect(screen.getByTestId('tab-Donatur').props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -152,18 +152,17 @@ describe('shell', () => {
       setWidth(width);
       try {
         renderShell();
-        await flush();
+        await screen.findByLabelText('3 Approval menunggu');
         expect(screen.queryByTestId('navigation-rail') !== null).toBe(kind === 'rail');
-        expect(screen.getByLabelText('3 Approval menunggu')).toBeTruthy();
         if (kind === 'bottom bar') measureBar(width);
         fireEvent.press(screen.getByTestId('tab-Akun'));
-        await flush();
+        await settle();
         expect(screen.getByTestId('tab-Akun').props.accessibilityState).toMatchObject({
           selected: true,
         });
         // A window dragged wider or narrower changes the bar, not the page in view or its state.
         setWidth(width === 390 ? 900 : 390);
-        await flush();
+        await settle();
         expect(screen.queryByTestId('navigation-rail') !== null).toBe(kind !== 'rail');
         expect(screen.getByTestId('tab-Akun').props.accessibilityState).toMatchObject({
           selected: true,
@@ -198,12 +197,12 @@ describe('shell', () => {
           { Shell: WithOpener, Notifications: () => <Text testID="pushed">Notifikasi</Text> },
           { layout: pageLayout },
         );
-        await flush();
+        await settle();
         if (!rail) measureBar(width);
         fireEvent.press(screen.getByTestId('tab-Approval'));
-        await flush();
+        await settle();
         fireEvent.press(screen.getByText('Buka'));
-        await flush();
+        await settle();
         expect(screen.getByTestId('pushed')).toBeTruthy();
         if (!rail) {
           // On a phone the page covers the shell, bar and all.
@@ -216,7 +215,7 @@ describe('shell', () => {
         });
         expect(screen.getByLabelText('2 Approval menunggu')).toBeTruthy();
         fireEvent.press(screen.getByTestId('tab-Campaign'));
-        await flush();
+        await settle();
         expect(screen.queryByTestId('pushed')).toBeNull();
         expect(screen.getByTestId('tab-Campaign').props.accessibilityState).toMatchObject({
           selected: true,
