@@ -230,7 +230,7 @@ export function PengurusHome() {
   );
 }
 
-// The tiles are drawn this much higher, over the header's lower part.
+// The tiles are drawn this much higher, overlapping the foot of the header.
 const TILES_OVER_HERO = 48;
 
 const useStyles = makeStyles((c, type) => ({
