@@ -126,9 +126,9 @@ export function useDonationSheet() {
 }
 
 const useStyles = makeStyles((c, type) => ({
-  sheet: { paddingHorizontal: spacing.m, gap: 2 },
-  sheetName: { ...type.heading, fontWeight: '800' },
-  sheetNote: { ...type.caption, marginTop: 2 },
+  sheet: { paddingHorizontal: spacing.m, gap: spacing.xxs },
+  sheetName: type.headingHeavy,
+  sheetNote: { ...type.caption, marginTop: spacing.xxs },
   divider: { marginVertical: spacing.m },
   actions: { marginTop: spacing.l, gap: spacing.s },
 }));

@@ -189,7 +189,20 @@ export const radii = {
   sheet: 24,
 } as const;
 
-export const spacing = { s: 8, m: 12, l: 16, page: 20, xl: 24 } as const;
+/**
+ * Room between and inside things, in steps. `page` is the gutter of a page's text; a value that
+ * fits no step is a named constant beside its use, with the reason it is not a step.
+ */
+export const spacing = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, page: 20, xl: 24, xxl: 32 } as const;
+
+/** Font weights. The text roles carry them; a style names one only to switch it (a chosen tab). */
+export const weights = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;
 
 /** A page's top bar, below the status bar: the title bar, and the collapsed cover's. */
 export const TOP_BAR_HEIGHT = 56;
@@ -203,18 +216,32 @@ export const TAB_BAR_HEIGHT = 68;
  */
 export function typeOf(c: Colors) {
   return {
-    display: { fontSize: 28, fontWeight: '800', color: c.ink },
-    title: { fontSize: 22, fontWeight: '800', color: c.ink },
-    heading: { fontSize: 17, fontWeight: '700', color: c.ink },
+    display: { fontSize: 28, fontWeight: weights.heavy, color: c.ink },
+    title: { fontSize: 22, fontWeight: weights.heavy, color: c.ink },
+    heading: { fontSize: 17, fontWeight: weights.bold, color: c.ink },
+    // The sheet's name, a news title, the amount on a queue card.
+    headingHeavy: { fontSize: 17, fontWeight: weights.heavy, color: c.ink },
     body: { fontSize: 14, color: c.ink },
-    bodyStrong: { fontSize: 14, fontWeight: '700', color: c.ink },
+    // A switch's or a choice's title, a chip, a card's action.
+    bodySemibold: { fontSize: 14, fontWeight: weights.semibold, color: c.ink },
+    bodyStrong: { fontSize: 14, fontWeight: weights.bold, color: c.ink },
+    // An amount in a list.
+    bodyHeavy: { fontSize: 14, fontWeight: weights.heavy, color: c.ink },
     caption: { fontSize: 12.5, lineHeight: 18, color: c.muted },
-    label: { fontSize: 12, fontWeight: '700', color: c.ink },
+    label: { fontSize: 12, fontWeight: weights.bold, color: c.ink },
+    // A label under an icon or beside a figure, a step lighter than a heading's.
+    labelSemibold: { fontSize: 12, fontWeight: weights.semibold, color: c.ink },
+    // A label's size for a plain text: the campaign's figures beside their icons.
+    labelRegular: { fontSize: 12, fontWeight: weights.regular, color: c.ink },
     micro: { fontSize: 11.5, color: c.muted },
+    // A status chip's word.
+    microBold: { fontSize: 11.5, fontWeight: weights.bold, color: c.muted },
     // The figures over a chart's bars, seven to a card's width.
     figure: { fontSize: 9.5, color: c.muted },
     // What is typed into a field, and a picker's value beside the fields.
     input: { fontSize: 16, color: c.ink },
+    // A field's fixed prefix ("Rp") before what is typed.
+    inputSemibold: { fontSize: 16, fontWeight: weights.semibold, color: c.ink },
   } as const;
 }
 

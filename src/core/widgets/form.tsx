@@ -264,9 +264,14 @@ const useStyles = makeStyles((c, type) => ({
   form: { padding: spacing.page },
   submit: { marginTop: spacing.xl },
   subtitle: { color: c.muted },
-  label: { ...type.bodyStrong, marginTop: 16, marginBottom: 6 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  label: { ...type.bodyStrong, marginTop: spacing.l, marginBottom: spacing.s },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    paddingVertical: spacing.m,
+  },
   switchText: { flex: 1 },
-  switchTitle: { ...type.body, fontWeight: '600' },
-  switchSubtitle: { ...type.caption, marginTop: 2 },
+  switchTitle: type.bodySemibold,
+  switchSubtitle: { ...type.caption, marginTop: spacing.xxs },
 }));

@@ -135,6 +135,8 @@ const useStyles = makeStyles((c, type) => ({
     justifyContent: 'center',
     shadowColor: '#000',
     shadowOpacity: 0.15,
+    // A shadow's blur, not a corner.
+    // eslint-disable-next-line no-restricted-syntax
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,

@@ -8,7 +8,7 @@ import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
 import { session } from '@/core/session';
 import { server } from '@/core/client/server';
-import { makeStyles, radii, useColors } from '@/core/style/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { AmountField } from '@/core/widgets/amount_field';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { CaptionedField, DraftNotice, FieldLabel, FormPage } from '@/core/widgets/form';
@@ -247,17 +247,23 @@ const useStyles = makeStyles((c, type) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.m,
     minHeight: 56,
-    paddingHorizontal: 14,
+    // Where the fields around it start their text.
+    paddingHorizontal: spacing.l,
     borderWidth: 1,
     borderColor: c.line,
     borderRadius: radii.field,
     backgroundColor: c.card,
   },
   boxText: type.input,
-  beneficiaries: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  beneficiaries: { flexDirection: 'row', gap: spacing.m, alignItems: 'flex-start' },
   unit: { width: 140 },
-  unitRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },
+  unitRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: spacing.l,
+  },
   description: { minHeight: 3 * 22 + 24, maxHeight: 6 * 22 + 24 },
 }));

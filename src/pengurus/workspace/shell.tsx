@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nameAsShown } from '@/core/a11y';
 import { isWeb } from '@/core/platform/detection';
-import { makeStyles, radii, TAB_BAR_HEIGHT, useColors } from '@/core/style/theme';
+import { makeStyles, radii, spacing, TAB_BAR_HEIGHT, useColors, weights } from '@/core/style/theme';
 import { useWindowClass } from '@/core/style/window_class';
 import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
 import {
@@ -58,7 +58,7 @@ function RailView({
   const count = usePendingBadge() ?? 0;
   return (
     <View
-      style={[styles.rail, { paddingTop: insets.top + 12, paddingLeft: insets.left }]}
+      style={[styles.rail, { paddingTop: insets.top + spacing.m, paddingLeft: insets.left }]}
       accessibilityRole="tablist"
       testID="navigation-rail"
     >
@@ -88,7 +88,7 @@ function RailView({
             <Text
               maxFontSizeMultiplier={1.3}
               numberOfLines={1}
-              style={[styles.label, { color, fontWeight: chosen ? '700' : '500' }]}
+              style={[styles.label, { color, fontWeight: chosen ? weights.bold : weights.medium }]}
             >
               {d.label}
             </Text>
@@ -180,7 +180,7 @@ function ShellBar(props: BottomTabBarProps) {
         <Text
           maxFontSizeMultiplier={1.3}
           numberOfLines={1}
-          style={[styles.label, { color, fontWeight: focused ? '700' : '500' }]}
+          style={[styles.label, { color, fontWeight: focused ? weights.bold : weights.medium }]}
         >
           {destinationOf(route.name).label}
         </Text>
@@ -243,12 +243,18 @@ const useStyles = makeStyles((c, type) => ({
   rail: {
     width: 88,
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     backgroundColor: c.card,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: c.line,
   },
-  railItem: { width: 80, minHeight: 64, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  railItem: {
+    width: 80,
+    minHeight: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
   railIndicator: {
     width: 56,
     height: 32,
