@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS, isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, spacing } from '@/core/style/theme';
-import { useDismiss } from '@/core/hooks';
+import { useDismiss } from '@/core/desk';
 import { ToastHost } from '@/core/widgets/toast';
 
 const OFFSCREEN = 600;

@@ -1,6 +1,6 @@
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { useEscape, useReturnFocus } from '@/core/hooks';
+import { useEscape, useReturnFocus } from '@/core/desk';
 import {
   filledOf,
   makeStyles,

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useKeyDown } from '@/core/hooks';
+import { useKeyDown } from '@/core/desk';
 import { isWeb } from '@/core/platform/detection';
 import { alpha, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { useWindowClass } from '@/core/style/window_class';

@@ -1,5 +1,5 @@
 // The browser: RefreshControl renders nothing here, so the pull is followed by hand.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -96,7 +96,7 @@ function useRefreshable(props: {
       },
       scrollEventThrottle: 16,
     },
-    wrap: (view: ReactNode) =>
+    wrap: (view: ReactElement) =>
       pull && refresh ? (
         <PullFrame refresh={refresh} pull={pull}>
           {view}

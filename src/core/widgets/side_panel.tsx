@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useDismiss } from '@/core/hooks';
+import { useDismiss } from '@/core/desk';
 import { makeStyles, spacing } from '@/core/style/theme';
 import { TitleBar } from '@/core/widgets/title_bar';
 

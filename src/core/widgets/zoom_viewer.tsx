@@ -12,7 +12,7 @@ import {
 import { IconButton } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
-import { useDismiss } from '@/core/hooks';
+import { useDismiss } from '@/core/desk';
 import { ToastHost } from '@/core/widgets/toast';
 import { makeStyles, radii, useColors } from '@/core/style/theme';
 
