@@ -5,21 +5,11 @@ import { useFields } from '@/core/widgets/form_fields';
 import { photo } from '@/test/fixtures';
 import { act, renderHook } from '@/test/render';
 
-// The kept photos, in memory: the files (or blobs) are the platform's.
-jest.mock('@/core/platform/draft_photos', () => {
-  const kept = new Map<string, unknown[]>();
-  return {
-    keepDraftPhotos: async (key: string, photos: { uri: string }[]) => {
-      kept.set(key, photos);
-      return photos.map((p) => ({ ref: `${key}/${p.uri}` }));
-    },
-    restoreDraftPhotos: async (refs: { ref: string }[]) =>
-      refs.length ? (kept.get(refs[0].ref.split('/')[0]) ?? []) : [],
-    dropDraftPhotos: async (prefix: string) => {
-      for (const key of [...kept.keys()]) if (`${key}/`.startsWith(prefix)) kept.delete(key);
-    },
-  };
-});
+jest.mock('@/core/platform/draft_photos', () =>
+  jest
+    .requireActual<typeof import('@/test/memory_draft_photos')>('@/test/memory_draft_photos')
+    .memoryDraftPhotos(),
+);
 
 const KEY = draftKey(1, 'probe', 7);
 

@@ -13,21 +13,11 @@ import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
-// The kept photos, in memory: the files (or blobs) are the platform's.
-jest.mock('@/core/platform/draft_photos', () => {
-  const kept = new Map<string, unknown[]>();
-  return {
-    keepDraftPhotos: async (key: string, photos: { uri: string }[]) => {
-      kept.set(key, photos);
-      return photos.map((p) => ({ ref: `${key}/${p.uri}` }));
-    },
-    restoreDraftPhotos: async (refs: { ref: string }[]) =>
-      refs.length ? (kept.get(refs[0].ref.split('/')[0]) ?? []) : [],
-    dropDraftPhotos: async (prefix: string) => {
-      for (const key of [...kept.keys()]) if (`${key}/`.startsWith(prefix)) kept.delete(key);
-    },
-  };
-});
+jest.mock('@/core/platform/draft_photos', () =>
+  jest
+    .requireActual<typeof import('@/test/memory_draft_photos')>('@/test/memory_draft_photos')
+    .memoryDraftPhotos(),
+);
 
 function Opener({
   route,
