@@ -42,6 +42,18 @@ const APP_CODE = [
   },
 ];
 
+// The style keys held to the theme's scales: every margin* and padding*, gap and *Gap, every
+// *Radius, and fontSize. A number anywhere in the value counts, in either branch of a condition
+// or beside `&&` too, and so does a negative one (`-8` is the literal 8). Allowed: 0 (no room
+// needs no step), a factor (`size / 2`, `size * 0.34`: a share of a size, not a length) and the
+// bound of a comparison (`count > 1 ? … : …`).
+const SCALED_KEYS = '/^(margin|padding)|[gG]ap$|Radius$|^fontSize$/';
+const NOT_A_THRESHOLD = `:not(BinaryExpression[operator=/[<>=]/] > Literal)`;
+const NOT_A_FACTOR = `:not(BinaryExpression[operator='*'] > Literal, BinaryExpression[operator='/'] > Literal)`;
+const LENGTH = `Literal[value=type(number)][value!=0]${NOT_A_FACTOR}${NOT_A_THRESHOLD}`;
+// A key with an object for its value is a style's name in a sheet (`gap: { height: 8 }`), not a key.
+const STYLE_KEY = `Property[key.name=${SCALED_KEYS}]:not([value.type='ObjectExpression'])`;
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -72,23 +84,46 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [SPINNER], patterns: APP_CODE }] },
   },
   {
-    // Text sizes and corners come from the scale in theme.ts, so one change restyles them all.
+    // Text sizes, weights, corners and spacing come from the scales in style/theme.ts, so one
+    // change restyles them all.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/theme.ts', ...TESTS],
+    ignores: ['src/core/style/theme.ts', ...TESTS],
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...['fontSize', 'borderRadius'].map((key) => ({
-          selector: `Property[key.name='${key}'] > Literal.value`,
-          message: `A literal ${key}: use the type roles or radii in theme.ts.`,
-        })),
+        {
+          selector: `:matches(${STYLE_KEY}, JSXAttribute[name.name=${SCALED_KEYS}]) ${LENGTH}`,
+          message:
+            'A literal size, corner or spacing: use the type roles, radii or spacing in style/theme.ts.',
+        },
+        {
+          selector: `Property[key.name='fontWeight'] Literal${NOT_A_THRESHOLD}`,
+          message: 'A literal fontWeight: use the type roles or weights in style/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
+    // A test takes Testing Library from the module with the app's renderers and settle().
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@testing-library/react-native',
+              message: 'Tests import Testing Library from @/test/render.',
+            },
+          ],
+        },
       ],
     },
   },
   {
     // Every request goes through Api: its time-out, headers and failure mapping.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/api.ts', ...TESTS],
+    ignores: ['src/core/client/api.ts', ...TESTS],
     rules: {
       'no-restricted-globals': [
         'error',

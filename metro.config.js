@@ -26,13 +26,16 @@ const FULL_ICONS = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const APP_ICONS = path.join(__dirname, 'src', 'core', 'widgets', 'app_icons.ts');
+// The browser gets the set's twin, which draws with a face in the page's style, not expo-font.
+const WIDGETS = path.join(__dirname, 'src', 'core', 'widgets');
+const appIcons = (platform) =>
+  path.join(WIDGETS, platform === 'web' ? 'app_icons.web.tsx' : 'app_icons.tsx');
 // In the browser, React Native's Animated comes without its list components built in: they would
-// bring the whole virtualised list into the start script (src/core/platform/animated.web.js).
-const WEB_ANIMATED = path.join(__dirname, 'src', 'core', 'platform', 'animated.web.js');
+// bring the whole virtualised list into the start script (src/core/platform/web_animated.js).
+const WEB_ANIMATED = path.join(__dirname, 'src', 'core', 'platform', 'web_animated.js');
 const RNW_ANIMATED = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (FULL_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  if (FULL_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: appIcons(platform) };
   if (
     platform === 'web' &&
     moduleName === '../../vendor/react-native/Animated/Animated' &&

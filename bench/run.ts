@@ -8,9 +8,10 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { resolveChromium } from '../e2e/browser';
-import { exportWeb, ROOT, startDemoServer } from '../e2e/build';
+import { startDemoServer } from '../scripts/demo_server';
+import { exportWeb, ROOT } from '../scripts/web_export';
 import { serverFigures } from './server_bench';
-import { freePort, portOf, serveStatic } from '../e2e/static_server';
+import { freePort, portOf, serveStatic } from '../scripts/static_server';
 import { scene } from '../server/images';
 
 const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');

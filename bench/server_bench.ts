@@ -4,8 +4,8 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ROOT } from '../e2e/build';
-import { freePort } from '../e2e/static_server';
+import { ROOT } from '../scripts/web_export';
+import { freePort } from '../scripts/static_server';
 import { send, signIn } from '../server/testing';
 
 type Figure = (name: string, value: number, target?: string, met?: boolean | null) => void;

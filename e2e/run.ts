@@ -5,8 +5,10 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { resolveChromium } from './browser';
-import { assertAddress, exportWeb, ROOT, startDemoServer } from './build';
-import { freePort, portOf, serveStatic } from './static_server';
+import { startDemoServer } from '../scripts/demo_server';
+import { exportWeb, ROOT } from '../scripts/web_export';
+import { assertAddress } from './bundle_address';
+import { freePort, portOf, serveStatic } from '../scripts/static_server';
 
 const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
 const OUT = join(ARTIFACTS, 'web');

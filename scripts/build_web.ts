@@ -2,7 +2,7 @@
 // Content-Security-Policy naming that server.
 import { join } from 'node:path';
 
-import { exportWeb, ROOT } from '../e2e/build';
+import { exportWeb, ROOT } from './web_export';
 
 const apiBase = process.env.EXPO_PUBLIC_API_BASE?.trim();
 if (!apiBase) {

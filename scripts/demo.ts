@@ -1,8 +1,9 @@
 // `npm run demo`: the production web build served beside the demo server, ready in a browser.
 import { join } from 'node:path';
 
-import { exportWeb, ROOT, startDemoServer } from '../e2e/build';
-import { portOf, serveStatic } from '../e2e/static_server';
+import { startDemoServer } from './demo_server';
+import { exportWeb, ROOT } from './web_export';
+import { portOf, serveStatic } from './static_server';
 
 const apiPort = Number(process.env.RUWARA_DEMO_PORT ?? 8787);
 const webPort = Number(process.env.RUWARA_DEMO_WEB_PORT ?? 8788);

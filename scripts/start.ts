@@ -2,7 +2,8 @@
 // its keys (w, a, i, r). Leaving Expo (Ctrl+C) stops the server too.
 import { spawn } from 'node:child_process';
 
-import { ROOT, startDemoServer } from '../e2e/build';
+import { startDemoServer } from './demo_server';
+import { ROOT } from './web_export';
 import { appSettings, lanAddress } from './demo_address';
 
 const apiPort = Number(process.env.RUWARA_DEMO_PORT ?? 8787);

@@ -1,4 +1,4 @@
-import { pengurusFlavor } from '../src/core/flavor';
+import { pengurusFlavor } from '../src/core/style/flavor';
 import { splashMarkup, withSplash } from './web_splash';
 
 const PAGE =

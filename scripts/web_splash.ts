@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { pengurusFlavor, type AppFlavor } from '../src/core/flavor';
+import { pengurusFlavor, type AppFlavor } from '../src/core/style/flavor';
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -1,12 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { AccountPage, initialsOf, roleLabel } from '@/core/account_page';
 import { prepareRuwara } from '@/core/app';
 import { session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { isOn, renderPage } from '@/test/render';
+import { act, fireEvent, isOn, renderPage, screen, settle, waitFor } from '@/test/render';
 
 async function openAs(user: object, answer: 'pass' | 'cancel' = 'pass') {
   fakeServer({});
@@ -75,7 +73,7 @@ describe('account page', () => {
     fireEvent.press(screen.getByTestId('logout'));
     expect(await screen.findByText('Keluar dari akun?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Batal')));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle();
     expect(session.user).not.toBeNull();
     fireEvent.press(screen.getByTestId('logout'));
     await act(async () => fireEvent.press(await screen.findByTestId('logout-confirm')));

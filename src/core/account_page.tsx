@@ -7,12 +7,12 @@ import {
   APPEARANCE_CHOICES,
   useAppearanceChoice,
   type AppearanceChoice,
-} from '@/core/appearance';
+} from '@/core/style/appearance';
 import { drafts } from '@/core/drafts';
 import { session } from '@/core/session';
 import { mediaOrigin } from '@/core/config';
 import { isWeb } from '@/core/platform/detection';
-import { flavor, makeStyles, radii, useColors } from '@/core/theme';
+import { flavor, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { SwitchTarget } from '@/core/widgets/form';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
@@ -20,7 +20,7 @@ import { Panel, SectionTitle } from '@/core/widgets/panel';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 
 export function initialsOf(name: string): string {
   return name
@@ -224,8 +224,8 @@ const AVATAR = 76;
 
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
-  scroll: { paddingBottom: 32 },
-  hero: { alignItems: 'center', gap: 4 },
+  scroll: { paddingBottom: spacing.xxl },
+  hero: { alignItems: 'center', gap: spacing.xs },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -233,24 +233,30 @@ const useStyles = makeStyles((c, type) => ({
     backgroundColor: c.card,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.s,
   },
   avatarText: type.display,
   name: { ...type.title, color: c.onBrand, textAlign: 'center' },
   email: { ...type.body, color: c.heroText },
   role: {
-    marginTop: 8,
+    marginTop: spacing.s,
     backgroundColor: c.heroSurface,
     borderRadius: radii.pill,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.xs,
   },
   roleText: { ...type.label, color: c.onBrand },
-  body: { paddingHorizontal: 16 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14, minHeight: 52 },
+  body: { paddingHorizontal: spacing.l },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    padding: spacing.m,
+    minHeight: 52,
+  },
   grow: { flex: 1 },
-  lineTitle: { fontWeight: '600', color: c.ink },
-  lineSubtitle: { ...type.caption, marginTop: 2 },
+  lineTitle: type.bodySemibold,
+  lineSubtitle: { ...type.caption, marginTop: spacing.xxs },
   divider: { backgroundColor: c.line },
-  logout: { marginTop: 24 },
+  logout: { marginTop: spacing.xl },
 }));

@@ -1,4 +1,3 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AppState, TextInput, type AppStateStatus } from 'react-native';
 
@@ -6,9 +5,10 @@ import { prepareRuwara, RuwaraApp, startUp } from '@/core/app';
 import { clearStalePictures } from '@/core/platform/picture_file';
 import { releaseSplash } from '@/core/platform/splash';
 import { session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { fakeServer, ok } from '@/test/fake_server';
+import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { toast } from '@/core/widgets/toast';
 
 jest.mock('@/core/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));

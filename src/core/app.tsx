@@ -8,7 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { appearance } from '@/core/appearance';
+import { appearance } from '@/core/style/appearance';
 import { LoginPage } from '@/core/login_page';
 import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
@@ -16,9 +16,9 @@ import { KeyboardProvider } from '@/core/platform/keyboard';
 import { clearStalePictures } from '@/core/platform/picture_file';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
-import { ThemeProvider } from '@/core/theme_provider';
+import { ThemeProvider } from '@/core/style/theme_provider';
 import { session, startSession, type Session } from '@/core/session';
-import { type AppFlavor, flavor, makeStyles, setFlavor, useColors } from '@/core/theme';
+import { type AppFlavor, flavor, makeStyles, setFlavor, useColors } from '@/core/style/theme';
 import { lockAfterTimeAway } from '@/core/time_away';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { ErrorState } from '@/core/widgets/feedback';

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { isObject, type Json } from '@/core/json';
+import { isObject, type Json } from '@/core/client/json';
 import {
   dropDraftPhotos,
   keepDraftPhotos,
@@ -108,31 +108,58 @@ type DraftHandle = {
   sent: () => void;
 };
 
+/** What a form with a draft holds: texts, switches and choices, and at most one list of photos. */
+export type DraftValues = Record<string, string | boolean | readonly UploadFile[]>;
+
 /**
- * Keeps a form's draft: restores it once on opening (through `restore`), then saves what the
- * form holds a moment after each change, and at once when the form goes. Nothing is kept while
- * the form is empty. With no key (no one signed in) it does nothing.
+ * How a saved value is taken back, for the fields that need a say (a choice no longer offered, a
+ * list that grew too long): the value to use, or null to leave the field at its default.
  */
-export function useDraft(
+export type DraftFit<T> = { [K in keyof T]?: (saved: T[K]) => T[K] | null };
+
+/** A form's values as stored: the photo list apart, the rest by name. */
+function draftOf(values: DraftValues): Draft {
+  const fields: DraftFields = {};
+  let photos: UploadFile[] = [];
+  for (const [name, value] of Object.entries(values)) {
+    if (typeof value === 'object') photos = [...value];
+    else fields[name] = value;
+  }
+  return { fields, photos };
+}
+
+/** The values a stored draft gives back to a form shaped like `shape`; any other field is left out. */
+function valuesOf<T extends DraftValues>(draft: Draft, shape: T, fit: DraftFit<T>): Partial<T> {
+  const next: Partial<T> = {};
+  for (const name of Object.keys(shape) as (keyof T & string)[]) {
+    const saved = typeof shape[name] === 'object' ? draft.photos : draft.fields[name];
+    // A value of another kind than the field's (an older form's) is no value for it.
+    if (saved === undefined || typeof saved !== typeof shape[name]) continue;
+    const fitted = fit[name] ? fit[name](saved as T[typeof name]) : (saved as T[typeof name]);
+    if (fitted !== null) next[name] = fitted;
+  }
+  return next;
+}
+
+/**
+ * Keeps a form's draft: fills the form from it once on opening (through `reset`), then saves its
+ * values a moment after each change, and at once when the form goes. Every field of `values` is
+ * kept; nothing is while the form `isEmpty`. With no key (no one signed in) it does nothing.
+ */
+export function useDraft<T extends DraftValues>(
   key: string | null,
-  current: Draft,
-  {
-    isEmpty,
-    restore,
-    clear,
-  }: {
-    isEmpty: (draft: Draft) => boolean;
-    restore: (draft: Draft) => void;
-    clear: () => void;
-  },
+  { values, reset }: { values: T; reset: (next?: Partial<T>) => void },
+  { isEmpty, fit = {} }: { isEmpty: (values: T) => boolean; fit?: DraftFit<T> },
 ): DraftHandle {
   const mounted = useMounted();
   const [restored, setRestored] = useState(false);
+  // What the form opened with: a draft is read over it, as the reset fills it in.
+  const [opening] = useState(values);
   const ready = useRef(false);
   const done = useRef(false);
-  const latest = useRef(current);
+  const latest = useRef(values);
   useEffect(() => {
-    latest.current = current;
+    latest.current = values;
   });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -140,16 +167,19 @@ export function useDraft(
     clearTimeout(timer.current);
     timer.current = undefined;
     if (!key || !ready.current || done.current) return;
-    const draft = latest.current;
-    void (isEmpty(draft) ? drafts.remove(key) : drafts.save(key, draft)).catch(() => undefined);
+    const now = latest.current;
+    void (isEmpty(now) ? drafts.remove(key) : drafts.save(key, draftOf(now))).catch(
+      () => undefined,
+    );
   };
 
   useEffect(() => {
     if (!key) return;
     void drafts.load(key).then((draft) => {
       if (!mounted()) return;
-      if (draft && !isEmpty(draft)) {
-        restore(draft);
+      const next = draft ? valuesOf(draft, opening, fit) : null;
+      if (next && !isEmpty({ ...opening, ...next })) {
+        reset(next);
         setRestored(true);
       }
       ready.current = true;
@@ -158,6 +188,7 @@ export function useDraft(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
+  const current = draftOf(values);
   const serialized = JSON.stringify([current.fields, current.photos.map((p) => p.uri)]);
   const photoList = JSON.stringify(current.photos.map((p) => p.uri));
   const lastPhotos = useRef(photoList);
@@ -214,7 +245,7 @@ export function useDraft(
       timer.current = undefined;
       if (key) void drafts.remove(key).catch(() => undefined);
       setRestored(false);
-      clear();
+      reset();
     },
     sent: () => {
       done.current = true;

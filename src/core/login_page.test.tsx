@@ -1,14 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
 import { LoginPage } from '@/core/login_page';
 import { biometricAuth } from '@/core/platform/biometrics';
 import { Session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { fail, ok, fakeServer, type Route } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { renderPage } from '@/test/render';
+import { act, fireEvent, renderPage, screen, settle, waitFor } from '@/test/render';
 
 const auth = jest.mocked(LocalAuthentication);
 const stored = {
@@ -48,6 +47,12 @@ beforeEach(() => {
   auth.isEnrolledAsync.mockResolvedValue(true);
   auth.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
 });
+
+/**
+ * The first frame, the fingerprint prompt it opens and its answer, all inside act: this frame is
+ * asked for after the page's own, so it comes after it, and act then runs the prompt's promises out.
+ */
+const firstFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 describe('fresh face', () => {
   it.each([
@@ -92,7 +97,7 @@ describe('fresh face', () => {
       fireEvent.changeText(screen.getByLabelText('Email'), 'siti@lembaga.id');
       fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'salah');
       fireEvent.press(screen.getByTestId('submit'));
-      await act(async () => {});
+      await settle();
       const message = () => screen.getByTestId('login-error');
       expect(message()).toHaveTextContent(
         'Terlalu banyak percobaan masuk. Coba lagi dalam 3 detik.',
@@ -165,16 +170,13 @@ describe('fresh face', () => {
   });
 
   it('has no fingerprint button and never prompts', async () => {
-    await open();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const { fingerprint } = await open();
+    await firstFrame();
     expect(screen.queryByText('Masuk dengan sidik jari')).toBeNull();
-    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+    // The session here keeps its secrets in memory: any prompt would be asked through that store.
+    expect(fingerprint.prompts).toEqual([]);
   });
 });
-
-/** The first frame, the fingerprint prompt it opens and its answer, all inside act. */
-const firstFrame = () =>
-  act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20))));
 
 describe('welcome-back face', () => {
   // A test that ends before the prompt has answered would see its toast land after it.

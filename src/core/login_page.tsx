@@ -3,16 +3,16 @@ import { View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, failureMessage } from '@/core/api';
+import { ApiException, failureMessage } from '@/core/client/api';
 import { KeyboardScroll } from '@/core/platform/keyboard';
 import type { Session } from '@/core/session';
-import { flavor, makeStyles, radii, useColors } from '@/core/theme';
+import { flavor, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TextField } from '@/core/widgets/text_field';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 
 const SIGN_IN_WIDTH = 480;
 // The error box's or the button's room under the password field (gap, box, gap, button).
@@ -220,7 +220,7 @@ export function LoginPage({ session }: { session: Session }) {
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.card },
   scroll: { flexGrow: 1 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, marginBottom: spacing.l },
   monogram: {
     width: 52,
     height: 52,
@@ -229,20 +229,22 @@ const useStyles = makeStyles((c, type) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The glyph sits low in its line box: lifted to the square's optical centre.
+  // eslint-disable-next-line no-restricted-syntax
   monogramText: { ...type.display, marginTop: -4 },
   badge: {
     backgroundColor: c.heroSurface,
     borderRadius: radii.pill,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.xs,
   },
   badgeText: { ...type.label, color: c.onBrand, letterSpacing: 1.2 },
   title: { ...type.display, color: c.onBrand },
-  tagline: { ...type.body, color: c.heroText, marginTop: 6, lineHeight: 20 },
-  form: { paddingHorizontal: 20, paddingTop: 28, gap: 14 },
+  tagline: { ...type.body, color: c.heroText, marginTop: spacing.s, lineHeight: 20 },
+  form: { paddingHorizontal: spacing.page, paddingTop: spacing.xl, gap: spacing.m },
   greeting: type.title,
-  audience: { color: c.muted, marginTop: -8, marginBottom: 6 },
-  errorBox: { backgroundColor: c.dangerSoft, borderRadius: radii.field, padding: 12 },
-  errorText: { color: c.dangerText, fontWeight: '700' },
-  forgot: { ...type.caption, textAlign: 'center', marginTop: 8 },
+  audience: { color: c.muted, marginTop: -spacing.s, marginBottom: spacing.s },
+  errorBox: { backgroundColor: c.dangerSoft, borderRadius: radii.field, padding: spacing.m },
+  errorText: { ...type.bodyStrong, color: c.dangerText },
+  forgot: { ...type.caption, textAlign: 'center', marginTop: spacing.s },
 }));

@@ -1,8 +1,12 @@
-import { ApiException } from '@/core/api';
+import { ApiException } from '@/core/client/api';
 import { Session, userFromJson, userToJson } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { fail, ok, fakeServer } from '@/test/fake_server';
+
+// The memory stores and the fake server answer on promises alone: by the next turn of the event
+// loop, whatever a call set going has run to its end.
+const drained = () => new Promise((r) => setImmediate(r));
 
 const TOKEN = 'ruwara_pengurus_token';
 const USER = 'ruwara_pengurus_user';
@@ -125,7 +129,7 @@ describe('load', () => {
     const { api } = fakeServer({ 'GET /x': fail(401, 'Sesi berakhir.') });
     await session.load();
     await expect(api.get('/x')).rejects.toThrow('Sesi berakhir.');
-    await new Promise((r) => setTimeout(r, 0));
+    await drained();
     expect(session.getSnapshot()).toMatchObject({ user: null, unlocked: false });
     expect(secure.has(TOKEN)).toBe(false);
   });
@@ -322,7 +326,7 @@ describe('fingerprint unlock guards the token', () => {
     expect(api.token).toBeNull();
 
     const held = api.get('/x');
-    await new Promise((r) => setTimeout(r, 10));
+    await drained();
     expect(calls).toHaveLength(0);
     expect(await session.unlock()).toBe('unlocked');
     await expect(held).resolves.toBe(1);

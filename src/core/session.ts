@@ -1,5 +1,5 @@
-import { Api } from '@/core/api';
-import { isObject, s, type Json, type JsonObject } from '@/core/json';
+import { Api } from '@/core/client/api';
+import { isObject, s, type Json, type JsonObject } from '@/core/client/json';
 import { preferences as defaultPreferences } from '@/core/platform/preferences';
 import { secureStorage as defaultSecureStorage } from '@/core/platform/secure_storage';
 import {
@@ -8,8 +8,8 @@ import {
   type PreferenceStore,
   type SecretStore,
 } from '@/core/platform/types';
-import { server } from '@/core/server';
-import type { AppFlavor } from '@/core/theme';
+import { server } from '@/core/client/server';
+import type { AppFlavor } from '@/core/style/theme';
 
 type SessionUser = Readonly<{
   id: number;

@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import { useState } from 'react';
 import { NativeModules, Platform, Text } from 'react-native';
 
-import { appearance } from '@/core/appearance';
+import { appearance } from '@/core/style/appearance';
 import { prepareRuwara, RuwaraApp } from '@/core/app';
 import { session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { fakeServer, ok } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
+import { act, fireEvent, render, screen } from '@/test/render';
 
 // What reaches the phone's status bar: React Native's native module, which both the imperative
 // calls and any <StatusBar> element end in.

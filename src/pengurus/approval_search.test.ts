@@ -1,6 +1,6 @@
-import type { JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/client/json';
 import { matchesApproval } from '@/pengurus/approval_search';
-import { readApproval } from '@/pengurus/records';
+import { readApproval } from '@/pengurus/workspace/records';
 
 const item = (over: JsonObject = {}) =>
   readApproval({

@@ -2,7 +2,7 @@
 import { csvText, textCell } from '@/core/csv';
 import { parseUtc } from '@/core/format';
 import { statusLook } from '@/core/widgets/status_chip';
-import type { Donation } from '@/pengurus/records';
+import type { Donation } from '@/pengurus/workspace/records';
 import { waNumber } from '@/pengurus/whatsapp';
 
 /** More than a month of a large organisation; beyond it, a spreadsheet is the wrong tool. */

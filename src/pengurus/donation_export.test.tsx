@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 
-import type { JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok } from '@/test/fake_server';
-import { renderPage } from '@/test/render';
+import { act, fireEvent, renderPage, screen, settle, waitFor } from '@/test/render';
 import { DonationsPage } from '@/pengurus/donations';
 import { donationsCsv, exportFileName, wibDateTime } from '@/pengurus/donation_csv';
-import { readDonation } from '@/pengurus/records';
+import { readDonation } from '@/pengurus/workspace/records';
 
 const mockWritten = new Map<string, string>();
 
@@ -70,8 +69,6 @@ function setup() {
   return { waiting, exportCalls };
 }
 
-const flush = () => act(async () => {});
-
 /** Answers the page the export asks for next, once it has been asked. */
 async function answer(waiting: Waiter[], reply: Reply) {
   await waitFor(() => expect(waiting).toHaveLength(1));
@@ -91,7 +88,7 @@ describe('"Unduh CSV"', () => {
     await answer(waiting, ok(rows(30, 30)));
     expect(screen.getByText('Mengambil 60 donasi…')).toBeTruthy();
     await answer(waiting, ok(rows(60, 5)));
-    await flush();
+    await settle();
     expect(exportCalls()).toEqual(['q&status&page=1', 'q&status&page=2', 'q&status&page=3']);
     expect(screen.queryByTestId('export-progress')).toBeNull();
     expect(await screen.findByText('65 donasi diunduh.')).toBeTruthy();
@@ -112,7 +109,7 @@ describe('"Unduh CSV"', () => {
     expect(screen.queryByTestId('export-progress')).toBeNull();
     // The page already asked for answers afterwards, and is dropped.
     await answer(waiting, ok(rows(30, 30)));
-    await flush();
+    await settle();
     expect(exportCalls()).toEqual(['q&status&page=1', 'q&status&page=2']);
     expect(waiting).toHaveLength(0);
     expect(Sharing.shareAsync).not.toHaveBeenCalled();

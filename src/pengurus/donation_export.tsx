@@ -2,16 +2,16 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { failureMessage } from '@/core/api';
+import { failureMessage } from '@/core/client/api';
 import { number } from '@/core/format';
 import { useMounted, useNarrow } from '@/core/hooks';
 import { walkPages } from '@/core/page_walk';
 import { shareTextFile } from '@/core/platform/share_file';
-import { makeStyles, spacing, useColors } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { PAGE_SIZE } from '@/core/widgets/paged_list';
 import { toast } from '@/core/widgets/toast';
 import { donationsCsv, EXPORT_LIMIT, exportFileName } from '@/pengurus/donation_csv';
-import { donationsPage } from '@/pengurus/queries';
+import { donationsPage } from '@/pengurus/workspace/queries';
 
 type Query = { q: string; status: string };
 

@@ -6,7 +6,7 @@ import { dateId, rupiah } from '@/core/format';
 import { useMounted } from '@/core/hooks';
 import { copyText } from '@/core/platform/clipboard';
 import { openExternal } from '@/core/platform/links';
-import { makeStyles, spacing } from '@/core/theme';
+import { makeStyles, spacing } from '@/core/style/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { BigButton } from '@/core/widgets/buttons';
 import { Avatar } from '@/core/widgets/net_image';
@@ -14,8 +14,8 @@ import { EntryRow, InfoRow } from '@/core/widgets/rows';
 import { SidePanel } from '@/core/widgets/side_panel';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { toast } from '@/core/widgets/toast';
-import { useWindowClass } from '@/core/window_class';
-import type { Donation } from '@/pengurus/records';
+import { useWindowClass } from '@/core/style/window_class';
+import type { Donation } from '@/pengurus/workspace/records';
 import { waLink } from '@/pengurus/whatsapp';
 
 /**
@@ -126,9 +126,9 @@ export function useDonationSheet() {
 }
 
 const useStyles = makeStyles((c, type) => ({
-  sheet: { paddingHorizontal: spacing.m, gap: 2 },
-  sheetName: { ...type.heading, fontWeight: '800' },
-  sheetNote: { ...type.caption, marginTop: 2 },
+  sheet: { paddingHorizontal: spacing.m, gap: spacing.xxs },
+  sheetName: type.headingHeavy,
+  sheetNote: { ...type.caption, marginTop: spacing.xxs },
   divider: { marginVertical: spacing.m },
   actions: { marginTop: spacing.l, gap: spacing.s },
 }));

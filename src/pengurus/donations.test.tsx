@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import type { JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok, type Route } from '@/test/fake_server';
-import { renderPage } from '@/test/render';
+import { act, fireEvent, renderPage, screen, settle, within } from '@/test/render';
 import { DonationsPage, methodAndAge, rowTitle } from '@/pengurus/donations';
-import { readDonation } from '@/pengurus/records';
+import { readDonation } from '@/pengurus/workspace/records';
 import { waLink } from '@/pengurus/whatsapp';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -36,15 +35,13 @@ function setup(route: Route = ok(page(3))) {
   return { ...fake, queries };
 }
 
-const flush = () => act(async () => {});
-
 describe('donations list', () => {
   afterEach(() => jest.useRealTimers());
 
   it('first asks with all three keys, then once per burst of typing, trimmed', async () => {
     jest.useFakeTimers();
     const { queries } = setup();
-    await flush();
+    await settle();
     expect(queries()).toEqual(['q&status&page=1']);
     for (const t of ['b', 'bu', 'bud', ' budi  ']) {
       fireEvent.changeText(screen.getByLabelText('Cari donasi'), t);
@@ -52,24 +49,24 @@ describe('donations list', () => {
     }
     expect(queries()).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(100));
-    await flush();
+    await settle();
     expect(queries()[1]).toBe('q=budi&status&page=1');
     fireEvent.changeText(screen.getByLabelText('Cari donasi'), '   ');
     await act(async () => jest.advanceTimersByTime(400));
-    await flush();
+    await settle();
     expect(queries()[2]).toBe('q&status&page=1');
   });
 
   it('Enter searches at once, without waiting for the pause', async () => {
     jest.useFakeTimers();
     const { queries } = setup();
-    await flush();
+    await settle();
     fireEvent.changeText(screen.getByLabelText('Cari donasi'), 'budi ');
     fireEvent(screen.getByLabelText('Cari donasi'), 'submitEditing');
-    await flush();
+    await settle();
     expect(queries()).toEqual(['q&status&page=1', 'q=budi&status&page=1']);
     await act(async () => jest.advanceTimersByTime(500));
-    await flush();
+    await settle();
     expect(queries()).toHaveLength(2);
   });
 
@@ -77,11 +74,11 @@ describe('donations list', () => {
     const { queries } = setup(ok(page(30)));
     await screen.findAllByTestId('donation-row');
     fireEvent.press(screen.getByText('Muat lebih banyak'));
-    await flush();
+    await settle();
     expect(queries()[1]).toBe('q&status&page=2');
     fireEvent.press(screen.getByRole('radio', { name: 'Gagal' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Gagal' }));
-    await flush();
+    await settle();
     expect(queries().slice(2)).toEqual(['q&status=failed&page=1', 'q&status=failed&page=1']);
   });
 
@@ -93,7 +90,7 @@ describe('donations list', () => {
     expect(screen.getByText('Muat lebih banyak')).toBeTruthy();
     next = [];
     fireEvent.press(screen.getByText('Muat lebih banyak'));
-    await flush();
+    await settle();
     expect(screen.queryByText('Muat lebih banyak')).toBeNull();
     expect(screen.queryByTestId('list-footer')).toBeNull();
   });
@@ -123,13 +120,13 @@ describe('donations list', () => {
     expect(screen.getAllByText('Donatur Semua').length).toBeGreaterThan(0);
     failing = false;
     fireEvent.press(screen.getByText('Muat lebih banyak'));
-    await flush();
+    await settle();
     // Page 1 of the new filter, in place of the old rows: never appended to them.
     expect(queries().at(-1)).toBe('q&status=paid&page=1');
     expect(screen.queryAllByText('Donatur Semua')).toHaveLength(0);
     expect(screen.getAllByText('Donatur Berhasil').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText('Muat lebih banyak'));
-    await flush();
+    await settle();
     expect(queries().at(-1)).toBe('q&status=paid&page=2');
   });
 
@@ -140,12 +137,12 @@ describe('donations list', () => {
     const list = screen.getByTestId('donation-list');
     failing = true;
     await act(async () => list.props.refreshControl.props.onRefresh());
-    await flush();
+    await settle();
     expect(queries()).toEqual(['q&status&page=1', 'q&status&page=1']);
     expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
     failing = false;
     fireEvent.press(screen.getByText('Muat lebih banyak'));
-    await flush();
+    await settle();
     expect(queries().at(-1)).toBe('q&status&page=2');
   });
 
@@ -194,7 +191,7 @@ describe('a donation', () => {
     expect(sheet.getByText('20 Des 2026 · 12.03')).toBeTruthy();
     expect(sheet.getByText('0812-3456')).toBeTruthy();
     fireEvent.press(sheet.getByText('Salin nomor invoice'));
-    await flush();
+    await settle();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('INV-20261220-0001');
     expect(await screen.findByText('Nomor invoice disalin.')).toBeTruthy();
   });
@@ -219,7 +216,7 @@ describe('a donation', () => {
     fireEvent.press(await screen.findByTestId('donation-row'));
     const sheet = within(await screen.findByTestId('donation-sheet'));
     fireEvent.press(sheet.getByText('Chat WhatsApp'));
-    await flush();
+    await settle();
     expect(openURL).toHaveBeenCalledTimes(1);
     const url = openURL.mock.calls[0][0];
     expect(url).toBe(waLink(readDonation(sent)));

@@ -2,14 +2,11 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { nameAsShown } from '@/core/a11y';
 import { rupiahShort, timeAgo } from '@/core/format';
 import { isIOS } from '@/core/platform/detection';
-import { makeStyles, spacing, useColors } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { FilterChips } from '@/core/widgets/filter_chips';
-import { Avatar } from '@/core/widgets/net_image';
-import { Panel } from '@/core/widgets/panel';
-import { EntryRow } from '@/core/widgets/rows';
+import { PersonRow } from '@/core/widgets/rows';
 import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { EmptyState, ErrorState } from '@/core/widgets/feedback';
 import { useDebouncedCallback } from '@/core/hooks';
@@ -18,11 +15,11 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 import { useDonationExport } from '@/pengurus/donation_export';
 import { useDonationSheet } from '@/pengurus/donation_sheet';
-import { donationsPage, keys } from '@/pengurus/queries';
-import type { Donation } from '@/pengurus/records';
+import { donationsPage, keys } from '@/pengurus/workspace/queries';
+import type { Donation } from '@/pengurus/workspace/records';
 
 const DONATION_FILTERS: [string, string][] = [
   ['', 'Semua'],
@@ -38,7 +35,7 @@ export function rowTitle(d: Donation): string {
 }
 
 /** The row's line under the campaign's: how it was paid, and how long ago. */
-export function methodAndAge(d: Donation): string {
+export function methodAndAge(d: Pick<Donation, 'method' | 'createdAt'>): string {
   return `${d.method} · ${timeAgo(d.createdAt)}`;
 }
 
@@ -54,44 +51,24 @@ const DonationRow = memo(function DonationRow({
 }) {
   const c = useColors();
   const styles = useStyles();
+  const amount = rupiahShort(donation.amount);
   return (
-    <Panel
+    <PersonRow
+      initials={donation.initials}
+      name={rowTitle(donation)}
+      // The campaign keeps to one line, so how and when always shows beneath it.
+      lines={[donation.campaign, methodAndAge(donation)]}
+      end={
+        <>
+          <Text style={[styles.amount, { color: c.accent }]}>{amount}</Text>
+          <StatusChip status={donation.status} />
+        </>
+      }
+      endTexts={[amount, statusLook(donation.status).label]}
       onPress={() => onOpen(donation)}
       selected={chosen}
-      {...nameAsShown([
-        rowTitle(donation),
-        donation.campaign,
-        methodAndAge(donation),
-        rupiahShort(donation.amount),
-        statusLook(donation.status).label,
-      ])}
       testID="donation-row"
-    >
-      <EntryRow
-        padding={14}
-        lead={<Avatar initials={donation.initials} size={40} />}
-        body={
-          <>
-            <Text style={styles.name} numberOfLines={1}>
-              {rowTitle(donation)}
-            </Text>
-            {/* The campaign keeps to one line, so how and when always shows beneath it. */}
-            <Text style={styles.sub} numberOfLines={1}>
-              {donation.campaign}
-            </Text>
-            <Text style={styles.sub} numberOfLines={1}>
-              {methodAndAge(donation)}
-            </Text>
-          </>
-        }
-        end={
-          <>
-            <Text style={[styles.amount, { color: c.accent }]}>{rupiahShort(donation.amount)}</Text>
-            <StatusChip status={donation.status} />
-          </>
-        }
-      />
-    </Panel>
+    />
   );
 });
 
@@ -240,9 +217,7 @@ const useStyles = makeStyles((c, type) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
   side: { flex: 1, flexDirection: 'row' },
-  name: type.bodyStrong,
-  sub: { ...type.caption, marginTop: 2 },
-  amount: { ...type.bodyStrong, fontWeight: '800' },
+  amount: type.bodyHeavy,
   footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56 },
   more: { minHeight: 48 },
 }));

@@ -1,16 +1,15 @@
 // Every action that posts sends one request, however quickly it is pressed twice.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoginPage } from '@/core/login_page';
 import { Session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { renderInStack, renderPage } from '@/test/render';
+import { fireEvent, renderInStack, renderPage, screen, settle } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import { readApproval } from '@/pengurus/records';
+import { readApproval } from '@/pengurus/workspace/records';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 
@@ -41,9 +40,9 @@ const twice = async (testID: string) => {
   const target = await screen.findByTestId(testID);
   fireEvent.press(target);
   fireEvent.press(target);
-  await act(async () => {});
+  await settle();
   fireEvent.press(screen.getByTestId(testID));
-  await act(async () => {});
+  await settle();
 };
 
 const CASES: [string, () => Promise<void>][] = [
@@ -69,9 +68,9 @@ const CASES: [string, () => Promise<void>][] = [
       const confirm = await screen.findByTestId('confirm');
       fireEvent.press(confirm);
       fireEvent.press(confirm);
-      await act(async () => {});
+      await settle();
       fireEvent.press(screen.getByTestId(action));
-      await act(async () => {});
+      await settle();
     },
   ]),
   [

@@ -1,15 +1,23 @@
 import { useIsFocused } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Json } from '@/core/json';
+import type { Json } from '@/core/client/json';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
-import { renderInStack, testQueries } from '@/test/render';
+import {
+  act,
+  fireEvent,
+  renderInStack,
+  screen,
+  settle,
+  testQueries,
+  waitFor,
+  within,
+} from '@/test/render';
 import { PengurusHome } from '@/pengurus/home';
 import { notificationKind, NotificationsPage } from '@/pengurus/notifications';
-import { keys } from '@/pengurus/queries';
-import type { Summary } from '@/pengurus/records';
-import { PengurusShell, type ShellPages } from '@/pengurus/shell';
+import { keys } from '@/pengurus/workspace/queries';
+import type { Summary } from '@/pengurus/workspace/records';
+import { PengurusShell, type ShellPages } from '@/pengurus/workspace/shell';
 
 /** A server date-time text (UTC) of `ms` ago. */
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString().slice(0, 19).replace('T', ' ');
@@ -223,7 +231,7 @@ describe('dashboard', () => {
     expect(count('/notifications')).toBe(1);
     fireEvent.press(screen.getByLabelText('Kembali'));
     await screen.findByText('Ahmad Fauzi');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(count('/summary')).toBe(summaries);
     expect(count('/notifications')).toBe(1);
   });

@@ -2,14 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { nameAsShown } from '@/core/a11y';
 import { number, rupiah, weekdayShort } from '@/core/format';
-import { isWeb } from '@/core/platform/detection';
-import { makeStyles, radii, spacing, useColors } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
-import { Avatar } from '@/core/widgets/net_image';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
-import { EntryRow } from '@/core/widgets/rows';
+import { PersonRow } from '@/core/widgets/rows';
 import { StatTile } from '@/core/widgets/stat_tile';
 import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
@@ -17,12 +14,12 @@ import { HeroHeader } from '@/core/widgets/hero_header';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
-import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/window_class';
+import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
 import { useDonationSheet } from '@/pengurus/donation_sheet';
 import { methodAndAge } from '@/pengurus/donations';
-import { queries } from '@/pengurus/queries';
-import type { Donation, Summary } from '@/pengurus/records';
-import { openPage, useGoTo, type RootNavigation } from '@/pengurus/routes';
+import { queries } from '@/pengurus/workspace/queries';
+import type { Donation, Summary } from '@/pengurus/workspace/records';
+import { openPage, useGoTo, type RootNavigation } from '@/pengurus/workspace/routes';
 
 // Indexes of the shell's destinations that the page switches to.
 
@@ -66,46 +63,25 @@ function RecentRow({
   /** Set in an expanded window: whether it is the one shown in the side panel. */
   chosen?: boolean;
 }) {
-  const c = useColors();
   const styles = useStyles();
-  const sub = methodAndAge(donation);
+  const amount = rupiah(donation.amount);
   return (
-    <TouchableRipple
+    <PersonRow
+      inList
+      initials={donation.initials}
+      name={donation.name}
+      lines={[methodAndAge(donation)]}
+      end={
+        <>
+          <Text style={styles.recentAmount}>{amount}</Text>
+          <StatusChip status={donation.status} />
+        </>
+      }
+      endTexts={[amount, statusLook(donation.status).label]}
       onPress={() => onOpen(donation)}
-      accessibilityRole="button"
-      accessibilityState={chosen === undefined ? undefined : { selected: chosen }}
-      {...nameAsShown([
-        donation.name,
-        sub,
-        rupiah(donation.amount),
-        statusLook(donation.status).label,
-      ])}
-      // The browser has no selected state for a button: there the chosen row is the current one.
-      {...(isWeb && chosen ? { 'aria-current': 'true' } : null)}
-      style={chosen ? { backgroundColor: c.accentSoft } : null}
+      selected={chosen}
       testID="recent-row"
-    >
-      <EntryRow
-        padding={14}
-        lead={<Avatar initials={donation.initials} size={40} />}
-        body={
-          <>
-            <Text style={styles.recentName} numberOfLines={1}>
-              {donation.name}
-            </Text>
-            <Text style={styles.recentSub} numberOfLines={1}>
-              {sub}
-            </Text>
-          </>
-        }
-        end={
-          <>
-            <Text style={styles.recentAmount}>{rupiah(donation.amount)}</Text>
-            <StatusChip status={donation.status} />
-          </>
-        }
-      />
-    </TouchableRipple>
+    />
   );
 }
 
@@ -254,6 +230,9 @@ export function PengurusHome() {
   );
 }
 
+// The tiles are drawn this much higher, overlapping the foot of the header.
+const TILES_OVER_HERO = 48;
+
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
   side: { flexDirection: 'row' },
@@ -263,16 +242,15 @@ const useStyles = makeStyles((c, type) => ({
   faint: { ...type.body, color: c.heroText },
   name: { ...type.title, color: c.onBrand },
   bell: { backgroundColor: c.heroSurfaceSoft, margin: 0, width: 48, height: 48 },
-  todayLabel: { marginBottom: 2 },
-  todayAmount: { ...type.display, color: c.onBrand, marginBottom: 2 },
-  // Drawn 48 higher, so the tiles overlap the header's lower part.
-  body: { marginTop: -48, paddingHorizontal: spacing.l },
+  todayLabel: { marginBottom: spacing.xxs },
+  todayAmount: { ...type.display, color: c.onBrand, marginBottom: spacing.xxs },
+  body: { marginTop: -TILES_OVER_HERO, paddingHorizontal: spacing.l },
   tiles: { flexDirection: 'row', gap: spacing.m },
   grid: { flexDirection: 'row', gap: spacing.xl, alignItems: 'flex-start' },
   cell: { flex: 1, minWidth: 0 },
   quicks: { flexDirection: 'row', gap: spacing.s },
   quick: { flex: 1, borderRadius: radii.tile },
-  quickInner: { alignItems: 'center', gap: 6, paddingVertical: 6 },
+  quickInner: { alignItems: 'center', gap: spacing.s, paddingVertical: spacing.s },
   quickIcon: {
     width: 56,
     height: 56,
@@ -280,9 +258,7 @@ const useStyles = makeStyles((c, type) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: { ...type.label, fontWeight: '600' },
+  quickLabel: type.labelSemibold,
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line },
-  recentName: type.bodyStrong,
-  recentSub: { ...type.caption, marginTop: 2 },
   recentAmount: type.bodyStrong,
 }));

@@ -1,19 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { timeAgo } from '@/core/format';
-import { alpha, makeStyles, spacing, toneOf, useColors, type Tone } from '@/core/theme';
+import { alpha, makeStyles, spacing, toneOf, useColors, type Tone } from '@/core/style/theme';
 import { Panel } from '@/core/widgets/panel';
 import { EmptyState } from '@/core/widgets/feedback';
+import { IconDisc } from '@/core/widgets/icon_disc';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 import { Whole } from '@/core/widgets/whole_text';
-import { type Notification } from '@/pengurus/records';
-import { usePage } from '@/pengurus/routes';
-import { queries } from '@/pengurus/queries';
+import { type Notification } from '@/pengurus/workspace/records';
+import { usePage } from '@/pengurus/workspace/routes';
+import { queries } from '@/pengurus/workspace/queries';
 
 /** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
 export function notificationKind(kind: string): { icon: string; tone: Tone } {
@@ -35,12 +36,14 @@ function NotificationItem({ item }: { item: Notification }) {
   return (
     <Panel>
       <View style={styles.item} testID="notification">
-        <View
-          style={[styles.badge, { backgroundColor: alpha(color, 0.12) }]}
+        <IconDisc
+          icon={icon}
+          size={BADGE}
+          iconSize={22}
+          color={color}
+          tint={alpha(color, 0.12)}
           testID={`kind-${icon}`}
-        >
-          <Icon source={icon} size={22} color={color} />
-        </View>
+        />
         <View style={styles.text}>
           <Text style={styles.title}>{item.title}</Text>
           <Text style={styles.body}>
@@ -91,15 +94,8 @@ const BADGE = 42;
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
-  item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.m, padding: 14 },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { flex: 1, minWidth: 0, gap: 2 },
+  item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.m, padding: spacing.m },
+  text: { flex: 1, minWidth: 0, gap: spacing.xxs },
   title: type.bodyStrong,
   body: { ...type.body, lineHeight: 19 },
   age: type.micro,

@@ -1,14 +1,13 @@
 // Whatever the server sends as a reply's data, a reader returns a typed record or raises a
 // TypeError, and a page shows its content or its error view: it never throws and never spins on.
-import { act, cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
-import type { Json } from '@/core/json';
-import { readCampaign, readDisbursement } from '@/core/records';
+import type { Json } from '@/core/client/json';
+import { readCampaign, readDisbursement } from '@/core/client/records';
 import { fakeServer, ok } from '@/test/fake_server';
 import { oddJson, oddRecord, oddReply } from '@/test/odd_json';
-import { renderInStack } from '@/test/render';
+import { cleanup, renderInStack, screen, settle } from '@/test/render';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
@@ -22,7 +21,7 @@ import {
   readDonations,
   readNotifications,
   readSummary,
-} from '@/pengurus/records';
+} from '@/pengurus/workspace/records';
 
 /** Every value of a record, all the way down, is of a type the screens can draw. */
 function drawable(value: unknown): boolean {
@@ -99,7 +98,7 @@ describe.each(PAGES)('the %s page', (_, Page, route, others) => {
           ...Object.fromEntries(others.map((o) => [o, ok({})])),
         });
         renderInStack({ Shell: Page }, { params: { campaignId: 7, requestId: 'odd' } });
-        for (let i = 0; i < 5; i++) await act(async () => {});
+        await settle();
         for (const id of SPINNERS) expect(screen.queryByTestId(id)).toBeNull();
         expect(screen.queryByTestId('error-boundary')).toBeNull();
         expect(screen.toJSON()).not.toBeNull();

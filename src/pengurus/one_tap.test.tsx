@@ -1,11 +1,9 @@
 // However fast an opener is tapped twice, it opens one page.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { fakeServer, ok } from '@/test/fake_server';
-import { renderPage } from '@/test/render';
-import { PengurusWorkspace } from '@/pengurus/workspace';
+import { act, fireEvent, renderPage, screen, settle } from '@/test/render';
+import { PengurusWorkspace } from '@/pengurus/workspace/workspace';
 import { startSession } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 
@@ -31,9 +29,7 @@ function workspace() {
   renderPage(<PengurusWorkspace />);
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
-
-/** Two taps with nothing in between, as a quick double tap lands. */
+/** Two taps with nothing in between, as a quick double tap lands; then what they opened is up. */
 async function tapTwice(first: () => unknown, second = first) {
   await act(async () => {
     fireEvent.press(first() as never);
@@ -52,7 +48,6 @@ async function goTo(label: 'Approval' | 'Campaign') {
   // The quick action; the tab bar's item carries the same name.
   const actions = screen.getAllByRole('button', { name: label });
   fireEvent.press(actions[0]);
-  await settle();
 }
 
 async function openCampaign() {

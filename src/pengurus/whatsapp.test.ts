@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/core/json';
-import { readDonation } from '@/pengurus/records';
+import type { JsonObject } from '@/core/client/json';
+import { readDonation } from '@/pengurus/workspace/records';
 import { waLink, waMessage, waNumber } from '@/pengurus/whatsapp';
 
 const donation = (over: JsonObject = {}) =>

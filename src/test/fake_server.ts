@@ -1,4 +1,4 @@
-import { Api, type Fetch } from '@/core/api';
+import { Api, type Fetch } from '@/core/client/api';
 
 type Answer = { status?: number; body: unknown; headers?: Record<string, string> };
 export type Route = Answer | ((url: string, init?: RequestInit) => Answer | Promise<Answer>);

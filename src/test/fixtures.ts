@@ -25,7 +25,7 @@ export async function signedInAs({ id = 1, role = 'admin' }: { id?: number; role
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startSession } = require('@/core/session') as typeof import('@/core/session');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { pengurusFlavor } = require('@/core/theme') as typeof import('@/core/theme');
+  const { pengurusFlavor } = require('@/core/style/theme') as typeof import('@/core/style/theme');
   const session = startSession(pengurusFlavor, {
     secure: memorySecretStore({ ruwara_pengurus_token: 't' }).store,
     prefs: memoryPreferences({

@@ -1,7 +1,7 @@
 // Arbitrary reply data that a careless or broken server might send, for property tests.
 import * as fc from 'fast-check';
 
-import type { Json } from '@/core/json';
+import type { Json } from '@/core/client/json';
 
 // Every key any reader looks at, so generated objects hit the real fields often.
 const KEYS = [

@@ -1,19 +1,29 @@
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { makeQueryClient } from '@/core/query';
-import { buildTheme, colorsOf, ColorsProvider, type SchemeName } from '@/core/theme';
+import { buildTheme, colorsOf, ColorsProvider, type SchemeName } from '@/core/style/theme';
 import { PageInView } from '@/core/widgets/header_status_bar';
 import { ToastHost } from '@/core/widgets/toast';
-import type { RootStackParamList } from '@/pengurus/routes';
-import type { pageLayout } from '@/pengurus/shell';
+import type { RootStackParamList } from '@/pengurus/workspace/routes';
+import type { pageLayout } from '@/pengurus/workspace/shell';
 
 // A test imports its renderer and Testing Library from this one module.
 export * from '@testing-library/react-native';
+
+/**
+ * Lets what the last event set going run to its end before a test looks: the fake server's
+ * answers, the memory stores and the cache's notifications (on microtasks, see the setup file)
+ * are promise chains, and React's async act drains them, with the renders and effects they
+ * cause, until a turn of the event loop passes with nothing left for React to do. It waits for
+ * no timer: a test that needs one runs under fake timers, or waits for what the timer shows.
+ * Mostly for "nothing more happened" checks; what should appear is better awaited with findBy.
+ */
+export const settle = (): Promise<void> => act(async () => {});
 
 // Emptied after each test by the setup file.
 const made = new Set<QueryClient>();

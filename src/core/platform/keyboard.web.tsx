@@ -6,7 +6,7 @@ import { ScrollView } from 'react-native';
 import type { KeyboardScrollProps } from './types';
 
 export function KeyboardProvider({ children }: { children: ReactNode }) {
-  return children;
+  return <>{children}</>;
 }
 
 export function KeyboardScroll({ bottomOffset: _, ...props }: KeyboardScrollProps) {

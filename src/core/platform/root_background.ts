@@ -1,6 +1,6 @@
 import * as SystemUI from 'expo-system-ui';
 
-import type { SchemeName } from '@/core/theme';
+import type { SchemeName } from '@/core/style/theme';
 
 /**
  * The window's own colour, seen behind the views (a page sliding in, the keyboard opening):

@@ -1,4 +1,4 @@
-import type { SchemeName } from '@/core/theme';
+import type { SchemeName } from '@/core/style/theme';
 
 // A visible ring on whatever the keyboard has reached: every control but the text fields, which
 // draw their own focused outline.

@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { barFigure, barHeights, BarChart } from '@/core/widgets/bar_chart';
+import { act, render, screen } from '@/test/render';
 
 describe('bar chart', () => {
   it.each([

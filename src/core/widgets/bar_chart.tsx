@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { rupiahShort } from '@/core/format';
 import { isWeb } from '@/core/platform/detection';
-import { alpha, makeStyles, radii, useColors } from '@/core/theme';
+import { alpha, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { useNarrow } from '@/core/hooks';
 
 const STUB = 4;
@@ -96,15 +96,15 @@ export function BarChart({
 }
 
 const useStyles = makeStyles((c, type) => ({
-  chart: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  chart: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.s },
   column: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-end' },
-  figure: { ...type.figure, textAlign: 'center', marginBottom: 2 },
+  figure: { ...type.figure, textAlign: 'center', marginBottom: spacing.xxs },
   bar: { borderRadius: radii.small, width: '100%' },
-  label: { ...type.micro, textAlign: 'center', marginTop: 4 },
-  rows: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { ...type.micro, textAlign: 'center', marginTop: spacing.xs },
+  rows: { gap: spacing.s },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   rowLabel: { ...type.caption, minWidth: 36 },
   rowTrack: { flex: 1 },
   rowBar: { height: 14, borderRadius: radii.small },
-  rowFigure: { ...type.label, fontWeight: '600' },
+  rowFigure: type.labelSemibold,
 }));

@@ -12,8 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS, isWeb } from '@/core/platform/detection';
-import { makeStyles, radii } from '@/core/theme';
-import { useDismiss } from '@/core/hooks';
+import { makeStyles, radii, spacing } from '@/core/style/theme';
+import { useDismiss } from '@/core/desk';
 import { ToastHost } from '@/core/widgets/toast';
 
 const OFFSCREEN = 600;
@@ -117,7 +117,7 @@ export function BottomSheet({
           style={[
             styles.sheet,
             {
-              paddingBottom: insets.bottom + 16,
+              paddingBottom: insets.bottom + spacing.l,
               // Never taller than the screen: with large text or a zoomed browser the rest scrolls.
               maxHeight: window.height - insets.top - 24,
               transform: [{ translateY: shift }],
@@ -156,9 +156,9 @@ const useStyles = makeStyles((c, type) => ({
     backgroundColor: c.card,
     borderTopLeftRadius: radii.sheet,
     borderTopRightRadius: radii.sheet,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
   },
   body: { flexGrow: 0, flexShrink: 1 },
-  handleArea: { alignItems: 'center', paddingVertical: 12 },
+  handleArea: { alignItems: 'center', paddingVertical: spacing.m },
   handle: { width: 40, height: 4, borderRadius: radii.pill, backgroundColor: c.line },
 }));

@@ -1,7 +1,15 @@
 import { ActivityIndicator, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/theme';
+import {
+  filledOf,
+  makeStyles,
+  radii,
+  spacing,
+  useColors,
+  weights,
+  type Tone,
+} from '@/core/style/theme';
 
 type Props = {
   label: string;
@@ -97,8 +105,8 @@ export function BigButton({
 const useStyles = makeStyles((c, type) => ({
   button: { borderRadius: radii.tile },
   content: { minHeight: 50 },
-  label: { fontSize: type.bodyStrong.fontSize, fontWeight: '700', letterSpacing: 0.2 },
+  label: { fontSize: type.bodyStrong.fontSize, fontWeight: weights.bold, letterSpacing: 0.2 },
   off: { opacity: 0.7 },
-  track: { height: 4, borderRadius: radii.pill, marginTop: 8, overflow: 'hidden' },
+  track: { height: 4, borderRadius: radii.pill, marginTop: spacing.s, overflow: 'hidden' },
   fill: { height: 4, borderRadius: radii.pill },
 }));

@@ -1,7 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-
-import { readCampaign, readDisbursement } from '@/core/records';
+import { readCampaign, readDisbursement } from '@/core/client/records';
 import { CampaignCard, campaignTimeLeft, DisbursementCard } from '@/core/widgets/cards';
+import { fireEvent, render, screen } from '@/test/render';
 
 describe('campaign card', () => {
   it.each([

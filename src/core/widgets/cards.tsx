@@ -1,10 +1,11 @@
 import { View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
 import { dateId, keepWhole, number, rupiah, rupiahShort } from '@/core/format';
-import type { Campaign, Disbursement } from '@/core/records';
-import { makeStyles, radii, useColors } from '@/core/theme';
+import type { Campaign, Disbursement } from '@/core/client/records';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
+import { IconDisc } from '@/core/widgets/icon_disc';
 import { NetImage } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
 import { Progress } from '@/core/widgets/progress';
@@ -71,9 +72,7 @@ export function DisbursementCard({ disbursement }: { disbursement: Disbursement 
     <Panel>
       <View style={styles.disbursement}>
         <View style={styles.row}>
-          <View style={[styles.badge, { backgroundColor: c.accentSoft }]}>
-            <Icon source="hand-heart" size={20} color={c.accent} aria-hidden />
-          </View>
+          <IconDisc icon="hand-heart" size={BADGE} iconSize={20} />
           <View style={styles.grow}>
             <Text style={styles.title}>
               <Whole text={disbursement.title} />
@@ -100,24 +99,17 @@ export function DisbursementCard({ disbursement }: { disbursement: Disbursement 
 const BADGE = 38;
 
 const useStyles = makeStyles((c, type) => ({
-  campaign: { flexDirection: 'row', gap: 12, padding: 12 },
-  campaignStacked: { gap: 10, padding: 12 },
-  campaignBody: { flex: 1, gap: 6 },
-  campaignBodyStacked: { gap: 6 },
+  campaign: { flexDirection: 'row', gap: spacing.m, padding: spacing.m },
+  campaignStacked: { gap: spacing.m, padding: spacing.m },
+  campaignBody: { flex: 1, gap: spacing.s },
+  campaignBodyStacked: { gap: spacing.s },
   title: type.bodyStrong,
   muted: type.caption,
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  collected: { fontWeight: '700' },
-  disbursement: { padding: 14, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  collected: type.bodyStrong,
+  disbursement: { padding: spacing.m, gap: spacing.m },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   grow: { flex: 1 },
-  amount: { fontWeight: '800' },
-  beneficiaries: { ...type.label, fontWeight: '600' },
+  amount: type.bodyHeavy,
+  beneficiaries: type.labelSemibold,
 }));

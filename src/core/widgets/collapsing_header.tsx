@@ -13,8 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '@/core/platform/detection';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
-import { makeStyles, TOP_BAR_HEIGHT, useColors } from '@/core/theme';
-import { useColumn } from '@/core/window_class';
+import { makeStyles, spacing, TOP_BAR_HEIGHT, useColors } from '@/core/style/theme';
+import { useColumn } from '@/core/style/window_class';
 
 const COLLAPSED_BAR_HEIGHT = TOP_BAR_HEIGHT;
 
@@ -162,7 +162,7 @@ const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   scroll: { flex: 1 },
-  content: { paddingBottom: 32 },
+  content: { paddingBottom: spacing.xxl },
   pinned: { backgroundColor: c.card },
   bar: {
     position: 'absolute',
@@ -172,6 +172,6 @@ const useStyles = makeStyles((c, type) => ({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  back: { width: 48, height: 48, margin: 0, marginLeft: 4 },
-  title: { ...type.heading, color: c.onBrand, flex: 1, marginLeft: 4 },
+  back: { width: 48, height: 48, margin: 0, marginLeft: spacing.xs },
+  title: { ...type.heading, color: c.onBrand, flex: 1, marginLeft: spacing.xs },
 }));

@@ -1,7 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
-import { renderPage } from '@/test/render';
+import { fireEvent, renderPage, screen } from '@/test/render';
 
 it('names its backdrop "Tutup", and a tap on it dismisses without an answer', () => {
   const onAnswer = jest.fn();

@@ -1,7 +1,15 @@
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { useEscape, useReturnFocus } from '@/core/hooks';
-import { filledOf, makeStyles, radii, useColors, type Tone } from '@/core/theme';
+import { useEscape, useReturnFocus } from '@/core/desk';
+import {
+  filledOf,
+  makeStyles,
+  radii,
+  spacing,
+  useColors,
+  weights,
+  type Tone,
+} from '@/core/style/theme';
 import { Dialog } from '@/core/widgets/dialog';
 
 /** A yes/no question: "Batal" and a filled confirm button in the action's colour. */
@@ -75,9 +83,9 @@ const useStyles = makeStyles((c, type) => ({
     minWidth: 280,
     maxWidth: 560,
   },
-  title: { color: c.ink, fontWeight: '700' },
+  title: { color: c.ink, fontWeight: weights.bold },
   text: { color: c.muted },
   // Touch targets of at least 48 × 48.
   action: { minWidth: 64, borderRadius: radii.pill },
-  actionContent: { minHeight: 48, paddingHorizontal: 8 },
+  actionContent: { minHeight: 48, paddingHorizontal: spacing.s },
 }));

@@ -31,7 +31,7 @@ export function Dialog({
       contentContainerStyle={[
         {
           backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: Math.max(left, right, 26),
+          marginHorizontal: Math.max(left, right, PAPER.inset),
         },
         styles.container,
         style,
@@ -41,7 +41,7 @@ export function Dialog({
       {Children.toArray(children).map((child, i) =>
         // As Paper's: room above the first child.
         i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-          ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+          ? cloneElement(child, { style: [{ marginTop: PAPER.top }, child.props.style] })
           : child,
       )}
     </Modal>
@@ -52,10 +52,13 @@ Dialog.Title = PaperDialog.Title;
 Dialog.Content = PaperDialog.Content;
 Dialog.Actions = PaperDialog.Actions;
 
+// Paper's own dialog measures, so this one sits where Paper's would.
+const PAPER = { inset: 26, top: 24, shadowRoom: 44 };
+
 const styles = StyleSheet.create({
   // Paper's: on Android, room for the shadow, which would otherwise be clipped.
   container: {
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    marginVertical: Platform.OS === 'android' ? PAPER.shadowRoom : 0,
     elevation: 3,
     justifyContent: 'flex-start',
   },

@@ -1,8 +1,8 @@
 import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { MESSAGES } from '@/core/api';
-import { makeStyles } from '@/core/theme';
+import { MESSAGES } from '@/core/client/api';
+import { makeStyles } from '@/core/style/theme';
 import { ErrorState } from '@/core/widgets/feedback';
 
 type Props = { children: ReactNode };

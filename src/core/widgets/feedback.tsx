@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
+import { IconDisc } from '@/core/widgets/icon_disc';
 
 type IconName = string;
 
@@ -33,13 +34,10 @@ export function EmptyState({
   title: string;
   message?: string;
 }) {
-  const c = useColors();
   const styles = useStyles();
   return (
     <View style={styles.empty} testID="empty-state">
-      <View style={[styles.disc, { backgroundColor: c.accentSoft }]}>
-        <Icon source={icon} size={36} color={c.accent} />
-      </View>
+      <IconDisc icon={icon} size={DISC} iconSize={36} />
       <Text style={styles.emptyTitle}>{title}</Text>
       {message ? <Text style={styles.emptyMessage}>{message}</Text> : null}
     </View>
@@ -47,27 +45,29 @@ export function EmptyState({
 }
 
 const DISC = 76;
+// Above and below an empty list's picture: it stands alone on the page, with more room than a
+// step gives anything between two things.
+const EMPTY_ROOM = 48;
 
 const useStyles = makeStyles((c, type) => ({
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.m,
+  },
   errorText: { ...type.body, color: c.muted, textAlign: 'center' },
   retry: { alignSelf: 'center', borderRadius: radii.tile },
-  retryContent: { paddingHorizontal: 16 },
+  retryContent: { paddingHorizontal: spacing.l },
   // Centred in what it fills: a list's empty slot grows to the list's height.
   empty: {
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingVertical: 48,
-    paddingHorizontal: 24,
-    gap: 10,
-  },
-  disc: {
-    width: DISC,
-    height: DISC,
-    borderRadius: DISC / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingVertical: EMPTY_ROOM,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.m,
   },
   emptyTitle: { ...type.heading, textAlign: 'center' },
   emptyMessage: { color: c.muted, textAlign: 'center' },

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
 import { FilterChips } from '@/core/widgets/filter_chips';
+import { act, fireEvent, render, screen } from '@/test/render';
 
 describe('filter chips', () => {
   it('calls back for every chip, the selected one included', () => {

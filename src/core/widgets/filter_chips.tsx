@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useKeyDown } from '@/core/hooks';
+import { useKeyDown } from '@/core/desk';
 import { isWeb } from '@/core/platform/detection';
-import { alpha, makeStyles, radii, useColors } from '@/core/theme';
-import { useWindowClass } from '@/core/window_class';
+import { alpha, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
+import { useWindowClass } from '@/core/style/window_class';
 
 export function FilterChips({
   options,
@@ -106,9 +106,14 @@ function onArrowKey(
 
 const useStyles = makeStyles((c, type) => ({
   row: { flexGrow: 0 },
-  wrapped: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingHorizontal: 16 },
+  wrapped: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.s,
+    paddingHorizontal: spacing.l,
+  },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 40 },
-  chips: { gap: 8, paddingLeft: 16, paddingVertical: 2 },
+  chips: { gap: spacing.s, paddingLeft: spacing.l, paddingVertical: spacing.xxs },
   end: { width: 8 },
   target: { minHeight: 48, justifyContent: 'center' },
   chip: {
@@ -116,9 +121,9 @@ const useStyles = makeStyles((c, type) => ({
     borderWidth: 1,
     borderColor: c.line,
     backgroundColor: c.card,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.m,
     minHeight: 32,
     justifyContent: 'center',
   },
-  text: { ...type.body, fontWeight: '600' },
+  text: type.bodySemibold,
 }));

@@ -1,7 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-
 import { SwitchRow } from '@/core/widgets/form';
-import { isOn, renderPage } from '@/test/render';
+import { fireEvent, isOn, renderPage, screen } from '@/test/render';
 
 describe('a switch row', () => {
   it('toggles once from a tap anywhere on the row, the switch alone being too small a target', () => {

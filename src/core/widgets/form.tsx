@@ -5,15 +5,16 @@ import { Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardScroll } from '@/core/platform/keyboard';
-import { makeStyles, spacing, useColors } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { NoticeLine } from '@/core/widgets/notice_line';
 import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { useKeyDown, useMounted } from '@/core/hooks';
-import { ApiException, failureMessage } from '@/core/api';
+import { useKeyDown } from '@/core/desk';
+import { useMounted } from '@/core/hooks';
+import { ApiException, failureMessage } from '@/core/client/api';
 import { toast } from '@/core/widgets/toast';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 import { Whole } from '@/core/widgets/whole_text';
 
 /** A field's caption: bold ink, more room above than below. */
@@ -205,7 +206,7 @@ export function SwitchTarget({
   );
 }
 
-type Submit = {
+export type Submit = {
   busy: boolean;
   /** The share of an upload sent so far (0 to 1) while one runs; null otherwise. */
   progress: number | null;
@@ -264,9 +265,14 @@ const useStyles = makeStyles((c, type) => ({
   form: { padding: spacing.page },
   submit: { marginTop: spacing.xl },
   subtitle: { color: c.muted },
-  label: { ...type.bodyStrong, marginTop: 16, marginBottom: 6 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  label: { ...type.bodyStrong, marginTop: spacing.l, marginBottom: spacing.s },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    paddingVertical: spacing.m,
+  },
   switchText: { flex: 1 },
-  switchTitle: { ...type.body, fontWeight: '600' },
-  switchSubtitle: { ...type.caption, marginTop: 2 },
+  switchTitle: type.bodySemibold,
+  switchSubtitle: { ...type.caption, marginTop: spacing.xxs },
 }));

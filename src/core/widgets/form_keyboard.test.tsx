@@ -1,12 +1,11 @@
-import { screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { LoginPage } from '@/core/login_page';
 import { FormPage } from '@/core/widgets/form';
-import { renderPage } from '@/test/render';
+import { renderPage, screen, within } from '@/test/render';
 import { Session } from '@/core/session';
-import { pengurusFlavor } from '@/core/theme';
+import { pengurusFlavor } from '@/core/style/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 
 function Form() {

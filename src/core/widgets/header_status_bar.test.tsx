@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { renderInStack, renderPage } from '@/test/render';
+import { act, fireEvent, renderInStack, renderPage, screen } from '@/test/render';
 
 import { setStatusBarIcons } from '@/core/platform/status_bar';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 
 import { setStatusBarIcons } from '@/core/platform/status_bar';
-import { useColors } from '@/core/theme';
+import { useColors } from '@/core/style/theme';
 
 type Over = 'brand' | 'white';
 

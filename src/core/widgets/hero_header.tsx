@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 
 /** The brand gradient block at the top of a page; it runs under the status bar. */
@@ -21,7 +21,11 @@ export function HeroHeader({
     <LinearGradient colors={c.hero} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
       <HeaderStatusBar over="brand" />
       <View
-        style={{ paddingTop: insets.top + 16, paddingBottom: bottomInset, paddingHorizontal: 20 }}
+        style={{
+          paddingTop: insets.top + spacing.l,
+          paddingBottom: bottomInset,
+          paddingHorizontal: spacing.page,
+        }}
       >
         {children}
       </View>
@@ -30,5 +34,9 @@ export function HeroHeader({
 }
 
 const useStyles = makeStyles((c, type) => ({
-  hero: { borderBottomLeftRadius: 26, borderBottomRightRadius: 26, overflow: 'hidden' },
+  hero: {
+    borderBottomLeftRadius: radii.sheet,
+    borderBottomRightRadius: radii.sheet,
+    overflow: 'hidden',
+  },
 }));

@@ -1,4 +1,4 @@
-import { failureMessage, MESSAGES } from '@/core/api';
+import { failureMessage, MESSAGES } from '@/core/client/api';
 import { clockTime } from '@/core/format';
 import { NoticeLine } from '@/core/widgets/notice_line';
 

@@ -1,10 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ApiException, MESSAGES } from '@/core/api';
-import { list, s, type Json } from '@/core/json';
-import { inTheme, renderPage, testQueries } from '@/test/render';
+import { ApiException, MESSAGES } from '@/core/client/api';
+import { list, s, type Json } from '@/core/client/json';
+import { act, fireEvent, inTheme, renderPage, screen, testQueries } from '@/test/render';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { Loader } from '@/core/widgets/loader';
 

@@ -8,10 +8,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ActivityIndicator, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureMessage } from '@/core/api';
+import { failureMessage } from '@/core/client/api';
 import { useMounted } from '@/core/hooks';
 import { useInView } from '@/core/query';
-import { makeStyles, TOP_BAR_HEIGHT, useColors } from '@/core/theme';
+import { makeStyles, spacing, TOP_BAR_HEIGHT, useColors } from '@/core/style/theme';
 import { ErrorState } from '@/core/widgets/feedback';
 import { LastKnownLine } from '@/core/widgets/last_known';
 import { RefreshContext, type Refresh } from '@/core/widgets/refresh_source';
@@ -138,7 +138,7 @@ export function Loader<T>({ query, builder, refreshable = false, frame }: Loader
 }
 
 const useStyles = makeStyles(() => ({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   framed: { flex: 1 },
   floating: { position: 'absolute', left: 0, right: 0 },
 }));

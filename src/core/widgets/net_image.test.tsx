@@ -1,6 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-
 import { Avatar, NetImage } from '@/core/widgets/net_image';
+import { fireEvent, render, screen } from '@/test/render';
 
 describe('pictures', () => {
   it('shows "?" for empty initials', () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { mediaUrl } from '@/core/config';
-import { alpha, makeStyles, useColors } from '@/core/theme';
+import { alpha, makeStyles, useColors } from '@/core/style/theme';
 
 export function NetImage({
   url,

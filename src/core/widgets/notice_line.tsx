@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { makeStyles, radii, spacing, useColors } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 
 /**
  * One line of news about what a page shows, on the brand's pale tint, with the one thing to do
@@ -46,7 +46,7 @@ const useStyles = makeStyles((c, type) => ({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   card: { marginTop: spacing.m, paddingLeft: spacing.m, borderRadius: radii.field },
   band: { paddingLeft: spacing.l },
-  cardText: { flex: 1, color: c.ink, fontWeight: '600' },
+  cardText: { ...type.bodySemibold, flex: 1 },
   bandText: { ...type.caption, flex: 1, color: c.ink },
   button: { minHeight: 48, justifyContent: 'center' },
 }));

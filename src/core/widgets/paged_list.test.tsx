@@ -1,11 +1,11 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiException } from '@/core/api';
+import { ApiException } from '@/core/client/api';
 import { makeQueryClient } from '@/core/query';
 import { PageInView } from '@/core/widgets/header_status_bar';
 import { PAGE_SIZE, usePagedList } from '@/core/widgets/paged_list';
+import { act, renderHook } from '@/test/render';
 
 type Query = { q: string; status: string };
 type Reply = {

@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureMessage } from '@/core/api';
+import { failureMessage } from '@/core/client/api';
 import { useMounted } from '@/core/hooks';
 import { useInView } from '@/core/query';
 

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 
 /**
  * A white card with the theme's thin border; the pages' basic block. `padding` goes inside: on
@@ -85,6 +85,9 @@ export function SectionTitle({
   );
 }
 
+// What a 48-high target stands out above and below its one line of text (20 high).
+const TARGET_OVERHANG = (48 - 20) / 2;
+
 const useStyles = makeStyles((c, type) => ({
   card: {
     backgroundColor: c.card,
@@ -94,24 +97,25 @@ const useStyles = makeStyles((c, type) => ({
     margin: 0,
   },
   // The thicker outline grows outwards, so the card's contents do not move when it is chosen.
+  // eslint-disable-next-line no-restricted-syntax -- the outline's extra pixel, not a spacing
   chosen: { borderColor: c.accent, borderWidth: 2, margin: -1 },
   ripple: { borderRadius: radii.card },
   section: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 22,
-    marginBottom: 10,
-    gap: 12,
+    marginTop: spacing.xl,
+    marginBottom: spacing.m,
+    gap: spacing.m,
   },
   title: { ...type.heading, flex: 1 },
-  action: { ...type.body, fontWeight: '600' },
+  action: type.bodySemibold,
   // A 48-high target that takes no more room in the row than its text did.
   actionTarget: {
     minHeight: 48,
     minWidth: 48,
     justifyContent: 'center',
-    marginVertical: -14,
-    paddingHorizontal: 8,
-    marginRight: -8,
+    marginVertical: -TARGET_OVERHANG,
+    paddingHorizontal: spacing.s,
+    marginRight: -spacing.s,
   },
 }));

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { spacing } from '@/core/style/theme';
 import { NetImage } from '@/core/widgets/net_image';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 
@@ -36,5 +37,5 @@ export function PhotoStrip({ photos, height }: { photos: readonly string[]; heig
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8 },
+  row: { gap: spacing.s },
 });

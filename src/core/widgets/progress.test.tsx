@@ -1,6 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-
 import { Progress, progressFraction } from '@/core/widgets/progress';
+import { render, screen } from '@/test/render';
 
 it.each([
   [0, 0],

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/style/theme';
 
 export function progressFraction(percent: number): number {
   return Math.max(0, Math.min(1, (Number.isFinite(percent) ? percent : 0) / 100));

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { session } from '@/core/session';
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/style/theme';
 
 /**
  * Whether the signed-in account may only read (a lembaga account). Its posting buttons are shown
@@ -26,6 +26,6 @@ export function ReadOnlyNote() {
 }
 
 const useStyles = makeStyles((c, type) => ({
-  note: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  note: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   text: { ...type.caption, flexShrink: 1 },
 }));

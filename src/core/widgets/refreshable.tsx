@@ -7,7 +7,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import { useColors } from '@/core/theme';
+import { useColors } from '@/core/style/theme';
 import { useRefreshSource, type Refresh } from '@/core/widgets/refresh_source';
 
 export { RefreshContext, type Refresh } from '@/core/widgets/refresh_source';

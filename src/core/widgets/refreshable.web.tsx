@@ -1,5 +1,5 @@
 // The browser: RefreshControl renders nothing here, so the pull is followed by hand.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, useColors } from '@/core/style/theme';
 import { useRefreshSource, type Refresh } from '@/core/widgets/refresh_source';
 
 export { RefreshContext, type Refresh } from '@/core/widgets/refresh_source';
@@ -96,7 +96,7 @@ function useRefreshable(props: {
       },
       scrollEventThrottle: 16,
     },
-    wrap: (view: ReactNode) =>
+    wrap: (view: ReactElement) =>
       pull && refresh ? (
         <PullFrame refresh={refresh} pull={pull}>
           {view}
@@ -135,6 +135,8 @@ const useStyles = makeStyles((c, type) => ({
     justifyContent: 'center',
     shadowColor: '#000',
     shadowOpacity: 0.15,
+    // A shadow's blur, not a corner.
+    // eslint-disable-next-line no-restricted-syntax
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,

@@ -1,7 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-
 import { hintThatFits, SearchField } from '@/core/widgets/search_field';
-import { renderPage } from '@/test/render';
+import { fireEvent, renderPage, screen } from '@/test/render';
 
 const HINTS = ['Cari nama, invoice, atau no. HP…', 'Cari nama, invoice, no. HP…'];
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { makeStyles, radii, typeOf, useColors } from '@/core/theme';
+import { makeStyles, radii, spacing, typeOf, useColors } from '@/core/style/theme';
 
 /** How long typing must pause before the words are searched: one request per burst. */
 export const SEARCH_DELAY_MS = 400;
@@ -80,8 +80,8 @@ const useStyles = makeStyles((c, type) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
+    gap: spacing.s,
+    paddingHorizontal: spacing.m,
     borderRadius: radii.pill,
     backgroundColor: c.card,
   },

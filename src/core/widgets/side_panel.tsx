@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useDismiss } from '@/core/hooks';
-import { makeStyles, spacing } from '@/core/theme';
+import { useDismiss } from '@/core/desk';
+import { makeStyles, spacing } from '@/core/style/theme';
 import { TitleBar } from '@/core/widgets/title_bar';
 
 /**

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { nameAsShown } from '@/core/a11y';
-import { alpha, makeStyles, radii } from '@/core/theme';
+import { alpha, makeStyles, radii, spacing } from '@/core/style/theme';
 import { Panel } from '@/core/widgets/panel';
 
 export function StatTile({
@@ -41,7 +41,7 @@ const useStyles = makeStyles((c, type) => ({
   value: type.title,
   caption: type.caption,
   card: { flex: 1 },
-  tile: { padding: 14, gap: 6, alignItems: 'flex-start' },
+  tile: { padding: spacing.m, gap: spacing.s, alignItems: 'flex-start' },
   icon: {
     width: ICON,
     height: ICON,

@@ -1,7 +1,15 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { alpha, makeStyles, radii, toneOf, useColors, type Tone } from '@/core/theme';
+import {
+  alpha,
+  makeStyles,
+  radii,
+  spacing,
+  toneOf,
+  useColors,
+  type Tone,
+} from '@/core/style/theme';
 
 /** The one table of status words: label and tone. */
 const STATUS: Record<string, { label?: string; tone: Tone }> = {
@@ -34,10 +42,10 @@ export function StatusChip({ status }: { status: string }) {
 const useStyles = makeStyles((c, type) => ({
   chip: {
     borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: spacing.s,
+    paddingVertical: spacing.xxs,
     minHeight: 20,
     minWidth: 24,
   },
-  text: { ...type.micro, fontWeight: '700' },
+  text: type.microBold,
 }));

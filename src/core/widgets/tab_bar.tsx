@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 
 /** A row of tabs of equal width: bold labels, the chosen one and its underline in primary. */
 export function TabBar({
@@ -49,6 +49,11 @@ const useStyles = makeStyles((c, type) => ({
     borderBottomColor: c.line,
   },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  label: { ...type.bodyStrong, paddingHorizontal: 4, paddingBottom: 12 },
-  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 12, borderRadius: radii.pill },
+  label: { ...type.bodyStrong, paddingHorizontal: spacing.xs, paddingBottom: spacing.m },
+  indicator: {
+    height: 3,
+    alignSelf: 'stretch',
+    marginHorizontal: spacing.m,
+    borderRadius: radii.pill,
+  },
 }));

@@ -1,9 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colorsOf } from '@/core/theme';
+import { colorsOf } from '@/core/style/theme';
 import { TextField } from '@/core/widgets/text_field';
-import { renderPage } from '@/test/render';
+import { fireEvent, renderPage, screen } from '@/test/render';
 
 describe('TextField', () => {
   const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);

@@ -2,7 +2,7 @@ import { forwardRef, useState, type ComponentProps, type ReactNode, type Ref } f
 import { TextInput as NativeInput, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 
 type PaperProps = ComponentProps<typeof TextInput>;
 
@@ -122,12 +122,12 @@ export const TextField = forwardRef(function TextField(
 const useStyles = makeStyles((c, type) => ({
   field: { backgroundColor: c.card },
   outline: { borderRadius: radii.field },
-  box: { gap: 4 },
+  box: { gap: spacing.xs },
   prefixed: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   // Where the field's text would start, in the field's type; the text follows it directly.
-  prefixText: { ...type.input, fontWeight: '600', paddingLeft: 16, alignSelf: 'center' },
+  prefixText: { ...type.inputSemibold, paddingLeft: spacing.l, alignSelf: 'center' },
   afterPrefix: { flex: 1, paddingLeft: 0, paddingStart: 0, minWidth: 0 },
   actionTarget: { margin: 0, width: 48, height: 48 },
-  error: { ...type.caption, color: c.dangerText, marginLeft: 4 },
-  helper: { ...type.caption, marginLeft: 4 },
+  error: { ...type.caption, color: c.dangerText, marginLeft: spacing.xs },
+  helper: { ...type.caption, marginLeft: spacing.xs },
 }));

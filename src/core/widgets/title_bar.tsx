@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { makeStyles, useColors } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
 
 /**
@@ -57,5 +57,5 @@ const useStyles = makeStyles((c, type) => ({
   back: { width: 48, height: 48, margin: 0 },
   title: type.heading,
   // Without a back arrow the title starts at the page's 16 margin, as Material's small bar does.
-  alone: { marginLeft: 12 },
+  alone: { marginLeft: spacing.m },
 }));

@@ -1,11 +1,10 @@
-import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
 
-import { spacing, TAB_BAR_HEIGHT } from '@/core/theme';
+import { spacing, TAB_BAR_HEIGHT } from '@/core/style/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { keepToastThroughClose, pageChanged, toast } from '@/core/widgets/toast';
 import { keyboard } from '@/test/keyboard';
-import { inTheme, renderPage } from '@/test/render';
+import { act, inTheme, renderPage, screen, within } from '@/test/render';
 
 describe('toast', () => {
   it('replaces the message on screen at once, and the new one stays its full time', () => {

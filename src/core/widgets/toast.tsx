@@ -4,8 +4,8 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardSpace } from '@/core/platform/keyboard';
-import { filledOf, makeStyles, spacing, TAB_BAR_HEIGHT, useColors } from '@/core/theme';
-import { useWindowClass } from '@/core/window_class';
+import { filledOf, makeStyles, spacing, TAB_BAR_HEIGHT, useColors } from '@/core/style/theme';
+import { useWindowClass } from '@/core/style/window_class';
 
 type Toast = { id: number; message: string; error: boolean };
 

@@ -1,10 +1,9 @@
-import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import { NetImage } from '@/core/widgets/net_image';
 import { ZoomViewer } from '@/core/widgets/zoom_viewer';
-import { renderPage } from '@/test/render';
+import { renderPage, screen, within } from '@/test/render';
 
 // The test setup's insets object, shared by every caller: a phone with a notch for this file.
 const insets = SafeArea.initialWindowMetrics!.insets as { top: number; bottom: number };

@@ -12,9 +12,9 @@ import {
 import { IconButton } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
-import { useDismiss } from '@/core/hooks';
+import { useDismiss } from '@/core/desk';
 import { ToastHost } from '@/core/widgets/toast';
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { makeStyles, radii, useColors } from '@/core/style/theme';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;

@@ -1,14 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
-import type { JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/client/json';
 import { fail, fakeServer, ok } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
-import { renderInStack, testQueries } from '@/test/render';
+import { act, fireEvent, renderInStack, screen, settle, testQueries, waitFor } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
-import { refreshPendingBadge } from '@/pengurus/pending_badge';
-import { keys } from '@/pengurus/queries';
-import type { Summary } from '@/pengurus/records';
+import { refreshPendingBadge } from '@/pengurus/workspace/pending_badge';
+import { keys } from '@/pengurus/workspace/queries';
+import type { Summary } from '@/pengurus/workspace/records';
 
 // Phones write the proof to a file in the cache; here the platform's part is a stand-in.
 jest.mock('@/core/platform/picture_file', () => ({
@@ -35,10 +33,21 @@ const item = (over: JsonObject = {}): JsonObject => ({
   ...over,
 });
 
+// The queue tells a count read after its list from one read before by the cache's timestamps.
+// Two answers can land in the same millisecond, so the clock stands still here and moves only
+// when the test says time has passed.
+let now = Date.parse('2026-12-21T03:00:00Z');
+let clock: jest.SpyInstance<number, []>;
+beforeEach(() => {
+  clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+});
+afterEach(() => clock.mockRestore());
+
 function setup(items: JsonObject[], extra: Parameters<typeof fakeServer>[0] = {}) {
   let pending = 3;
-  /** The count changes on the server, and the badge's refresh reads it. */
+  /** A while later the count changes on the server, and the badge's refresh reads it. */
   const countBecomes = async (n: number) => {
+    now += 1000;
     pending = n;
     await act(() => refreshPendingBadge(testQueries));
   };
@@ -57,8 +66,6 @@ function setup(items: JsonObject[], extra: Parameters<typeof fakeServer>[0] = {}
   return { ...fake, fetches, countBecomes };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
-
 /** The badge's count, as the cache holds it. */
 const badge = () => testQueries.getQueryData<Summary>(keys.summary)?.pendingCount;
 
@@ -71,11 +78,9 @@ describe('approval queue', () => {
     await settle();
     expect(fetches()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('filter-approved'));
-    await settle();
-    expect(fetches()[1].url).toContain('status=approved');
+    await waitFor(() => expect(fetches()[1]?.url).toContain('status=approved'));
     await countBecomes(7);
-    await settle();
-    expect(fetches()).toHaveLength(3);
+    await waitFor(() => expect(fetches()).toHaveLength(3));
     expect(fetches()[2].url).toContain('status=approved');
   });
 
@@ -116,8 +121,7 @@ describe('approval queue', () => {
     await settle();
     expect(fetches()).toHaveLength(1);
     await countBecomes(10);
-    await settle();
-    expect(fetches()).toHaveLength(2);
+    await waitFor(() => expect(fetches()).toHaveLength(2));
   });
 
   it('a list that failed is fetched again when the count changes', async () => {
@@ -231,9 +235,7 @@ describe('approval detail', () => {
     expect(image.props.source).toEqual([{ uri: 'file:///cache/proofs/1.png' }]);
     expect(mockRelease).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Kembali'));
-    await screen.findByText('Approval Pembayaran');
-    await settle();
-    expect(mockRelease).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mockRelease).toHaveBeenCalledTimes(1));
   });
 
   it('shows the unique code, and "Bukti gagal dimuat" when the proof cannot be fetched', async () => {

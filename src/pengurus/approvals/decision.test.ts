@@ -1,5 +1,5 @@
-import { ApiException, MESSAGES } from '@/core/api';
-import { readApproval, type Approval } from '@/pengurus/records';
+import { ApiException, MESSAGES } from '@/core/client/api';
+import { readApproval, type Approval } from '@/pengurus/workspace/records';
 import {
   ALREADY_DECIDED,
   Decision,

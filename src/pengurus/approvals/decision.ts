@@ -1,8 +1,8 @@
 // How a decision on a payment ends, whatever the network did: from the post's result and, where
 // that does not tell, from where the payment stands when read back.
-import { ApiException, MESSAGES } from '@/core/api';
+import { ApiException, MESSAGES } from '@/core/client/api';
 import { rupiah } from '@/core/format';
-import type { Approval } from '@/pengurus/records';
+import type { Approval } from '@/pengurus/workspace/records';
 
 export type Action = 'approve' | 'reject';
 

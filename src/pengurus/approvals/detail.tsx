@@ -7,9 +7,9 @@ import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dateId, rupiah } from '@/core/format';
-import { usePostingKeys } from '@/core/posting_keys';
-import { server } from '@/core/server';
-import { makeStyles, useColors, type Tone } from '@/core/theme';
+import { usePostingKeys } from '@/core/client/posting_keys';
+import { server } from '@/core/client/server';
+import { makeStyles, spacing, useColors, type Tone } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
@@ -21,12 +21,12 @@ import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 import { FitText } from '@/core/widgets/fit_text';
 import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
-import { useColumn } from '@/core/window_class';
+import { useColumn } from '@/core/style/window_class';
 import { Decision, DECISIONS, type Action, type Outcome } from '@/pengurus/approvals/decision';
 import { ProofView, useProof } from '@/pengurus/approvals/proof';
-import { decided, readBack } from '@/pengurus/queries';
-import type { Approval } from '@/pengurus/records';
-import { usePage } from '@/pengurus/routes';
+import { decided, readBack } from '@/pengurus/workspace/queries';
+import type { Approval } from '@/pengurus/workspace/records';
+import { usePage } from '@/pengurus/workspace/routes';
 
 type Look = { tone: Tone; icon: string; mode: 'contained' | 'outlined' };
 
@@ -164,7 +164,10 @@ export function ApprovalDetail({
       </ScrollView>
 
       {open ? (
-        <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID="decision-bar">
+        <View
+          style={[styles.bar, { paddingBottom: spacing.m + insets.bottom }]}
+          testID="decision-bar"
+        >
           {readOnly ? <ReadOnlyNote /> : null}
           <View style={[styles.buttons, column]}>
             {BAR.map((action) => {
@@ -213,34 +216,37 @@ export function ApprovalDetail({
   );
 }
 
+// Below the page's end, room for the decision bar that stands over it.
+const UNDER_BAR = 120;
+
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
-  scroll: { padding: 16, paddingBottom: 120 },
-  summary: { padding: 16 },
+  scroll: { padding: spacing.l, paddingBottom: UNDER_BAR },
+  summary: { padding: spacing.l },
   caption: type.caption,
   captionRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: spacing.s,
   },
-  amount: { ...type.display, marginVertical: 4 },
-  divider: { marginVertical: 12, backgroundColor: c.line },
+  amount: { ...type.display, marginVertical: spacing.xs },
+  divider: { marginVertical: spacing.m, backgroundColor: c.line },
   proofCard: { overflow: 'hidden' },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: spacing.m,
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.m,
     backgroundColor: c.card,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: c.line,
   },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: spacing.m },
   // Equal halves whatever their labels: no width is taken from the content.
   half: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   full: { flex: 1, width: '100%' },

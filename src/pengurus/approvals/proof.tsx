@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { imageType } from '@/core/bytes';
+import { imageType } from '@/core/client/bytes';
 import { useMounted } from '@/core/hooks';
 import { showablePicture } from '@/core/platform/picture_file';
-import { server } from '@/core/server';
-import { makeStyles, useColors } from '@/core/theme';
+import { server } from '@/core/client/server';
+import { makeStyles, useColors } from '@/core/style/theme';
 import { EmptyState } from '@/core/widgets/feedback';
 
 export type Proof =

@@ -4,25 +4,27 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { rupiah, timeAgo } from '@/core/format';
-import { makeStyles, useColors } from '@/core/theme';
+import { rupiah } from '@/core/format';
+import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { Panel } from '@/core/widgets/panel';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
-import { useDismiss, useNarrow } from '@/core/hooks';
+import { useDismiss } from '@/core/desk';
+import { useNarrow } from '@/core/hooks';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { clearToast } from '@/core/widgets/toast';
-import { useColumn, useWindowClass } from '@/core/window_class';
+import { useColumn, useWindowClass } from '@/core/style/window_class';
 import { matchesApproval } from '@/pengurus/approval_search';
 import { ApprovalDetail } from '@/pengurus/approvals/detail';
-import { usePendingBadge } from '@/pengurus/pending_badge';
-import { keys, queries } from '@/pengurus/queries';
-import { APPROVAL_FILTERS, type Approval } from '@/pengurus/records';
-import { openPage, type RootNavigation } from '@/pengurus/routes';
+import { methodAndAge } from '@/pengurus/donations';
+import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
+import { keys, queries } from '@/pengurus/workspace/queries';
+import { APPROVAL_FILTERS, type Approval } from '@/pengurus/workspace/records';
+import { openPage, type RootNavigation } from '@/pengurus/workspace/routes';
 
 function ApprovalCard({
   item,
@@ -68,7 +70,7 @@ function ApprovalCard({
           </View>
         </View>
         <Text style={styles.meta} numberOfLines={1}>
-          {`${item.invoice} · ${item.method} · ${timeAgo(item.createdAt)}`}
+          {`${item.invoice} · ${methodAndAge(item)}`}
         </Text>
       </View>
     </Panel>
@@ -216,23 +218,24 @@ const useStyles = makeStyles((c, type) => ({
   split: { flex: 1, flexDirection: 'row' },
   queue: { width: 420, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: c.line },
   detail: { flex: 1 },
-  list: { padding: 16, paddingTop: 4, flexGrow: 1 },
-  search: { paddingHorizontal: 16, paddingTop: 12 },
-  gap: { height: 10 },
-  card: { padding: 14, gap: 4 },
+  list: { padding: spacing.l, paddingTop: spacing.xs, flexGrow: 1 },
+  search: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
+  // As far apart as the other lists' cards.
+  gap: { height: spacing.s },
+  card: { padding: spacing.m, gap: spacing.xs },
   // Narrow, the status and the proof mark move under what they stood beside.
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 10,
+    gap: spacing.m,
   },
   name: { ...type.bodyStrong, flex: 1 },
   nameStacked: { ...type.bodyStrong, width: '100%' },
   campaign: type.caption,
-  amount: { ...type.heading, fontWeight: '800', marginTop: 2 },
-  proof: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  proofText: { ...type.label, fontWeight: '600' },
-  meta: { ...type.micro, marginTop: 2 },
+  amount: { ...type.headingHeavy, marginTop: spacing.xxs },
+  proof: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  proofText: type.labelSemibold,
+  meta: { ...type.micro, marginTop: spacing.xxs },
 }));

@@ -1,8 +1,7 @@
 // The calendar comes in a chunk of its own in the browser; a failed load must not cost the form.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServer } from '@/test/fake_server';
-import { renderInStack } from '@/test/render';
+import { fireEvent, renderInStack, screen, settle } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
 
@@ -26,7 +25,7 @@ it('tells a calendar that failed to load, keeps the form, and loads it at the ne
   expect(screen.getByLabelText('Judul penyaluran').props.value).toBe('Tahap 1');
 
   fireEvent.press(screen.getByTestId('disbursement-date'));
-  await act(async () => {});
+  await settle();
   expect(await screen.findByText('Pilih')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
   expect(screen.getByLabelText('Judul penyaluran').props.value).toBe('Tahap 1');

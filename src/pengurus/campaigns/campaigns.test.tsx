@@ -1,15 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/client/json';
 import { useResultPage } from '@/core/navigation';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
-import { renderInStack, testQueries } from '@/test/render';
-import { postedTo } from '@/pengurus/queries';
-import { readCampaignDetail } from '@/pengurus/records';
-import type { RootStackParamList } from '@/pengurus/routes';
+import { act, fireEvent, renderInStack, screen, settle, testQueries, within } from '@/test/render';
+import { postedTo } from '@/pengurus/workspace/queries';
+import { readCampaignDetail } from '@/pengurus/workspace/records';
+import type { RootStackParamList } from '@/pengurus/workspace/routes';
 import { CampaignDetailPage, detailTimeLeft, donorSubtitle } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 
@@ -78,8 +77,6 @@ function renderStack(initial: keyof RootStackParamList, routes: Record<string, R
   return fake;
 }
 
-const flush = () => act(async () => {});
-
 describe('campaign list', () => {
   const queries = (calls: { url: string }[]) =>
     calls.filter((c) => c.url.includes('/campaigns?')).map((c) => c.url.split('?')[1]);
@@ -97,12 +94,12 @@ describe('campaign list', () => {
   const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Cari campaign'), text);
   const wait = async (ms: number) => {
     await act(async () => jest.advanceTimersByTime(ms));
-    await flush();
+    await settle();
   };
 
   it('asks for active campaigns with a bare "q" first, then once per burst of typing, trimmed', async () => {
     const { calls } = setup();
-    await flush();
+    await settle();
     expect(queries(calls)).toEqual(['status=active&q']);
     for (const text of ['s', 'su', 'sum', 'sumur ', ' sumur bor ']) {
       type(text);
@@ -115,10 +112,10 @@ describe('campaign list', () => {
 
   it('Enter searches at once, and the pause after it asks nothing more', async () => {
     const { calls } = setup();
-    await flush();
+    await settle();
     type(' sumur ');
     fireEvent(screen.getByLabelText('Cari campaign'), 'submitEditing');
-    await flush();
+    await settle();
     expect(queries(calls)).toEqual(['status=active&q', 'status=active&q=sumur']);
     await wait(500);
     expect(queries(calls)).toHaveLength(2);
@@ -126,7 +123,7 @@ describe('campaign list', () => {
 
   it('fetches nothing for blanks that leave the trimmed text as it was', async () => {
     const { calls } = setup();
-    await flush();
+    await settle();
     type('   ');
     await wait(500);
     expect(queries(calls)).toHaveLength(1);
@@ -144,14 +141,14 @@ describe('campaign list', () => {
 
   it('a chip fetches at once with the search in force, the chosen one fetches nothing', async () => {
     const { calls } = setup();
-    await flush();
+    await settle();
     fireEvent.press(screen.getByRole('radio', { name: 'Aktif' }));
-    await flush();
+    await settle();
     expect(queries(calls)).toHaveLength(1);
     type('bor');
     await wait(100);
     fireEvent.press(screen.getByRole('radio', { name: 'Hampir tercapai' }));
-    await flush();
+    await settle();
     expect(queries(calls)).toEqual(['status=active&q', 'status=almost&q']);
     await wait(300);
     expect(queries(calls)[2]).toBe('status=almost&q=bor');
@@ -172,7 +169,7 @@ describe('campaign list', () => {
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     failing = false;
     fireEvent.press(screen.getByRole('radio', { name: 'Semua' }));
-    await flush();
+    await settle();
     expect(queries(calls)[1]).toBe('status=all&q');
     expect(await screen.findByText('Sumur Bor untuk Desa Sukamaju')).toBeTruthy();
   });
@@ -185,15 +182,15 @@ describe('campaign list', () => {
     async (_, posted, times) => {
       const { calls } = setup(ok([campaign({ id: '7' })]));
       fireEvent.press(await screen.findByTestId('campaign-card'));
-      await flush();
+      await settle();
       expect(calls.some((c) => c.url.endsWith('/campaigns/7'))).toBe(true);
       expect(await screen.findByText('Detail Campaign')).toBeTruthy();
       if (posted) await act(() => postedTo(testQueries, 7));
       fireEvent.press(screen.getByLabelText('Kembali'));
-      await flush();
+      await settle();
       expect(screen.queryByTestId('loader-spinner')).toBeNull();
       expect(screen.getByTestId('campaign-card')).toBeTruthy();
-      await flush();
+      await settle();
       expect(queries(calls)).toHaveLength(times);
     },
   );
@@ -273,7 +270,7 @@ describe('campaign detail', () => {
         });
         fireEvent.press(screen.getByTestId(button));
       }
-      await flush();
+      await settle();
       expect(screen.queryByText('simpan')).toBeNull();
       expect(screen.getByText('Detail Campaign')).toBeTruthy();
     } finally {
@@ -324,7 +321,7 @@ describe('campaign detail', () => {
       fireEvent.press(screen.getByText('Tulis kabar terbaru'));
       updates = 3;
       fireEvent.press(await screen.findByText(answer));
-      await flush();
+      await settle();
       expect(fetches(calls)).toBe(times);
       if (times === 2) {
         expect(await screen.findByRole('tab', { name: 'Kabar (3)', selected: true })).toBeTruthy();

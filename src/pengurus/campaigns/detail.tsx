@@ -4,15 +4,15 @@ import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { dateId, number, rupiah, rupiahShort, timeAgo } from '@/core/format';
-import { makeStyles, spacing, useColors } from '@/core/theme';
+import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { BigButton } from '@/core/widgets/buttons';
 import { DisbursementCard } from '@/core/widgets/cards';
 import { CollapsingHeader } from '@/core/widgets/collapsing_header';
-import { Avatar, NetImage } from '@/core/widgets/net_image';
+import { NetImage } from '@/core/widgets/net_image';
 import { Panel } from '@/core/widgets/panel';
 import { Progress } from '@/core/widgets/progress';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
-import { EntryRow } from '@/core/widgets/rows';
+import { PersonRow } from '@/core/widgets/rows';
 import { EmptyState } from '@/core/widgets/feedback';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { Loader } from '@/core/widgets/loader';
@@ -20,9 +20,14 @@ import { TabBar } from '@/core/widgets/tab_bar';
 import { FitText } from '@/core/widgets/fit_text';
 import { useNarrow } from '@/core/hooks';
 import { Whole } from '@/core/widgets/whole_text';
-import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/records';
-import { openPage, usePage, type CampaignRef, type RootNavigation } from '@/pengurus/routes';
-import { queries } from '@/pengurus/queries';
+import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/workspace/records';
+import {
+  openPage,
+  usePage,
+  type CampaignRef,
+  type RootNavigation,
+} from '@/pengurus/workspace/routes';
+import { queries } from '@/pengurus/workspace/queries';
 
 /** "Selesai", "Tanpa batas" or the days left as the server sent them. */
 export function detailTimeLeft(campaign: Pick<CampaignDetail, 'ended' | 'daysLeft'>): string {
@@ -90,24 +95,15 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
 function DonorRow({ donor }: { donor: Donor }) {
   const styles = useStyles();
   return (
-    <Panel>
-      <EntryRow
-        padding={14}
-        testID="donor"
-        lead={<Avatar initials={donor.initials} size={40} />}
-        body={
-          <>
-            <Text style={styles.bold} numberOfLines={1}>
-              {donor.name}
-            </Text>
-            <Text style={styles.sub} numberOfLines={2}>
-              {donorSubtitle(donor)}
-            </Text>
-          </>
-        }
-        end={<Text style={styles.bold}>{rupiah(donor.amount)}</Text>}
-      />
-    </Panel>
+    <PersonRow
+      initials={donor.initials}
+      name={donor.name}
+      // Two lines, for the message after how and when.
+      lines={[donorSubtitle(donor)]}
+      lineLimit={2}
+      end={<Text style={styles.bold}>{rupiah(donor.amount)}</Text>}
+      testID="donor"
+    />
   );
 }
 
@@ -192,7 +188,7 @@ function tabLabels(campaign: CampaignDetail): string[] {
   return TABS.map((t) => `${t.label} (${t.count(campaign)})`);
 }
 
-/** One tab's content: its action, then its entries (or its empty state), 10 apart. */
+/** One tab's content: its action, then its entries (or its empty state), as far apart as a list's. */
 function TabContent({
   tab: { views, empty, action },
   campaign,
@@ -267,24 +263,24 @@ export function CampaignDetailPage() {
 
 const useStyles = makeStyles((c, type) => ({
   page: { flex: 1, backgroundColor: c.page },
-  summary: { marginHorizontal: spacing.l, marginTop: -24, marginBottom: spacing.l },
+  summary: { marginHorizontal: spacing.l, marginTop: -spacing.xl, marginBottom: spacing.l },
   title: type.title,
-  organization: { color: c.muted, marginTop: 2, marginBottom: spacing.m },
+  organization: { color: c.muted, marginTop: spacing.xxs, marginBottom: spacing.m },
   collectedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   collected: type.title,
   percent: type.bodyStrong,
-  target: { ...type.caption, marginTop: 2, marginBottom: spacing.s },
+  target: { ...type.caption, marginTop: spacing.xxs, marginBottom: spacing.s },
   minis: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.m, gap: spacing.s },
   minisStacked: { marginTop: spacing.m, gap: spacing.s },
-  mini: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  miniStacked: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  miniText: { ...type.label, fontWeight: 'normal', flexShrink: 1 },
-  tabList: { padding: spacing.l, gap: 10 },
+  mini: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  miniStacked: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  miniText: { ...type.labelRegular, flexShrink: 1 },
+  tabList: { padding: spacing.l, gap: spacing.s },
   grow: { flex: 1, minWidth: 0 },
   bold: type.bodyStrong,
-  sub: { ...type.caption, marginTop: 2 },
+  sub: { ...type.caption, marginTop: spacing.xxs },
   clip: { overflow: 'hidden' },
-  updateText: { padding: 14, gap: 4 },
+  updateText: { padding: spacing.m, gap: spacing.xs },
   updateDate: type.label,
-  updateTitle: { ...type.heading, fontWeight: '800' },
+  updateTitle: type.headingHeavy,
 }));

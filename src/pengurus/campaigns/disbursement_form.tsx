@@ -1,32 +1,36 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { dateId } from '@/core/format';
 import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
-import { usePostingKeys } from '@/core/posting_keys';
 import { session } from '@/core/session';
-import { contentOf, server } from '@/core/server';
-import { makeStyles, radii, useColors } from '@/core/theme';
+import { server } from '@/core/client/server';
+import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { AmountField } from '@/core/widgets/amount_field';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { CaptionedField, DraftNotice, FieldLabel, FormPage, useSubmit } from '@/core/widgets/form';
+import { CaptionedField, DraftNotice, FieldLabel, FormPage } from '@/core/widgets/form';
+import { useFields } from '@/core/widgets/form_fields';
+import { useFormSend } from '@/core/widgets/form_send';
 import { TextField } from '@/core/widgets/text_field';
-import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
-import { loadDayPicker } from '@/pengurus/campaigns/date_picker_load';
-import { dateText, digits, readAmount, UNITS } from '@/pengurus/campaigns/form_rules';
+import { useDayPicker } from '@/pengurus/campaigns/date_picker_hook';
+import {
+  dateText,
+  digits,
+  isUnit,
+  readAmount,
+  readDay,
+  UNITS,
+} from '@/pengurus/campaigns/form_rules';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import { postedTo, useCampaignTitle } from '@/pengurus/queries';
-import { usePage } from '@/pengurus/routes';
+import { postedTo, useCampaignTitle } from '@/pengurus/workspace/queries';
+import { usePage } from '@/pengurus/workspace/routes';
 
-type DayPickerComponent = Awaited<ReturnType<typeof loadDayPicker>>['default'];
-
-// Loaded on the first tap and kept. A failed load (a dropped connection, a release that replaced
-// the chunk) is told in a toast and tried afresh at the next tap; the form is never touched.
-let dayPicker: DayPickerComponent | null = null;
+// Only what the user typed or chose counts toward a draft: the unit and today's date are defaults.
+const TYPED = ['title', 'amount', 'location', 'beneficiaries', 'description'] as const;
 
 /** A drop-down-looking field; its choices open in a sheet, which behaves alike on phones and the web. */
 function UnitField({ unit, onChange }: { unit: string; onChange: (unit: string) => void }) {
@@ -75,116 +79,67 @@ export function DisbursementFormPage() {
   const c = useColors();
   const styles = useStyles();
   const { params, close } = usePage<'DisbursementForm'>();
-  const [title, setTitle] = useState('');
-  const [amount, setAmount] = useState('');
-  const [location, setLocation] = useState('');
-  const [beneficiaries, setBeneficiaries] = useState('');
-  const [description, setDescription] = useState('');
-  const [unit, setUnit] = useState<string>('orang');
-  const [date, setDate] = useState(() => new Date());
-  const [picking, setPicking] = useState(false);
-  const [photos, setPhotos] = useState<UploadFile[]>([]);
-  const submit = useSubmit();
+  const fields = useFields(() => ({
+    title: '',
+    amount: '',
+    location: '',
+    beneficiaries: '',
+    description: '',
+    unit: 'orang' as string,
+    // The calendar day, as sent; today until another is picked.
+    date: dateText(new Date()),
+    photos: [] as UploadFile[],
+  }));
+  const { values, set } = fields;
   const client = useQueryClient();
   const campaignTitle = useCampaignTitle(params.campaignId, params.campaignTitle);
-  const keys = usePostingKeys();
-  const mounted = useMounted();
-  const [calendar, setCalendar] = useState<DayPickerComponent | null>(() => dayPicker);
-  const [loadingCalendar, setLoadingCalendar] = useState(false);
-
-  const openCalendar = async () => {
-    if (calendar) {
-      setPicking(true);
-      return;
-    }
-    if (loadingCalendar) return;
-    setLoadingCalendar(true);
-    try {
-      dayPicker = (await loadDayPicker()).default;
-      if (!mounted()) return;
-      setCalendar(() => dayPicker);
-      setPicking(true);
-    } catch {
-      if (mounted()) {
-        toast('Kalender tidak dapat dimuat. Periksa koneksi, lalu coba lagi.', { error: true });
-      }
-    } finally {
-      if (mounted()) setLoadingCalendar(false);
-    }
-  };
-  const DayPicker = calendar;
-  const day = dateText(date);
+  const day = values.date;
+  const { DayPicker, open: openCalendar, close: closeCalendar } = useDayPicker();
+  // One Date per day: the calendar starts over on a new one.
+  const shownDay = useMemo(() => readDay(day) ?? new Date(), [day]);
   const userId = session?.user?.id;
   const draft = useDraft(
     userId === undefined ? null : draftKey(userId, 'disbursement', params.campaignId),
+    fields,
     {
-      fields: { title, amount, location, beneficiaries, description, unit, date: day },
-      photos,
-    },
-    {
-      // Only what the user typed or chose counts: the unit and today's date are defaults.
-      isEmpty: (d) =>
-        ['title', 'amount', 'location', 'beneficiaries', 'description'].every(
-          (name) => !String(d.fields[name] ?? '').trim(),
-        ) && d.photos.length === 0,
-      restore: (d) => {
-        const text = (name: string) => String(d.fields[name] ?? '');
-        setTitle(text('title'));
-        setAmount(text('amount'));
-        setLocation(text('location'));
-        setBeneficiaries(text('beneficiaries'));
-        setDescription(text('description'));
-        setUnit((UNITS as readonly string[]).includes(text('unit')) ? text('unit') : 'orang');
-        const [y, m, dd] = text('date').split('-').map(Number);
-        if (y && m && dd) setDate(new Date(y, m - 1, dd));
-        setPhotos(d.photos.slice(0, 6));
-      },
-      clear: () => {
-        setTitle('');
-        setAmount('');
-        setLocation('');
-        setBeneficiaries('');
-        setDescription('');
-        setUnit('orang');
-        setDate(new Date());
-        setPhotos([]);
+      isEmpty: (v) => TYPED.every((name) => !v[name].trim()) && v.photos.length === 0,
+      fit: {
+        unit: (saved) => (isUnit(saved) ? saved : null),
+        date: (saved) => {
+          const chosen = readDay(saved);
+          return chosen ? dateText(chosen) : null;
+        },
+        photos: (saved) => saved.slice(0, 6),
       },
     },
   );
-
-  const sent = <R,>(reply: R): R => {
-    draft.sent();
-    void postedTo(client, params.campaignId);
-    return reply;
-  };
+  const { submit, send } = useFormSend({
+    draft,
+    posted: () => postedTo(client, params.campaignId),
+    close,
+  });
 
   const _save = () => {
-    const value = readAmount(amount);
-    if (!title.trim() || value <= BigInt(0)) {
+    const value = readAmount(values.amount);
+    if (!values.title.trim() || value <= BigInt(0)) {
       toast('Judul dan nominal penyaluran wajib diisi.', { error: true });
       return;
     }
     const form = {
-      title: title.trim(),
+      title: values.title.trim(),
       amount: value.toString(),
       date: day,
-      location: location.trim(),
-      beneficiaries: digits(beneficiaries),
-      unit,
-      description: description.trim(),
+      location: values.location.trim(),
+      beneficiaries: digits(values.beneficiaries),
+      unit: values.unit,
+      description: values.description.trim(),
     };
-    const idempotencyKey = keys.keyFor(contentOf(form, photos));
-    void submit.run(
-      (onProgress) =>
-        server
-          .postDisbursement(params.campaignId, form, photos, { idempotencyKey, onProgress })
-          // The draft and the campaign's figures belong to the send, open page or not.
-          .then(sent),
-      () => {
-        toast('Penyaluran berhasil dicatat.');
-        close(undefined, { afterAction: true });
-      },
-    );
+    send({
+      form,
+      photos: values.photos,
+      post: (posting) => server.postDisbursement(params.campaignId, form, values.photos, posting),
+      told: () => 'Penyaluran berhasil dicatat.',
+    });
   };
 
   return (
@@ -204,8 +159,8 @@ export function DisbursementFormPage() {
       <CaptionedField
         label="Judul penyaluran"
         placeholder="Contoh: Penyaluran paket sembako tahap 1"
-        value={title}
-        onChangeText={setTitle}
+        value={values.title}
+        onChangeText={set('title')}
         testID="disbursement-title"
       />
 
@@ -215,14 +170,14 @@ export function DisbursementFormPage() {
         hideLabel
         prefix="Rp "
         placeholder="0"
-        value={amount}
-        onChangeText={setAmount}
+        value={values.amount}
+        onChangeText={set('amount')}
         testID="disbursement-amount"
       />
 
       <FieldLabel text="Tanggal penyaluran" />
       <Pressable
-        onPress={() => void openCalendar()}
+        onPress={openCalendar}
         style={styles.box}
         accessibilityRole="button"
         accessibilityLabel={`Tanggal penyaluran, ${dateId(day)}`}
@@ -236,8 +191,8 @@ export function DisbursementFormPage() {
         label="Lokasi"
         icon="map-marker-outline"
         placeholder="Desa / kecamatan / kota"
-        value={location}
-        onChangeText={setLocation}
+        value={values.location}
+        onChangeText={set('location')}
         testID="disbursement-location"
       />
 
@@ -249,13 +204,13 @@ export function DisbursementFormPage() {
             hideLabel
             placeholder="Jumlah"
             keyboardType="number-pad"
-            value={beneficiaries}
-            onChangeText={setBeneficiaries}
+            value={values.beneficiaries}
+            onChangeText={set('beneficiaries')}
             testID="disbursement-beneficiaries"
           />
         </View>
         <View style={styles.unit}>
-          <UnitField unit={unit} onChange={(u) => setUnit(u || 'orang')} />
+          <UnitField unit={values.unit} onChange={(u) => set('unit')(u || 'orang')} />
         </View>
       </View>
 
@@ -264,22 +219,22 @@ export function DisbursementFormPage() {
         placeholder="Rincian penyaluran…"
         multiline
         numberOfLines={3}
-        value={description}
-        onChangeText={setDescription}
+        value={values.description}
+        onChangeText={set('description')}
         style={styles.description}
         testID="disbursement-description"
       />
 
       <FieldLabel text="Foto dokumentasi (maks. 6)" />
-      <PhotoPicker files={photos} max={6} onChanged={setPhotos} />
+      <PhotoPicker files={values.photos} max={6} onChanged={set('photos')} />
 
-      {picking && DayPicker ? (
+      {DayPicker ? (
         <DayPicker
-          date={date}
+          date={shownDay}
           label="Tanggal penyaluran"
-          onDone={(day) => {
-            setPicking(false);
-            if (day) setDate(day);
+          onDone={(chosen) => {
+            closeCalendar();
+            if (chosen) set('date')(dateText(chosen));
           }}
         />
       ) : null}
@@ -292,17 +247,23 @@ const useStyles = makeStyles((c, type) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.m,
     minHeight: 56,
-    paddingHorizontal: 14,
+    // Where the fields around it start their text.
+    paddingHorizontal: spacing.l,
     borderWidth: 1,
     borderColor: c.line,
     borderRadius: radii.field,
     backgroundColor: c.card,
   },
   boxText: type.input,
-  beneficiaries: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  beneficiaries: { flexDirection: 'row', gap: spacing.m, alignItems: 'flex-start' },
   unit: { width: 140 },
-  unitRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },
+  unitRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: spacing.l,
+  },
   description: { minHeight: 3 * 22 + 24, maxHeight: 6 * 22 + 24 },
 }));

@@ -1,6 +1,5 @@
 // What is typed into the two forms outlives leaving them, per user and campaign.
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { drafts } from '@/core/drafts';
@@ -8,27 +7,17 @@ import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import { fakeServer, ok } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
-import { isOn, renderInStack } from '@/test/render';
+import { act, fireEvent, isOn, renderInStack, screen, settle, waitFor } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
-// The kept photos, in memory: the files (or blobs) are the platform's.
-jest.mock('@/core/platform/draft_photos', () => {
-  const kept = new Map<string, unknown[]>();
-  return {
-    keepDraftPhotos: async (key: string, photos: { uri: string }[]) => {
-      kept.set(key, photos);
-      return photos.map((p) => ({ ref: `${key}/${p.uri}` }));
-    },
-    restoreDraftPhotos: async (refs: { ref: string }[]) =>
-      refs.length ? (kept.get(refs[0].ref.split('/')[0]) ?? []) : [],
-    dropDraftPhotos: async (prefix: string) => {
-      for (const key of [...kept.keys()]) if (`${key}/`.startsWith(prefix)) kept.delete(key);
-    },
-  };
-});
+jest.mock('@/core/platform/draft_photos', () =>
+  jest
+    .requireActual<typeof import('@/test/memory_draft_photos')>('@/test/memory_draft_photos')
+    .memoryDraftPhotos(),
+);
 
 function Opener({
   route,
@@ -59,14 +48,14 @@ function render(route: 'UpdateForm' | 'DisbursementForm', campaignId = 7) {
   renderInStack({ Shell, UpdateForm: UpdateFormPage, DisbursementForm: DisbursementFormPage });
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
-
+/** Opens the form, once it has read its draft (or found none). */
 async function open() {
   fireEvent.press(await screen.findByText('buka'));
   await screen.findByText('Sumur Bor');
   await settle();
 }
 
+/** Leaves the form, once what it wrote on closing is stored. */
 async function leave() {
   fireEvent.press(screen.getByLabelText('Kembali'));
   await screen.findByText('buka');
@@ -95,7 +84,8 @@ it('restores an update left half-written, and "Buang draf" empties it for good',
   });
   fireEvent.press(screen.getByTestId('photo-add'));
   fireEvent.press(await screen.findByText('Pilih dari galeri'));
-  await settle();
+  // On iOS the gallery opens only once the sheet has gone.
+  await screen.findByTestId('photo-thumb');
   await leave();
 
   await open();
@@ -143,7 +133,7 @@ it('keeps a disbursement per user and campaign, and a sent one is gone', async (
   await screen.findByText('buka');
   await settle();
   await open();
-  await waitFor(() => expect(screen.queryByTestId('draft-notice')).toBeNull());
+  expect(screen.queryByTestId('draft-notice')).toBeNull();
   expect(value('Judul penyaluran')).toBe('');
 });
 
@@ -156,7 +146,9 @@ it.each(['UpdateForm', 'DisbursementForm'] as const)(
       route === 'UpdateForm'
         ? 'POST /mobile/pengurus/campaigns/7/updates'
         : 'POST /mobile/pengurus/campaigns/7/disbursements';
-    fakeServer({ [path]: () => new Promise((r) => (answer = () => r(ok({})))) });
+    const { calls } = fakeServer({
+      [path]: () => new Promise((r) => (answer = () => r(ok({})))),
+    });
     render(route);
     await open();
     if (route === 'UpdateForm') {
@@ -168,11 +160,11 @@ it.each(['UpdateForm', 'DisbursementForm'] as const)(
       fireEvent.changeText(screen.getByLabelText('Nominal disalurkan'), '2.500.000');
       fireEvent.press(screen.getByText('Simpan penyaluran'));
     }
-    await settle();
+    await waitFor(() => expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1));
     // Gone back while it is sent: the form writes its draft as it goes.
     await leave();
+    // The answer, and the draft's removal after it.
     await act(async () => answer());
-    await settle();
     await open();
     expect(screen.queryByTestId('draft-notice')).toBeNull();
     expect(screen.queryByText('Draf dipulihkan')).toBeNull();

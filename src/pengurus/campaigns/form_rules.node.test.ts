@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { dateRange, readAmount } from '@/pengurus/campaigns/form_rules';
+import { dateRange, dateText, readAmount, readDay } from '@/pengurus/campaigns/form_rules';
 
 describe('the amount typed', () => {
   it.each([
@@ -16,6 +16,21 @@ describe('the amount typed', () => {
     ['9.223.372.036.854.775.808', '0'],
     ['99999999999999999999999', '0'],
   ])('%p reads as %s', (text, value) => expect(readAmount(text).toString()).toBe(value));
+});
+
+describe('a day kept as text', () => {
+  it.each([
+    ['2024-05-01', '2024-05-01'],
+    ['2024-5-1', '2024-05-01'],
+    ['2024-02-30', '2024-03-01'],
+    ['2024-05', null],
+    ['2024-00-10', null],
+    ['kemarin', null],
+    ['', null],
+  ])('%p reads as %p', (text, day) => {
+    const read = readDay(text);
+    expect(read && dateText(read)).toBe(day);
+  });
 });
 
 describe('the date picker', () => {

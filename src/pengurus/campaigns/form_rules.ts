@@ -2,6 +2,11 @@
 
 export const UNITS = ['orang', 'keluarga', 'santri', 'anak', 'lansia', 'titik'] as const;
 
+/** One of the units the form offers. */
+export function isUnit(text: string): boolean {
+  return (UNITS as readonly string[]).includes(text);
+}
+
 const INT64_MAX = BigInt('9223372036854775807');
 
 /** The digits of what was typed, every other character dropped. */
@@ -22,6 +27,15 @@ const pad = (v: number) => String(v).padStart(2, '0');
 /** The calendar day of a local moment, as yyyy-MM-dd. */
 export function dateText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * The local day a yyyy-MM-dd text names, or null when it names none. Days past a month's end run
+ * on into the next, as the Date constructor does.
+ */
+export function readDay(text: string): Date | null {
+  const [y, m, d] = text.split('-').map(Number);
+  return y && m && d ? new Date(y, m - 1, d) : null;
 }
 
 /** The days the picker offers: 1 January 2020 to tomorrow. */

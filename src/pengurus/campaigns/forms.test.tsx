@@ -2,18 +2,27 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { Api } from '@/core/api';
+import { Api } from '@/core/client/api';
 import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoPick, UploadFile } from '@/core/platform/types';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import { photo } from '@/test/fixtures';
-import { act, fireEvent, isOn, renderInStack, screen, testQueries, waitFor } from '@/test/render';
+import {
+  act,
+  fireEvent,
+  isOn,
+  renderInStack,
+  screen,
+  settle,
+  testQueries,
+  waitFor,
+} from '@/test/render';
 import { RnXhr } from '@/test/rn_xhr';
-import { keys } from '@/pengurus/queries';
+import { keys } from '@/pengurus/workspace/queries';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 // Jest has no chunks: the calendar's module is handed over as loaded.
@@ -90,22 +99,26 @@ async function addPhotos(
   source: 'Ambil foto' | 'Pilih dari galeri' = 'Pilih dari galeri',
 ) {
   pick.mockResolvedValueOnce(result);
+  await choosePicker(source);
+  // What it gave has landed.
+  await settle();
+}
+
+/** Taps a source in the sheet, until the picker has opened: on iOS once the sheet has gone. */
+async function choosePicker(source: 'Ambil foto' | 'Pilih dari galeri') {
+  const before = pick.mock.calls.length;
   fireEvent.press(screen.getByTestId('photo-add'));
   fireEvent.press(await screen.findByText(source));
-  // The picker opens once the sheet has gone.
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await waitFor(() => expect(pick).toHaveBeenCalledTimes(before + 1));
 }
 
 beforeEach(() => pick.mockReset());
 
 /** The calendar dialog of the disbursement form, once its module has loaded. */
 async function findDatePicker() {
-  for (let i = 0; i < 20; i++) {
-    const found = screen.UNSAFE_queryAllByProps({ mode: 'single', locale: 'id' });
-    if (found.length > 0) return found[0];
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  throw new Error('The date picker did not open.');
+  const pickers = () => screen.UNSAFE_queryAllByProps({ mode: 'single', locale: 'id' });
+  await waitFor(() => expect(pickers()).not.toHaveLength(0));
+  return pickers()[0];
 }
 
 describe('update form', () => {
@@ -191,13 +204,13 @@ describe('update form', () => {
     const { posts } = await openForm('UpdateForm', ok({}));
     type('Judul kabar', 'A');
     type('Isi kabar', 'B');
-    pick.mockResolvedValueOnce({
-      kind: 'picked',
-      files: [cached('hilang', { read: () => Promise.reject(new Error('file is gone')) })],
-    });
-    fireEvent.press(screen.getByTestId('photo-add'));
-    fireEvent.press(await screen.findByText('Ambil foto'));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await addPhotos(
+      {
+        kind: 'picked',
+        files: [cached('hilang', { read: () => Promise.reject(new Error('file is gone')) })],
+      },
+      'Ambil foto',
+    );
     fireEvent.press(screen.getByText('Terbitkan kabar'));
     expect(await screen.findByText('Terjadi kesalahan.')).toBeTruthy();
     expect(posts()).toHaveLength(0);
@@ -287,9 +300,8 @@ describe('disbursement form', () => {
     fireEvent.press(await screen.findByText('Pilih dari galeri'));
     // iOS will not present the picker from a modal on its way out; Android's goes at once.
     expect(pick).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 0 : 1);
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(pick).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+    expect(await screen.findAllByTestId('photo-thumb')).toHaveLength(1);
   });
 
   it('merges late pictures into the list as it is now, and waits while they are prepared', async () => {
@@ -304,9 +316,7 @@ describe('disbursement form', () => {
           finish = r;
         }),
     );
-    fireEvent.press(screen.getByTestId('photo-add'));
-    fireEvent.press(await screen.findByText('Pilih dari galeri'));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await choosePicker('Pilih dari galeri');
     expect(screen.getByTestId('photo-preparing')).toBeTruthy();
     expect(screen.getByTestId('photo-add')).toBeDisabled();
     // Meanwhile the user removes a photo: it must not come back.
@@ -320,9 +330,7 @@ describe('disbursement form', () => {
     // A pick that never settles leaves the tile usable; a later one and it both land.
     let late: (r: PhotoPick) => void = () => undefined;
     pick.mockImplementationOnce(() => new Promise((r) => (late = r)));
-    fireEvent.press(screen.getByTestId('photo-add'));
-    fireEvent.press(await screen.findByText('Pilih dari galeri'));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await choosePicker('Pilih dari galeri');
     await addPhotos(picked('d'));
     await act(async () => late(picked('e')));
     expect(screen.getAllByTestId('photo-thumb')).toHaveLength(4);

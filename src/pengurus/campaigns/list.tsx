@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { Campaign } from '@/core/records';
-import { makeStyles, spacing } from '@/core/theme';
+import type { Campaign } from '@/core/client/records';
+import { makeStyles, spacing } from '@/core/style/theme';
 import { CampaignCard } from '@/core/widgets/cards';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { EmptyState } from '@/core/widgets/feedback';
@@ -12,9 +12,9 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/window_class';
-import { openPage, type RootNavigation } from '@/pengurus/routes';
-import { queries } from '@/pengurus/queries';
+import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
+import { openPage, type RootNavigation } from '@/pengurus/workspace/routes';
+import { queries } from '@/pengurus/workspace/queries';
 
 const CAMPAIGN_FILTERS: [string, string][] = [
   ['active', 'Aktif'],

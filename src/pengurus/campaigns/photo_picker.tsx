@@ -5,8 +5,9 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoSource, UploadFile } from '@/core/platform/types';
-import { alpha, makeStyles, radii, useColors } from '@/core/theme';
+import { alpha, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { IconDisc } from '@/core/widgets/icon_disc';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
 
@@ -113,7 +114,13 @@ export function PhotoPicker({
             accessibilityLabel={`Hapus foto ${i + 1}`}
             testID="photo-remove"
           >
-            <Icon source="close" size={14} color={c.onBrand} />
+            <IconDisc
+              icon="close"
+              size={REMOVE}
+              iconSize={14}
+              color={c.onBrand}
+              tint={c.scrimSoft}
+            />
           </Pressable>
         </View>
       ))}
@@ -159,32 +166,22 @@ export function PhotoPicker({
 const REMOVE = 26;
 
 const useStyles = makeStyles((c, type) => ({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
   tile: { width: TILE, height: TILE, borderRadius: radii.tile, overflow: 'hidden' },
-  remove: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: REMOVE,
-    height: REMOVE,
-    borderRadius: REMOVE / 2,
-    backgroundColor: c.scrimSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  remove: { position: 'absolute', top: 6, right: 6 },
   add: {
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
   addText: type.label,
   sourceRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing.l,
     minHeight: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
   sourceLabel: type.body,
 }));

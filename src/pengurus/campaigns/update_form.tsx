@@ -1,25 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
-import { usePostingKeys } from '@/core/posting_keys';
 import { session } from '@/core/session';
-import { contentOf, server } from '@/core/server';
-import {
-  CaptionedField,
-  DraftNotice,
-  FieldLabel,
-  FormPage,
-  SwitchRow,
-  useSubmit,
-} from '@/core/widgets/form';
+import { server } from '@/core/client/server';
+import { CaptionedField, DraftNotice, FieldLabel, FormPage, SwitchRow } from '@/core/widgets/form';
+import { useFields } from '@/core/widgets/form_fields';
+import { useFormSend } from '@/core/widgets/form_send';
 import { toast } from '@/core/widgets/toast';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import { readPublished, type Published } from '@/pengurus/records';
-import { postedTo, useCampaignTitle } from '@/pengurus/queries';
-import { usePage } from '@/pengurus/routes';
+import { readPublished, type Published } from '@/pengurus/workspace/records';
+import { postedTo, useCampaignTitle } from '@/pengurus/workspace/queries';
+import { usePage } from '@/pengurus/workspace/routes';
 
 /** The toast after publishing: with the number of donors told, when there were any. */
 function publishedMessage({ notified }: Published): string {
@@ -31,43 +24,24 @@ function publishedMessage({ notified }: Published): string {
 /** "Tulis Kabar Terbaru": a news update with an optional photo. */
 export function UpdateFormPage() {
   const { params, close } = usePage<'UpdateForm'>();
-  const [title, setTitle] = useState('');
-  const [body, setBody] = useState('');
-  const [images, setImages] = useState<UploadFile[]>([]);
-  const [notify, setNotify] = useState(true);
-  const submit = useSubmit();
+  const fields = useFields({ title: '', body: '', notify: true, photos: [] as UploadFile[] });
+  const { title, body, notify, photos } = fields.values;
   const client = useQueryClient();
   const campaignTitle = useCampaignTitle(params.campaignId, params.campaignTitle);
-  const keys = usePostingKeys();
   const userId = session?.user?.id;
   const draft = useDraft(
     userId === undefined ? null : draftKey(userId, 'update', params.campaignId),
-    { fields: { title, body, notify }, photos: images },
+    fields,
     {
-      isEmpty: (d) =>
-        !String(d.fields.title ?? '').trim() &&
-        !String(d.fields.body ?? '').trim() &&
-        d.photos.length === 0,
-      restore: (d) => {
-        setTitle(String(d.fields.title ?? ''));
-        setBody(String(d.fields.body ?? ''));
-        setNotify(d.fields.notify !== false);
-        setImages(d.photos.slice(0, 1));
-      },
-      clear: () => {
-        setTitle('');
-        setBody('');
-        setNotify(true);
-        setImages([]);
-      },
+      isEmpty: (v) => !v.title.trim() && !v.body.trim() && v.photos.length === 0,
+      fit: { photos: (saved) => saved.slice(0, 1) },
     },
   );
-
-  const sent = <R,>(reply: R): R => {
-    draft.sent();
-    void postedTo(client, params.campaignId);
-    return reply;
-  };
+  const { submit, send } = useFormSend({
+    draft,
+    posted: () => postedTo(client, params.campaignId),
+    close,
+  });
 
   const _save = () => {
     const form = { title: title.trim(), body: body.trim(), notify };
@@ -75,20 +49,14 @@ export function UpdateFormPage() {
       toast('Judul dan isi kabar wajib diisi.', { error: true });
       return;
     }
-    const image = images[0] ?? null;
-    const idempotencyKey = keys.keyFor(contentOf(form, image ? [image] : []));
-    void submit.run(
-      (onProgress) =>
-        server
-          .postUpdate(params.campaignId, form, image, { idempotencyKey, onProgress })
-          .then(readPublished)
-          // The draft and the campaign's figures belong to the send, open page or not.
-          .then(sent),
-      (published) => {
-        toast(publishedMessage(published));
-        close(undefined, { afterAction: true });
-      },
-    );
+    const image = photos[0] ?? null;
+    send({
+      form,
+      photos: image ? [image] : [],
+      post: (posting) =>
+        server.postUpdate(params.campaignId, form, image, posting).then(readPublished),
+      told: publishedMessage,
+    });
   };
 
   return (
@@ -104,26 +72,26 @@ export function UpdateFormPage() {
         label="Judul kabar"
         placeholder="Contoh: Sumur sudah mulai dibor"
         value={title}
-        onChangeText={setTitle}
+        onChangeText={fields.set('title')}
         testID="update-title"
       />
       <CaptionedField
         label="Isi kabar"
         placeholder="Ceritakan perkembangan program…"
         value={body}
-        onChangeText={setBody}
+        onChangeText={fields.set('body')}
         multiline
         numberOfLines={5}
         style={styles.body}
         testID="update-body"
       />
       <FieldLabel text="Foto (opsional)" />
-      <PhotoPicker files={images} max={1} onChanged={setImages} />
+      <PhotoPicker files={photos} max={1} onChanged={fields.set('photos')} />
       <SwitchRow
         title="Kirim notifikasi ke donatur"
         subtitle="Donatur yang punya akun Ruwara akan menerima pemberitahuan."
         value={notify}
-        onValueChange={setNotify}
+        onValueChange={fields.set('notify')}
         testID="update-notify"
       />
     </FormPage>

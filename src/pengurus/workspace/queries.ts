@@ -1,0 +1,110 @@
+// Every piece of the server's data the workspace shows: its key in the cache, and the call that
+// fetches it with the reader that makes it a record. Posts say here what they changed.
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { isObject } from '@/core/client/json';
+import { server } from '@/core/client/server';
+import { standingIn, type Standing } from '@/pengurus/approvals/decision';
+import {
+  APPROVAL_FILTERS,
+  readApprovals,
+  type Approval,
+  readCampaignDetail,
+  readCampaigns,
+  readDonations,
+  readNotifications,
+  readSummary,
+  type Summary,
+} from '@/pengurus/workspace/records';
+
+export const keys = {
+  summary: ['summary'] as const,
+  approvalsAll: ['approvals'] as const,
+  approvals: (status: string) => ['approvals', status] as const,
+  campaignsAll: ['campaigns'] as const,
+  campaigns: (status: string, q: string) => ['campaigns', status, q] as const,
+  campaign: (id: number) => ['campaign', id] as const,
+  donationsAll: ['donations'] as const,
+  donations: ({ q, status }: { q: string; status: string }) => ['donations', status, q] as const,
+  notifications: ['notifications'] as const,
+};
+
+export const queries = {
+  summary: () => ({
+    queryKey: keys.summary,
+    queryFn: ({ client }: { client: QueryClient }) =>
+      server.summary().then((data): Summary => {
+        const summary = readSummary(data);
+        if (isObject(data)) return summary;
+        // A reply without an object leaves the badge's count as it was.
+        const before = client.getQueryData<Summary>(keys.summary);
+        return { ...summary, pendingCount: before?.pendingCount ?? 0 };
+      }),
+  }),
+  approvals: (status: string) => ({
+    queryKey: keys.approvals(status),
+    queryFn: () => server.approvals(status).then(readApprovals),
+  }),
+  campaigns: (status: string, q: string) => ({
+    queryKey: keys.campaigns(status, q),
+    queryFn: () => server.campaigns(status, q).then(readCampaigns),
+  }),
+  campaign: (id: number) => ({
+    queryKey: keys.campaign(id),
+    queryFn: () => server.campaign(id).then(readCampaignDetail),
+  }),
+  notifications: () => ({
+    queryKey: keys.notifications,
+    queryFn: () => server.notifications().then(readNotifications),
+  }),
+};
+
+/** One page of donations, for the paged list. */
+export const donationsPage = ({ q, status }: { q: string; status: string }, page: number) =>
+  server.donations(q, status, page).then(readDonations);
+
+/**
+ * After a decision: the queue's lists, the count and the donations changed. The payment leaves
+ * "Menunggu" at once, until the queue's next fetch answers; a fetch already on its way, sent
+ * before the decision, is dropped. The count goes first and is awaited, so the queue it makes
+ * stale is fetched once, after it.
+ */
+export async function decided(client: QueryClient, invoice: string): Promise<void> {
+  const pending = keys.approvals('pending');
+  await client.cancelQueries({ queryKey: pending });
+  client.setQueryData<readonly Approval[]>(pending, (list) =>
+    list?.filter((a) => a.invoice !== invoice),
+  );
+  await client.refetchQueries({ queryKey: keys.summary }).catch(() => undefined);
+  await Promise.all([
+    client.invalidateQueries({ queryKey: keys.approvalsAll }, { cancelRefetch: false }),
+    client.invalidateQueries({ queryKey: keys.donationsAll }, { cancelRefetch: false }),
+  ]);
+}
+
+/** After an update or a disbursement: that campaign, and the list that shows its totals. */
+export async function postedTo(client: QueryClient, campaignId: number): Promise<void> {
+  await Promise.all([
+    client.invalidateQueries({ queryKey: keys.campaign(campaignId) }),
+    client.invalidateQueries({ queryKey: keys.campaignsAll }),
+  ]);
+}
+
+/** Where a payment stands now, read from the queue's three lists (which the cache keeps too). */
+export async function readBack(client: QueryClient, invoice: string): Promise<Standing> {
+  const [pending, approved, rejected] = await Promise.all(
+    APPROVAL_FILTERS.map(([status]) =>
+      client.fetchQuery({ ...queries.approvals(status), staleTime: 0 }),
+    ),
+  );
+  return standingIn(invoice, { pending, approved, rejected });
+}
+
+/**
+ * A campaign's title for a form over it: as its opener gave it, or, after a reload (the address
+ * carries only the id), from the campaign the page beneath fetches. The form fetches nothing.
+ */
+export function useCampaignTitle(campaignId: number, given: string | undefined): string {
+  const cached = useQuery({ ...queries.campaign(campaignId), enabled: false }).data;
+  return given || cached?.title || '';
+}

@@ -1,0 +1,117 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { AccountPage } from '@/core/account_page';
+import { resetWebAddress, webLinking } from '@/core/linking';
+import { SessionQueries } from '@/core/query';
+import { useColors, type Colors } from '@/core/style/theme';
+import { guarded } from '@/core/widgets/error_boundary';
+import { pageChanged } from '@/core/widgets/toast';
+import { PageInView } from '@/core/widgets/header_status_bar';
+import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
+import { ApprovalsPage } from '@/pengurus/approvals/queue';
+import { PengurusHome } from '@/pengurus/home';
+import { NotificationsPage } from '@/pengurus/notifications';
+import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
+import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
+import { CampaignsPage } from '@/pengurus/campaigns/list';
+import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
+import { DonationsPage } from '@/pengurus/donations';
+import {
+  DESTINATIONS,
+  PAGE_PATHS,
+  PAGES_BENEATH,
+  type RootStackParamList,
+} from '@/pengurus/workspace/routes';
+import { pageLayout, PengurusShell, type ShellPages } from '@/pengurus/workspace/shell';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each page has a boundary of its own, so a fault costs that page and the others keep working.
+const PAGES: ShellPages = {
+  Beranda: guarded(PengurusHome),
+  Approval: guarded(ApprovalsPage),
+  Campaign: guarded(CampaignsPage),
+  Donatur: guarded(DonationsPage),
+  Akun: guarded(AccountPage),
+};
+
+const GuardedApprovalDetail = guarded(ApprovalDetailPage);
+const GuardedNotifications = guarded(NotificationsPage);
+const GuardedCampaignDetail = guarded(CampaignDetailPage);
+const GuardedUpdateForm = guarded(UpdateFormPage);
+const GuardedDisbursementForm = guarded(DisbursementFormPage);
+
+function ShellScreen() {
+  return <PengurusShell pages={PAGES} />;
+}
+
+const linking = webLinking<RootStackParamList>(
+  'Shell',
+  Object.fromEntries(DESTINATIONS.map((d) => [d.route, d.path])),
+  PAGE_PATHS,
+  PAGES_BENEATH,
+);
+
+/** The key of the page in view: the focused route, down through the tabs. */
+function pageKey(state: NavigationState | undefined): string {
+  let key = '';
+  let at: NavigationState | undefined = state;
+  while (at) {
+    const route = at.routes[at.index];
+    key = route.key;
+    at = route.state as NavigationState | undefined;
+  }
+  return key;
+}
+
+function navigationTheme(c: Colors): Theme {
+  const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: c.accent,
+      background: c.page,
+      card: c.card,
+      text: c.ink,
+      border: c.line,
+    },
+  };
+}
+
+/** The signed-in side: the five-tab shell with the pages pushed over it. */
+export function PengurusWorkspace() {
+  // Signed out: the address of the last page goes with the workspace.
+  useEffect(() => () => resetWebAddress(), []);
+  return (
+    <SessionQueries>
+      <PageInView.Provider value={useIsFocused}>
+        <NavigationContainer
+          theme={navigationTheme(useColors())}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+          // A toast belongs to the page that raised it.
+          onStateChange={(state) => pageChanged(pageKey(state))}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
+            <Stack.Screen name="Shell" component={ShellScreen} />
+            <Stack.Screen name="ApprovalDetail" component={GuardedApprovalDetail} />
+            <Stack.Screen name="Notifications" component={GuardedNotifications} />
+            <Stack.Screen name="CampaignDetail" component={GuardedCampaignDetail} />
+            <Stack.Screen name="UpdateForm" component={GuardedUpdateForm} />
+            <Stack.Screen name="DisbursementForm" component={GuardedDisbursementForm} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PageInView.Provider>
+    </SessionQueries>
+  );
+}
