@@ -26,11 +26,25 @@ const FULL_ICONS = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const APP_ICONS = path.join(__dirname, 'src', 'core', 'widgets', 'app_icons.ts');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_ICONS.has(moduleName)
-    ? { type: 'sourceFile', filePath: APP_ICONS }
-    : context.resolveRequest(context, moduleName, platform);
+// The browser gets the set's twin, which draws with a face in the page's style, not expo-font.
+const WIDGETS = path.join(__dirname, 'src', 'core', 'widgets');
+const appIcons = (platform) =>
+  path.join(WIDGETS, platform === 'web' ? 'app_icons.web.tsx' : 'app_icons.tsx');
+// In the browser, React Native's Animated comes without its list components built in: they would
+// bring the whole virtualised list into the start script (src/core/platform/web_animated.js).
+const WEB_ANIMATED = path.join(__dirname, 'src', 'core', 'platform', 'web_animated.js');
+const RNW_ANIMATED = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: appIcons(platform) };
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    context.originModulePath.endsWith(RNW_ANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_ANIMATED };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // In the browser a module's code runs when it is first used, not when the bundle loads, so the
 // sign-in page does not wait for every module of the start chunk to be set up; Babel's own

@@ -1,13 +1,16 @@
-// The web export with its Content-Security-Policy, splash and robots rules, as `npm start`,
+// The web export with its Content-Security-Policy, splash, robots rules and start scripts cut
+// for a quick sign-in page (web_start_scripts.ts), as `npm start`,
 // `npm run build:web`, the demo, the flows and the benchmark build it.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { phoneOnlyIn } from './phone_only';
+import { renameAll } from './web_names';
 import { addPolicy } from './web_policy';
 import { addRobots } from './web_robots';
 import { addSplash } from './web_splash';
+import { moveSharedChunk, splitStart } from './web_start_scripts';
 
 export const ROOT = join(__dirname, '..');
 
@@ -23,6 +26,9 @@ export function exportWeb(
   });
   if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
   assertNoPhoneOnly(outDir);
+  renameAll(outDir);
+  moveSharedChunk(outDir);
+  splitStart(outDir);
   addPolicy(outDir, apiBase);
   addSplash(outDir);
   addRobots(outDir);

@@ -33,6 +33,8 @@ import type * as Splash from '@/core/platform/splash';
 import type * as SplashWeb from '@/core/platform/splash.web';
 import type * as Desk from '@/core/desk';
 import type * as DeskWeb from '@/core/desk.web';
+import type * as AppIcons from '@/core/widgets/app_icons';
+import type * as AppIconsWeb from '@/core/widgets/app_icons.web';
 import type * as FitText from '@/core/widgets/fit_text';
 import type * as FitTextWeb from '@/core/widgets/fit_text.web';
 import type * as Refreshable from '@/core/widgets/refreshable';
@@ -59,10 +61,12 @@ export const twinsAgree: [
   Fits<typeof ShareFile, typeof ShareFileWeb>,
   Fits<typeof Splash, typeof SplashWeb>,
   Fits<typeof Desk, typeof DeskWeb>,
+  Fits<typeof AppIcons, typeof AppIconsWeb>,
   Fits<typeof FitText, typeof FitTextWeb>,
   Fits<typeof Refreshable, typeof RefreshableWeb>,
   Fits<typeof WholeText, typeof WholeTextWeb>,
 ] = [
+  true,
   true,
   true,
   true,

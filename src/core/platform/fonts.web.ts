@@ -4,6 +4,7 @@ import roboto400 from '../../../assets/fonts/roboto-400-latin.woff2';
 import roboto500 from '../../../assets/fonts/roboto-500-latin.woff2';
 import roboto700 from '../../../assets/fonts/roboto-700-latin.woff2';
 import roboto800 from '../../../assets/fonts/roboto-800-latin.woff2';
+import { assetUri } from '@/core/platform/asset_uri';
 import { unicodeRange } from '@/core/platform/latin_range';
 
 // One "Roboto" family with real weights, so bold text is Roboto Bold and not a synthetic one.
@@ -13,12 +14,6 @@ const FACES: [number, unknown][] = [
   [700, roboto700],
   [800, roboto800],
 ];
-
-function assetUri(asset: unknown): string {
-  if (typeof asset === 'string') return asset;
-  if (asset && typeof asset === 'object' && 'uri' in asset) return String(asset.uri);
-  return '';
-}
 
 export async function loadFonts(): Promise<void> {
   if (typeof document === 'undefined' || document.getElementById('roboto-faces')) return;
