@@ -12,6 +12,8 @@ import type * as FontsWeb from '@/core/platform/fonts.web';
 import type * as Keyboard from '@/core/platform/keyboard';
 import type * as KeyboardWeb from '@/core/platform/keyboard.web';
 import type * as Links from '@/core/platform/links';
+import type * as Locks from '@/core/platform/locks';
+import type * as LocksWeb from '@/core/platform/locks.web';
 import type * as LinksWeb from '@/core/platform/links.web';
 import type * as NavigationBar from '@/core/platform/navigation_bar';
 import type * as NavigationBarWeb from '@/core/platform/navigation_bar.web';
@@ -52,6 +54,7 @@ export const twinsAgree: [
   Fits<typeof Keyboard, typeof KeyboardWeb>,
   Fits<typeof Links, typeof LinksWeb>,
   Fits<typeof NavigationBar, typeof NavigationBarWeb>,
+  Fits<typeof Locks, typeof LocksWeb>,
   Fits<typeof Network, typeof NetworkWeb>,
   Fits<typeof Photos, typeof PhotosWeb>,
   Fits<typeof PictureFile, typeof PictureFileWeb>,
@@ -66,6 +69,7 @@ export const twinsAgree: [
   Fits<typeof Refreshable, typeof RefreshableWeb>,
   Fits<typeof WholeText, typeof WholeTextWeb>,
 ] = [
+  true,
   true,
   true,
   true,
