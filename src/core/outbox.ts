@@ -321,6 +321,8 @@ export class Outbox {
 
   /** An item and its photos, to fill its form again; it is not sent while the form is open. */
   async open(id: string): Promise<{ item: OutboxItem; photos: UploadFile[] } | null> {
+    // Opened from its address after a reload, before the outbox was read.
+    if (!this.state.items.some((i) => i.id === id)) await this.reload();
     const item = this.state.items.find((i) => i.id === id);
     if (!item) return null;
     this.editing.add(id);
