@@ -17,6 +17,7 @@ describe('the web export policy', () => {
     expect(directives.get('connect-src')).toEqual([origin]);
     expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', origin]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('worker-src')).toEqual(["'self'"]);
   });
 
   it('goes first in the head, once, however often it is added', () => {

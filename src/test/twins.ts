@@ -33,6 +33,8 @@ import type * as ShareFile from '@/core/platform/share_file';
 import type * as ShareFileWeb from '@/core/platform/share_file.web';
 import type * as Splash from '@/core/platform/splash';
 import type * as SplashWeb from '@/core/platform/splash.web';
+import type * as WebWorker from '@/core/platform/web_worker';
+import type * as WebWorkerWeb from '@/core/platform/web_worker.web';
 import type * as Desk from '@/core/desk';
 import type * as DeskWeb from '@/core/desk.web';
 import type * as AppIcons from '@/core/widgets/app_icons';
@@ -63,12 +65,14 @@ export const twinsAgree: [
   Fits<typeof SecureStorage, typeof SecureStorageWeb>,
   Fits<typeof ShareFile, typeof ShareFileWeb>,
   Fits<typeof Splash, typeof SplashWeb>,
+  Fits<typeof WebWorker, typeof WebWorkerWeb>,
   Fits<typeof Desk, typeof DeskWeb>,
   Fits<typeof AppIcons, typeof AppIconsWeb>,
   Fits<typeof FitText, typeof FitTextWeb>,
   Fits<typeof Refreshable, typeof RefreshableWeb>,
   Fits<typeof WholeText, typeof WholeTextWeb>,
 ] = [
+  true,
   true,
   true,
   true,

@@ -1,0 +1,169 @@
+// Written where there is no signal: the outbox keeps a kabar and a disbursement with their
+// photos, sends each once when the network is back, and never twice, whatever the network does.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openCampaign, openForm, picture } from './campaign_pages';
+import {
+  closeBrowser,
+  openApp,
+  requests,
+  screenshot,
+  script,
+  serverGet,
+  serverToken,
+  signIn,
+} from './harness';
+
+after(closeBrowser);
+
+const QUEUED = 'Belum terkirim · dikirim otomatis saat online.';
+
+type Detail = {
+  updates: { title: string; image: string }[];
+  disbursements: { title: string; photos: string[] }[];
+};
+
+const detailOf = async (id: number) =>
+  serverGet<Detail>(`/mobile/pengurus/campaigns/${id}`, await serverToken());
+
+const posted = async (suffix: string) =>
+  (await requests()).filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+
+async function choosePictures(page: Page, seeds: number[]) {
+  await page.getByTestId('photo-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Pilih dari galeri').click();
+  await (await chooser).setFiles(seeds.map((s) => picture(s)));
+  await page
+    .getByTestId('photo-thumb')
+    .nth(seeds.length - 1)
+    .waitFor();
+}
+
+async function writeKabar(page: Page, title: string) {
+  await openForm(page, 'Kabar');
+  await page.getByLabel('Judul kabar').fill(title);
+  await page.getByLabel('Isi kabar').fill('Sumur sudah mencapai 20 meter.');
+  await choosePictures(page, [4]);
+  await page.getByText('Terbitkan kabar').click();
+  await page.getByText(QUEUED).waitFor();
+  await page.getByText('Detail Campaign').waitFor();
+}
+
+async function writeDisbursement(page: Page, title: string) {
+  await openForm(page, 'Penyaluran');
+  await page.getByLabel('Judul penyaluran').fill(title);
+  await page.getByLabel('Nominal disalurkan').fill('750.000');
+  await choosePictures(page, [5, 6]);
+  await page.getByText('Simpan penyaluran').click();
+  await page.getByText(QUEUED).waitFor();
+  await page.getByText('Detail Campaign').waitFor();
+}
+
+test('written offline, a kabar with a photo and a disbursement with two wait, then each is recorded once with its photos', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const id = await openCampaign(page);
+  await context.setOffline(true);
+  await writeKabar(page, 'Kabar dari lokasi');
+  await writeDisbursement(page, 'Sembako di pengungsian');
+  await page.getByText('Menunggu koneksi').first().waitFor();
+  await screenshot(page, 'outbox-tab-waiting', { docs: false });
+  // The shell counts them beside Akun.
+  await page.getByLabel('Kembali').last().click();
+  await page.getByRole('tab', { name: /Akun, 2 kiriman tertunda/ }).waitFor();
+  assert.equal((await posted('/updates')).length + (await posted('/disbursements')).length, 0);
+
+  await context.setOffline(false);
+  await page.getByRole('tab', { name: 'Akun', exact: true }).waitFor();
+  const after = await detailOf(id);
+  const kabar = after.updates.filter((u) => u.title === 'Kabar dari lokasi');
+  const given = after.disbursements.filter((d) => d.title === 'Sembako di pengungsian');
+  assert.equal(kabar.length, 1);
+  assert.notEqual(kabar[0].image, '');
+  assert.equal(given.length, 1);
+  assert.equal(given[0].photos.length, 2);
+  assert.equal((await posted('/updates')).length, 1);
+  assert.equal((await posted('/disbursements')).length, 1);
+  await context.close();
+});
+
+test('a reply lost during an outbox send: sent again with the same key, recorded once', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const id = await openCampaign(page);
+  await context.setOffline(true);
+  await writeKabar(page, 'Kabar yang jawabannya hilang');
+  // The server records it, and the connection drops before its answer, again and again.
+  await script('POST', `/mobile/pengurus/campaigns/${id}/updates`, { status: 200, drop: true }, 8);
+  await context.setOffline(false);
+  await page.getByLabel('Kembali').last().click();
+  await page.getByTestId('tab-Akun').click();
+  await page.getByTestId('outbox-line').click();
+  await page.getByTestId('outbox-page').waitFor();
+  // "Kirim sekarang" until the answer comes through.
+  const done = page.getByText('Semua sudah terkirim');
+  for (let press = 0; press < 10 && !(await done.isVisible()); press++) {
+    const send = page.getByTestId('outbox-send-now');
+    await done.or(send).first().waitFor();
+    if (await done.isVisible()) break;
+    if (await send.isEnabled()) await send.click();
+    await done.or(page.getByText('Menunggu koneksi')).first().waitFor();
+  }
+  await done.waitFor();
+  const after = await detailOf(id);
+  assert.equal(after.updates.filter((u) => u.title === 'Kabar yang jawabannya hilang').length, 1);
+  const keys = new Set((await posted('/updates')).map((r) => r.headers['idempotency-key']));
+  assert.equal(keys.size, 1, 'every try carries the key it was queued with');
+  await context.close();
+});
+
+test('two tabs of the app: the item is sent by one of them, once', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const id = await openCampaign(page);
+  const second = await context.newPage();
+  await second.goto(page.url().replace(/campaign.*$/, ''));
+  await second.getByTestId('tab-Beranda').waitFor();
+  await context.setOffline(true);
+  await writeKabar(page, 'Kabar dari dua tab');
+  // The server is slow to answer: both tabs are online and looking while the first one sends.
+  await script('POST', `/mobile/pengurus/campaigns/${id}/updates`, {
+    status: 200,
+    pass: true,
+    delay: 1500,
+  });
+  await context.setOffline(false);
+  await second.reload();
+  await second.getByTestId('tab-Beranda').waitFor();
+  await page.getByText('Kabar dari dua tab').last().waitFor();
+  await page.getByText('Menunggu koneksi').waitFor({ state: 'detached' });
+  const after = await detailOf(id);
+  assert.equal(after.updates.filter((u) => u.title === 'Kabar dari dua tab').length, 1);
+  assert.equal((await posted('/updates')).length, 1);
+  await context.close();
+});
+
+test('a refusal stays with its message until the item is deleted', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const id = await openCampaign(page);
+  await context.setOffline(true);
+  await writeDisbursement(page, 'Penyaluran yang ditolak');
+  await script('POST', `/mobile/pengurus/campaigns/${id}/disbursements`, {
+    status: 422,
+    json: { success: false, message: 'Campaign sudah berakhir.' },
+  });
+  await context.setOffline(false);
+  await page.getByText('Campaign sudah berakhir.').waitFor();
+  await screenshot(page, 'outbox-tab-refused', { docs: false });
+  await page.getByTestId('outbox-delete').click();
+  await page.getByTestId('outbox-delete-confirm').click();
+  await page.getByText('Kiriman dihapus.').waitFor();
+  assert.equal(await page.getByText('Campaign sudah berakhir.').count(), 0);
+  assert.equal((await posted('/disbursements')).length, 1);
+  await context.close();
+});
