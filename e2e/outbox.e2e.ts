@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { openCampaign, openForm, picture } from './campaign_pages';
 import {
+  APP_URL,
   closeBrowser,
   openApp,
   requests,
@@ -31,6 +32,16 @@ const detailOf = async (id: number) =>
 
 const posted = async (suffix: string) =>
   (await requests()).filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+
+/** The Akun tab as it shows with its count of waiting posts beside it (none: no count). */
+const akunTab = (page: Page, count: number) =>
+  page
+    .getByTestId('tab-Akun')
+    .filter(count > 0 ? { hasText: String(count) } : { hasNotText: /\d/ });
+
+/** The service worker has kept the app's files: from now on the app starts without a network. */
+const workerReady = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 
 async function choosePictures(page: Page, seeds: number[]) {
   await page.getByTestId('photo-add').click();
@@ -66,19 +77,31 @@ async function writeDisbursement(page: Page, title: string) {
 test('written offline, a kabar with a photo and a disbursement with two wait, then each is recorded once with its photos', async () => {
   const { page, context } = await openApp();
   await signIn(page);
+  await workerReady(page);
   const id = await openCampaign(page);
   await context.setOffline(true);
   await writeKabar(page, 'Kabar dari lokasi');
   await writeDisbursement(page, 'Sembako di pengungsian');
   await page.getByText('Menunggu koneksi').first().waitFor();
   await screenshot(page, 'outbox-tab-waiting', { docs: false });
-  // The shell counts them beside Akun.
-  await page.getByLabel('Kembali').last().click();
-  await page.getByRole('tab', { name: /Akun, 2 kiriman tertunda/ }).waitFor();
+
+  // Still offline, the page reloads from the worker's cache: both still wait, counted beside Akun.
+  await page.reload();
+  await page.goto(new URL('akun', APP_URL).href);
+  await akunTab(page, 2).waitFor();
+  await page.getByTestId('tab-Akun').click();
+  await page.getByTestId('outbox-line').click();
+  assert.equal(await page.getByTestId('outbox-item-update').count(), 1);
+  assert.equal(await page.getByTestId('outbox-item-disbursement').count(), 1);
+  await screenshot(page, 'outbox-page', { docs: false });
   assert.equal((await posted('/updates')).length + (await posted('/disbursements')).length, 0);
 
+  // A page started offline under the test browser's emulation may not hear the network come back:
+  // the outbox looks again by itself within seconds.
   await context.setOffline(false);
-  await page.getByRole('tab', { name: 'Akun', exact: true }).waitFor();
+  await page.getByText('Semua sudah terkirim').waitFor();
+  await page.getByLabel('Kembali').last().click();
+  await akunTab(page, 0).waitFor();
   const after = await detailOf(id);
   const kabar = after.updates.filter((u) => u.title === 'Kabar dari lokasi');
   const given = after.disbursements.filter((d) => d.title === 'Sembako di pengungsian');
@@ -139,8 +162,8 @@ test('two tabs of the app: the item is sent by one of them, once', async () => {
   await context.setOffline(false);
   await second.reload();
   await second.getByTestId('tab-Beranda').waitFor();
-  await page.getByText('Kabar dari dua tab').last().waitFor();
-  await page.getByText('Menunggu koneksi').waitFor({ state: 'detached' });
+  await page.getByTestId('outbox-item-update').waitFor({ state: 'detached' });
+  await page.getByText('Kabar dari dua tab').first().waitFor();
   const after = await detailOf(id);
   assert.equal(after.updates.filter((u) => u.title === 'Kabar dari dua tab').length, 1);
   assert.equal((await posted('/updates')).length, 1);

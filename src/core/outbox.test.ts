@@ -14,6 +14,7 @@ function harness() {
   const sent: { id: string; key: string; title: string; photos: number }[] = [];
   const replies: Reply[] = [];
   const net = { online: true };
+  const retries: number[] = [];
   let clock = 1000;
   let ids = 0;
   const box = new Outbox({
@@ -45,6 +46,10 @@ function harness() {
     },
     now: () => clock++,
     makeId: () => `item${++ids}`,
+    schedule: (run, ms) => {
+      retries.push(ms);
+      return () => undefined;
+    },
   });
   const queued = (over: Partial<Queued> = {}): Queued =>
     ({
@@ -60,7 +65,7 @@ function harness() {
     }) as Queued;
   const stored = async (): Promise<OutboxItem[]> =>
     JSON.parse((await secrets.store.get('ruwara_pengurus_outbox_5')) ?? '[]');
-  return { box, sent, replies, net, kept, queued, stored };
+  return { box, sent, replies, net, kept, queued, stored, retries };
 }
 
 const refusal = new ApiException('Campaign sudah berakhir.', { status: 422 });
@@ -305,6 +310,22 @@ describe('the outbox', () => {
   });
 });
 
+it('after no answer it looks again by itself, less and less often; a refusal never', async () => {
+  const h = harness();
+  await h.box.start(5);
+  h.replies.push(offline, serverFault, offline);
+  await h.box.queue(h.queued());
+  await h.box.flush();
+  await h.box.flush();
+  expect(h.retries).toEqual([5000, 10000, 20000]);
+  await h.box.flush();
+  expect(h.sent).toHaveLength(4);
+  h.replies.push(refusal);
+  await h.box.queue(h.queued({ key: 'key-2' }));
+  await h.box.flush();
+  expect(h.retries).toEqual([5000, 10000, 20000]);
+});
+
 describe('what a failure means', () => {
   it.each([
     [refusal, { kind: 'refused', message: 'Campaign sudah berakhir.' }],
@@ -324,8 +345,9 @@ describe('what a failure means', () => {
 
   it.each([
     [offline, true],
+    [new ApiException(MESSAGES.protocol), true],
     [uncertain, false],
-    [new ApiException(MESSAGES.protocol), false],
+    [new ApiException(MESSAGES.sessionEnded), false],
     [new ApiException(MESSAGES.offline, { status: 503 }), false],
     [new Error(MESSAGES.offline), false],
   ])('a form queues after %s: %s', (error, queues) => {

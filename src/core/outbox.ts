@@ -129,11 +129,13 @@ export function outcomeOf(error: unknown): Outcome {
  * held goes into the outbox instead. An uncertain outcome (the body may have left) is not this.
  */
 export function failedOffline(error: unknown): boolean {
+  // No reply at all, and surely not left (an uncertain one is told apart): no network, or none
+  // that reached the server. A sign-in given up under the lock is no failure of the network.
   return (
     error instanceof ApiException &&
     !error.uncertain &&
     error.status === null &&
-    error.message === MESSAGES.offline
+    error.message !== MESSAGES.sessionEnded
   );
 }
 
@@ -164,7 +166,14 @@ export type OutboxDeps = {
   ) => Promise<unknown>;
   now: () => number;
   makeId: () => string;
+  /** Runs `run` in `ms`; gives the way to call it off. */
+  schedule: (run: () => void, ms: number) => () => void;
 };
+
+// After no answer or no connection, while the device says it is online (a network that lies, a
+// server down): the outbox looks again by itself, less and less often.
+const RETRY_FIRST_MS = 5_000;
+const RETRY_MAX_MS = 5 * 60_000;
 
 // Protected storage keys take letters, digits, ".", "_" and "-" only.
 const storeKey = (userId: number) => `ruwara_pengurus_outbox_${userId}`;
@@ -214,6 +223,8 @@ export class Outbox {
   /** Calls of `flush`, and how many of them a finished round has answered. */
   private asked = 0;
   private covered = 0;
+  private retryIn = RETRY_FIRST_MS;
+  private cancelRetry: (() => void) | null = null;
   /** Told after each item the server recorded: its campaign changed. */
   onSent: ((item: OutboxItem) => void) | null = null;
 
@@ -253,6 +264,9 @@ export class Outbox {
 
   /** Signed out: nothing of that user is shown or sent any more; what is stored stays. */
   stop(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    this.retryIn = RETRY_FIRST_MS;
     this.userId = null;
     this.state = { items: [], held: false };
     this.sending = null;
@@ -350,6 +364,8 @@ export class Outbox {
    * while a round runs makes that round look again once it is done.
    */
   flush(): Promise<void> {
+    this.cancelRetry?.();
+    this.cancelRetry = null;
     const wanted = ++this.asked;
     const until = async (): Promise<void> => {
       while (this.covered < wanted) {
@@ -378,6 +394,16 @@ export class Outbox {
     }
   }
 
+  private retryLater(userId: number): void {
+    this.cancelRetry?.();
+    const wait = this.retryIn;
+    this.retryIn = Math.min(wait * 2, RETRY_MAX_MS);
+    this.cancelRetry = this.deps.schedule(() => {
+      this.cancelRetry = null;
+      if (this.userId === userId) void this.flush();
+    }, wait);
+  }
+
   private async round(userId: number): Promise<void> {
     for (;;) {
       if (this.userId !== userId || this.state.held || !this.deps.online()) return;
@@ -397,6 +423,7 @@ export class Outbox {
           this.publish();
         });
         outcome = { kind: 'sent' };
+        this.retryIn = RETRY_FIRST_MS;
       } catch (error) {
         outcome = outcomeOf(error);
       }
@@ -406,8 +433,13 @@ export class Outbox {
         await this.deps.dropPhotos(`${photoRef(userId, item.id)}/`).catch(() => undefined);
         this.onSent?.(item);
       }
-      if (outcome.kind === 'later' || outcome.kind === 'unauthorized') {
+      if (outcome.kind === 'unauthorized') {
         this.publish();
+        return;
+      }
+      if (outcome.kind === 'later') {
+        this.publish();
+        this.retryLater(userId);
         return;
       }
     }
@@ -436,6 +468,10 @@ export const outbox = new Outbox({
   send: sendItem,
   now: () => Date.now(),
   makeId: randomUuid,
+  schedule: (run, ms) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
 });
 
 let following = false;
