@@ -190,3 +190,27 @@ test('a refusal stays with its message until the item is deleted', async () => {
   assert.equal((await posted('/disbursements')).length, 1);
   await context.close();
 });
+
+for (const look of [
+  { name: 'phone-small', size: { width: 360, height: 640 }, colorScheme: 'light' as const },
+  { name: 'desk', size: { width: 1280, height: 800 }, colorScheme: 'light' as const },
+  { name: 'dark', size: { width: 390, height: 844 }, colorScheme: 'dark' as const },
+]) {
+  test(`Kiriman tertunda and the waiting line on a ${look.name} screen`, async () => {
+    const { page, context } = await openApp({ size: look.size, colorScheme: look.colorScheme });
+    await signIn(page);
+    await openCampaign(page);
+    await context.setOffline(true);
+    await writeDisbursement(page, 'Paket sembako untuk pengungsi banjir di balai desa');
+    await page.getByText('Menunggu koneksi').waitFor();
+    await screenshot(page, `outbox-tab-${look.name}`, { docs: false });
+    await page.getByLabel('Kembali').last().click();
+    await page.getByTestId('tab-Akun').last().click();
+    await page.getByTestId('outbox-line').click();
+    await page.getByTestId('outbox-page').waitFor();
+    await screenshot(page, `outbox-page-${look.name}`, { docs: false });
+    await context.setOffline(false);
+    await page.getByText('Semua sudah terkirim').waitFor();
+    await context.close();
+  });
+}

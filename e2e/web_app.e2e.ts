@@ -15,11 +15,12 @@ test('loaded once, then the network cut and the page reloaded: it starts from th
   await page.reload();
   await page.getByTestId('tab-Beranda').waitFor();
   // The workspace, with the network's absence said where the data would be.
-  await page.getByTestId('tab-Campaign').click();
   await page
-    .getByText(/koneksi/i)
+    .getByText(/koneksi|terhubung/)
     .first()
     .waitFor();
+  await page.getByTestId('tab-Akun').click();
+  await page.getByTestId('logout').waitFor();
   await context.setOffline(false);
   await context.close();
 });

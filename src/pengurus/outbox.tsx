@@ -185,7 +185,6 @@ export function OutboxPage() {
             </Text>
             <BigButton
               label="Kirim sekarang"
-              icon="wifi-off"
               mode="outlined"
               busy={sending !== null}
               disabled={!waiting}
