@@ -89,6 +89,7 @@ function OutboxRow({
           disabled={busy}
           textColor={c.accent}
           style={styles.action}
+          contentStyle={styles.actionContent}
           onPress={() =>
             void openPage(navigation, item.kind === 'update' ? 'UpdateForm' : 'DisbursementForm', {
               campaignId: item.campaignId,
@@ -108,6 +109,7 @@ function OutboxRow({
           disabled={busy}
           textColor={c.dangerText}
           style={styles.action}
+          contentStyle={styles.actionContent}
           onPress={() => onDelete(item)}
           accessibilityLabel={`Hapus ${item.form.title}`}
           testID="outbox-delete"
@@ -239,5 +241,7 @@ const useStyles = makeStyles((c, type) => ({
   note: { ...type.caption },
   count: type.bodyStrong,
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.s },
-  action: { minHeight: 48, justifyContent: 'center' },
+  action: { justifyContent: 'center' },
+  // Paper's compact text button is 38 high: its content carries the 48 a finger needs.
+  actionContent: { minHeight: 48 },
 }));
