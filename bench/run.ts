@@ -102,11 +102,12 @@ async function slowVisit(
   return { fcp, ready, bytes };
 }
 
-type WarmRun = { ready: number; bytes: number; registeredAfterPaint: boolean };
+type WarmRun = { ready: number; registeredAfterPaint: boolean };
 
 /**
  * A first visit, until the service worker has kept the app's files, then a repeat visit over the
- * slow link, as a user opening the app again: the time to `selector` and the bytes it moved.
+ * slow link, as a user opening the app again: the time to `selector`, and whether the first
+ * visit registered the worker only after its first paint.
  */
 async function warmVisit(browser: Browser, url: string, selector: string): Promise<WarmRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -134,13 +135,9 @@ async function warmVisit(browser: Browser, url: string, selector: string): Promi
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  let bytes = 0;
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-    bytes += e.encodedDataLength;
-  });
   const ready = await coldStart(page, url, selector);
   await context.close();
-  return { ready, bytes, registeredAfterPaint: paint > 0 && registeredAt > paint };
+  return { ready, registeredAfterPaint: paint > 0 && registeredAt > paint };
 }
 
 /** Width of a JPEG, from its frame header. */
@@ -256,7 +253,7 @@ async function main() {
     figure('slow_start_bytes_ratio', bytesRatio, '≤ 0.6 of 1.4 MB', bytesRatio <= 0.6);
 
     // The repeat start, from the service worker's cache, on the same slow link.
-    const warm = { ready: [] as number[], bytes: [] as number[], afterPaint: true };
+    const warm = { ready: [] as number[], afterPaint: true };
     for (let i = 0; i < 3; i++) {
       const run = await warmVisit(
         browser,
@@ -264,12 +261,10 @@ async function main() {
         '[aria-label="Email"]',
       );
       warm.ready.push(run.ready);
-      warm.bytes.push(run.bytes);
       warm.afterPaint &&= run.registeredAfterPaint;
     }
     const warmRatio = median(warm.ready) / median(slow.ready);
     figure('slow_warm_start_ms', median(warm.ready));
-    figure('slow_warm_start_kib', median(warm.bytes) / 1024);
     figure('slow_warm_start_ratio', warmRatio, '< 1 of the cold start', warmRatio < 1);
     figure(
       'worker_registers_after_first_paint',
