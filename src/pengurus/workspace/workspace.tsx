@@ -61,16 +61,20 @@ const linking = webLinking<RootStackParamList>(
   PAGES_BENEATH,
 );
 
-/** The key of the page in view: the focused route, down through the tabs. */
-function pageKey(state: NavigationState | undefined): string {
-  let key = '';
+/**
+ * The page in view, named by where it stands: each level's place and route name, down through
+ * the tabs. Not by the routes' keys: a history step of an overlay can make the navigator rebuild
+ * its state from the address, with new keys for the very same page.
+ */
+export function pageKey(state: NavigationState | undefined): string {
+  const steps: string[] = [];
   let at: NavigationState | undefined = state;
   while (at) {
     const route = at.routes[at.index];
-    key = route.key;
+    steps.push(`${at.index}:${route.name}`);
     at = route.state as NavigationState | undefined;
   }
-  return key;
+  return steps.join('/');
 }
 
 function navigationTheme(c: Colors): Theme {
