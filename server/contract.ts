@@ -135,9 +135,7 @@ export const DATA = {
       target: amount,
       donors: whole,
       disbursed: amount,
-      donorList: list(
-        record({ initials, name, method, paidAt: dateTime, message: text, amount }),
-      ),
+      donorList: list(record({ initials, name, method, paidAt: dateTime, message: text, amount })),
       updates: list(
         record({
           image: media,

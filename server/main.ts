@@ -107,8 +107,7 @@ async function main() {
   for (const a of DEMO_ACCOUNTS) {
     console.log(`  ${a.role.padEnd(9)} ${a.email.padEnd(26)} ${passwords[a.role]}`);
   }
-  const stop = () =>
-    void Promise.all([app.close(), media?.close()]).then(() => process.exit(0));
+  const stop = () => void Promise.all([app.close(), media?.close()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
