@@ -172,7 +172,7 @@ export async function buildServer(settings: Settings) {
         ? ['Authorization', 'Content-Type', 'Accept']
         : ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     // The web build reads how long a refused sign-in waits; the platform exposes nothing.
-    exposedHeaders: mode.strict ? [] : ['Retry-After'],
+    ...(mode.strict ? {} : { exposedHeaders: ['Retry-After'] }),
   });
   app.addHook('onRequest', auth.identify);
   app.addHook('onResponse', async (req) => closeUnread(req));
