@@ -90,7 +90,10 @@ test('an update with a photo is published and shows first on "Kabar" with its pi
     assert.ok(detail.updates[0].image.startsWith(`${MEDIA_ORIGIN}/media/`));
     // Drawn from there: the page's policy lets a picture come from any host the server names.
     await page.waitForFunction(
-      (origin) => [...document.images].some((i) => i.src.startsWith(origin) && i.naturalWidth > 0),
+      (origin) =>
+        Array.from(document.querySelectorAll('img')).some(
+          (i) => i.src.startsWith(origin) && i.naturalWidth > 0,
+        ),
       MEDIA_ORIGIN,
     );
   }
