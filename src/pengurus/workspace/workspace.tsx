@@ -3,6 +3,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   useIsFocused,
+  useNavigationContainerRef,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
@@ -92,8 +93,14 @@ function navigationTheme(c: Colors): Theme {
   };
 }
 
+/** Tells the toasts which page is in view. */
+function inView(state: NavigationState | undefined): void {
+  if (state) pageChanged(pageKey(state));
+}
+
 /** The signed-in side: the five-tab shell with the pages pushed over it. */
 export function PengurusWorkspace() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   // Signed out: the address of the last page goes with the workspace.
   useEffect(() => () => resetWebAddress(), []);
   return (
@@ -103,8 +110,11 @@ export function PengurusWorkspace() {
           theme={navigationTheme(useColors())}
           linking={linking}
           documentTitle={{ enabled: false }}
-          // A toast belongs to the page that raised it.
-          onStateChange={(state) => pageChanged(pageKey(state))}
+          ref={navigation}
+          // A toast belongs to the page that raised it; the first page is told too, or its first
+          // change (even to itself) would count as a move.
+          onReady={() => inView(navigation.getRootState())}
+          onStateChange={inView}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
             <Stack.Screen name="Shell" component={ShellScreen} />
