@@ -239,6 +239,14 @@ export async function buildServer(settings: Settings) {
     /** The pictures alone, for a second origin that serves them as a CDN would. */
     mediaApp: async () => {
       const media = Fastify({ logger: false });
+      media.setErrorHandler((error, _req, reply) =>
+        error instanceof Refusal
+          ? reply.code(error.status).send({ success: false, message: error.message })
+          : reply.code(500).send({ success: false, message: 'Terjadi kesalahan pada server.' }),
+      );
+      media.setNotFoundHandler((_req, reply) =>
+        reply.code(404).send({ success: false, message: 'Gambar tidak ditemukan.' }),
+      );
       await media.register(mediaRoutes, context);
       return media;
     },

@@ -287,6 +287,12 @@ describe.each([
     const here = await fetch(server.base + new URL(elsewhere[0]).pathname);
     expect(there.status).toBe(200);
     expect(Buffer.from(await there.arrayBuffer())).toEqual(Buffer.from(await here.arrayBuffer()));
+    // Pictures only, and a missing one is refused as at home.
+    for (const path of ['/media/campaigns/404.png', '/api/v1/mobile/pengurus/summary']) {
+      const refused = await fetch(server.media + path);
+      expect(refused.status).toBe(404);
+      expect(await refused.json()).toEqual({ success: false, message: 'Gambar tidak ditemukan.' });
+    }
   });
 
   it(`allows ${strict ? 'only the three headers' : 'the key header too'} in its CORS`, async () => {
