@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { openCampaign, openForm, picture } from './campaign_pages';
 import {
+  ACCOUNTS,
   APP_URL,
   closeBrowser,
   openApp,
@@ -16,6 +17,7 @@ import {
   serverGet,
   serverToken,
   signIn,
+  testApi,
 } from './harness';
 
 after(closeBrowser);
@@ -167,6 +169,39 @@ test('two tabs of the app: the item is sent by one of them, once', async () => {
   const after = await detailOf(id);
   assert.equal(after.updates.filter((u) => u.title === 'Kabar dari dua tab').length, 1);
   assert.equal((await posted('/updates')).length, 1);
+  await context.close();
+});
+
+test('an ended session holds the outbox: another account never sees it, the same user signing in again sends it once', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const id = await openCampaign(page);
+  await context.setOffline(true);
+  await writeKabar(page, 'Kabar sesudah sesi berakhir');
+  await testApi('POST', '/__test/expire-tokens');
+  await context.setOffline(false);
+  await page.getByText('Masuk ke akun Anda').waitFor();
+
+  await signIn(page, ACCOUNTS.operator);
+  await page.getByTestId('tab-Akun').click();
+  await page.getByTestId('logout').waitFor();
+  assert.equal(await page.getByTestId('outbox-line').count(), 0);
+  await page.getByTestId('logout').click();
+  await page.getByText('Anda perlu memasukkan email dan kata sandi lagi untuk masuk.').waitFor();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByText('Masuk ke akun Anda').waitFor();
+
+  await signIn(page);
+  // On the campaign's tab the kabar shows, waiting or recorded; it is recorded once it waits no more.
+  await openCampaign(page);
+  await page.getByRole('tab', { name: /^Kabar/ }).click();
+  await page.getByText('Kabar sesudah sesi berakhir').first().waitFor();
+  await page.getByTestId('outbox-item-update').waitFor({ state: 'detached' });
+  const after = await detailOf(id);
+  assert.equal(after.updates.filter((u) => u.title === 'Kabar sesudah sesi berakhir').length, 1);
+  const tries = await posted('/updates');
+  assert.equal(tries.length, 2, 'refused once with the ended session, then sent');
+  assert.equal(new Set(tries.map((r) => r.headers['idempotency-key'])).size, 1);
   await context.close();
 });
 
