@@ -1,5 +1,5 @@
 // The demo platform server, assembled: one store, the accounts, and a plugin per part of the API.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -33,6 +33,8 @@ export type Settings = {
   tokenTtlMs: number;
   maxUploadBytes: number;
   dataDir?: string;
+  /** What the uploads may take on disk in all; the oldest go first past it. */
+  uploadsMaxBytes?: number;
   now?: () => number;
   /** A connection silent this long is closed (a half-sent request does not stay open). */
   idleTimeoutMs?: number;
@@ -89,10 +91,9 @@ function closeUnread(req: FastifyRequest): void {
 const API = '/api/v1';
 
 export async function buildServer(settings: Settings) {
-  const store = createStore(
-    settings.now ?? Date.now,
-    settings.dataDir ?? mkdtempSync(join(tmpdir(), 'ruwara-demo-')),
-  );
+  // Without a folder of its own the server takes a temporary one, and removes it when it closes.
+  const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'ruwara-demo-'));
+  const store = createStore(settings.now ?? Date.now, dataDir, settings.uploadsMaxBytes);
   const auth = await createAuth(store, settings);
   const context: RouteContext = { store, auth, once: createOnce(store, settings.idempotency) };
 
@@ -137,6 +138,9 @@ export async function buildServer(settings: Settings) {
     },
   });
   decorateRequests(app);
+  if (!settings.dataDir) {
+    app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
+  }
   app.server.headersTimeout = Math.min(
     15_000,
     settings.idleTimeoutMs ?? 15_000,
@@ -213,6 +217,7 @@ export async function buildServer(settings: Settings) {
     dataDir: store.dataDir,
     reset: store.reset,
     pendingCount: store.pendingCount,
+    uploadsHeld: store.uploadsHeld,
     guardRecords: auth.guardRecords,
   };
 }
