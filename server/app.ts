@@ -12,6 +12,7 @@ import { createAuth } from './auth';
 import type { IdempotencyLimits } from './idempotency';
 import { Refusal } from './refusal';
 import { decorateRequests } from './request';
+import { limitSlowRequests } from './slow_requests';
 import type { GuardSettings } from './sign_in_guard';
 import { refusalOf, refusalKeyword, type Invalid } from './validation';
 import { approvalRoutes } from './routes/approvals';
@@ -33,6 +34,8 @@ export type Settings = {
   tokenTtlMs: number;
   maxUploadBytes: number;
   dataDir?: string;
+  /** Requests from one address whose body is still arriving, at once. */
+  slowPerAddress?: number;
   /** What the uploads may take on disk in all; the oldest go first past it. */
   uploadsMaxBytes?: number;
   now?: () => number;
@@ -154,6 +157,12 @@ export async function buildServer(settings: Settings) {
     // The web build reads how long a refused sign-in waits.
     exposedHeaders: ['Retry-After'],
   });
+  const arriving = limitSlowRequests(app, settings.slowPerAddress);
+  // Nothing of ours is shown inside another site's frame.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+  });
   app.addHook('onRequest', auth.identify);
   app.addHook('onResponse', async (req) => closeUnread(req));
   await app.register(multipart, {
@@ -218,6 +227,7 @@ export async function buildServer(settings: Settings) {
     reset: store.reset,
     pendingCount: store.pendingCount,
     uploadsHeld: store.uploadsHeld,
+    arriving,
     guardRecords: auth.guardRecords,
   };
 }
