@@ -118,7 +118,6 @@ describe.each([
     await run.sim.run(end + 5 * 60_000);
     const [o, f] = await done;
     figures = { office: o, newAddresses: f, guesses: run.guessesChecked };
-    console.info(JSON.stringify({ addresses, minutes, ...figures }));
   });
 
   it('lets the admin in at once from the office', () => {
@@ -173,8 +172,6 @@ describe('300 addresses flooding made-up accounts for 4 minutes, 4 sign-ins each
     const done = Promise.all([Promise.all(staff), Promise.all(flood)]);
     await run.sim.run(end + 5 * 60_000);
     [waits] = await done;
-    const sorted = waits.map((w) => w ?? Infinity).sort((a, b) => a - b);
-    console.info(JSON.stringify({ staff: waits.length, median: sorted[20], worst: sorted[39] }));
   });
 
   it('lets every new-address sign-in through, each after a turn of the flood', () => {
