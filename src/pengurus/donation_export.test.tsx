@@ -139,7 +139,7 @@ describe('the file', () => {
     );
     expect(text.split('\r\n')).toEqual([
       '\uFEFFInvoice,Tanggal (WIB),Nama,Campaign,Nominal,Metode,Status,No. WhatsApp',
-      `INV-1,2026-12-20 12:03,'=cmd|calc (anonim),"Sumur, ""Bor""",2501,QRIS,Berhasil,6289459809684`,
+      `INV-1,2026-12-20 12:03,"'=cmd|calc (anonim)","Sumur, ""Bor""",2501,QRIS,Berhasil,6289459809684`,
       'INV-2,,Donatur 2,Sumur Bor,1002,,Menunggu,',
       '',
     ]);
