@@ -1,5 +1,7 @@
-// Browsers: the chosen photos of a draft as blobs in IndexedDB, so a reload keeps them.
+// Browsers: the chosen photos of a draft in IndexedDB, so a reload keeps them, encrypted under
+// the token's key: a copy of the browser's storage shows no donor's picture.
 import { objectStore } from './idb.web';
+import { isSealed, seal, unseal, type Sealed } from './secure_storage.web';
 import type { UploadFile } from './types';
 
 export type KeptPhoto = { ref: string; name: string; width: number; height: number };
@@ -12,7 +14,8 @@ export async function keepDraftPhotos(key: string, photos: readonly UploadFile[]
   for (const [i, photo] of photos.entries()) {
     const ref = `${key}/${i}`;
     const blob = await photo.read('image/jpeg');
-    await blobs.run('readwrite', (s) => s.put(blob, ref));
+    const sealed = await seal(await blob.arrayBuffer());
+    await blobs.run('readwrite', (s) => s.put(sealed, ref));
     kept.push({ ref, name: photo.path, width: photo.width, height: photo.height });
   }
   const stale = (await allKeys()).filter(
@@ -25,7 +28,7 @@ export async function keepDraftPhotos(key: string, photos: readonly UploadFile[]
 export async function restoreDraftPhotos(kept: readonly KeptPhoto[]): Promise<UploadFile[]> {
   const out: UploadFile[] = [];
   for (const k of kept) {
-    const blob = (await blobs.run('readonly', (s) => s.get(k.ref))) as Blob | undefined;
+    const blob = await opened(await blobs.run('readonly', (s) => s.get(k.ref)));
     if (!blob) continue;
     out.push({
       path: k.name,
@@ -36,6 +39,17 @@ export async function restoreDraftPhotos(kept: readonly KeptPhoto[]): Promise<Up
     });
   }
   return out;
+}
+
+/** A kept photo's bytes: sealed, or a plain blob kept by an earlier version; none when unreadable. */
+async function opened(stored: unknown): Promise<Blob | undefined> {
+  if (stored instanceof Blob) return stored;
+  if (!isSealed(stored)) return undefined;
+  try {
+    return new Blob([await unseal(stored as Sealed)], { type: 'image/jpeg' });
+  } catch {
+    return undefined;
+  }
 }
 
 /** Forgets the photos kept under `prefix`: "key/" for one draft, "userId_" for a user's. */
