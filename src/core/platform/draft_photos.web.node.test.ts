@@ -33,7 +33,7 @@ describe('draft photos in the browser', () => {
     expect(await (await back.read('image/jpeg')).text()).toBe('JFIF-FOTO-DONATUR');
   });
 
-  it('still restores a plain photo an earlier version kept', async () => {
+  it('still restores a plain photo an earlier version (or a reload) left, and seals it', async () => {
     await new Promise<void>((ok) => {
       const open = indexedDB.open('ruwara-drafts');
       open.onsuccess = () => {

@@ -1,5 +1,7 @@
 // Browsers: the chosen photos of a draft in IndexedDB, so a reload keeps them, encrypted under
-// the token's key: a copy of the browser's storage shows no donor's picture.
+// the token's key: a copy of the browser's storage shows no donor's picture. A photo is put in
+// as it is first, because that is one step and a reload right after the pick still keeps it,
+// then sealed over at once; one a reload caught in between is sealed when it is read back.
 import { objectStore } from './idb.web';
 import { isSealed, seal, unseal, type Sealed } from './secure_storage.web';
 import type { UploadFile } from './types';
@@ -14,8 +16,8 @@ export async function keepDraftPhotos(key: string, photos: readonly UploadFile[]
   for (const [i, photo] of photos.entries()) {
     const ref = `${key}/${i}`;
     const blob = await photo.read('image/jpeg');
-    const sealed = await seal(await blob.arrayBuffer());
-    await blobs.run('readwrite', (s) => s.put(sealed, ref));
+    await blobs.run('readwrite', (s) => s.put(blob, ref));
+    await sealOver(ref, blob);
     kept.push({ ref, name: photo.path, width: photo.width, height: photo.height });
   }
   const stale = (await allKeys()).filter(
@@ -28,8 +30,10 @@ export async function keepDraftPhotos(key: string, photos: readonly UploadFile[]
 export async function restoreDraftPhotos(kept: readonly KeptPhoto[]): Promise<UploadFile[]> {
   const out: UploadFile[] = [];
   for (const k of kept) {
-    const blob = await opened(await blobs.run('readonly', (s) => s.get(k.ref)));
+    const stored: unknown = await blobs.run('readonly', (s) => s.get(k.ref));
+    const blob = await opened(stored);
     if (!blob) continue;
+    if (stored instanceof Blob) await sealOver(k.ref, blob).catch(() => undefined);
     out.push({
       path: k.name,
       uri: URL.createObjectURL(blob),
@@ -39,6 +43,11 @@ export async function restoreDraftPhotos(kept: readonly KeptPhoto[]): Promise<Up
     });
   }
   return out;
+}
+
+async function sealOver(ref: string, blob: Blob): Promise<void> {
+  const sealed = await seal(await blob.arrayBuffer());
+  await blobs.run('readwrite', (s) => s.put(sealed, ref));
 }
 
 /** A kept photo's bytes: sealed, or a plain blob kept by an earlier version; none when unreadable. */
