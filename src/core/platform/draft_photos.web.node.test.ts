@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 
 import {
+  draftPhotosSealed,
   dropDraftPhotos,
   keepDraftPhotos,
   restoreDraftPhotos,
@@ -25,6 +26,7 @@ const raw = (ref: string) =>
 describe('draft photos in the browser', () => {
   it('are kept encrypted: no plain picture in IndexedDB', async () => {
     const [kept] = await keepDraftPhotos('3_update_1', [chosen('p.jpg', 'JFIF-FOTO-DONATUR')]);
+    await draftPhotosSealed();
     const stored = await raw(kept.ref);
     expect(stored).not.toBeInstanceOf(Blob);
     const bytes = Buffer.from((stored as { data: ArrayBuffer }).data).toString('latin1');

@@ -1,7 +1,8 @@
 // Browsers: the chosen photos of a draft in IndexedDB, so a reload keeps them, encrypted under
 // the token's key: a copy of the browser's storage shows no donor's picture. A photo is put in
-// as it is first, because that is one step and a reload right after the pick still keeps it,
-// then sealed over at once; one a reload caught in between is sealed when it is read back.
+// as it is first, because that is one step and a reload right after the pick still keeps it
+// (and the draft's text naming it is written right after), then sealed over a moment later; one
+// a reload caught in between is sealed when it is read back.
 import { objectStore } from './idb.web';
 import { isSealed, seal, unseal, type Sealed } from './secure_storage.web';
 import type { UploadFile } from './types';
@@ -11,15 +12,39 @@ export type KeptPhoto = { ref: string; name: string; width: number; height: numb
 const blobs = objectStore('ruwara-drafts', 'photos');
 const allKeys = async () => (await blobs.run('readonly', (s) => s.getAllKeys())).map(String);
 
+// Which put under a name is the latest: a seal of an older photo never covers a newer one.
+const puts = new Map<string, number>();
+let putCount = 0;
+let sealing: Promise<unknown> = Promise.resolve();
+
+async function put(ref: string, value: Blob | Sealed): Promise<number> {
+  const mine = ++putCount;
+  puts.set(ref, mine);
+  await blobs.run('readwrite', (s) => s.put(value, ref));
+  return mine;
+}
+
+async function sealOver(ref: string, blob: Blob, after?: number): Promise<void> {
+  const sealed = await seal(await blob.arrayBuffer());
+  if (after !== undefined && puts.get(ref) !== after) return;
+  await put(ref, sealed);
+}
+
+/** Resolves once the photos put in so far are sealed (for tests). */
+export const draftPhotosSealed = () => sealing;
+
 export async function keepDraftPhotos(key: string, photos: readonly UploadFile[]) {
   const kept: KeptPhoto[] = [];
+  const plain: [string, Blob, number][] = [];
   for (const [i, photo] of photos.entries()) {
     const ref = `${key}/${i}`;
     const blob = await photo.read('image/jpeg');
-    await blobs.run('readwrite', (s) => s.put(blob, ref));
-    await sealOver(ref, blob);
+    plain.push([ref, blob, await put(ref, blob)]);
     kept.push({ ref, name: photo.path, width: photo.width, height: photo.height });
   }
+  sealing = Promise.all(
+    plain.map(([ref, blob, at]) => sealOver(ref, blob, at).catch(() => undefined)),
+  );
   const stale = (await allKeys()).filter(
     (k) => k.startsWith(`${key}/`) && !kept.some((p) => p.ref === k),
   );
@@ -43,11 +68,6 @@ export async function restoreDraftPhotos(kept: readonly KeptPhoto[]): Promise<Up
     });
   }
   return out;
-}
-
-async function sealOver(ref: string, blob: Blob): Promise<void> {
-  const sealed = await seal(await blob.arrayBuffer());
-  await blobs.run('readwrite', (s) => s.put(sealed, ref));
 }
 
 /** A kept photo's bytes: sealed, or a plain blob kept by an earlier version; none when unreadable. */
