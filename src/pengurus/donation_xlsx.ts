@@ -6,13 +6,11 @@ import { oneLine } from '@/core/one_line';
 import { statusLook } from '@/core/widgets/status_chip';
 import type { Donation } from '@/pengurus/workspace/records';
 import { waNumber } from '@/pengurus/whatsapp';
+import { loadXlsxWriter } from '@/pengurus/xlsx_writer_load';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-type Writer = typeof import('excel-builder-vanilla');
-
-// Its own chunk in the browser: nothing of it comes with the start, or before an export.
-const loadWriter = (): Promise<Writer> => import('excel-builder-vanilla');
+type Writer = Awaited<ReturnType<typeof loadXlsxWriter>>;
 
 /** One cell as the sheet holds it; none is a formula, whatever its text. */
 export type SheetCell =
@@ -69,7 +67,10 @@ export function donationRows(donations: readonly Donation[]): SheetCell[][] {
  */
 export async function donationsXlsx(
   donations: readonly Donation[],
-  { compress = true, load = loadWriter }: { compress?: boolean; load?: () => Promise<Writer> } = {},
+  {
+    compress = true,
+    load = loadXlsxWriter,
+  }: { compress?: boolean; load?: () => Promise<Writer> } = {},
 ): Promise<Uint8Array> {
   const { createExcelFile, createWorkbook } = await load();
   const book = createWorkbook();
