@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import { unzipSync } from 'fflate';
 import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -18,7 +19,7 @@ import {
 
 after(closeBrowser);
 
-type Record = { name: string; invoice: string; status: string; phone: string };
+type Record = { name: string; invoice: string; status: string; phone: string; amount: number };
 
 const donations = async (q: string, status: string, page = 1) =>
   serverGet<Record[]>(
@@ -201,7 +202,10 @@ test('"Unduh CSV" downloads one file with every row of the filtered list, one re
   const before = (await listCalls()).length;
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    page.getByRole('button', { name: 'Unduh CSV' }).click(),
+    (async () => {
+      await page.getByRole('button', { name: 'Unduh' }).click();
+      await page.getByRole('button', { name: 'CSV' }).click();
+    })(),
   ]);
   assert.match(download.suggestedFilename(), /^donasi-\d{4}-\d{2}-\d{2}\.csv$/);
   const bytes = await readFile((await download.path())!);
@@ -225,6 +229,41 @@ test('"Unduh CSV" downloads one file with every row of the filtered list, one re
   await context.close();
 });
 
+test('"Unduh" offers a workbook first, whose writer loads only then: text, numbers and WIB dates', async () => {
+  const { page, context } = await openApp();
+  const scripts: string[] = [];
+  page.on('response', async (r) => {
+    if (r.url().endsWith('.js')) scripts.push(await r.text().catch(() => ''));
+  });
+  await signIn(page);
+  await openTab(page);
+  await page.getByRole('radio', { name: 'Berhasil' }).click();
+  await page.getByTestId('donation-row').first().waitFor();
+  const writer = (text: string) => text.includes('Excel-Builder-Vanilla');
+  assert.equal(scripts.filter(writer).length, 0, 'no workbook writer before an export');
+  const first = (await donations('', 'paid', 1))[0];
+  await page.getByRole('button', { name: 'Unduh' }).click();
+  await screenshot(page, 'donations-export-choice');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Excel (.xlsx)' }).click(),
+  ]);
+  assert.match(download.suggestedFilename(), /^donasi-\d{4}-\d{2}-\d{2}\.xlsx$/);
+  assert.equal(scripts.filter(writer).length, 1, 'the writer came with the export');
+  const files = unzipSync(new Uint8Array(await readFile((await download.path())!)));
+  const strings = new TextDecoder().decode(files['xl/sharedStrings.xml']);
+  const sheet = new TextDecoder().decode(files['xl/worksheets/sheet1.xml']);
+  assert.ok(strings.includes(first.invoice), 'the invoice is a text');
+  assert.ok(!/<f>/.test(sheet), 'no formula');
+  // The first donation's row: its amount a number, its time a date number.
+  const row = /<row r="2"[^>]*>([\s\S]*?)<\/row>/.exec(sheet)![1];
+  assert.match(row, new RegExp(`<c r="E2"[^>]*><v>${first.amount}</v>`));
+  assert.match(row, /<c r="B2"[^>]*><v>4\d{4}\.\d+<\/v>/);
+  assert.match(row, /<c r="H2"[^>]*t="s"/);
+  await page.getByText(/donasi diunduh\.$/).waitFor();
+  await context.close();
+});
+
 test('the export shows its progress and "Batal" stops it: no further page, no file', async () => {
   const { page, context } = await openApp();
   await signIn(page);
@@ -233,7 +272,8 @@ test('the export shows its progress and "Batal" stops it: no further page, no fi
   await script('GET', '/mobile/pengurus/donations', { status: 200, pass: true, delay: 1500 }, 2);
   let downloaded = false;
   page.on('download', () => (downloaded = true));
-  await page.getByRole('button', { name: 'Unduh CSV' }).click();
+  await page.getByRole('button', { name: 'Unduh' }).click();
+  await page.getByRole('button', { name: 'CSV' }).click();
   await page.getByText('Mengambil 0 donasi…').waitFor();
   await page.getByText('Mengambil 30 donasi…').waitFor();
   await screenshot(page, 'donations-export-progress');
