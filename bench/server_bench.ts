@@ -1,5 +1,6 @@
 // The demo server under a flood, on loopback only and bounded in count and time: a real sign-in
-// while 200 bad ones are in flight, and the server's memory after 300 refused 900 KB sign-ins.
+// while 200 bad ones are in flight, from an address that signed in before and from new ones, and
+// the server's memory after 300 refused 900 KB sign-ins.
 // Part of `npm run bench`; alone: `npx tsx bench/server_bench.ts`.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -86,11 +87,33 @@ export async function serverFigures(figure: Figure): Promise<void> {
       busy.push(performance.now() - t);
       if (answer.status !== 200) refused += 1;
     }
+    // Staff on addresses the server has never seen (a phone on mobile data), each its own.
+    const fresh: number[] = [];
+    let freshRefused = 0;
+    for (let i = 0; i < REAL_SIGN_INS; i++) {
+      const t = performance.now();
+      const answer = await signIn(port, 'admin@cahayaumat.id', 'admin123', `127.0.4.${i + 1}`);
+      fresh.push(performance.now() - t);
+      if (answer.status !== 200) freshRefused += 1;
+    }
     stop.done = true;
     const flooded = await flooding;
     figure('server_sign_in_ms_calm', median(calm));
     const during = median(busy);
     figure('server_sign_in_ms_during_200_bad', during, '< 300', during < 300 && refused === 0);
+    const fromNew = median(fresh);
+    figure(
+      'server_sign_in_ms_new_address_during_200_bad',
+      fromNew,
+      '< 500',
+      fromNew < 500 && freshRefused === 0,
+    );
+    figure(
+      'server_sign_ins_refused_new_address_during_200_bad',
+      freshRefused,
+      '0',
+      freshRefused === 0,
+    );
     figure('server_bad_sign_ins_sent_during_bench', flooded);
 
     await fetch(`http://127.0.0.1:${port}/__test/reset`, { method: 'POST' });

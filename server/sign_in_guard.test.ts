@@ -1,4 +1,12 @@
-import { Backoff, FairSlots, GUARD, placeOf, SignInGuard, waitAfter } from './sign_in_guard';
+import {
+  Backoff,
+  FairSlots,
+  GUARD,
+  placeOf,
+  SignInGuard,
+  waitAfter,
+  type Lane,
+} from './sign_in_guard';
 
 const RULE = { freeTries: 2, firstWaitMs: 1000, maxWaitMs: 8000 };
 
@@ -69,8 +77,8 @@ describe('hashing slots', () => {
     const slots = new FairSlots(size, perPlace, total);
     const order: string[] = [];
     const gates: ReturnType<typeof deferred>[] = [];
-    const job = (name: string, place: string, first = false, account = name) =>
-      slots.run(place, account, first, async () => {
+    const job = (name: string, place: string, lane: Lane = 'turn', account = name) =>
+      slots.run(place, account, lane, async () => {
         order.push(name);
         const gate = deferred();
         gates.push(gate);
@@ -90,12 +98,22 @@ describe('hashing slots', () => {
   it('run at most their number at once, and a job marked first goes ahead of those waiting', async () => {
     const { slots, order, job, drain } = setup(2);
     const all = [job('a', 'p1'), job('b', 'p2'), job('c', 'p3'), job('d', 'p4')];
-    all.push(job('known', 'p5', true));
+    all.push(job('known', 'p5', 'first'));
     await tick();
     expect(order).toEqual(['a', 'b']);
     expect(slots.waiting).toBe(3);
     await drain(all);
     expect(order).toEqual(['a', 'b', 'known', 'c', 'd']);
+  });
+
+  it('serve the known first, then new places in order, then the rest in turn', async () => {
+    const { order, job, drain } = setup(1);
+    const all = [job('busy', 'x')];
+    for (let i = 0; i < 3; i++) all.push(job(`old-${i}`, `old-${i}`));
+    all.push(job('new-a', 'na', 'new'), job('known', 'k', 'first'), job('new-b', 'nb', 'new'));
+    await tick();
+    await drain(all);
+    expect(order).toEqual(['busy', 'known', 'new-a', 'new-b', 'old-0', 'old-1', 'old-2']);
   });
 
   it('serve waiting places in turn, so a flood from one place costs another one turn', async () => {
@@ -124,9 +142,9 @@ describe('hashing slots', () => {
   it('run one job per account at a time, other accounts beside it', async () => {
     const { order, job, drain } = setup(2);
     const all = [
-      job('a1', 'p1', false, 'a'),
-      job('a2', 'p2', false, 'a'),
-      job('b1', 'p3', false, 'b'),
+      job('a1', 'p1', 'turn', 'a'),
+      job('a2', 'p2', 'turn', 'a'),
+      job('b1', 'p3', 'turn', 'b'),
     ];
     await tick();
     expect(order).toEqual(['a1', 'b1']);

@@ -172,16 +172,27 @@ export function placeOf(ip: string): string {
 type Job = { place: string; account: string; go: () => void };
 
 /**
+ * Where a check waits: `first` for a place the account signed in from, `new` for a place with no
+ * failures on record (each place is new once: its first failure makes it an old one), `turn`
+ * for the rest.
+ */
+export type Lane = 'first' | 'new' | 'turn';
+
+// New places wait in order of arrival, up to this many; past it they take turns like the rest.
+const NEW_LANE = 256;
+
+/**
  * Runs at most `size` jobs at once. Waiting jobs are served in turn by place, one each round, so
- * a place with many waiting costs every other place one turn, not all of them; jobs marked
- * `first` go ahead of every turn. At most `perPlace` wait for each place and `total` in all; past
- * either, a job is refused at once. At most `perAccount` jobs of one account run at once, so one
- * account's flood cannot take every slot.
+ * a place with many waiting costs every other place one turn, not all of them; the `first` lane,
+ * then the `new` one, go ahead of every turn. At most `perPlace` wait for each place and `total`
+ * in all; past either, a job is refused at once. At most `perAccount` jobs of one account run at
+ * once, so one account's flood cannot take every slot.
  */
 export class FairSlots {
   private readonly running = new Map<string, number>();
   private busy = 0;
   private readonly first: Job[] = [];
+  private readonly newcomers: Job[] = [];
   // Each place's waiting jobs; Map order is the order of turns.
   private readonly turns = new Map<string, Job[]>();
   private count = 0;
@@ -206,15 +217,16 @@ export class FairSlots {
   async run<T>(
     place: string,
     account: string,
-    first: boolean,
+    lane: Lane,
     job: () => Promise<T>,
   ): Promise<{ value: T } | undefined> {
     if (this.busy >= this.size || !this.idle({ account }) || this.count > 0) {
-      if (!first && this.full(place)) return undefined;
+      if (lane !== 'first' && this.full(place)) return undefined;
       await new Promise<void>((go) => {
         const entry = { place, account, go };
         this.count += 1;
-        if (first) this.first.push(entry);
+        if (lane === 'first') this.first.push(entry);
+        else if (lane === 'new' && this.newcomers.length < NEW_LANE) this.newcomers.push(entry);
         else {
           const queue = this.turns.get(place);
           if (queue) queue.push(entry);
@@ -245,10 +257,10 @@ export class FairSlots {
     return (this.running.get(job.account) ?? 0) < this.perAccount;
   }
 
-  /** Starts waiting jobs while there is a slot: the first lane, then the places in turn. */
+  /** Starts waiting jobs while there is a slot: the first lane, the new, then places in turn. */
   private pump(): void {
     while (this.busy < this.size && this.count > 0) {
-      const job = this.takeFirst() ?? this.takeTurn();
+      const job = this.take(this.first) ?? this.take(this.newcomers) ?? this.takeTurn();
       if (!job) return;
       this.count -= 1;
       this.start(job.account);
@@ -256,9 +268,9 @@ export class FairSlots {
     }
   }
 
-  private takeFirst(): Job | undefined {
-    const at = this.first.findIndex((j) => this.idle(j));
-    return at < 0 ? undefined : this.first.splice(at, 1)[0];
+  private take(lane: Job[]): Job | undefined {
+    const at = lane.findIndex((j) => this.idle(j));
+    return at < 0 ? undefined : lane.splice(at, 1)[0];
   }
 
   private takeTurn(): Job | undefined {
@@ -422,8 +434,8 @@ function tooMany(waitMs: number, text = 'Terlalu banyak percobaan masuk.'): Refu
  * Decides who may have a password checked, and when. Each attempt is counted as a failure before
  * its check and forgiven when it passes, so a burst gets no more checks than the free tries. A
  * place the account signed in from before is spared the account's wait and goes ahead of the
- * queue; a place that has not failed on the account takes its turn among the new places, past
- * that wait; a place that has failed on it waits it out.
+ * queue, a place with no failures at all next; a place that has not failed on the account takes
+ * its turn among the new places, past that wait; a place that has failed on it waits it out.
  */
 export class SignInGuard {
   private readonly backoff: Backoff;
@@ -475,10 +487,11 @@ export class SignInGuard {
         if (turn > 0) throw tooMany(Math.min(shared, turn));
       }
     }
-    const first = known && !this.backoff.has(pair);
-    if (!first && this.slots.full(place)) throw tooMany(1000, 'Server sedang sibuk.');
+    const lane: Lane =
+      known && !this.backoff.has(pair) ? 'first' : this.backoff.has(from) ? 'turn' : 'new';
+    if (lane !== 'first' && this.slots.full(place)) throw tooMany(1000, 'Server sedang sibuk.');
     this.backoff.failed([pair, from, account]);
-    const done = await this.slots.run(place, email, first, check);
+    const done = await this.slots.run(place, email, lane, check);
     if (!done) {
       // Filled up while this one was counted: it was never checked.
       this.backoff.forgive(pair);
