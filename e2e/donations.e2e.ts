@@ -257,9 +257,11 @@ test('"Unduh" offers a workbook first, whose writer loads only then: text, numbe
   assert.ok(!/<f>/.test(sheet), 'no formula');
   // The first donation's row: its amount a number, its time a date number.
   const row = /<row r="2"[^>]*>([\s\S]*?)<\/row>/.exec(sheet)![1];
-  assert.match(row, new RegExp(`<c r="E2"[^>]*><v>${first.amount}</v>`));
-  assert.match(row, /<c r="B2"[^>]*><v>4\d{4}\.\d+<\/v>/);
-  assert.match(row, /<c r="H2"[^>]*t="s"/);
+  const cell = (ref: string) => new RegExp(`<c ([^>]*)r="${ref}"[^>]*><v>([^<]*)</v>`).exec(row);
+  assert.equal(cell('E2')?.[2], String(first.amount));
+  assert.doesNotMatch(cell('E2')![1], /t="s"/);
+  assert.match(cell('B2')![2], /^4\d{4}\.\d+$/);
+  assert.match(cell('H2')![1], /t="s"/);
   await page.getByText(/donasi diunduh\.$/).waitFor();
   await context.close();
 });
