@@ -231,16 +231,17 @@ test('"Unduh CSV" downloads one file with every row of the filtered list, one re
 
 test('"Unduh" offers a workbook first, whose writer loads only then: text, numbers and WIB dates', async () => {
   const { page, context } = await openApp();
-  const scripts: string[] = [];
-  page.on('response', async (r) => {
-    if (r.url().endsWith('.js')) scripts.push(await r.text().catch(() => ''));
+  const scripts: Promise<string>[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(r.text().catch(() => ''));
   });
+  const writers = async () =>
+    (await Promise.all(scripts)).filter((text) => text.includes('Excel-Builder-Vanilla')).length;
   await signIn(page);
   await openTab(page);
   await page.getByRole('radio', { name: 'Berhasil' }).click();
   await page.getByTestId('donation-row').first().waitFor();
-  const writer = (text: string) => text.includes('Excel-Builder-Vanilla');
-  assert.equal(scripts.filter(writer).length, 0, 'no workbook writer before an export');
+  assert.equal(await writers(), 0, 'no workbook writer before an export');
   const first = (await donations('', 'paid', 1))[0];
   await page.getByRole('button', { name: 'Unduh' }).click();
   await screenshot(page, 'donations-export-choice');
@@ -249,7 +250,7 @@ test('"Unduh" offers a workbook first, whose writer loads only then: text, numbe
     page.getByRole('button', { name: 'Excel (.xlsx)' }).click(),
   ]);
   assert.match(download.suggestedFilename(), /^donasi-\d{4}-\d{2}-\d{2}\.xlsx$/);
-  assert.equal(scripts.filter(writer).length, 1, 'the writer came with the export');
+  assert.equal(await writers(), 1, 'the writer came with the export');
   const files = unzipSync(new Uint8Array(await readFile((await download.path())!)));
   const strings = new TextDecoder().decode(files['xl/sharedStrings.xml']);
   const sheet = new TextDecoder().decode(files['xl/worksheets/sheet1.xml']);
