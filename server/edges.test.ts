@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 
-import { readReplies, send, signIn, startServer } from './testing';
+import { pipelined, readReplies, send, signIn, startServer } from './testing';
 
 /** Writes `head` then `body` chunks down a raw connection; resolves with what came back. */
 function raw(
@@ -140,6 +140,24 @@ describe('requests still arriving', () => {
     expect(replies[0].status).toBe(413);
     expect(replies[0].head).toMatch(/\r\nconnection: close/i);
     expect(closed).toBe(true);
+  });
+
+  it('leave nothing behind on a connection that carries many requests', async () => {
+    const sockets: Socket[] = [];
+    const seen = (socket: Socket) => sockets.push(socket);
+    server.app.server.on('connection', seen);
+    const body = { email: 'a@b.id', password: '', app: 'pengurus' };
+    const many = Array.from({ length: 30 }, () => ({
+      method: 'POST',
+      path: '/mobile/login',
+      json: body,
+    }));
+    const replies = await pipelined(server.port, many, '127.0.8.4');
+    server.app.server.off('connection', seen);
+    expect(replies.map((r) => r.status)).toEqual(Array(30).fill(422));
+    expect(server.arriving()).toBe(0);
+    // Node's own few, not one per request.
+    expect(sockets[0].listenerCount('close')).toBeLessThan(5);
   });
 
   it('keep a connection whose refused request was read whole', async () => {

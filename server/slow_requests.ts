@@ -28,17 +28,19 @@ export function limitSlowRequests(
       );
     }
     arriving.set(place, count + 1);
-    let counted = true;
+    const socket = req.raw.socket;
     const done = () => {
-      if (!counted) return;
-      counted = false;
+      // Once per request, and nothing left on a connection that carries many.
+      req.raw.removeListener('end', done);
+      req.raw.removeListener('close', done);
+      socket.removeListener('close', done);
       const left = (arriving.get(place) ?? 1) - 1;
       if (left > 0) arriving.set(place, left);
       else arriving.delete(place);
     };
     req.raw.once('end', done);
     req.raw.once('close', done);
-    req.raw.socket.once('close', done);
+    socket.once('close', done);
   });
 
   // The body left unread means the connection closes after this reply: say so.
