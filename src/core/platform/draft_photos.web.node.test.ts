@@ -61,6 +61,7 @@ describe('draft photos in the browser', () => {
 
     // One photo removed from the form: its blob goes with the next save.
     const fewer = await keepDraftPhotos('1_update_7', [chosen('b.jpg', 'BB')]);
+    await draftPhotosSealed();
     const back = await restoreDraftPhotos([...fewer, ...kept.slice(1)]);
     expect(back.map((p) => p.path)).toEqual(['b.jpg']);
     expect(await (await back[0].read('image/jpeg')).text()).toBe('BB');

@@ -30,26 +30,35 @@ async function sealOver(ref: string, blob: Blob, after?: number): Promise<void> 
   await put(ref, sealed);
 }
 
-/** Resolves once the photos put in so far are sealed (for tests). */
+/** Resolves once what the last save left to do is done: seals, stale photos gone (for tests). */
 export const draftPhotosSealed = () => sealing;
 
-export async function keepDraftPhotos(key: string, photos: readonly UploadFile[]) {
-  const kept: KeptPhoto[] = [];
-  const plain: [string, Blob, number][] = [];
-  for (const [i, photo] of photos.entries()) {
-    const ref = `${key}/${i}`;
-    const blob = await photo.read('image/jpeg');
-    plain.push([ref, blob, await put(ref, blob)]);
-    kept.push({ ref, name: photo.path, width: photo.width, height: photo.height });
+// Photos of this draft no longer in it, unless a later save has put them in again meanwhile.
+async function dropStale(key: string, refs: string[], started: number): Promise<void> {
+  for (const ref of await allKeys()) {
+    if (!ref.startsWith(`${key}/`) || refs.includes(ref) || (puts.get(ref) ?? 0) > started) {
+      continue;
+    }
+    await blobs.run('readwrite', (s) => s.delete(ref));
   }
-  sealing = Promise.all(
-    plain.map(([ref, blob, at]) => sealOver(ref, blob, at).catch(() => undefined)),
-  );
-  const stale = (await allKeys()).filter(
-    (k) => k.startsWith(`${key}/`) && !kept.some((p) => p.ref === k),
-  );
-  for (const ref of stale) await blobs.run('readwrite', (s) => s.delete(ref));
-  return kept;
+}
+
+export async function keepDraftPhotos(key: string, photos: readonly UploadFile[]) {
+  const started = putCount;
+  const refs = photos.map((_, i) => `${key}/${i}`);
+  const plain = await Promise.all(photos.map((photo) => photo.read('image/jpeg')));
+  // One round trip for all of them: the draft's text naming them follows as soon as they are in.
+  const at = await Promise.all(refs.map((ref, i) => put(ref, plain[i])));
+  sealing = Promise.all([
+    ...refs.map((ref, i) => sealOver(ref, plain[i], at[i]).catch(() => undefined)),
+    dropStale(key, refs, started).catch(() => undefined),
+  ]);
+  return photos.map((photo, i) => ({
+    ref: refs[i],
+    name: photo.path,
+    width: photo.width,
+    height: photo.height,
+  }));
 }
 
 export async function restoreDraftPhotos(kept: readonly KeptPhoto[]): Promise<UploadFile[]> {
