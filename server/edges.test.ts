@@ -142,6 +142,25 @@ describe('requests still arriving', () => {
     expect(closed).toBe(true);
   });
 
+  it('count only bodies: requests without one may wait on their answers in any number', async () => {
+    await fetch(`http://127.0.0.1:${server.port}/__test/script`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        method: 'GET',
+        path: '/mobile/pengurus/summary',
+        status: 401,
+        delay: 300,
+        times: 6,
+      }),
+    });
+    const slow = Array.from({ length: 6 }, () =>
+      send(server.port, 'GET', '/mobile/pengurus/summary', { from: '127.0.8.5' }),
+    );
+    expect((await Promise.all(slow)).map((a) => a.status)).toEqual(Array(6).fill(401));
+    expect(server.arriving()).toBe(0);
+  });
+
   it('leave nothing behind on a connection that carries many requests', async () => {
     const sockets: Socket[] = [];
     const seen = (socket: Socket) => sockets.push(socket);

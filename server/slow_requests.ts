@@ -17,7 +17,11 @@ export function limitSlowRequests(
   const arriving = new Map<string, number>();
 
   app.addHook('onRequest', async (req: FastifyRequest) => {
-    if (req.raw.complete) return;
+    // Only a body can trickle (headers have their own time limit): a request without one, however
+    // long its answer takes, is not counted.
+    const length = Number(req.headers['content-length'] ?? 0);
+    const chunked = /chunked/i.test(String(req.headers['transfer-encoding'] ?? ''));
+    if (req.raw.complete || (!chunked && !(length > 0))) return;
     const place = placeOf(req.ip);
     const count = arriving.get(place) ?? 0;
     if (count >= perAddress) {
