@@ -100,4 +100,6 @@ export const twinsAgree: [
   true,
   true,
   true,
+  true,
+  true,
 ];
