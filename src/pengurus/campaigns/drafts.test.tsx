@@ -130,6 +130,7 @@ it('keeps a disbursement per user and campaign, and a sent one is gone', async (
   expect(value('Nominal disalurkan')).toBe('2.500.000');
   expect(screen.getByLabelText('Satuan penerima manfaat, lansia')).toBeTruthy();
   fireEvent.press(screen.getByText('Simpan penyaluran'));
+  fireEvent.press(await screen.findByTestId('disbursement-confirm'));
   await screen.findByText('buka');
   await settle();
   await open();
@@ -159,6 +160,7 @@ it.each(['UpdateForm', 'DisbursementForm'] as const)(
       fireEvent.changeText(screen.getByLabelText('Judul penyaluran'), 'Sembako');
       fireEvent.changeText(screen.getByLabelText('Nominal disalurkan'), '2.500.000');
       fireEvent.press(screen.getByText('Simpan penyaluran'));
+      fireEvent.press(await screen.findByTestId('disbursement-confirm'));
     }
     await waitFor(() => expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1));
     // Gone back while it is sent: the form writes its draft as it goes.
