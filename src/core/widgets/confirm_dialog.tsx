@@ -59,7 +59,7 @@ export function ConfirmDialog({
         <Dialog.Content style={styles.content}>
           {warning ? (
             <View style={styles.warning} testID={`${testID}-warning`}>
-              <Icon source="alert-outline" size={20} color={toneOf(c, 'warning').text} />
+              <Icon source="information-outline" size={20} color={toneOf(c, 'warning').text} />
               <Text style={[styles.warningText, { color: toneOf(c, 'warning').text }]}>
                 {warning}
               </Text>
