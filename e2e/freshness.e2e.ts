@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   ACCOUNTS,
   APP_URL,
+  online,
   closeBrowser,
   openApp,
   requests,
@@ -46,6 +47,7 @@ test("an operator deciding a payment the admin has just approved sees it decided
     locale: 'id-ID',
   });
   const operator = await operatorContext.newPage();
+  await online(operatorContext);
   await operator.goto(APP_URL);
   await signIn(operator, ACCOUNTS.operator);
 

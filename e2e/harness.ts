@@ -108,9 +108,21 @@ export async function openApp({
     }),
   );
   const page = await context.newPage();
+  await online(context);
   if (FIXED_NOW) await page.clock.install({ time: new Date(FIXED_NOW) });
   await page.goto(APP_URL);
   return { page, context };
+}
+
+/**
+ * The context's pages believe they are online, whatever the host reports (a machine with
+ * loopback only reads as offline): the flows set the network's state themselves. Playwright
+ * tells the browser only of a change, so the state goes to offline and back. Pages opened
+ * later in the context need it again.
+ */
+export async function online(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.setOffline(false);
 }
 
 export async function signIn(page: Page, account = ACCOUNTS.admin): Promise<void> {
