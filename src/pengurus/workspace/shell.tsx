@@ -2,7 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { CommonActions, useIsFocused, type NavigationState } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nameAsShown } from '@/core/a11y';
@@ -10,6 +10,7 @@ import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, spacing, TAB_BAR_HEIGHT, useColors, weights } from '@/core/style/theme';
 import { useWindowClass } from '@/core/style/window_class';
 import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
+import { CountBadge } from '@/core/widgets/count_badge';
 import {
   DESTINATIONS,
   type RootNavigation,
@@ -80,9 +81,9 @@ function RailView({
             <View style={[styles.railIndicator, chosen && { backgroundColor: c.accentSoft }]}>
               <Icon source={chosen ? d.focusedIcon : d.icon} size={24} color={color} />
               {badge ? (
-                <Badge size={16} style={styles.railBadge}>
-                  {badge}
-                </Badge>
+                <View style={styles.railBadge}>
+                  <CountBadge count={count} />
+                </View>
               ) : null}
             </View>
             <Text
@@ -169,13 +170,20 @@ function ShellBar(props: BottomTabBarProps) {
       }}
       renderIcon={({ route, focused, color }) => {
         const d = destinationOf(route.name);
-        return <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />;
+        return (
+          <View>
+            <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />
+            {/* Paper draws each icon twice, the chosen and the plain, one of them faded out. */}
+            {d.badge && count >= 1 && focused === (state.routes[state.index].key === route.key) ? (
+              <View style={styles.barBadge}>
+                <CountBadge count={count} />
+              </View>
+            ) : null}
+          </View>
+        );
       }}
       getAccessibilityLabel={({ route }) => nameOf(route.name, count)}
       getTestID={({ route }) => `tab-${route.name}`}
-      getBadge={({ route }) =>
-        destinationOf(route.name).badge && count >= 1 ? String(count) : false
-      }
       renderLabel={({ route, focused, color }) => (
         <Text
           maxFontSizeMultiplier={1.3}
@@ -262,7 +270,9 @@ const useStyles = makeStyles((c, type) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  railBadge: { position: 'absolute', top: -2, right: 10 },
+  railBadge: { position: 'absolute', top: -spacing.xs, right: spacing.xs },
+  // Over the icon's top end, as Material places a bar's badge.
+  barBadge: { position: 'absolute', top: -spacing.xs, left: spacing.m },
   bar: {
     backgroundColor: c.card,
     borderTopWidth: StyleSheet.hairlineWidth,
