@@ -268,6 +268,27 @@ test('an amount pasted from a bank is recorded as it reads, once the question sa
   await context.close();
 });
 
+test('photos chosen past six are said to be left out', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openDetail(page);
+  await page.getByRole('tab', { name: /^Penyaluran/ }).click();
+  await page.getByText('Catat penyaluran').click();
+  await choosePhotos(
+    page,
+    [1, 2, 3].map((seed) => picture(seed)),
+  );
+  await page.getByText('3/6').waitFor();
+  await page.getByTestId('photo-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Pilih dari galeri').click();
+  await (await chooser).setFiles([4, 5, 6, 7, 8].map((seed) => picture(seed)));
+  await page.getByText('2 foto tidak ditambahkan (maks. 6)').waitFor();
+  await page.getByTestId('photo-thumb').nth(5).waitFor();
+  assert.equal(await page.getByTestId('photo-thumb').count(), 6);
+  await context.close();
+});
+
 test('a read-only account sees every posting button off, and why', async () => {
   const { page, context } = await openApp();
   await signIn(page, ACCOUNTS.lembaga);

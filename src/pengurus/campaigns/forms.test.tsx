@@ -33,7 +33,7 @@ const pick = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
 
 const cached = (name: string, over: Partial<UploadFile> = {}) =>
   photo(`/cache/${name}.jpg`, { uri: `file:///cache/${name}.jpg`, ...over });
-const picked = (...names: string[]): PhotoPick => ({
+const picked = (...names: string[]): Extract<PhotoPick, { kind: 'picked' }> => ({
   kind: 'picked',
   files: names.map((n) => cached(n)),
 });
@@ -415,6 +415,34 @@ describe('disbursement form', () => {
     expect(screen.queryByTestId('photo-add')).toBeNull();
     expect(screen.queryByText('6/6')).toBeNull();
   });
+
+  it.each<[string, string[], PhotoPick, string | null]>([
+    // As the browser's chooser gives them: 5 chosen, the 3 that fit kept, 2 left.
+    [
+      '3 in, 5 chosen',
+      ['1', '2', '3'],
+      { ...picked('4', '5', '6'), left: 2 },
+      '2 foto tidak ditambahkan (maks. 6)',
+    ],
+    // A picker that kept to the limit itself left nothing out.
+    ['3 in, 3 chosen', ['1', '2', '3'], picked('4', '5', '6'), null],
+    [
+      'none in, 7 chosen',
+      [],
+      { ...picked('1', '2', '3', '4', '5', '6'), left: 1 },
+      '1 foto tidak ditambahkan (maks. 6)',
+    ],
+  ])(
+    'photos over the limit are said, not dropped in silence: %s',
+    async (_, before, more, told) => {
+      await openForm('DisbursementForm', ok({}));
+      if (before.length) await addPhotos(picked(...before));
+      await addPhotos(more);
+      expect(screen.getAllByTestId('photo-thumb')).toHaveLength(6);
+      if (told) expect(await screen.findByText(told)).toBeTruthy();
+      else expect(screen.queryByText(/foto tidak ditambahkan/)).toBeNull();
+    },
+  );
 
   it('a refusal keeps every input, the date, the unit and the photos', async () => {
     const { posts } = await openForm(
