@@ -9,7 +9,7 @@ import { walkPages } from '@/core/page_walk';
 import { shareTextFile } from '@/core/platform/share_file';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { PAGE_SIZE } from '@/core/widgets/paged_list';
-import { toast } from '@/core/widgets/toast';
+import { clearToast, toast } from '@/core/widgets/toast';
 import { donationsCsv, EXPORT_LIMIT, exportFileName } from '@/pengurus/donation_csv';
 import { donationsPage } from '@/pengurus/workspace/queries';
 
@@ -32,6 +32,8 @@ export function useDonationExport(query: Query) {
     if (run.current) return;
     const mine = { cancelled: false };
     run.current = mine;
+    // The last export's word is about another file.
+    clearToast();
     setFetched(0);
     const gone = () => mine.cancelled || !mounted();
     // The list's own call, page by page; the file is a one-off and stays out of the cache.
@@ -57,7 +59,11 @@ export function useDonationExport(query: Query) {
     }
     let shared: boolean;
     try {
-      shared = await shareTextFile(exportFileName(), donationsCsv(walk.rows), 'text/csv');
+      shared = await shareTextFile(
+        exportFileName(undefined, query.status),
+        donationsCsv(walk.rows),
+        'text/csv',
+      );
     } catch {
       shared = false;
     }
@@ -75,27 +81,33 @@ export function useDonationExport(query: Query) {
   };
 
   const cancel = () => {
-    if (run.current) run.current.cancelled = true;
+    if (!run.current) return;
+    run.current.cancelled = true;
     finish();
+    toast('Unduhan dibatalkan.');
   };
 
   // Narrow for its text (a small phone, large text, a zoomed browser): the icon alone, so the
-  // page's title keeps its room.
+  // page's title keeps its room. Made anew when it turns off or on: in the browser the press's
+  // ripple would otherwise stay drawn over the button turned off under it, a tinted pill.
+  const running = fetched !== null;
   const button = narrow ? (
     <IconButton
+      key={running ? 'off' : 'on'}
       icon="download"
       iconColor={c.accent}
       onPress={() => void start()}
-      disabled={fetched !== null}
+      disabled={running}
       accessibilityLabel="Unduh CSV"
       style={styles.icon}
       testID="export-csv"
     />
   ) : (
     <Button
+      key={running ? 'off' : 'on'}
       icon="download"
       onPress={() => void start()}
-      disabled={fetched !== null}
+      disabled={running}
       textColor={c.accent}
       contentStyle={styles.target}
       testID="export-csv"
