@@ -554,6 +554,9 @@ describe('disbursement form', () => {
     fireEvent.press(screen.getByTestId('disbursement-date'));
     const picker = await findDatePicker();
     expect(picker.props.visible).toBe(true);
+    // Days are chosen on the calendar: no switch to a typing field that takes no typing.
+    expect(screen.queryByTestId('react-native-paper-dates-toggle-edit')).toBeNull();
+    expect(screen.queryByLabelText('Ketik tanggal')).toBeNull();
     const { startDate, endDate } = picker.props.validRange;
     expect(startDate).toEqual(new Date(2020, 0, 1));
     expect(Math.abs(endDate.getTime() - Date.now() - 86_400_000)).toBeLessThan(60_000);
