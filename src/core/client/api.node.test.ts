@@ -506,6 +506,8 @@ describe('failure mapping on every platform', () => {
       // A look only, with no token and nothing to read: it needs no leave of CORS.
       expect(asked).toHaveLength(1);
       expect(asked[0]).toMatchObject({ method: 'GET', mode: 'no-cors' });
+      // Which a browser refuses outright unless it follows redirects.
+      expect(asked[0].redirect).toBeUndefined();
       expect(asked[0].headers).toBeUndefined();
       // A read is never doubted, so nothing is checked for it.
       expect(await outcome(api.get('/x'))).toEqual({ message: PROTOCOL });

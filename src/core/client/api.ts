@@ -572,9 +572,9 @@ export class Api {
     try {
       await (this.fetchImpl ?? fetch)(`${this.base}/`, {
         method: 'GET',
+        // A browser refuses a no-cors request that does not follow redirects, before it goes.
         mode: 'no-cors',
         cache: 'no-store',
-        redirect: 'manual',
         signal: controller.signal,
       });
       return false;
