@@ -47,8 +47,8 @@ test("an operator deciding a payment the admin has just approved sees it decided
     locale: 'id-ID',
   });
   const operator = await operatorContext.newPage();
-  await online(operatorContext);
   await operator.goto(APP_URL);
+  await online(operatorContext);
   await signIn(operator, ACCOUNTS.operator);
 
   const [item] = await pending();

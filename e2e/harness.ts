@@ -108,9 +108,10 @@ export async function openApp({
     }),
   );
   const page = await context.newPage();
-  await online(context);
   if (FIXED_NOW) await page.clock.install({ time: new Date(FIXED_NOW) });
   await page.goto(APP_URL);
+  // Told once the app's own page is there: the blank page before it may be another process.
+  await online(context);
   return { page, context };
 }
 

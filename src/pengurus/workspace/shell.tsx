@@ -271,8 +271,9 @@ const useStyles = makeStyles((c, type) => ({
     justifyContent: 'center',
   },
   railBadge: { position: 'absolute', top: -spacing.xs, right: spacing.xs },
-  // Over the icon's top end, as Material places a bar's badge.
-  barBadge: { position: 'absolute', top: -spacing.xs, left: spacing.m },
+  // Over the icon's top end, as Material places a bar's badge; held by its right edge, so more
+  // digits grow towards the icon and stay inside a narrow item (five across 195 at 200 %).
+  barBadge: { position: 'absolute', top: -spacing.xs, right: -spacing.s },
   bar: {
     backgroundColor: c.card,
     borderTopWidth: StyleSheet.hairlineWidth,
