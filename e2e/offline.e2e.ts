@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { openCampaign } from './campaign_pages';
+import { openCampaign, openForm, saveDisbursement } from './campaign_pages';
 import {
   API_BASE,
   closeBrowser,
@@ -94,6 +94,30 @@ test('a decision the server turned away says it was not sent', async () => {
   assert.ok(await page.getByTestId('approve').isEnabled());
   await context.close();
 });
+
+for (const form of ['Kabar', 'Penyaluran'] as const) {
+  test(`the ${form} form, the server turned away, says it was not sent and keeps what was typed`, async () => {
+    const { page, context } = await openApp();
+    await signIn(page);
+    await openCampaign(page);
+    await openForm(page, form);
+    await page.route(`${API_BASE}/**`, (route) => route.abort('connectionrefused'));
+    if (form === 'Kabar') {
+      await page.getByLabel('Judul kabar').fill('Sumur mulai dibor');
+      await page.getByLabel('Isi kabar').fill('Tim sudah tiba.');
+      await page.getByText('Terbitkan kabar').click();
+    } else {
+      await page.getByLabel('Judul penyaluran').fill('Tahap 9');
+      await page.getByLabel('Nominal disalurkan').fill('250000');
+      await saveDisbursement(page);
+    }
+    await page.getByText('Tidak dapat terhubung ke server. Belum terkirim.').waitFor();
+    assert.equal(await page.getByText(/^Hasil belum pasti/).count(), 0);
+    const title = form === 'Kabar' ? 'Judul kabar' : 'Judul penyaluran';
+    assert.notEqual(await page.getByLabel(title).inputValue(), '');
+    await context.close();
+  });
+}
 
 test('at a desk, Enter on a card and on "Setujui" opens the question on "Batal": a third Enter approves nothing', async () => {
   const { page, context } = await openApp({ size: EXPANDED });
