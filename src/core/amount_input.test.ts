@@ -88,6 +88,17 @@ describe('the amount field as the user types and pastes', () => {
     expect(regroup(pasted.text, '750.0005', { start: 7, end: 7 }).text).toBe('7.500.005');
   });
 
+  it.each([
+    // The selection not known, or reported late with the cursor after the paste (Android may
+    // tell the selection before the change): still read whole.
+    ['12.500', '1.250.000,00', undefined],
+    ['12.500', '1.250.000,00', { start: 12, end: 12 }],
+    ['12.500', '1,250,000.00', { start: 6, end: 6 }],
+    ['', 'Rp 1.250.000', undefined],
+  ])('%p, pasted over as %p with the selection %p, reads 1.250.000', (before, after, was) => {
+    expect(regroup(before, after, was)).toEqual({ text: '1.250.000', cursor: 9 });
+  });
+
   it('without the cursor before, takes typing at the end', () => {
     expect(regroup('2.500.000', '2.500.0000')).toEqual({ text: '25.000.000', cursor: 10 });
     expect(regroup('2.500', '2.5700')).toEqual({ text: '25.700', cursor: 4 });

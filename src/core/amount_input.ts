@@ -146,9 +146,9 @@ function editOf(before: string, after: string, was?: Selection): Edit {
 /**
  * The field's text and cursor after the user changed `before` (as shown) into `after`: digits
  * grouped, leading zeros gone, a decimal part kept after its ",". Backspace over a "." removes
- * the digit before it and Delete the digit after it, as the user meant. Pasted text is read as
- * an amount (`fromPasted`), and the cursor goes to the end. `was` is the selection before the
- * edit, where known.
+ * the digit before it and Delete the digit after it, as the user meant. After a paste the text
+ * is read as an amount (`fromPasted`), and the cursor goes to the end. `was` is the selection
+ * before the edit, where known.
  */
 export function regroup(
   before: string,
@@ -175,13 +175,17 @@ export function regroup(
       }
     }
   }
-  const pasted = inserted.length > 1;
-  if (pasted) inserted = fromPasted(inserted);
-  else if (inserted === '.') inserted = '';
+  if (inserted.length > 1) {
+    // Pasted: the whole text read as an amount. Not only the part pasted, which a platform that
+    // reports the cursor late (or not at all) may find only in part: "1.250.000,00" over
+    // "12.500" shares its "1" and "00" with what it replaced.
+    const text = fromPasted(after);
+    return { text, cursor: text.length };
+  }
+  if (inserted === '.') inserted = '';
   const typed = before.slice(0, start) + inserted + before.slice(end);
   const parts = partsOf(typed);
   const text = shownOf(parts);
-  if (pasted) return { text, cursor: text.length };
   // The cursor after what was typed, counted in what counts, leading zeros taken off.
   const at = start + inserted.length;
   const marks = marksBefore(typed, at);
