@@ -1,4 +1,5 @@
 import * as Sharing from 'expo-sharing';
+import { unzipSync } from 'fflate';
 
 import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok } from '@/test/fake_server';
@@ -7,11 +8,16 @@ import { DonationsPage } from '@/pengurus/donations';
 import { donationsCsv, exportFileName, wibDateTime } from '@/pengurus/donation_csv';
 import { readDonation } from '@/pengurus/workspace/records';
 
-const mockWritten = new Map<string, string>();
+const mockWritten = new Map<string, string | Uint8Array>();
 
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
+}));
+
+// Jest runs no dynamic import: the writer comes as the export's chunk would bring it.
+jest.mock('@/pengurus/xlsx_writer_load', () => ({
+  loadXlsxWriter: async () => jest.requireActual('excel-builder-vanilla'),
 }));
 
 jest.mock('expo-file-system', () => ({
@@ -24,8 +30,8 @@ jest.mock('expo-file-system', () => ({
     create() {
       mockWritten.set(this.uri, '');
     }
-    write(text: string) {
-      mockWritten.set(this.uri, text);
+    write(content: string | Uint8Array) {
+      mockWritten.set(this.uri, content);
     }
   },
 }));
@@ -69,19 +75,48 @@ function setup() {
   return { waiting, exportCalls };
 }
 
+/** Opens "Unduh" and picks one of its formats. */
+async function choose(format: 'CSV' | 'Excel (.xlsx)') {
+  fireEvent.press(screen.getByTestId('export-open'));
+  fireEvent.press(await screen.findByText(format));
+}
+
 /** Answers the page the export asks for next, once it has been asked. */
 async function answer(waiting: Waiter[], reply: Reply) {
   await waitFor(() => expect(waiting).toHaveLength(1));
   await act(async () => waiting.shift()!.answer(reply));
 }
 
-describe('"Unduh CSV"', () => {
+describe('"Unduh"', () => {
   beforeEach(() => mockWritten.clear());
+
+  it('offers a workbook first and CSV second, and shares a workbook of every row', async () => {
+    const { waiting } = setup();
+    await screen.findAllByTestId('donation-row');
+    fireEvent.press(screen.getByTestId('export-open'));
+    const items = await screen.findAllByText(/^(Excel \(\.xlsx\)|CSV)$/);
+    expect(items.map((i) => i.props.children)).toEqual(['Excel (.xlsx)', 'CSV']);
+    fireEvent.press(items[0]);
+    expect(screen.queryByTestId('export-choice')).toBeNull();
+    await answer(waiting, ok(rows(0, 30)));
+    await answer(waiting, ok(rows(30, 2)));
+    expect(await screen.findByText('32 donasi diunduh.')).toBeTruthy();
+    const uri = `file:///cache/${exportFileName().replace(/\.csv$/, '.xlsx')}`;
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      uri,
+      expect.objectContaining({
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      }),
+    );
+    const files = unzipSync(mockWritten.get(uri) as Uint8Array);
+    const strings = new TextDecoder().decode(files['xl/sharedStrings.xml']);
+    expect(strings).toContain('Donatur 31');
+  });
 
   it('fetches page after page, shows how many, and shares one file of every row', async () => {
     const { waiting, exportCalls } = setup();
     await screen.findAllByTestId('donation-row');
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     expect(await screen.findByText('Mengambil 0 donasi…')).toBeTruthy();
     await answer(waiting, ok(rows(0, 30)));
     expect(screen.getByText('Mengambil 30 donasi…')).toBeTruthy();
@@ -103,7 +138,7 @@ describe('"Unduh CSV"', () => {
   it('stops at once on "Batal": no further page, nothing shared', async () => {
     const { waiting, exportCalls } = setup();
     await screen.findAllByTestId('donation-row');
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     await answer(waiting, ok(rows(0, 30)));
     fireEvent.press(screen.getByText('Batal'));
     expect(screen.queryByTestId('export-progress')).toBeNull();
@@ -120,10 +155,10 @@ describe('"Unduh CSV"', () => {
   it("takes the last export's word away as a new one starts", async () => {
     const { waiting } = setup();
     await screen.findAllByTestId('donation-row');
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     await answer(waiting, ok(rows(0, 5)));
     expect(await screen.findByText('5 donasi diunduh.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     expect(await screen.findByText('Mengambil 0 donasi…')).toBeTruthy();
     expect(screen.queryByText('5 donasi diunduh.')).toBeNull();
   });
@@ -131,7 +166,7 @@ describe('"Unduh CSV"', () => {
   it("ends at a failed page with that page's message, and offers nothing", async () => {
     const { waiting } = setup();
     await screen.findAllByTestId('donation-row');
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     await answer(waiting, ok(rows(0, 30)));
     await answer(waiting, fail(500, 'Server sedang sibuk.'));
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
@@ -151,7 +186,7 @@ describe('the file', () => {
     );
     expect(text.split('\r\n')).toEqual([
       '\uFEFFInvoice,Tanggal (WIB),Nama,Campaign,Nominal,Metode,Status,No. WhatsApp',
-      `INV-1,2026-12-20 12:03,'=cmd|calc (anonim),"Sumur, ""Bor""",2501,QRIS,Berhasil,6289459809684`,
+      `INV-1,2026-12-20 12:03,"'=cmd|calc (anonim)","Sumur, ""Bor""",2501,QRIS,Berhasil,6289459809684`,
       'INV-2,,Donatur 2,Sumur Bor,1002,,Menunggu,',
       '',
     ]);
