@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openCampaign, openForm, picture } from './campaign_pages';
+import { openCampaign, openForm, picture, saveDisbursement } from './campaign_pages';
 import {
   APP_URL,
   closeBrowser,
@@ -56,13 +56,13 @@ test(
     );
     await page.getByLabel('Judul penyaluran').fill('Paket sembako tahap 4');
     await page.getByLabel('Nominal disalurkan').fill('2.500.000');
-    await page.getByText('Simpan penyaluran').click();
+    await saveDisbursement(page);
     await page.getByText(UNCERTAIN).waitFor();
     assert.equal(await page.getByLabel('Nominal disalurkan').inputValue(), '2.500.000');
     // The user presses again until the answer comes through.
     const saved = page.getByText('Penyaluran berhasil dicatat.');
     for (let press = 0; press < 8 && !(await saved.isVisible()); press++) {
-      await page.getByText('Simpan penyaluran').click();
+      await saveDisbursement(page);
       await saved.or(page.getByText(UNCERTAIN)).first().waitFor();
       await page.waitForTimeout(300);
     }
@@ -101,7 +101,7 @@ test('six photos over a slow uplink show their progress and arrive', async () =>
     downloadThroughput: 200 * 1024,
     uploadThroughput: 24 * 1024,
   });
-  await page.getByText('Simpan penyaluran').click();
+  await saveDisbursement(page);
   const bar = page.getByRole('progressbar', { name: 'Progres pengiriman' });
   const seen = new Set<number>();
   const done = page.getByText('Penyaluran berhasil dicatat.');

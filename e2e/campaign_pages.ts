@@ -33,3 +33,17 @@ export async function openForm(page: Page, tab: 'Kabar' | 'Penyaluran'): Promise
     .getByText(tab === 'Kabar' ? 'Tulis Kabar Terbaru' : 'Catat Penyaluran', { exact: true })
     .waitFor();
 }
+
+/**
+ * "Simpan penyaluran", then "Catat" in the question that says it back; gives that question.
+ * Pressed with Enter from the keyboard would land on "Batal": the dialog opens there.
+ */
+export async function saveDisbursement(page: Page): Promise<string> {
+  await page.getByText('Simpan penyaluran').click();
+  const question = page.getByText(/^Catat penyaluran Rp/);
+  await question.waitFor();
+  const asked = await question.innerText();
+  await page.getByTestId('disbursement-confirm').click();
+  await question.waitFor({ state: 'detached' });
+  return asked;
+}

@@ -212,7 +212,7 @@ test('"Unduh CSV" downloads one file with every row of the filtered list, one re
       await page.getByRole('button', { name: 'CSV' }).click();
     })(),
   ]);
-  assert.match(download.suggestedFilename(), /^donasi-\d{4}-\d{2}-\d{2}\.csv$/);
+  assert.match(download.suggestedFilename(), /^donasi-berhasil-\d{4}-\d{2}-\d{2}\.csv$/);
   const bytes = await readFile((await download.path())!);
   assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'UTF-8 with a byte-order mark');
   const lines = bytes.toString('utf8').slice(1).split('\r\n');
@@ -254,7 +254,7 @@ test('"Unduh" offers a workbook first, whose writer loads only then: text, numbe
     page.waitForEvent('download'),
     page.getByRole('button', { name: 'Excel (.xlsx)' }).click(),
   ]);
-  assert.match(download.suggestedFilename(), /^donasi-\d{4}-\d{2}-\d{2}\.xlsx$/);
+  assert.match(download.suggestedFilename(), /^donasi-berhasil-\d{4}-\d{2}-\d{2}\.xlsx$/);
   assert.equal(await writers(), 1, 'the writer came with the export');
   const files = unzipSync(new Uint8Array(await readFile((await download.path())!)));
   const strings = new TextDecoder().decode(files['xl/sharedStrings.xml']);
@@ -284,9 +284,19 @@ test('the export shows its progress and "Batal" stops it: no further page, no fi
   await page.getByRole('button', { name: 'CSV' }).click();
   await page.getByText('Mengambil 0 donasi…').waitFor();
   await page.getByText('Mengambil 30 donasi…').waitFor();
+  // Off while it runs, as a plain button turned off: no tint of the press left drawn on it.
+  const button = page.getByTestId('export-open');
+  assert.ok(await button.isDisabled());
+  const tinted = await button.evaluate((el) =>
+    [el, ...Array.from(el.querySelectorAll('*'))].some(
+      (e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)',
+    ),
+  );
+  assert.equal(tinted, false, 'the button turned off carries no tint');
   await screenshot(page, 'donations-export-progress');
   await page.getByRole('button', { name: 'Batal' }).click();
   await page.getByTestId('export-progress').waitFor({ state: 'detached' });
+  await page.getByText('Unduhan dibatalkan.').waitFor();
   await page.waitForTimeout(2500);
   const asked = (await listCalls()).slice(before).map((r) => r.query);
   assert.deepEqual(asked, ['q&status&page=1', 'q&status&page=2']);

@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openCampaign, openForm, picture } from './campaign_pages';
+import { openCampaign, openForm, picture, saveDisbursement } from './campaign_pages';
 import { ACCOUNTS, closeBrowser, openApp, signIn, testApi } from './harness';
 
 after(closeBrowser);
@@ -70,7 +70,7 @@ test('a disbursement refused by an ended session is back after signing in again,
   await page.waitForTimeout(800);
 
   await testApi('POST', '/__test/expire-tokens');
-  await page.getByText('Simpan penyaluran').click();
+  await saveDisbursement(page);
   await page.getByText('Masuk ke akun Anda').waitFor();
 
   // Kept for its user, but sealed: nothing of it in the clear, no plain picture.

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openCampaign, picture } from './campaign_pages';
+import { openCampaign, picture, saveDisbursement } from './campaign_pages';
 import {
   ACCOUNTS,
   API_BASE,
@@ -147,7 +147,7 @@ test('a disbursement with three photos shows its card with the photo strip', asy
   await screenshot(page, 'disbursement-date-picker');
   await page.getByText('Pilih', { exact: true }).click();
 
-  await page.getByText('Simpan penyaluran').click();
+  await saveDisbursement(page);
   await page.getByText('Penyaluran berhasil dicatat.').waitFor();
   await page.getByText('Detail Campaign').waitFor();
   await page.getByText('Penyaluran tahap 2').waitFor();
@@ -192,7 +192,7 @@ test('a refusal keeps everything entered: a role taken away while the form was o
   await page.getByLabel('Judul penyaluran').fill('Tahap 3');
   await page.getByLabel('Nominal disalurkan').fill('250000');
   await choosePhotos(page, [picture(5)]);
-  await page.getByText('Simpan penyaluran').click();
+  await saveDisbursement(page);
   await page.getByText('Akun lembaga hanya dapat melihat data, tidak dapat mengubahnya.').waitFor();
   assert.equal(await page.getByLabel('Judul penyaluran').inputValue(), 'Tahap 3');
   assert.equal(await page.getByLabel('Nominal disalurkan').inputValue(), '250.000');
@@ -220,6 +220,86 @@ test('the amount groups its digits as they are typed, the cursor staying by the 
   assert.equal(await amount.inputValue(), '2.500.000');
   assert.equal(await amount.evaluate((e) => (e as HTMLInputElement).selectionStart), 1);
   await screenshot(page, 'disbursement-amount', { docs: false });
+  await context.close();
+});
+
+test('an amount pasted from a bank is recorded as it reads, once the question said it back', async () => {
+  const { page, context } = await openApp();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page);
+  const id = await openDetail(page);
+  const detail = await serverGet<Detail & { collected: number; disbursed: number }>(
+    `/mobile/pengurus/campaigns/${id}`,
+    await serverToken(),
+  );
+  await page.getByRole('tab', { name: /^Penyaluran/ }).click();
+  await page.getByText('Catat penyaluran').click();
+  await page.getByLabel('Judul penyaluran').fill('Tahap bank');
+  const amount = page.getByLabel('Nominal disalurkan');
+  const paste = async (text: string) => {
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await amount.press('Control+A');
+    await amount.press('Control+V');
+  };
+  const cursor = () => amount.evaluate((e) => (e as HTMLInputElement).selectionStart);
+
+  // Select all, paste, type on: the digit goes at the end.
+  await amount.pressSequentially('12500', { delay: 20 });
+  await paste('750000');
+  assert.equal(await amount.inputValue(), '750.000');
+  assert.equal(await cursor(), 7);
+  await amount.pressSequentially('5', { delay: 20 });
+  assert.equal(await amount.inputValue(), '7.500.005');
+  // Delete just before a "." takes the digit after it.
+  await amount.press('Home');
+  await amount.press('ArrowRight');
+  await amount.press('Delete');
+  assert.equal(await amount.inputValue(), '700.005');
+  assert.equal(await cursor(), 1);
+  // Cents are no whole rupiah: said under the field.
+  await paste('1.250.000,50');
+  await page.getByText('Nominal harus rupiah utuh, tanpa sen.').waitFor();
+
+  // More than the campaign still holds: said plainly; Enter lands on "Batal", and nothing goes.
+  const left = detail.collected - detail.disbursed;
+  await paste(`Rp ${left + 1_000_000}`);
+  await page.getByText('Simpan penyaluran').click();
+  await page.getByTestId('disbursement-confirm-warning').waitFor();
+  await screenshot(page, 'disbursement-confirm-over', { docs: false });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('disbursement-confirm-warning').waitFor({ state: 'detached' });
+  assert.equal((await posts('/disbursements')).length, 0);
+
+  // As an Indonesian internet bank shows it: 1.250.000, not 125.000.000.
+  await paste('1.250.000,00');
+  assert.equal(await amount.inputValue(), '1.250.000');
+  assert.equal(await cursor(), 9);
+  const asked = await saveDisbursement(page);
+  assert.equal(asked, `Catat penyaluran Rp1.250.000 untuk ${detail.title}?`);
+  await page.getByText('Penyaluran berhasil dicatat.').waitFor();
+  const [sent] = await posts('/disbursements');
+  assert.deepEqual(sent.fields.amount, ['1250000']);
+  await context.close();
+});
+
+test('photos chosen past six are said to be left out', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await openDetail(page);
+  await page.getByRole('tab', { name: /^Penyaluran/ }).click();
+  await page.getByText('Catat penyaluran').click();
+  await choosePhotos(
+    page,
+    [1, 2, 3].map((seed) => picture(seed)),
+  );
+  await page.getByText('3/6').waitFor();
+  await page.getByTestId('photo-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Pilih dari galeri').click();
+  await (await chooser).setFiles([4, 5, 6, 7, 8].map((seed) => picture(seed)));
+  await page.getByText('2 foto tidak ditambahkan (maks. 6)').waitFor();
+  await page.getByTestId('photo-thumb').nth(5).waitFor();
+  assert.equal(await page.getByTestId('photo-thumb').count(), 6);
   await context.close();
 });
 

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   ACCOUNTS,
   APP_URL,
+  online,
   closeBrowser,
   openApp,
   requests,
@@ -47,6 +48,7 @@ test("an operator deciding a payment the admin has just approved sees it decided
   });
   const operator = await operatorContext.newPage();
   await operator.goto(APP_URL);
+  await online(operatorContext);
   await signIn(operator, ACCOUNTS.operator);
 
   const [item] = await pending();

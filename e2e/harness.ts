@@ -118,7 +118,20 @@ export async function openApp({
   const page = await context.newPage();
   if (FIXED_NOW) await page.clock.install({ time: new Date(FIXED_NOW) });
   await page.goto(APP_URL);
+  // Told once the app's own page is there: the blank page before it may be another process.
+  await online(context);
   return { page, context };
+}
+
+/**
+ * The context's pages believe they are online, whatever the host reports (a machine with
+ * loopback only reads as offline): the flows set the network's state themselves. Playwright
+ * tells the browser only of a change, so the state goes to offline and back. Pages opened
+ * later in the context need it again.
+ */
+export async function online(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.setOffline(false);
 }
 
 export async function signIn(page: Page, account = ACCOUNTS.admin): Promise<void> {

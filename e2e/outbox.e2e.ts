@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openCampaign, openForm, picture } from './campaign_pages';
+import { openCampaign, openForm, picture, saveDisbursement } from './campaign_pages';
 import {
   ACCOUNTS,
   APP_URL,
@@ -71,7 +71,7 @@ async function writeDisbursement(page: Page, title: string) {
   await page.getByLabel('Judul penyaluran').fill(title);
   await page.getByLabel('Nominal disalurkan').fill('750.000');
   await choosePictures(page, [5, 6]);
-  await page.getByText('Simpan penyaluran').click();
+  await saveDisbursement(page);
   await page.getByText(QUEUED).waitFor();
   await page.getByText('Detail Campaign').waitFor();
 }

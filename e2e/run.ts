@@ -27,9 +27,18 @@ const STRICT_FLOWS = ['login', 'home', 'bad_network', 'forms', 'donations'];
 function runFlows(files: string[], env: NodeJS.ProcessEnv): Promise<number> {
   if (files.length === 0) return Promise.resolve(0);
   return new Promise<number>((ok) => {
+    // A flow that hangs fails after a while instead of holding the whole run.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-timeout=180000',
+        '--test-reporter=spec',
+        ...files,
+      ],
       { cwd: ROOT, env, stdio: 'inherit' },
     );
     child.on('exit', (c) => ok(c ?? 1));

@@ -90,18 +90,51 @@ test('an expanded window: choosing a payment shows it beside the queue; Back and
   await page.keyboard.press('Escape');
   await page.getByText('Pilih pembayaran').waitFor();
 
-  // A decision: the pane closes, and the card leaves the queue at once.
+  // A decision: the card leaves the queue at once, and the pane goes on to the next payment,
+  // with a line saying the last one was recorded.
   const invoice = (await cards.nth(0).innerText()).match(/INV-[\d-]+/)![0];
+  const nextInvoice = (await cards.nth(1).innerText()).match(/INV-[\d-]+/)![0];
+  const name = (await cards.nth(0).innerText()).split('\n')[0];
   await cards.nth(0).click();
   await pane.getByTestId('approve').click();
   await page.getByTestId('confirm').click();
   await page.getByText('Pembayaran disetujui.').waitFor();
-  await page.getByText('Pilih pembayaran').waitFor();
+  await pane.getByText(`Pembayaran disetujui · ${name}`).waitFor();
+  await pane.getByText(nextInvoice).waitFor();
   assert.equal(await cards.filter({ hasText: invoice }).count(), 0);
   await approvalTab(page, count - 1).waitFor();
-  // The pane's history entry went with it: Back leaves the queue for the page before.
+  await screenshot(page, 'expanded-approvals-next', { docs: false });
+  // Escape closes the pane; its history entry went with it: Back leaves the queue.
+  await page.keyboard.press('Escape');
+  await page.getByText('Pilih pembayaran').waitFor();
   await page.goBack();
   await page.getByTestId('recent-row').first().waitFor();
+  await context.close();
+});
+
+test("at a desk, ↑ and ↓ go through the queue's cards and Enter opens the one with the focus", async () => {
+  const { page, context } = await openApp({ size: EXPANDED });
+  await signIn(page);
+  await page.getByTestId('tab-Approval').click();
+  const cards = page.getByTestId('approval-card');
+  await cards.nth(2).waitFor();
+  const invoiceOf = async (i: number) => (await cards.nth(i).innerText()).match(/INV-[\d-]+/)![0];
+  const focusedCard = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="approval-card"]')).indexOf(
+        document.activeElement as Element,
+      ),
+    );
+  await cards.nth(0).focus();
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await focusedCard(), 1);
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await focusedCard(), 2);
+  await page.keyboard.press('ArrowUp');
+  assert.equal(await focusedCard(), 1);
+  await page.keyboard.press('Enter');
+  const pane = page.getByTestId('approval-pane');
+  await pane.getByText(await invoiceOf(1)).waitFor();
   await context.close();
 });
 

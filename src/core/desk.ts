@@ -8,6 +8,9 @@ export function useBrowserBack(_active: boolean, _onBack: () => void): void {}
 /** In the browser, the focus goes back to the opener when the overlay closes. */
 export function useReturnFocus(_open: boolean): void {}
 
+/** In the browser, the focus goes to the view `ref` holds when the overlay opens. */
+export function useFocusOnOpen(_open: boolean, _ref: RefObject<unknown>): void {}
+
 /** In the browser, Escape closes what `onEscape` closes while `active`, one per press. */
 export function useEscape(
   _active: boolean,

@@ -76,6 +76,29 @@ export function useReturnFocus(open: boolean): void {
   }, [open]);
 }
 
+/**
+ * At a desk, the focus goes to the view `ref` holds (a dialog's "Batal") once the overlay is in
+ * the page, so the key that opened it, pressed again, does not go on to what it asks.
+ */
+export function useFocusOnOpen(open: boolean, ref: RefObject<unknown>): void {
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return;
+    let frame = 0;
+    let tries = 0;
+    // The portal draws the dialog a frame or two after it is asked for.
+    const place = () => {
+      const node = ref.current as HTMLElement | null;
+      if (node?.focus && node.isConnected) {
+        node.focus();
+        return;
+      }
+      if (++tries < 30) frame = requestAnimationFrame(place);
+    };
+    place();
+    return () => cancelAnimationFrame(frame);
+  }, [open, ref]);
+}
+
 type EscapeHandler = { run: () => void; modal: boolean };
 
 // The handlers of what is open, the last opened on top: one Escape closes one thing.

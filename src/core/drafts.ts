@@ -15,6 +15,7 @@ import { preferences } from '@/core/platform/preferences';
 import type { UploadFile } from '@/core/platform/types';
 import { useMounted } from '@/core/hooks';
 import { isWeb } from '@/core/platform/detection';
+import { toast } from '@/core/widgets/toast';
 
 type DraftFields = Record<string, string | boolean>;
 type Draft = { fields: DraftFields; photos: UploadFile[] };
@@ -100,7 +101,10 @@ export const drafts = {
 type DraftHandle = {
   /** The form was filled from a draft (and the user has not discarded it). */
   restored: boolean;
-  /** Throws the draft away; the form empties itself. */
+  /**
+   * Throws the draft away; the form empties itself, and "Draf dibuang" offers "Urungkan" while
+   * it shows: the draft stays stored until then, photos and all.
+   */
   discard: () => void;
   /** The form was sent: its draft goes. */
   sent: () => void;
@@ -160,12 +164,26 @@ export function useDraft<T extends DraftValues>(
     latest.current = values;
   });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A discarded draft, kept stored while "Urungkan" is offered: its values to put back.
+  const discarded = useRef<T | null>(null);
+
+  const forget = () => {
+    if (discarded.current === null) return;
+    discarded.current = null;
+    if (key) void drafts.remove(key).catch(() => undefined);
+  };
 
   const write = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
     if (!key || !ready.current || done.current) return;
     const now = latest.current;
+    // The emptied form, while the discard may still be undone, leaves the draft as it was.
+    if (discarded.current !== null) {
+      if (isEmpty(now)) return;
+      // Typed anew: this is the draft now.
+      discarded.current = null;
+    }
     void (isEmpty(now) ? drafts.remove(key) : drafts.save(key, draftOf(now))).catch(
       () => undefined,
     );
@@ -227,10 +245,12 @@ export function useDraft<T extends DraftValues>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Leaving the form (or the app ending it) keeps the last keystrokes too.
+  // Leaving the form (or the app ending it) keeps the last keystrokes too; a discard that can
+  // no longer be undone goes for good.
   useEffect(
     () => () => {
       if (timer.current !== undefined) write();
+      forget();
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -241,9 +261,25 @@ export function useDraft<T extends DraftValues>(
     discard: () => {
       clearTimeout(timer.current);
       timer.current = undefined;
-      if (key) void drafts.remove(key).catch(() => undefined);
+      const before = latest.current;
+      discarded.current = before;
       setRestored(false);
       reset();
+      toast('Draf dibuang', {
+        action: {
+          label: 'Urungkan',
+          onPress: () => {
+            if (discarded.current !== before || !mounted()) return;
+            discarded.current = null;
+            reset(before);
+            setRestored(true);
+          },
+        },
+        // Gone without "Urungkan" (its time, another toast, the page left): gone for good.
+        onGone: () => {
+          if (discarded.current === before) forget();
+        },
+      });
     },
     sent: () => {
       done.current = true;

@@ -345,7 +345,8 @@ describe('what a failure means', () => {
 
   it.each([
     [offline, true],
-    [new ApiException(MESSAGES.protocol), true],
+    [new ApiException(MESSAGES.notSent), false],
+    [new ApiException(MESSAGES.protocol), false],
     [uncertain, false],
     [new ApiException(MESSAGES.sessionEnded), false],
     [new ApiException(MESSAGES.offline, { status: 503 }), false],

@@ -126,16 +126,16 @@ export function outcomeOf(error: unknown): Outcome {
 
 /**
  * A form's send that failed before anything left the device, for want of a network: what it
- * held goes into the outbox instead. An uncertain outcome (the body may have left) is not this.
+ * held goes into the outbox instead. An uncertain outcome (the body may have left) is not this,
+ * nor a server that turned the connection away while the network is there: that is said as not
+ * sent, and the form stays as typed for the user to send again.
  */
 export function failedOffline(error: unknown): boolean {
-  // No reply at all, and surely not left (an uncertain one is told apart): no network, or none
-  // that reached the server. A sign-in given up under the lock is no failure of the network.
   return (
     error instanceof ApiException &&
     !error.uncertain &&
     error.status === null &&
-    error.message !== MESSAGES.sessionEnded
+    error.message === MESSAGES.offline
   );
 }
 

@@ -27,8 +27,12 @@ export function makeQueryClient(): QueryClient {
         staleTime: Infinity,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // Sent whatever the browser believes of the network: the client tells an offline
+        // failure apart, and a query paused instead would leave its page blank, or old data
+        // unmarked, for as long as the network is off.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

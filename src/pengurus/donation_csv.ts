@@ -51,8 +51,16 @@ export function donationsCsv(donations: readonly Donation[]): string {
   return csvText(HEADER, donations.map(row));
 }
 
-/** "donasi-2026-12-21.csv": the day of the export, in WIB. */
-export function exportFileName(now: number = Date.now()): string {
+/**
+ * "donasi-2026-12-21.csv": the day of the export, in WIB, after the filter's word when the list
+ * was filtered ("donasi-berhasil-2026-12-21.csv"), so that two exports of a day keep apart.
+ */
+export function exportFileName(now: number = Date.now(), status = ''): string {
   const d = new Date(now + 7 * 3600 * 1000);
-  return `donasi-${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}.csv`;
+  const word = statusLook(status)
+    .label.toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  const day = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  return word ? `donasi-${word}-${day}.csv` : `donasi-${day}.csv`;
 }

@@ -148,7 +148,19 @@ describe('"Unduh"', () => {
     expect(exportCalls()).toEqual(['q&status&page=1', 'q&status&page=2']);
     expect(waiting).toHaveLength(0);
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('toast')).toBeNull();
+    // Said, in a word: no file is coming.
+    expect(screen.getByText('Unduhan dibatalkan.')).toBeTruthy();
+  });
+
+  it("takes the last export's word away as a new one starts", async () => {
+    const { waiting } = setup();
+    await screen.findAllByTestId('donation-row');
+    await choose('CSV');
+    await answer(waiting, ok(rows(0, 5)));
+    expect(await screen.findByText('5 donasi diunduh.')).toBeTruthy();
+    await choose('CSV');
+    expect(await screen.findByText('Mengambil 0 donasi…')).toBeTruthy();
+    expect(screen.queryByText('5 donasi diunduh.')).toBeNull();
   });
 
   it("ends at a failed page with that page's message, and offers nothing", async () => {
@@ -191,5 +203,17 @@ describe('the file', () => {
   it('is named after the day in WIB', () => {
     expect(exportFileName(Date.parse('2026-12-20T17:30:00Z'))).toBe('donasi-2026-12-21.csv');
     expect(exportFileName(Date.parse('2026-12-20T16:59:00Z'))).toBe('donasi-2026-12-20.csv');
+  });
+
+  it.each([
+    ['', 'donasi-2027-01-02.csv'],
+    ['paid', 'donasi-berhasil-2027-01-02.csv'],
+    ['pending', 'donasi-menunggu-2027-01-02.csv'],
+    ['failed', 'donasi-gagal-2027-01-02.csv'],
+    ['expired', 'donasi-kedaluwarsa-2027-01-02.csv'],
+    ['refunded', 'donasi-refunded-2027-01-02.csv'],
+    ['Ditolak / 2', 'donasi-ditolak-2-2027-01-02.csv'],
+  ])('filtered by %p, is named %p', (status, name) => {
+    expect(exportFileName(Date.parse('2027-01-02T03:00:00Z'), status)).toBe(name);
   });
 });

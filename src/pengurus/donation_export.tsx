@@ -10,7 +10,7 @@ import { isWeb } from '@/core/platform/detection';
 import { shareBytesFile, shareTextFile } from '@/core/platform/share_file';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { PAGE_SIZE } from '@/core/widgets/paged_list';
-import { toast } from '@/core/widgets/toast';
+import { clearToast, toast } from '@/core/widgets/toast';
 import { donationsCsv, EXPORT_LIMIT, exportFileName } from '@/pengurus/donation_csv';
 import { donationsXlsx, XLSX_TYPE, xlsxFileName } from '@/pengurus/donation_xlsx';
 import { donationsPage } from '@/pengurus/workspace/queries';
@@ -18,12 +18,16 @@ import { donationsPage } from '@/pengurus/workspace/queries';
 type Query = { q: string; status: string };
 type Format = 'xlsx' | 'csv';
 
-/** The file of the rows in a format: a workbook first, the plain CSV as a second choice. */
-async function shareRows(format: Format, rows: Parameters<typeof donationsCsv>[0]) {
-  if (format === 'csv') return shareTextFile(exportFileName(), donationsCsv(rows), 'text/csv');
+/**
+ * The file of the rows in a format: a workbook first, the plain CSV as a second choice; named by
+ * the list's filter.
+ */
+async function shareRows(format: Format, rows: Parameters<typeof donationsCsv>[0], status: string) {
+  const name = exportFileName(undefined, status);
+  if (format === 'csv') return shareTextFile(name, donationsCsv(rows), 'text/csv');
   // Phones zip without a worker thread: the parts go in stored, not packed.
   const bytes = await donationsXlsx(rows, { compress: isWeb });
-  return shareBytesFile(xlsxFileName(exportFileName()), bytes, XLSX_TYPE);
+  return shareBytesFile(xlsxFileName(name), bytes, XLSX_TYPE);
 }
 
 /**
@@ -46,6 +50,8 @@ export function useDonationExport(query: Query) {
     if (run.current) return;
     const mine = { cancelled: false };
     run.current = mine;
+    // The last export's word is about another file.
+    clearToast();
     setFetched(0);
     const gone = () => mine.cancelled || !mounted();
     // The list's own call, page by page; the file is a one-off and stays out of the cache.
@@ -71,7 +77,7 @@ export function useDonationExport(query: Query) {
     }
     let shared: boolean;
     try {
-      shared = await shareRows(format, walk.rows);
+      shared = await shareRows(format, walk.rows, query.status);
     } catch {
       shared = false;
     }
@@ -90,27 +96,33 @@ export function useDonationExport(query: Query) {
   };
 
   const cancel = () => {
-    if (run.current) run.current.cancelled = true;
+    if (!run.current) return;
+    run.current.cancelled = true;
     finish();
+    toast('Unduhan dibatalkan.');
   };
 
   // Narrow for its text (a small phone, large text, a zoomed browser): the icon alone, so the
-  // page's title keeps its room.
+  // page's title keeps its room. Made anew when it turns off or on: in the browser the press's
+  // ripple would otherwise stay drawn over the button turned off under it, a tinted pill.
+  const running = fetched !== null;
   const opener = narrow ? (
     <IconButton
+      key={running ? 'off' : 'on'}
       icon="download"
       iconColor={c.accent}
       onPress={() => setChoosing((open) => !open)}
-      disabled={fetched !== null}
+      disabled={running}
       accessibilityLabel="Unduh"
       style={styles.icon}
       testID="export-open"
     />
   ) : (
     <Button
+      key={running ? 'off' : 'on'}
       icon="download"
       onPress={() => setChoosing((open) => !open)}
-      disabled={fetched !== null}
+      disabled={running}
       textColor={c.accent}
       contentStyle={styles.target}
       testID="export-open"

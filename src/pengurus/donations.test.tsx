@@ -130,6 +130,31 @@ describe('donations list', () => {
     expect(queries().at(-1)).toBe('q&status=paid&page=2');
   });
 
+  it('a search that could not run says so over the old rows, and "Coba lagi" runs it', async () => {
+    jest.useFakeTimers();
+    let failing = false;
+    const { queries } = setup((url) =>
+      failing
+        ? fail(500, 'Server sedang sibuk.')
+        : ok(page(3, { name: url.includes('q=budi') ? 'Budi Santoso' : 'Siti Rahma' })),
+    );
+    await settle();
+    expect(screen.queryByTestId('search-failed')).toBeNull();
+    failing = true;
+    fireEvent.changeText(screen.getByLabelText('Cari donasi'), 'budi');
+    await act(async () => jest.advanceTimersByTime(400));
+    await settle();
+    expect(screen.getByText('Pencarian gagal')).toBeTruthy();
+    expect(screen.getAllByText('Siti Rahma').length).toBeGreaterThan(0);
+    failing = false;
+    fireEvent.press(screen.getByTestId('search-failed-retry'));
+    await settle();
+    expect(queries().at(-1)).toBe('q=budi&status&page=1');
+    expect(screen.queryByTestId('search-failed')).toBeNull();
+    expect(screen.queryAllByText('Siti Rahma')).toHaveLength(0);
+    expect(screen.getAllByText('Budi Santoso').length).toBeGreaterThan(0);
+  });
+
   it('a pull-to-refresh that fails over rows is silent, and the next page follows them', async () => {
     let failing = false;
     const { queries } = setup(() => (failing ? fail(500, 'Server sedang sibuk.') : ok(page(30))));

@@ -6,6 +6,7 @@ import { rupiahShort, timeAgo } from '@/core/format';
 import { isIOS } from '@/core/platform/detection';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { FilterChips } from '@/core/widgets/filter_chips';
+import { NoticeLine } from '@/core/widgets/notice_line';
 import { PersonRow } from '@/core/widgets/rows';
 import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { EmptyState, ErrorState } from '@/core/widgets/feedback';
@@ -193,6 +194,21 @@ export function DonationsPage() {
         />
       </View>
       {exporting.progress ? <View style={column}>{exporting.progress}</View> : null}
+      {list.stale && list.items.length > 0 ? (
+        // The rows below are the last search's, not this one's: said, with the way to try again.
+        <NoticeLine
+          shape="band"
+          icon="magnify"
+          text="Pencarian gagal"
+          action={{
+            label: 'Coba lagi',
+            onPress: () => void load({ reset: true }),
+            disabled: list.loading,
+            testID: 'search-failed-retry',
+          }}
+          testID="search-failed"
+        />
+      ) : null}
     </>
   );
 

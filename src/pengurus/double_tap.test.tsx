@@ -88,7 +88,15 @@ const CASES: [string, () => Promise<void>][] = [
       inStack('DisbursementForm');
       fireEvent.changeText(await screen.findByLabelText('Judul penyaluran'), 'Tahap 1');
       fireEvent.changeText(screen.getByLabelText('Nominal disalurkan'), '1000');
-      await twice('disbursement-submit');
+      // Its confirmation, answered twice; then the form's button again while it sends.
+      fireEvent.press(screen.getByTestId('disbursement-submit'));
+      const confirm = await screen.findByTestId('disbursement-confirm');
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+      await settle();
+      fireEvent.press(screen.getByTestId('disbursement-submit'));
+      await settle();
+      expect(screen.queryByTestId('disbursement-confirm')).toBeNull();
     },
   ],
 ];

@@ -111,12 +111,18 @@ const FORMS = [
       type('Judul penyaluran', 'Sembako tahap 1');
       type('Nominal disalurkan', '1.500.000');
       await addPhotos(['a', 'b']);
-      fireEvent.press(screen.getByText('Simpan penyaluran'));
+      await saveDisbursement();
     },
     kind: 'disbursement',
     photos: 2,
   },
 ] as const;
+
+/** "Simpan penyaluran", and "Catat" in the question that follows it. */
+async function saveDisbursement() {
+  fireEvent.press(screen.getByText('Simpan penyaluran'));
+  fireEvent.press(await screen.findByTestId('disbursement-confirm'));
+}
 
 async function addPhotos(names: string[]) {
   jest.mocked(pickPhotos).mockResolvedValueOnce({
@@ -187,7 +193,8 @@ describe.each(FORMS)('the $name form', ({ name, route, fill, kind, photos }) => 
     expect(await screen.findByText(/Hasil belum pasti/)).toBeTruthy();
     expect(waiting()).toHaveLength(0);
     await setOnline(false);
-    fireEvent.press(screen.getByText(name === 'kabar' ? 'Terbitkan kabar' : 'Simpan penyaluran'));
+    if (name === 'kabar') fireEvent.press(screen.getByText('Terbitkan kabar'));
+    else await saveDisbursement();
     expect(await screen.findByText(QUEUED_MESSAGE)).toBeTruthy();
     expect(waiting()[0].key).toBe(keyOf(posts()[0]));
     expect(posts()).toHaveLength(1);

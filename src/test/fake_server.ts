@@ -5,7 +5,8 @@ export type Route = Answer | ((url: string, init?: RequestInit) => Answer | Prom
 
 /**
  * Points the shared client at an in-process fake: each key is "METHOD /path" (without the base
- * and query) and answers with an envelope-shaped body. Unknown routes reject like a lost network.
+ * and query) and answers with an envelope-shaped body. Unknown routes reject like a lost network;
+ * the server itself is there (a look at its door, unrecorded, is answered).
  * Requests matched by `hold` (a method, "POST", or a route, "POST /path") are recorded and never
  * answered, as a server that is still working.
  */
@@ -16,6 +17,8 @@ export function fakeServer(routes: Record<string, Route>, { hold = [] }: { hold?
     const url = String(input);
     const method = init?.method ?? 'GET';
     const path = url.replace('http://fake/api/v1', '').split('?')[0];
+    // The client's look at whether the server is there after a post failed: it is.
+    if (init?.mode === 'no-cors') return { status: 0, headers: new Headers() } as Response;
     calls.push({
       method,
       url,

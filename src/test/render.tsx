@@ -75,11 +75,13 @@ export function renderInStack(
     initial,
     params,
     layout,
+    scheme,
   }: {
     initial?: keyof RootStackParamList;
     params?: object;
     /** The stack's `screenLayout`, as the workspace gives it. */
     layout?: typeof pageLayout;
+    scheme?: SchemeName;
   } = {},
 ) {
   const names = Object.keys(screens) as (keyof RootStackParamList)[];
@@ -104,6 +106,7 @@ export function renderInStack(
         </Stack.Navigator>
       </NavigationContainer>
     </PageInView.Provider>,
+    { scheme },
   );
 }
 

@@ -7,7 +7,14 @@ import {
 
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 
-import { Api, ApiException, encodeQuery, mimeOf, readRetryAfter } from '@/core/client/api';
+import {
+  Api,
+  ApiException,
+  encodeQuery,
+  mimeOf,
+  readRetryAfter,
+  type Fetch,
+} from '@/core/client/api';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -122,6 +129,10 @@ describe('transport failures', () => {
     const api = new Api(`http://127.0.0.1:${port}/api/v1`);
     expect(await outcome(api.get('/x'))).toEqual({ message: 'Tidak dapat terhubung ke server.' });
     expect(await outcome(api.bytes('/x'))).toEqual({ message: 'Tidak dapat terhubung ke server.' });
+    // A post never reached it: no doubt to raise.
+    expect(await outcome(api.post('/x', { action: 'approve' }))).toEqual({
+      message: 'Tidak dapat terhubung ke server. Belum terkirim.',
+    });
   });
 
   it('reports a broken HTTP reply as a protocol failure', async () => {
@@ -344,13 +355,17 @@ describe('failure mapping on every platform', () => {
 
   const UNCERTAIN =
     'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.';
+  // A post that never left: while online, the server out of reach and the post not sent.
+  const NOT_SENT = 'not sent';
+  const posted = (m: string, online = true) =>
+    m === NOT_SENT ? (online ? 'Tidak dapat terhubung ke server. Belum terkirim.' : OFFLINE) : m;
 
   // The third column is what a posting action says: a failure after it may have left is not
   // certain either way, one before it left (refused, no name, offline) surely changed nothing.
   const CASES: [string, unknown, string, string][] = [
     // Node's fetch (undici): a TypeError whose cause carries the socket's code.
-    ['node: refused', wrapped(coded('ECONNREFUSED')), UNREACHABLE, UNREACHABLE],
-    ['node: name not resolved', wrapped(coded('ENOTFOUND')), UNREACHABLE, UNREACHABLE],
+    ['node: refused', wrapped(coded('ECONNREFUSED')), UNREACHABLE, NOT_SENT],
+    ['node: name not resolved', wrapped(coded('ENOTFOUND')), UNREACHABLE, NOT_SENT],
     ['node: dropped', wrapped(coded('UND_ERR_SOCKET')), UNREACHABLE, UNCERTAIN],
     [
       'node: reset, two levels down',
@@ -375,24 +390,24 @@ describe('failure mapping on every platform', () => {
       'android: unknown host',
       expo('Unable to resolve host "api.ruwara.id": No address associated with hostname'),
       UNREACHABLE,
-      UNREACHABLE,
+      NOT_SENT,
     ],
-    ['android: refused', expo('Failed to connect to /10.0.2.2:8787'), UNREACHABLE, UNREACHABLE],
+    ['android: refused', expo('Failed to connect to /10.0.2.2:8787'), UNREACHABLE, NOT_SENT],
     ['android: reset', expo('Connection reset'), UNREACHABLE, UNCERTAIN],
     [
       'android: offline cause',
       expo('boom', new Error('java.net.UnknownHostException: x')),
       UNREACHABLE,
-      UNREACHABLE,
+      NOT_SENT,
     ],
     ['ios: offline', expo('The Internet connection appears to be offline.'), OFFLINE, OFFLINE],
     [
       'ios: unknown host',
       expo('A server with the specified hostname could not be found.'),
       UNREACHABLE,
-      UNREACHABLE,
+      NOT_SENT,
     ],
-    ['ios: refused', expo('Could not connect to the server.'), UNREACHABLE, UNREACHABLE],
+    ['ios: refused', expo('Could not connect to the server.'), UNREACHABLE, NOT_SENT],
     ['ios: dropped', expo('The network connection was lost.'), UNREACHABLE, UNCERTAIN],
     [
       'android: TLS',
@@ -419,12 +434,19 @@ describe('failure mapping on every platform', () => {
     ['any other error', new RangeError('odd'), NO_RESPONSE, UNCERTAIN],
   ];
 
+  /** Fails every request with `error`; the check that the server is there is answered. */
+  const failing =
+    (error: unknown): Fetch =>
+    (_url, init) =>
+      init?.mode === 'no-cors' ? Promise.resolve(new Response(null)) : Promise.reject(error);
+
   it.each(CASES)('%s', async (_name, error, expected, posting) => {
     const message = shown(expected);
-    const posted = shown(posting);
-    const api = new Api(base, { fetch: () => Promise.reject(error) });
+    const api = new Api(base, { fetch: failing(error) });
     expect(await outcome(api.get('/x'))).toEqual({ message });
-    expect(await outcome(api.post('/x', { action: 'approve' }))).toEqual({ message: posted });
+    expect(await outcome(api.post('/x', { action: 'approve' }))).toEqual({
+      message: shown(posted(posting)),
+    });
     // Signing in is no posting action: nothing is recorded twice by a second try.
     expect(await outcome(api.post('/x', {}, { signIn: true }))).toEqual({ message });
     if (expected === OFFLINE || expected === UNREACHABLE) {
@@ -444,17 +466,52 @@ describe('failure mapping on every platform', () => {
         configurable: true,
       });
       try {
-        const api = new Api(base, { fetch: () => Promise.reject(error) });
+        const api = new Api(base, { fetch: failing(error) });
         expect(await outcome(api.get('/x'))).toEqual({ message: shown(expected, false) });
         expect(await outcome(api.bytes('/x'))).toEqual({ message: OFFLINE });
         // Offline, nothing left the device: a post surely changed nothing.
         expect(await outcome(api.post('/x', { action: 'approve' }))).toEqual({
-          message: posting === UNCERTAIN ? OFFLINE : shown(posting, false),
+          message: posting === UNCERTAIN ? OFFLINE : shown(posted(posting, false), false),
         });
       } finally {
         if (before) Object.defineProperty(globalThis, 'navigator', before);
         else delete (globalThis as { navigator?: unknown }).navigator;
       }
+    },
+  );
+
+  it.each([
+    // what the check that the server is there meets, what a post says
+    ['refused too', () => Promise.reject(new TypeError('Failed to fetch')), 'not sent'],
+    ['answered', () => Promise.resolve(new Response(null)), UNCERTAIN],
+    [
+      'answered with a failure',
+      () => Promise.resolve(new Response(null, { status: 500 })),
+      UNCERTAIN,
+    ],
+  ])(
+    "a browser's bare failure of a post, the server's door then %s: %s",
+    async (_, check, expected) => {
+      const asked: RequestInit[] = [];
+      const api = new Api(base, {
+        fetch: (_url, init) => {
+          if (init?.mode !== 'no-cors') return Promise.reject(new TypeError('Failed to fetch'));
+          asked.push(init);
+          return check();
+        },
+      });
+      expect(await outcome(api.post('/x', { action: 'approve' }))).toEqual({
+        message: posted(expected),
+      });
+      // A look only, with no token and nothing to read: it needs no leave of CORS.
+      expect(asked).toHaveLength(1);
+      expect(asked[0]).toMatchObject({ method: 'GET', mode: 'no-cors' });
+      // Which a browser refuses outright unless it follows redirects.
+      expect(asked[0].redirect).toBeUndefined();
+      expect(asked[0].headers).toBeUndefined();
+      // A read is never doubted, so nothing is checked for it.
+      expect(await outcome(api.get('/x'))).toEqual({ message: PROTOCOL });
+      expect(asked).toHaveLength(1);
     },
   );
 

@@ -44,6 +44,8 @@ export type Fetch = typeof fetch;
 export const MESSAGES = {
   offline: 'Tidak ada koneksi internet.',
   protocol: 'Tidak dapat terhubung ke server.',
+  /** A post the server turned away before it took anything: sending it again is safe. */
+  notSent: 'Tidak dapat terhubung ke server. Belum terkirim.',
   noResponse: 'Server tidak merespons. Coba lagi.',
   sessionEnded: 'Sesi berakhir. Silakan masuk kembali.',
   uncertain:
@@ -232,21 +234,38 @@ async function unreachable(error: unknown): Promise<string> {
   return (await deviceOnline()) ? MESSAGES.protocol : MESSAGES.offline;
 }
 
-/** The message for a failed exchange; a posting action that may have landed says so. */
-async function failureOf(error: Error, posting: boolean): Promise<ApiException> {
+/** A browser's failure: one bare TypeError, whatever happened, refused or dropped alike. */
+function toldNothing(error: unknown): boolean {
+  return (
+    (error as Error).name === 'TypeError' &&
+    (error as { cause?: unknown }).cause === undefined &&
+    (error as { code?: unknown }).code === undefined
+  );
+}
+
+/**
+ * The message for a failed exchange; a posting action that may have landed says so, and one
+ * the server turned away says it was not sent. `refused` asks whether the server turns a new
+ * connection away right now, for a browser, which tells a refusal from a drop by nothing else.
+ */
+async function failureOf(
+  error: Error,
+  posting: boolean,
+  refused: () => Promise<boolean>,
+): Promise<ApiException> {
   const kind = error instanceof UploadFailure ? 'socket' : classifyFailure(error);
   // A post that left and got no readable answer may have been recorded; only a broken HTTP or
   // TLS exchange, or a failure before sending, is told as it is.
-  if (posting && kind !== 'protocol' && !neverSent(error)) {
+  const notSent =
+    neverSent(error) || (posting && kind === 'socket' && toldNothing(error) && (await refused()));
+  if (posting && kind !== 'protocol' && !notSent) {
     return new ApiException(MESSAGES.uncertain, { uncertain: true });
   }
-  return new ApiException(
-    kind === 'socket'
-      ? await unreachable(error)
-      : kind === 'protocol'
-        ? MESSAGES.protocol
-        : MESSAGES.noResponse,
-  );
+  if (kind !== 'socket') {
+    return new ApiException(kind === 'protocol' ? MESSAGES.protocol : MESSAGES.noResponse);
+  }
+  const message = await unreachable(error);
+  return new ApiException(posting && message === MESSAGES.protocol ? MESSAGES.notSent : message);
 }
 
 /** Form encoding of one query component: UTF-8 percent escapes, a space as "+". */
@@ -283,6 +302,9 @@ function decodeEnvelope(body: Uint8Array): JsonObject | null {
 }
 
 type XhrConstructor = new () => XMLHttpRequest;
+
+// How long the check that the server turns connections away waits for its answer.
+const PROBE_MS = 3_000;
 
 // XMLHttpRequest's readyState once the reply's headers are in, and while its body comes.
 const HEADERS_RECEIVED = 2;
@@ -608,6 +630,30 @@ export class Api {
     }
   }
 
+  /**
+   * Whether the server turns a connection away right now: a bare request that needs no leave
+   * of CORS (its reply stays unread) fails as a transport failure too. A server that answers,
+   * or one that is slow to, may have taken the post before.
+   */
+  private async _refused(): Promise<boolean> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), PROBE_MS);
+    try {
+      await (this.fetchImpl ?? fetch)(`${this.base}/`, {
+        method: 'GET',
+        // A browser refuses a no-cors request that does not follow redirects, before it goes.
+        mode: 'no-cors',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      return false;
+    } catch (error) {
+      return !controller.signal.aborted && classifyFailure(error) === 'socket';
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   /** An upload that reports its progress and gives up only after `timeoutMs` of silence. */
   private _upload(
     Xhr: XhrConstructor,
@@ -705,7 +751,7 @@ export class Api {
     } catch (error) {
       // Only thrown values that are not errors at all (programming faults) pass unchanged.
       if (!isErrorLike(error)) throw error;
-      throw await failureOf(error, posting);
+      throw await failureOf(error, posting, () => this._refused());
     }
     if (!this._fromBase(response)) throw new ApiException(MESSAGES.protocol);
     const envelope = decodeEnvelope(response.body);

@@ -100,7 +100,7 @@ describe('uploads through XMLHttpRequest', () => {
     [
       'a failure before anything was sent, while online',
       (x) => x.fail(),
-      'Tidak dapat terhubung ke server.',
+      'Tidak dapat terhubung ke server. Belum terkirim.',
     ],
     [
       'a failure with the body cut short, while online',
@@ -108,7 +108,7 @@ describe('uploads through XMLHttpRequest', () => {
         x.progress(300, 1000);
         x.fail();
       },
-      'Tidak dapat terhubung ke server.',
+      'Tidak dapat terhubung ke server. Belum terkirim.',
     ],
     [
       'a dropped connection after the whole body went',

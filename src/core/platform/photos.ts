@@ -51,5 +51,6 @@ export const pickPhotos: PickPhotos = async (source, max, { onPreparing } = {}) 
   onPreparing?.();
   const files: UploadFile[] = [];
   for (const asset of result.assets.slice(0, limit)) files.push(await reduce(asset));
-  return { kind: 'picked', files };
+  // The system's picker keeps to the limit; a document chooser on an older Android may not.
+  return { kind: 'picked', files, left: Math.max(0, result.assets.length - limit) };
 };

@@ -52,10 +52,11 @@ export const pickPhotos: PickPhotos = async (source, max, { onPreparing } = {}) 
   const limit = pickLimit(source, max);
   if (limit === 0) return { kind: 'cancelled' };
   // The browser's chooser has no count limit of its own: the first `limit` pictures are kept.
-  const files = (await choose(limit > 1, source === 'camera')).slice(0, limit);
+  const chosen = await choose(limit > 1, source === 'camera');
+  const files = chosen.slice(0, limit);
   if (files.length === 0) return { kind: 'cancelled' };
   onPreparing?.();
   const out: UploadFile[] = [];
   for (const [i, file] of files.entries()) out.push(await reduce(file, i));
-  return { kind: 'picked', files: out };
+  return { kind: 'picked', files: out, left: chosen.length - files.length };
 };

@@ -65,7 +65,8 @@ export type UploadFile = {
 export type PhotoSource = 'camera' | 'gallery';
 
 export type PhotoPick =
-  | { kind: 'picked'; files: UploadFile[] }
+  /** `left`: pictures chosen past the limit and not kept (the browser's chooser has none). */
+  | { kind: 'picked'; files: UploadFile[]; left?: number }
   | { kind: 'cancelled' }
   | { kind: 'denied'; source: PhotoSource };
 

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -142,6 +143,33 @@ describe('Loader', () => {
       }
     },
   );
+
+  describe('with the device believed offline', () => {
+    beforeEach(() => onlineManager.setOnline(false));
+    afterEach(() => onlineManager.setOnline(true));
+
+    it('still fetches: a page with nothing yet says offline, with "Coba lagi"', async () => {
+      const { fetch, calls } = scripted();
+      renderLoader(fetch);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      await act(async () => calls[0].reject(new ApiException(MESSAGES.offline)));
+      expect(screen.getByText(MESSAGES.offline)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+
+    it('still fetches: a page opened again shows its data under "Offline · data dari …"', async () => {
+      const { fetch, calls } = scripted();
+      const view = renderPage(loaderOf(fetch));
+      await act(async () => calls[0].resolve('A'));
+      view.rerender(inTheme(<Text>halaman lain</Text>, 'light', testQueries));
+      view.rerender(inTheme(loaderOf(fetch), 'light', testQueries));
+      expect(fetch).toHaveBeenCalledTimes(2);
+      await act(async () => calls[1].reject(new ApiException(MESSAGES.offline)));
+      expect(screen.getByText('isi: A')).toBeTruthy();
+      expect(screen.getByText(/^Offline · data dari /)).toBeTruthy();
+    });
+  });
 
   it('shows the error view for a reply of the wrong shape read in the fetch', async () => {
     const replies: Json[] = [{ not: 'a list' }, 'teks', [1, 2]];

@@ -5,7 +5,7 @@ import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 
 /**
  * One line of news about what a page shows, on the brand's pale tint, with the one thing to do
- * about it: a draft restored in a form (`card`, rounded among the fields), data kept from before
+ * about it, if any: a draft restored in a form (`card`, rounded among the fields), data kept from before
  * over a page (`band`, the page's full width).
  */
 export function NoticeLine({
@@ -17,7 +17,7 @@ export function NoticeLine({
 }: {
   icon: string;
   text: string;
-  action: { label: string; onPress: () => void; disabled?: boolean; testID: string };
+  action?: { label: string; onPress: () => void; disabled?: boolean; testID: string };
   shape: 'card' | 'band';
   testID: string;
 }) {
@@ -27,17 +27,22 @@ export function NoticeLine({
     <View style={[styles.line, styles[shape], { backgroundColor: c.accentSoft }]} testID={testID}>
       <Icon source={icon} size={18} color={c.accent} />
       <Text style={shape === 'card' ? styles.cardText : styles.bandText}>{text}</Text>
-      <Button
-        mode="text"
-        compact
-        onPress={action.onPress}
-        disabled={action.disabled}
-        textColor={c.accent}
-        style={styles.button}
-        testID={action.testID}
-      >
-        {action.label}
-      </Button>
+      {action ? (
+        <Button
+          mode="text"
+          compact
+          onPress={action.onPress}
+          disabled={action.disabled}
+          textColor={c.accent}
+          style={styles.button}
+          testID={action.testID}
+        >
+          {action.label}
+        </Button>
+      ) : (
+        // As high as a line with its button.
+        <View style={styles.button} />
+      )}
     </View>
   );
 }

@@ -7,7 +7,10 @@ import { useKeyboardSpace } from '@/core/platform/keyboard';
 import { filledOf, makeStyles, spacing, TAB_BAR_HEIGHT, useColors } from '@/core/style/theme';
 import { useWindowClass } from '@/core/style/window_class';
 
-type Toast = { id: number; message: string; error: boolean };
+/** The one thing a toast offers to do about what it says ("Urungkan"), while it shows. */
+export type ToastAction = { label: string; onPress: () => void };
+
+type Toast = { id: number; message: string; error: boolean; action: ToastAction | null };
 
 const TOAST_MAX_WIDTH = 600;
 
@@ -20,9 +23,33 @@ function emit(next: Toast | null) {
   for (const l of [...listeners]) l();
 }
 
-/** Shows a one-line message; a new toast replaces the one on screen at once. */
-export function toast(message: string, options: { error?: boolean } = {}): void {
-  emit({ id: ++seq, message, error: options.error ?? false });
+/**
+ * Shows a one-line message; a new toast replaces the one on screen at once. `onGone` is told
+ * when it leaves the screen, however it leaves (its time is up, another replaced it, its action
+ * was pressed).
+ */
+export function toast(
+  message: string,
+  options: { error?: boolean; action?: ToastAction; onGone?: () => void } = {},
+): void {
+  const next: Toast = {
+    id: ++seq,
+    message,
+    error: options.error ?? false,
+    action: options.action ?? null,
+  };
+  if (options.onGone) {
+    const onGone = options.onGone;
+    const watch = () => {
+      if (current?.id === next.id) return;
+      listeners.delete(watch);
+      onGone();
+    };
+    emit(next);
+    listeners.add(watch);
+    return;
+  }
+  emit(next);
 }
 
 /** Takes the toast on screen away (a new start: the next user sees none of the last one's). */
@@ -109,6 +136,16 @@ export function ToastHost({ layer = false }: { layer?: boolean }) {
       // The inverse of the page; an error in the danger tone, its text at 4.5:1 on it.
       style={{ backgroundColor: shown.error ? filledOf(c, 'danger').background : c.toast }}
       accessibilityLiveRegion="polite"
+      action={
+        shown.action
+          ? {
+              label: shown.action.label,
+              textColor: c.onToast,
+              onPress: shown.action.onPress,
+              testID: 'toast-action',
+            }
+          : undefined
+      }
       testID="toast"
     >
       {shown.message}

@@ -1,9 +1,19 @@
 import { onlineManager } from '@tanstack/react-query';
+import { Dimensions } from 'react-native';
 
 import type { JsonObject } from '@/core/client/json';
 import { fail, fakeServer, ok } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
-import { act, fireEvent, renderInStack, screen, settle, testQueries, waitFor } from '@/test/render';
+import {
+  act,
+  fireEvent,
+  renderInStack,
+  screen,
+  settle,
+  testQueries,
+  waitFor,
+  within,
+} from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { refreshPendingBadge } from '@/pengurus/workspace/pending_badge';
@@ -194,6 +204,47 @@ describe('approval queue', () => {
     const post = calls.find((c) => c.method === 'POST');
     expect(post?.body).toEqual({ action: 'approve' });
   });
+});
+
+describe('at a desk', () => {
+  const phone = Dimensions.get('window');
+  beforeEach(() => act(() => Dimensions.set({ window: { ...phone, width: 1280, height: 800 } })));
+  afterEach(() => act(() => Dimensions.set({ window: phone })));
+
+  it.each([
+    // decided, the queue, the payment the pane goes on to
+    ['INV-1', ['INV-1', 'INV-2', 'INV-3'], 'Budi'],
+    ['INV-3', ['INV-1', 'INV-2', 'INV-3'], 'Budi'],
+    ['INV-1', ['INV-1'], null],
+  ])(
+    'after deciding %s of %j, the pane goes on to %p, saying the last one was recorded',
+    async (decided, invoices, next) => {
+      const names: Record<string, string> = { 'INV-1': 'Fajar', 'INV-2': 'Budi', 'INV-3': 'Sari' };
+      setup(
+        invoices.map((invoice) => item({ invoice, name: names[invoice] })),
+        { [`POST /mobile/pengurus/approvals/${decided}`]: () => ok(null) },
+      );
+      fireEvent.press(await screen.findByText(names[decided]));
+      const pane = await screen.findByTestId('approval-pane');
+      await within(pane).findByText(decided);
+      fireEvent.press(within(pane).getByTestId('approve'));
+      fireEvent.press(await screen.findByTestId('confirm'));
+      expect(
+        await within(pane).findByText(`Pembayaran disetujui · ${names[decided]}`),
+      ).toBeTruthy();
+      if (next) {
+        const invoice = Object.keys(names).find((k) => names[k] === next)!;
+        expect(await within(pane).findByText(invoice)).toBeTruthy();
+        expect(within(pane).getByTestId('approve')).toBeTruthy();
+      } else {
+        expect(within(pane).getByText('Pilih pembayaran')).toBeTruthy();
+      }
+      // Another payment chosen from the queue: the line goes with the last one.
+      fireEvent.press(screen.getAllByTestId('approval-card')[0]);
+      await settle();
+      expect(screen.queryByTestId('pane-recorded')).toBeNull();
+    },
+  );
 });
 
 describe('approval detail', () => {

@@ -58,7 +58,8 @@ export function ApprovalDetailPage() {
 
 /**
  * One payment with its proof and the decision bar: a page of its own, or the detail pane beside
- * the queue. `onDecided` is told once a decision is recorded; `pane` closes with "Tutup".
+ * the queue. `onDecided` is told once a decision is recorded, with what the toast said;
+ * `pane` closes with "Tutup".
  */
 export function ApprovalDetail({
   item,
@@ -68,7 +69,7 @@ export function ApprovalDetail({
 }: {
   item: Approval;
   onBack: () => void;
-  onDecided: () => void;
+  onDecided: (told: string) => void;
   pane?: boolean;
 }) {
   const column = useColumn();
@@ -118,7 +119,7 @@ export function ApprovalDetail({
       () => decision.take(action, key).then(_settled),
       (outcome) => {
         toast(outcome.text, { error: outcome.kind !== 'recorded' });
-        if (outcome.kind === 'recorded') onDecided();
+        if (outcome.kind === 'recorded') onDecided(outcome.text);
         if (outcome.kind === 'decided') setStanding(outcome.item);
       },
     );

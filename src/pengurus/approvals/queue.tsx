@@ -10,9 +10,10 @@ import { FilterChips } from '@/core/widgets/filter_chips';
 import { Panel } from '@/core/widgets/panel';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
-import { useDismiss } from '@/core/desk';
+import { useDismiss, useKeyDown } from '@/core/desk';
 import { useNarrow } from '@/core/hooks';
 import { Loader } from '@/core/widgets/loader';
+import { NoticeLine } from '@/core/widgets/notice_line';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
@@ -89,7 +90,29 @@ export function ApprovalsPage() {
   // An expanded window shows the queue and the chosen payment side by side.
   const split = useWindowClass() === 'expanded';
   const [chosen, setChosen] = useState<Approval | null>(null);
-  const closePane = useCallback(() => setChosen(null), []);
+  // At a desk, the decision just recorded, said over the next payment the pane goes on to.
+  const [recorded, setRecorded] = useState<string | null>(null);
+  const closePane = useCallback(() => {
+    setChosen(null);
+    setRecorded(null);
+  }, []);
+  // The cards in view, in order: the one after a decided payment is the next to decide.
+  const listed = useRef<readonly Approval[]>([]);
+  const queueRef = useRef<View>(null);
+  // ↑ and ↓ go from card to card; Enter opens the one with the focus.
+  useKeyDown(queueRef, (e, node) => {
+    if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+    const cards = Array.from(node.querySelectorAll<HTMLElement>('[data-testid="approval-card"]'));
+    if (cards.length === 0) return;
+    const at = cards.findIndex((card) => card.contains(document.activeElement));
+    // From the search field or a chip, the arrows keep their own use.
+    if (at < 0 && e.key === 'ArrowUp') return;
+    const next = at < 0 ? 0 : at + (e.key === 'ArrowDown' ? 1 : -1);
+    if (next < 0 || next >= cards.length) return;
+    if (at < 0 && (e.target as HTMLElement | null)?.tagName === 'INPUT') return;
+    e.preventDefault();
+    cards[next].focus();
+  });
   // The pane takes one history entry, as the page does: Back (or Escape) closes it first.
   useDismiss(split && chosen !== null, closePane);
 
@@ -99,6 +122,7 @@ export function ApprovalsPage() {
       if (split) {
         // Another payment in the pane is another page: the last one's toast goes.
         clearToast();
+        setRecorded(null);
         setChosen(item);
       } else void openPage(navigation, 'ApprovalDetail', { item });
     },
@@ -109,7 +133,7 @@ export function ApprovalsPage() {
     <View style={styles.page} testID="approvals-page">
       <TitleBar title="Approval Pembayaran" />
       <View style={split ? styles.split : styles.page}>
-        <View style={split ? styles.queue : styles.page}>
+        <View style={split ? styles.queue : styles.page} ref={queueRef}>
           <View style={split ? styles.search : [styles.search, column]}>
             <SearchField
               value={search}
@@ -127,9 +151,11 @@ export function ApprovalsPage() {
             refreshable
             query={queries.approvals(status)}
             builder={(items) => {
+              const shown = (items ?? []).filter((a) => matchesApproval(a, search));
+              listed.current = shown;
               return (
                 <RefreshableFlatList
-                  data={(items ?? []).filter((a) => matchesApproval(a, search))}
+                  data={shown}
                   keyExtractor={(item, i) => `${item.invoice}-${i}`}
                   contentContainerStyle={[styles.list, split ? null : column]}
                   ItemSeparatorComponent={Gap}
@@ -165,13 +191,24 @@ export function ApprovalsPage() {
         </View>
         {split ? (
           <View style={styles.detail} testID="approval-pane">
+            {recorded ? (
+              <NoticeLine shape="band" icon="check" text={recorded} testID="pane-recorded" />
+            ) : null}
             {chosen ? (
               <ApprovalDetail
                 key={chosen.invoice}
                 item={chosen}
                 pane
                 onBack={closePane}
-                onDecided={() => setChosen(null)}
+                onDecided={(told) => {
+                  // A clerk goes on to the next payment of the queue, told the last one went.
+                  const list = listed.current;
+                  const at = list.findIndex((a) => a.invoice === chosen.invoice);
+                  const rest = list.filter((a) => a.invoice !== chosen.invoice);
+                  const next = at < 0 ? null : (rest[at] ?? rest[at - 1] ?? null);
+                  setRecorded(`${told.replace(/\.$/, '')} · ${chosen.name}`);
+                  setChosen(next);
+                }}
               />
             ) : (
               <EmptyState

@@ -40,6 +40,9 @@ export default function DayPicker({
       onDismiss={() => onDone(undefined)}
       onConfirm={({ date: chosen }) => onDone(chosen)}
       inputEnabled={false}
+      // A day is chosen on the calendar. The typed field reads its pattern from the platform's
+      // Intl (which differs by phone) and names it in English: not offered.
+      allowEditing={false}
       saveLabel="Pilih"
       label={label}
     />

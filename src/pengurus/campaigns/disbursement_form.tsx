@@ -1,9 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { dateId } from '@/core/format';
+import { groupAmount, WHOLE_RUPIAH } from '@/core/amount_input';
+import { dateId, rupiah } from '@/core/format';
 import type { UploadFile } from '@/core/platform/types';
 import { draftKey, useDraft } from '@/core/drafts';
 import { session } from '@/core/session';
@@ -11,6 +12,7 @@ import { server } from '@/core/client/server';
 import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { AmountField } from '@/core/widgets/amount_field';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { CaptionedField, DraftNotice, FieldLabel, FormPage } from '@/core/widgets/form';
 import { useFields } from '@/core/widgets/form_fields';
 import { useFormSend } from '@/core/widgets/form_send';
@@ -27,8 +29,35 @@ import {
 } from '@/pengurus/campaigns/form_rules';
 import { useOutboxEntry } from '@/pengurus/campaigns/outbox_entry';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import { postedTo, useCampaignTitle } from '@/pengurus/workspace/queries';
+import { postedTo, queries, useCampaignTitle } from '@/pengurus/workspace/queries';
 import { usePage } from '@/pengurus/workspace/routes';
+
+/** Whole rupiah of any size, grouped as the app writes money. */
+const rupiahOf = (value: bigint) => `Rp${groupAmount(value.toString())}`;
+
+/**
+ * The question before a disbursement is recorded, which cannot be undone: the amount and the
+ * campaign said back, and plainly when it is more than the campaign still holds of what it
+ * collected (it may hold funds from outside, so the user may still go on).
+ */
+export function disbursementQuestion(
+  amount: bigint,
+  campaignTitle: string,
+  funds: { collected: number; disbursed: number } | undefined,
+): { title: string; warning: string | null } {
+  const title = campaignTitle
+    ? `Catat penyaluran ${rupiahOf(amount)} untuk ${campaignTitle}?`
+    : `Catat penyaluran ${rupiahOf(amount)}?`;
+  if (!funds || !Number.isFinite(funds.collected) || !Number.isFinite(funds.disbursed)) {
+    return { title, warning: null };
+  }
+  const left = Math.max(0, Math.round(funds.collected - funds.disbursed));
+  const warning =
+    amount > BigInt(left)
+      ? `Nominal ini lebih besar dari dana yang belum disalurkan: ${rupiah(left)} dari ${rupiah(funds.collected)} terkumpul. Lanjutkan hanya bila ada dana dari luar campaign ini.`
+      : null;
+  return { title, warning };
+}
 
 // Only what the user typed or chose counts toward a draft: the unit and today's date are defaults.
 const TYPED = ['title', 'amount', 'location', 'beneficiaries', 'description'] as const;
@@ -94,6 +123,10 @@ export function DisbursementFormPage() {
   const { values, set } = fields;
   const client = useQueryClient();
   const campaignTitle = useCampaignTitle(params.campaignId, params.campaignTitle);
+  // The campaign's figures as its page showed them; the form fetches nothing.
+  const campaign = useQuery({ ...queries.campaign(params.campaignId), enabled: false }).data;
+  // The amount the confirmation asks about, while it is open.
+  const [asking, setAsking] = useState<bigint | null>(null);
   const day = values.date;
   const { DayPicker, open: openCalendar, close: closeCalendar } = useDayPicker();
   // One Date per day: the calendar starts over on a new one.
@@ -135,10 +168,18 @@ export function DisbursementFormPage() {
 
   const _save = () => {
     const value = readAmount(values.amount);
+    if (value === null) {
+      toast(WHOLE_RUPIAH, { error: true });
+      return;
+    }
     if (!values.title.trim() || value <= BigInt(0)) {
       toast('Judul dan nominal penyaluran wajib diisi.', { error: true });
       return;
     }
+    setAsking(value);
+  };
+
+  const _send = (value: bigint) => {
     const form = {
       title: values.title.trim(),
       amount: value.toString(),
@@ -156,6 +197,8 @@ export function DisbursementFormPage() {
       queue: entry.queue({ kind: 'disbursement', form }, values, values.photos),
     });
   };
+
+  const question = asking === null ? null : disbursementQuestion(asking, campaignTitle, campaign);
 
   return (
     <FormPage
@@ -242,6 +285,21 @@ export function DisbursementFormPage() {
 
       <FieldLabel text="Foto dokumentasi (maks. 6)" />
       <PhotoPicker files={values.photos} max={6} onChanged={set('photos')} />
+
+      <ConfirmDialog
+        visible={question !== null}
+        title={question?.title ?? ''}
+        warning={question?.warning}
+        message="Penyaluran yang sudah dicatat tidak dapat diubah atau dihapus."
+        confirmLabel="Catat"
+        confirmTone="accent"
+        onAnswer={(yes) => {
+          const value = asking;
+          setAsking(null);
+          if (yes && value !== null) _send(value);
+        }}
+        testID="disbursement-confirm"
+      />
 
       {DayPicker ? (
         <DayPicker

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { AppState, Text } from 'react-native';
 
 import { drafts } from '@/core/drafts';
+import { clearToast } from '@/core/widgets/toast';
 import { pushForResult } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import { fakeServer, ok } from '@/test/fake_server';
@@ -106,6 +107,50 @@ it('restores an update left half-written, and "Buang draf" empties it for good',
   expect(value('Judul kabar')).toBe('');
 });
 
+it('"Buang draf" says "Draf dibuang", and "Urungkan" puts it back, photos and all, still stored', async () => {
+  await signedInAs({ id: 1 });
+  fakeServer({});
+  render('DisbursementForm');
+  await open();
+  fireEvent.changeText(screen.getByLabelText('Judul penyaluran'), 'Sembako tahap 2');
+  fireEvent.changeText(screen.getByLabelText('Nominal disalurkan'), '2500000');
+  jest.mocked(pickPhotos).mockResolvedValueOnce({
+    kind: 'picked',
+    files: [{ path: '/c/a.jpg', uri: 'file:///c/a.jpg', width: 1, height: 1, read: jest.fn() }],
+  });
+  fireEvent.press(screen.getByTestId('photo-add'));
+  fireEvent.press(await screen.findByText('Pilih dari galeri'));
+  await screen.findByTestId('photo-thumb');
+  await leave();
+  await open();
+
+  fireEvent.press(screen.getByText('Buang draf'));
+  await settle();
+  expect(screen.getByText('Draf dibuang')).toBeTruthy();
+  expect(value('Judul penyaluran')).toBe('');
+  expect(screen.queryAllByTestId('photo-thumb')).toHaveLength(0);
+  fireEvent.press(screen.getByText('Urungkan'));
+  await settle();
+  expect(value('Judul penyaluran')).toBe('Sembako tahap 2');
+  expect(value('Nominal disalurkan')).toBe('2.500.000');
+  expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
+  expect(screen.getByText('Draf dipulihkan')).toBeTruthy();
+  await leave();
+  await open();
+  expect(value('Judul penyaluran')).toBe('Sembako tahap 2');
+  expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
+
+  // Discarded again, and the toast gone its way: gone for good.
+  fireEvent.press(screen.getByText('Buang draf'));
+  await settle();
+  act(() => clearToast());
+  await settle();
+  await leave();
+  await open();
+  expect(screen.queryByTestId('draft-notice')).toBeNull();
+  expect(value('Judul penyaluran')).toBe('');
+});
+
 it('keeps a disbursement per user and campaign, and a sent one is gone', async () => {
   await signedInAs({ id: 1 });
   fakeServer({ 'POST /mobile/pengurus/campaigns/7/disbursements': ok({}) });
@@ -130,6 +175,7 @@ it('keeps a disbursement per user and campaign, and a sent one is gone', async (
   expect(value('Nominal disalurkan')).toBe('2.500.000');
   expect(screen.getByLabelText('Satuan penerima manfaat, lansia')).toBeTruthy();
   fireEvent.press(screen.getByText('Simpan penyaluran'));
+  fireEvent.press(await screen.findByTestId('disbursement-confirm'));
   await screen.findByText('buka');
   await settle();
   await open();
@@ -159,6 +205,7 @@ it.each(['UpdateForm', 'DisbursementForm'] as const)(
       fireEvent.changeText(screen.getByLabelText('Judul penyaluran'), 'Sembako');
       fireEvent.changeText(screen.getByLabelText('Nominal disalurkan'), '2.500.000');
       fireEvent.press(screen.getByText('Simpan penyaluran'));
+      fireEvent.press(await screen.findByTestId('disbursement-confirm'));
     }
     await waitFor(() => expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1));
     // Gone back while it is sent: the form writes its draft as it goes.

@@ -6,7 +6,10 @@ import { dateRange, dateText, readAmount, readDay } from '@/pengurus/campaigns/f
 describe('the amount typed', () => {
   it.each([
     ['1.500.000', '1500000'],
-    ['1,5', '15'],
+    // A decimal part is no part of the rupiah: zero, it changes nothing; else no whole rupiah.
+    ['1.250.000,00', '1250000'],
+    ['1.250.000,50', 'null'],
+    ['1,5', 'null'],
     ['007', '7'],
     ['Rp 250.000,-', '250000'],
     ['sepuluh', '0'],
@@ -15,7 +18,7 @@ describe('the amount typed', () => {
     ['9223372036854775807', '9223372036854775807'],
     ['9.223.372.036.854.775.808', '0'],
     ['99999999999999999999999', '0'],
-  ])('%p reads as %s', (text, value) => expect(readAmount(text).toString()).toBe(value));
+  ])('%p reads as %s', (text, value) => expect(String(readAmount(text))).toBe(value));
 });
 
 describe('a day kept as text', () => {

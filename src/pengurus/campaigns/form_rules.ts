@@ -1,4 +1,5 @@
 // The campaign forms' rules for what is typed, apart from the screens so they run anywhere.
+import { hasCents, wholeDigits } from '@/core/amount_input';
 
 export const UNITS = ['orang', 'keluarga', 'santri', 'anak', 'lansia', 'titik'] as const;
 
@@ -14,9 +15,14 @@ export function digits(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-/** The amount typed: every non-digit dropped, read exactly; past the 64-bit range it is 0. */
-export function readAmount(text: string): bigint {
-  const typed = digits(text);
+/**
+ * The amount typed, in whole rupiah, read as the amount field writes it ("1.250.000", a decimal
+ * part after ","): null when that decimal part is not zero, since only whole rupiah are recorded;
+ * past the 64-bit range, or without digits, it is 0.
+ */
+export function readAmount(text: string): bigint | null {
+  if (hasCents(text)) return null;
+  const typed = wholeDigits(text);
   if (typed === '') return BigInt(0);
   const value = BigInt(typed);
   return value > INT64_MAX ? BigInt(0) : value;

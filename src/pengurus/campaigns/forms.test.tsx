@@ -33,7 +33,7 @@ const pick = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
 
 const cached = (name: string, over: Partial<UploadFile> = {}) =>
   photo(`/cache/${name}.jpg`, { uri: `file:///cache/${name}.jpg`, ...over });
-const picked = (...names: string[]): PhotoPick => ({
+const picked = (...names: string[]): Extract<PhotoPick, { kind: 'picked' }> => ({
   kind: 'picked',
   files: names.map((n) => cached(n)),
 });
@@ -241,6 +241,12 @@ describe('update form', () => {
   });
 });
 
+/** "Simpan penyaluran", and "Catat" in the question that follows it. */
+async function saveDisbursement() {
+  fireEvent.press(screen.getByText('Simpan penyaluran'));
+  fireEvent.press(await screen.findByTestId('disbursement-confirm'));
+}
+
 describe('disbursement form', () => {
   it.each([
     ['letters only', 'Tahap 1', 'sejuta'],
@@ -261,7 +267,7 @@ describe('disbursement form', () => {
     type('Judul penyaluran', ' Sembako ');
     type('Nominal disalurkan', '1.500.000');
     type('Jumlah penerima manfaat', '0 25 kk');
-    fireEvent.press(screen.getByText('Simpan penyaluran'));
+    await saveDisbursement();
     expect(await screen.findByText('Penyaluran berhasil dicatat.')).toBeTruthy();
     await closedAfterSend();
     const now = new Date();
@@ -281,17 +287,79 @@ describe('disbursement form', () => {
 
   it.each([
     ['2500000', '2.500.000', 'amount=2500000'],
-    ['1,5', '15', 'amount=15'],
     ['Rp 1.500.000', '1.500.000', 'amount=1500000'],
+    // As an Indonesian bank and an English one show it: the cents are no rupiah.
+    ['1.250.000,00', '1.250.000', 'amount=1250000'],
+    ['1,250,000.00', '1.250.000', 'amount=1250000'],
   ])('shows the amount %p grouped as %p and sends the same digits', async (typed, shown, sent) => {
     const { posts } = await openForm('DisbursementForm', ok({}));
     type('Judul penyaluran', 'Tahap 1');
     type('Nominal disalurkan', typed);
     expect(screen.getByLabelText('Nominal disalurkan').props.value).toBe(shown);
-    fireEvent.press(screen.getByText('Simpan penyaluran'));
+    await saveDisbursement();
     expect(await screen.findByText('Penyaluran berhasil dicatat.')).toBeTruthy();
     expect(partsOf(posts()[0].body)).toContain(sent);
   });
+
+  it('refuses an amount with cents, said under the field and when saved, and asks nothing', async () => {
+    const { posts } = await openForm('DisbursementForm', ok({}));
+    type('Judul penyaluran', 'Tahap 1');
+    type('Nominal disalurkan', '1.250.000,50');
+    expect(screen.getByLabelText('Nominal disalurkan').props.value).toBe('1.250.000,50');
+    expect(screen.getByText('Nominal harus rupiah utuh, tanpa sen.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Simpan penyaluran'));
+    await waitFor(() =>
+      expect(screen.getAllByText('Nominal harus rupiah utuh, tanpa sen.')).toHaveLength(2),
+    );
+    expect(screen.queryByTestId('disbursement-confirm')).toBeNull();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('says the amount and the campaign back before it records, and "Batal" sends nothing', async () => {
+    const { posts } = await openForm('DisbursementForm', ok({}));
+    type('Judul penyaluran', 'Tahap 1');
+    type('Nominal disalurkan', '1250000');
+    fireEvent.press(screen.getByText('Simpan penyaluran'));
+    expect(await screen.findByText('Catat penyaluran Rp1.250.000 untuk Sumur Bor?')).toBeTruthy();
+    expect(screen.queryByTestId('disbursement-confirm-warning')).toBeNull();
+    fireEvent.press(screen.getByTestId('disbursement-confirm-cancel'));
+    await settle();
+    expect(screen.queryByText('Catat penyaluran Rp1.250.000 untuk Sumur Bor?')).toBeNull();
+    expect(posts()).toHaveLength(0);
+    expect(screen.getByLabelText('Nominal disalurkan').props.value).toBe('1.250.000');
+  });
+
+  it.each([
+    // amount, collected, disbursed, warned
+    ['127000000', 12_464_304, 0, true],
+    ['12464305', 12_464_304, 0, true],
+    ['12464304', 12_464_304, 0, false],
+    ['2000000', 12_464_304, 11_000_000, true],
+    ['1000000', 12_464_304, 11_000_000, false],
+  ])(
+    'an amount of %s against %d collected and %d disbursed: warned %p, and may still go on',
+    async (amount, collected, disbursed, warned) => {
+      const { posts } = await openForm('DisbursementForm', ok({}));
+      testQueries.setQueryData(keys.campaign(7), { collected, disbursed, title: 'Sumur Bor' });
+      type('Judul penyaluran', 'Tahap 1');
+      type('Nominal disalurkan', amount);
+      fireEvent.press(screen.getByText('Simpan penyaluran'));
+      await screen.findByText(/^Catat penyaluran Rp/);
+      const warning = screen.queryByTestId('disbursement-confirm-warning');
+      expect(warning !== null).toBe(warned);
+      if (warned) {
+        const left = `Rp${(collected - disbursed).toLocaleString('de-DE')}`;
+        expect(
+          screen.getByText(
+            `Nominal ini lebih besar dari dana yang belum disalurkan: ${left} dari Rp12.464.304 terkumpul. Lanjutkan hanya bila ada dana dari luar campaign ini.`,
+          ),
+        ).toBeTruthy();
+      }
+      fireEvent.press(screen.getByTestId('disbursement-confirm'));
+      expect(await screen.findByText('Penyaluran berhasil dicatat.')).toBeTruthy();
+      expect(partsOf(posts()[0].body)).toContain(`amount=${amount}`);
+    },
+  );
 
   it('opens the picker once the sheet is gone: on iOS after its dismissal, on Android at once', async () => {
     await openForm('DisbursementForm', ok({}));
@@ -348,6 +416,34 @@ describe('disbursement form', () => {
     expect(screen.queryByText('6/6')).toBeNull();
   });
 
+  it.each<[string, string[], PhotoPick, string | null]>([
+    // As the browser's chooser gives them: 5 chosen, the 3 that fit kept, 2 left.
+    [
+      '3 in, 5 chosen',
+      ['1', '2', '3'],
+      { ...picked('4', '5', '6'), left: 2 },
+      '2 foto tidak ditambahkan (maks. 6)',
+    ],
+    // A picker that kept to the limit itself left nothing out.
+    ['3 in, 3 chosen', ['1', '2', '3'], picked('4', '5', '6'), null],
+    [
+      'none in, 7 chosen',
+      [],
+      { ...picked('1', '2', '3', '4', '5', '6'), left: 1 },
+      '1 foto tidak ditambahkan (maks. 6)',
+    ],
+  ])(
+    'photos over the limit are said, not dropped in silence: %s',
+    async (_, before, more, told) => {
+      await openForm('DisbursementForm', ok({}));
+      if (before.length) await addPhotos(picked(...before));
+      await addPhotos(more);
+      expect(screen.getAllByTestId('photo-thumb')).toHaveLength(6);
+      if (told) expect(await screen.findByText(told)).toBeTruthy();
+      else expect(screen.queryByText(/foto tidak ditambahkan/)).toBeNull();
+    },
+  );
+
   it('a refusal keeps every input, the date, the unit and the photos', async () => {
     const { posts } = await openForm(
       'DisbursementForm',
@@ -363,7 +459,7 @@ describe('disbursement form', () => {
     const picker = await findDatePicker();
     act(() => picker.props.onConfirm({ date: new Date(2024, 4, 1) }));
     await addPhotos(picked('a', 'b'));
-    fireEvent.press(screen.getByText('Simpan penyaluran'));
+    await saveDisbursement();
     expect(await screen.findByText('Tanggal penyaluran tidak valid.')).toBeTruthy();
     expect(partsOf(posts()[0].body)).toEqual([
       'title=Tahap 2',
@@ -378,7 +474,8 @@ describe('disbursement form', () => {
     ]);
     for (const [label, value] of [
       ['Judul penyaluran', 'Tahap 2'],
-      ['Nominal disalurkan', '007'],
+      // Its leading zeros went as it was typed.
+      ['Nominal disalurkan', '7'],
       ['Lokasi', 'Demak'],
       ['Keterangan (opsional)', 'Catatan'],
     ]) {
@@ -398,7 +495,7 @@ describe('disbursement form', () => {
     type('Judul penyaluran', 'Sembako');
     type('Nominal disalurkan', '2.500.000');
     const send = async () => {
-      fireEvent.press(screen.getByText('Simpan penyaluran'));
+      await saveDisbursement();
       await waitFor(() => expect(screen.getByTestId('disbursement-submit')).toBeEnabled());
     };
     await send();
@@ -429,7 +526,7 @@ describe('disbursement form', () => {
     type('Nominal disalurkan', '2.500.000');
     await addPhotos(picked('a'));
     const send = async (happen: (xhr: RnXhr) => void) => {
-      fireEvent.press(screen.getByText('Simpan penyaluran'));
+      await saveDisbursement();
       await waitFor(() => expect(RnXhr.all.at(-1)?.form).toBeTruthy());
       act(() => happen(RnXhr.last));
     };
@@ -457,6 +554,9 @@ describe('disbursement form', () => {
     fireEvent.press(screen.getByTestId('disbursement-date'));
     const picker = await findDatePicker();
     expect(picker.props.visible).toBe(true);
+    // Days are chosen on the calendar: no switch to a typing field that takes no typing.
+    expect(screen.queryByTestId('react-native-paper-dates-toggle-edit')).toBeNull();
+    expect(screen.queryByLabelText('Ketik tanggal')).toBeNull();
     const { startDate, endDate } = picker.props.validRange;
     expect(startDate).toEqual(new Date(2020, 0, 1));
     expect(Math.abs(endDate.getTime() - Date.now() - 86_400_000)).toBeLessThan(60_000);

@@ -81,7 +81,11 @@ export function PhotoPicker({
       if (!mounted()) return;
       if (result.kind === 'denied') toast(DENIED[result.source], { error: true });
       if (result.kind !== 'picked') return;
-      onChanged([...current.current, ...result.files].slice(0, max));
+      const kept = [...current.current, ...result.files].slice(0, max);
+      const over = current.current.length + result.files.length + (result.left ?? 0) - kept.length;
+      onChanged(kept);
+      // Said, not dropped in silence: the user chose them.
+      if (over > 0) toast(`${over} foto tidak ditambahkan (maks. ${max})`);
     } catch {
       if (mounted()) toast('Foto tidak dapat dibuka.', { error: true });
     } finally {

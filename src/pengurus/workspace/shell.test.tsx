@@ -1,8 +1,10 @@
 import { focusManager } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { colorsOf, typeOf, type SchemeName } from '@/core/style/theme';
+import { contrast } from '@/test/contrast';
 import { fail, ok, fakeServer } from '@/test/fake_server';
 import { act, fireEvent, renderInStack, screen, settle, testQueries, waitFor } from '@/test/render';
 import { refreshPendingBadge } from '@/pengurus/workspace/pending_badge';
@@ -60,6 +62,11 @@ const summaryOf = (count: unknown) => ({
   'GET /mobile/pengurus/summary': ok({ pendingApprovals: count }),
 });
 
+// Undone after the test, whether it passed or not.
+const undo: (() => void)[] = [];
+const afterThis = (fn: () => void) => undo.push(fn);
+afterEach(() => undo.splice(0).forEach((fn) => fn()));
+
 describe('pending badge', () => {
   it.each([
     [0, null],
@@ -77,9 +84,38 @@ describe('pending badge', () => {
       expect(screen.queryByText(/^\d+$/)).toBeNull();
     } else {
       expect(screen.getByLabelText(`${label} Approval menunggu`)).toBeTruthy();
-      expect(screen.getByText(label)).toBeTruthy();
+      // Drawn in the icon, which the destination's name speaks for.
+      expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
     }
   });
+
+  it.each<[SchemeName, number]>([
+    ['light', 390],
+    ['dark', 390],
+    ['light', 1280],
+    ['dark', 1280],
+  ])(
+    'in %s at %p wide, its digits are no smaller than the smallest text role, at 4.5:1',
+    async (scheme, width) => {
+      const size = jest
+        .spyOn(Dimensions, 'get')
+        .mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+      afterThis(() => size.mockRestore());
+      fakeServer(summaryOf(3));
+      renderInStack({ Shell }, { scheme });
+      await screen.findByLabelText('3 Approval menunggu');
+      const style = StyleSheet.flatten(
+        screen.getByText('3', { includeHiddenElements: true }).props.style,
+      ) as TextStyle;
+      const smallest = Math.min(
+        ...Object.values(typeOf(colorsOf(scheme))).map((role) => role.fontSize),
+      );
+      expect(style.fontSize).toBeGreaterThanOrEqual(smallest);
+      expect(contrast(String(style.color), String(style.backgroundColor))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    },
+  );
 
   it('keeps the previous count when a refresh fails, however it fails', async () => {
     fakeServer(summaryOf(4));

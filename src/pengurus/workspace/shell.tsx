@@ -2,7 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { CommonActions, useIsFocused, type NavigationState } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nameAsShown } from '@/core/a11y';
@@ -11,6 +11,7 @@ import { makeStyles, radii, spacing, TAB_BAR_HEIGHT, useColors, weights } from '
 import { useWindowClass } from '@/core/style/window_class';
 import { useOutbox } from '@/core/outbox_hooks';
 import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
+import { CountBadge } from '@/core/widgets/count_badge';
 import {
   DESTINATIONS,
   type RootNavigation,
@@ -40,10 +41,10 @@ function nameOf(route: string, count: number, waiting: number): string | undefin
 }
 
 /** A destination's badge: the payments awaiting approval, or the posts waiting to be sent. */
-function badgeOf(route: string, count: number, waiting: number): string | null {
+function badgeOf(route: string, count: number, waiting: number): number | null {
   const d = destinationOf(route);
-  if (d.badge && count >= 1) return String(count);
-  if (d.outbox && waiting >= 1) return String(waiting);
+  if (d.badge && count >= 1) return count;
+  if (d.outbox && waiting >= 1) return waiting;
   return null;
 }
 
@@ -94,10 +95,10 @@ function RailView({
           >
             <View style={[styles.railIndicator, chosen && { backgroundColor: c.accentSoft }]}>
               <Icon source={chosen ? d.focusedIcon : d.icon} size={24} color={color} />
-              {badge ? (
-                <Badge size={16} style={styles.railBadge}>
-                  {badge}
-                </Badge>
+              {badge !== null ? (
+                <View style={styles.railBadge}>
+                  <CountBadge count={badge} />
+                </View>
               ) : null}
             </View>
             <Text
@@ -185,11 +186,21 @@ function ShellBar(props: BottomTabBarProps) {
       }}
       renderIcon={({ route, focused, color }) => {
         const d = destinationOf(route.name);
-        return <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />;
+        const badge = badgeOf(route.name, count, waiting);
+        return (
+          <View>
+            <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />
+            {/* Paper draws each icon twice, the chosen and the plain, one of them faded out. */}
+            {badge !== null && focused === (state.routes[state.index].key === route.key) ? (
+              <View style={styles.barBadge}>
+                <CountBadge count={badge} />
+              </View>
+            ) : null}
+          </View>
+        );
       }}
       getAccessibilityLabel={({ route }) => nameOf(route.name, count, waiting)}
       getTestID={({ route }) => `tab-${route.name}`}
-      getBadge={({ route }) => badgeOf(route.name, count, waiting) ?? false}
       renderLabel={({ route, focused, color }) => (
         <Text
           maxFontSizeMultiplier={1.3}
@@ -276,7 +287,10 @@ const useStyles = makeStyles((c, type) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  railBadge: { position: 'absolute', top: -2, right: 10 },
+  railBadge: { position: 'absolute', top: -spacing.xs, right: spacing.xs },
+  // Over the icon's top end, as Material places a bar's badge; held by its right edge, so more
+  // digits grow towards the icon and stay inside a narrow item (five across 195 at 200 %).
+  barBadge: { position: 'absolute', top: -spacing.xs, right: -spacing.s },
   bar: {
     backgroundColor: c.card,
     borderTopWidth: StyleSheet.hairlineWidth,
