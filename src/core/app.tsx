@@ -1,5 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import {
@@ -9,6 +16,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { appearance } from '@/core/style/appearance';
+import { setLockUp } from '@/core/lock_cover';
 import { LoginPage } from '@/core/login_page';
 import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
@@ -60,6 +68,14 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   const locked = !(state.unlocked && user);
   // Locked after time away, the workspace stays mounted under the lock, so nothing typed is lost.
   const keepWorkspace = user !== null && (state.unlocked || state.away);
+  const covered = locked && keepWorkspace;
+  // Whatever the workspace opened over itself closes as the lock comes up (it would draw above
+  // the lock), and the toast goes with it: only what the lock itself says is shown.
+  useLayoutEffect(() => {
+    setLockUp(covered);
+    if (covered) clearToast();
+  }, [covered]);
+  useLayoutEffect(() => () => setLockUp(false), []);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <KeyboardProvider>

@@ -5,6 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { failureMessage } from '@/core/client/api';
 import { number } from '@/core/format';
 import { useMounted, useNarrow } from '@/core/hooks';
+import { useAtLock } from '@/core/lock_cover';
 import { walkPages } from '@/core/page_walk';
 import { shareTextFile } from '@/core/platform/share_file';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
@@ -78,6 +79,11 @@ export function useDonationExport(query: Query) {
     if (run.current) run.current.cancelled = true;
     finish();
   };
+
+  // Nothing of it is left to finish under the lock: no share sheet over it, nothing after it.
+  useAtLock(() => {
+    if (run.current) cancel();
+  });
 
   // Narrow for its text (a small phone, large text, a zoomed browser): the icon alone, so the
   // page's title keeps its room.

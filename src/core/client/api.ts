@@ -46,6 +46,7 @@ export const MESSAGES = {
   protocol: 'Tidak dapat terhubung ke server.',
   noResponse: 'Server tidak merespons. Coba lagi.',
   sessionEnded: 'Sesi berakhir. Silakan masuk kembali.',
+  locked: 'Aplikasi terkunci, jadi tidak ada yang dikirim. Buka kuncinya, lalu coba lagi.',
   uncertain:
     'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.',
   /** Anything that is not one of the client's own failures: a fault, a reply of the wrong shape. */
@@ -373,9 +374,10 @@ export class Api {
   private held: { promise: Promise<void>; release: () => void; drop: () => void } | null = null;
 
   /**
-   * Holds every request made from now on, unsent, until `resume` hands the token back or
-   * `dropHeld` refuses them: a locked app sends nothing, and a timer that fires under the lock
-   * neither fails nor signs the user out.
+   * Holds every fetch made from now on, unsent, until `resume` hands the token back or `dropHeld`
+   * refuses them: a locked app sends nothing, and a timer that fires under the lock neither fails
+   * nor signs the user out. Posts are refused at once instead: an action asked for under the lock
+   * is not the owner's, and must not go the moment the owner unlocks.
    */
   hold(): void {
     this.token = null;
@@ -629,7 +631,10 @@ export class Api {
     run: () => Promise<Raw>,
     { signIn = false, posting = false }: SendOptions,
   ): Promise<Json | undefined> {
-    if (!signIn) await this._ready();
+    if (!signIn) {
+      if (posting && this.held) throw new ApiException(MESSAGES.locked);
+      await this._ready();
+    }
     let response: Raw;
     try {
       response = await run();
