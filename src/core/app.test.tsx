@@ -3,6 +3,7 @@ import { AppState, TextInput, type AppStateStatus } from 'react-native';
 
 import { prepareRuwara, RuwaraApp, startUp } from '@/core/app';
 import { clearStalePictures } from '@/core/platform/picture_file';
+import { clearStaleExports } from '@/core/platform/share_file';
 import { releaseSplash } from '@/core/platform/splash';
 import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/style/theme';
@@ -13,6 +14,7 @@ import { toast } from '@/core/widgets/toast';
 
 jest.mock('@/core/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));
 jest.mock('@/core/platform/picture_file', () => ({ clearStalePictures: jest.fn() }));
+jest.mock('@/core/platform/share_file', () => ({ clearStaleExports: jest.fn() }));
 
 const user = {
   id: 3,
@@ -43,9 +45,10 @@ async function start(stored: { token?: string; user?: object; biometric?: boolea
   return render(<RuwaraApp workspace={Workspace} />);
 }
 
-it('clears the proof pictures an earlier run left, once, at start', async () => {
+it('clears the proof pictures and the exports an earlier run left, once, at start', async () => {
   await start({});
   expect(clearStalePictures).toHaveBeenCalledTimes(1);
+  expect(clearStaleExports).toHaveBeenCalledTimes(1);
 });
 
 describe('root switch', () => {

@@ -22,6 +22,7 @@ import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
 import { KeyboardProvider } from '@/core/platform/keyboard';
 import { clearStalePictures } from '@/core/platform/picture_file';
+import { clearStaleExports } from '@/core/platform/share_file';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
 import { ThemeProvider } from '@/core/style/theme_provider';
@@ -49,6 +50,7 @@ export async function prepareRuwara(options: Omit<RuwaraOptions, 'workspace'>): 
     document.title = options.flavor.title;
   }
   clearStalePictures();
+  clearStaleExports();
   const started = startSession(flavor, options.stores);
   await Promise.all([started.load(), appearance.load(flavor, options.stores?.prefs)]);
   await loadFonts();

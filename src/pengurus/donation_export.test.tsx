@@ -7,28 +7,14 @@ import { DonationsPage } from '@/pengurus/donations';
 import { donationsCsv, exportFileName, wibDateTime } from '@/pengurus/donation_csv';
 import { readDonation } from '@/pengurus/workspace/records';
 
-const mockWritten = new Map<string, string>();
-
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
 
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: class {
-    uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
-    }
-    create() {
-      mockWritten.set(this.uri, '');
-    }
-    write(text: string) {
-      mockWritten.set(this.uri, text);
-    }
-  },
-}));
+jest.mock('expo-file-system', () => jest.requireActual('@/test/memory_files').memoryFileSystem());
+// What was written, by address, as the file system holds it.
+const mockWritten: Map<string, string> = jest.requireMock('expo-file-system').__files;
 
 const record = (i: number, over: JsonObject = {}): JsonObject => ({
   initials: 'SR',
@@ -91,8 +77,9 @@ describe('"Unduh CSV"', () => {
     await settle();
     expect(exportCalls()).toEqual(['q&status&page=1', 'q&status&page=2', 'q&status&page=3']);
     expect(screen.queryByTestId('export-progress')).toBeNull();
-    expect(await screen.findByText('65 donasi diunduh.')).toBeTruthy();
-    const uri = `file:///cache/${exportFileName()}`;
+    // Offered in the share sheet, which never tells whether it was sent, saved or cancelled.
+    expect(await screen.findByText('65 donasi siap dibagikan.')).toBeTruthy();
+    const uri = `file:///cache/exports/${exportFileName()}`;
     expect(Sharing.shareAsync).toHaveBeenCalledWith(
       uri,
       expect.objectContaining({ mimeType: 'text/csv' }),
@@ -125,6 +112,31 @@ describe('"Unduh CSV"', () => {
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     expect(screen.queryByTestId('export-progress')).toBeNull();
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(mockWritten.size).toBe(0);
+  });
+});
+
+describe("the exports' folder", () => {
+  const { clearStaleExports, shareTextFile } = jest.requireActual<
+    typeof import('@/core/platform/share_file')
+  >('@/core/platform/share_file');
+  beforeEach(() => mockWritten.clear());
+
+  it('holds only the last export, and is cleared at start, nothing else of the cache with it', async () => {
+    mockWritten.set('file:///cache/drafts/1_update_7/a.jpg', 'foto kabar');
+    expect(await shareTextFile('donasi-2026-12-20.csv', 'a', 'text/csv')).toBe('offered');
+    expect(await shareTextFile('donasi-2026-12-21.csv', 'b', 'text/csv')).toBe('offered');
+    expect([...mockWritten.keys()].sort()).toEqual([
+      'file:///cache/drafts/1_update_7/a.jpg',
+      'file:///cache/exports/donasi-2026-12-21.csv',
+    ]);
+    clearStaleExports();
+    expect([...mockWritten.keys()]).toEqual(['file:///cache/drafts/1_update_7/a.jpg']);
+  });
+
+  it('writes nothing where there is no share sheet', async () => {
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
+    expect(await shareTextFile('donasi.csv', 'a', 'text/csv')).toBe('unavailable');
     expect(mockWritten.size).toBe(0);
   });
 });

@@ -8,6 +8,7 @@ import { useMounted, useNarrow } from '@/core/hooks';
 import { useAtLock } from '@/core/lock_cover';
 import { walkPages } from '@/core/page_walk';
 import { shareTextFile } from '@/core/platform/share_file';
+import type { ShareOutcome } from '@/core/platform/types';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { PAGE_SIZE } from '@/core/widgets/paged_list';
 import { toast } from '@/core/widgets/toast';
@@ -56,18 +57,20 @@ export function useDonationExport(query: Query) {
       toast('Tidak ada donasi untuk diunduh.');
       return;
     }
-    let shared: boolean;
+    let shared: ShareOutcome;
     try {
       shared = await shareTextFile(exportFileName(), donationsCsv(walk.rows), 'text/csv');
     } catch {
-      shared = false;
+      shared = 'unavailable';
     }
-    if (!mounted()) return;
+    if (gone()) return;
     finish();
-    if (!shared) toast('Berkas CSV tidak dapat disimpan.', { error: true });
+    // Only what is known: a phone's share sheet never says whether the file was sent or saved.
+    const done = shared === 'offered' ? 'siap dibagikan' : 'diunduh';
+    if (shared === 'unavailable') toast('Berkas CSV tidak dapat disimpan.', { error: true });
     else if (walk.cut) {
-      toast(`Hanya ${number(EXPORT_LIMIT)} donasi pertama yang diunduh.`);
-    } else toast(`${number(walk.rows.length)} donasi diunduh.`);
+      toast(`Hanya ${number(EXPORT_LIMIT)} donasi pertama yang ${done}.`);
+    } else toast(`${number(walk.rows.length)} donasi ${done}.`);
   };
 
   const finish = () => {

@@ -15,7 +15,10 @@ import { act, fireEvent, render, screen, settle, waitFor } from '@/test/render';
 import { PengurusWorkspace } from '@/pengurus/workspace/workspace';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
-jest.mock('@/core/platform/share_file', () => ({ shareTextFile: jest.fn(async () => true) }));
+jest.mock('@/core/platform/share_file', () => ({
+  clearStaleExports: jest.fn(),
+  shareTextFile: jest.fn(async () => 'offered'),
+}));
 jest.mock('@/core/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));
 jest.mock('@/core/platform/picture_file', () => ({
   clearStalePictures: jest.fn(),

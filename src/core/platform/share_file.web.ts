@@ -1,5 +1,14 @@
+import type { ShareOutcome } from './types';
+
+/** The browser keeps no file of ours: its downloads are the user's. */
+export function clearStaleExports(): void {}
+
 /** Downloads a text file under `name`, as the browser saves any download. */
-export async function shareTextFile(name: string, text: string, mimeType: string) {
+export async function shareTextFile(
+  name: string,
+  text: string,
+  mimeType: string,
+): Promise<ShareOutcome> {
   const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
   try {
     const link = document.createElement('a');
@@ -13,5 +22,5 @@ export async function shareTextFile(name: string, text: string, mimeType: string
     // After the click has handed the file over; revoking at once can cancel it in some browsers.
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
   }
-  return true;
+  return 'downloaded';
 }

@@ -85,3 +85,9 @@ export type KeyboardScrollProps = import('react-native').ScrollViewProps & {
   /** Room kept between the focused field and the keyboard's top. */
   bottomOffset: number;
 };
+
+/**
+ * What became of an exported file: downloaded (the browser's downloads), offered in the phone's
+ * share sheet (which never tells whether it was sent, saved or cancelled), or not possible here.
+ */
+export type ShareOutcome = 'downloaded' | 'offered' | 'unavailable';
