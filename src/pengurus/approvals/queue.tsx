@@ -129,6 +129,7 @@ export function ApprovalsPage() {
             builder={(items) => {
               return (
                 <RefreshableFlatList
+                  underSearch
                   data={(items ?? []).filter((a) => matchesApproval(a, search))}
                   keyExtractor={(item, i) => `${item.invoice}-${i}`}
                   contentContainerStyle={[styles.list, split ? null : column]}
