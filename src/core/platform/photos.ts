@@ -1,28 +1,73 @@
 import { File } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { Image, type ImageRef } from 'expo-image';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { PHOTO_QUALITY, pickLimit, reducedWidth } from '@/core/platform/photos.shared';
+import {
+  MAX_PHOTO_WIDTH,
+  PHOTO_QUALITY,
+  pickLimit,
+  reducedWidth,
+} from '@/core/platform/photos.shared';
 import type { PickPhotos, UploadFile } from '@/core/platform/types';
 
-async function reduce(asset: ImagePicker.ImagePickerAsset): Promise<UploadFile> {
-  const context = ImageManipulator.manipulate(asset.uri);
-  const width = reducedWidth(asset.width);
-  if (width !== null) context.resize({ width });
-  const image = await context.renderAsync();
+/**
+ * The picture decoded no wider than it is sent: expo-image decodes it downsampled (Glide's
+ * centre-inside sampling on Android, an ImageIO thumbnail on iOS), so a 50 MP photo takes some
+ * 8 MB of memory, not 200. It never upscales. Null where the decoded image cannot be handed on
+ * (an animated GIF on Android is no bitmap): the manipulator then reads the file itself.
+ */
+async function decodeNarrow(uri: string): Promise<ImageRef | null> {
   try {
-    const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
-    return {
-      path: saved.uri,
-      uri: saved.uri,
-      width: saved.width,
-      height: saved.height,
-      read: async () => new File(saved.uri),
-      nativePart: (type, name) => ({ uri: saved.uri, name, type }),
-    };
+    return await Image.loadAsync(uri, { maxWidth: MAX_PHOTO_WIDTH });
+  } catch {
+    return null;
+  }
+}
+
+/** The manipulator on the decoded picture, with its width in pixels; else on the file. */
+function manipulatorFor(
+  asset: ImagePicker.ImagePickerAsset,
+  decoded: ImageRef | null,
+): { context: ImageManipulatorContext; pixels: number } {
+  if (decoded) {
+    try {
+      // Its logical size times its scale.
+      const pixels = Math.round(decoded.width * (decoded.scale || 1));
+      return { context: ImageManipulator.manipulate(decoded), pixels };
+    } catch {
+      // Not a bitmap (see above): from the file.
+    }
+  }
+  return { context: ImageManipulator.manipulate(asset.uri), pixels: asset.width };
+}
+
+async function reduce(asset: ImagePicker.ImagePickerAsset): Promise<UploadFile> {
+  const decoded = await decodeNarrow(asset.uri);
+  try {
+    const { context, pixels } = manipulatorFor(asset, decoded);
+    try {
+      const width = reducedWidth(pixels);
+      if (width !== null) context.resize({ width });
+      const image = await context.renderAsync();
+      try {
+        const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
+        return {
+          path: saved.uri,
+          uri: saved.uri,
+          width: saved.width,
+          height: saved.height,
+          read: async () => new File(saved.uri),
+          nativePart: (type, name) => ({ uri: saved.uri, name, type }),
+        };
+      } finally {
+        image.release();
+      }
+    } finally {
+      context.release();
+    }
   } finally {
-    image.release();
-    context.release();
+    decoded?.release();
   }
 }
 
