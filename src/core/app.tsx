@@ -16,6 +16,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { appearance } from '@/core/style/appearance';
+import { collectPendingPhotos } from '@/core/drafts';
 import { setLockUp } from '@/core/lock_cover';
 import { LoginPage } from '@/core/login_page';
 import { isWeb } from '@/core/platform/detection';
@@ -61,6 +62,10 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   const styles = useStyles();
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
   useEffect(() => (isWeb ? undefined : lockAfterTimeAway(session)), []);
+  // A photo taken while the system ended the app comes to this run: to its form's draft.
+  useEffect(() => {
+    if (!isWeb) void collectPendingPhotos();
+  }, []);
   const user = state.user;
   // A new sign-in starts clean: no toast of the last user (or of the sign-in page) stays up.
   const userId = user?.id ?? null;

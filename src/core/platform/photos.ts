@@ -9,7 +9,7 @@ import {
   pickLimit,
   reducedWidth,
 } from '@/core/platform/photos.shared';
-import type { PickPhotos, UploadFile } from '@/core/platform/types';
+import type { PendingPhotos, PickPhotos, UploadFile } from '@/core/platform/types';
 
 /**
  * The picture decoded no wider than it is sent: expo-image decodes it downsampled (Glide's
@@ -97,4 +97,13 @@ export const pickPhotos: PickPhotos = async (source, max, { onPreparing } = {}) 
   const files: UploadFile[] = [];
   for (const asset of result.assets.slice(0, limit)) files.push(await reduce(asset));
   return { kind: 'picked', files };
+};
+
+export const pendingPhotos: PendingPhotos = async () => {
+  // Android keeps the last such result until it is asked for; iOS has no such call (null).
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result || 'code' in result || result.canceled || result.assets.length === 0) return null;
+  const files: UploadFile[] = [];
+  for (const asset of result.assets) files.push(await reduce(asset));
+  return files;
 };
