@@ -34,10 +34,15 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 
 const ALL = { includeHiddenElements: true };
 
-// Set, the donations' next pages are still on their way when the test looks.
+// Set, the donations' next pages are still on their way when the test looks; they are answered
+// once it is over, so that no request's time limit outlives it.
 let stall = false;
+const stalled: (() => void)[] = [];
 beforeEach(() => {
   stall = false;
+});
+afterEach(() => {
+  for (const answer of stalled.splice(0)) answer();
 });
 
 async function startUnlocked() {
@@ -66,7 +71,7 @@ async function startUnlocked() {
     }),
     'GET /mobile/pengurus/donations': () =>
       stall
-        ? new Promise(() => {})
+        ? new Promise((answer) => stalled.push(() => answer(ok([]))))
         : ok([
             {
               invoice: 'INV-9',
