@@ -4,6 +4,7 @@ import { AppState, TextInput, type AppStateStatus } from 'react-native';
 import { prepareRuwara, RuwaraApp, startUp } from '@/core/app';
 import { clearStalePictures } from '@/core/platform/picture_file';
 import { clearStaleExports } from '@/core/platform/share_file';
+import * as ImagePicker from 'expo-image-picker';
 import { releaseSplash } from '@/core/platform/splash';
 import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/style/theme';
@@ -15,6 +16,8 @@ import { toast } from '@/core/widgets/toast';
 jest.mock('@/core/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));
 jest.mock('@/core/platform/picture_file', () => ({ clearStalePictures: jest.fn() }));
 jest.mock('@/core/platform/share_file', () => ({ clearStaleExports: jest.fn() }));
+// Android's answer when no picker's result was kept for this run.
+jest.mock('expo-image-picker', () => ({ getPendingResultAsync: jest.fn(async () => null) }));
 
 const user = {
   id: 3,
@@ -49,6 +52,11 @@ it('clears the proof pictures and the exports an earlier run left, once, at star
   await start({});
   expect(clearStalePictures).toHaveBeenCalledTimes(1);
   expect(clearStaleExports).toHaveBeenCalledTimes(1);
+});
+
+it('asks at start for a photo the system kept while it ended the last run', async () => {
+  await start({});
+  await waitFor(() => expect(ImagePicker.getPendingResultAsync).toHaveBeenCalledTimes(1));
 });
 
 describe('root switch', () => {
