@@ -109,13 +109,10 @@ test('pages 2 and 3 come with "Muat lebih banyak", and the footer goes after the
   // Rows are built as they scroll into view: the page holds far fewer than were loaded, once the
   // list has let go of those the scroll left behind (it does so in batches of its own, later on a
   // busy machine).
-  await page.waitForFunction(
-    (loaded) => {
-      const built = document.querySelectorAll('[data-testid="donation-row"]').length;
-      return built > 0 && built < loaded;
-    },
-    total,
-  );
+  await page.waitForFunction((loaded) => {
+    const built = document.querySelectorAll('[data-testid="donation-row"]').length;
+    return built > 0 && built < loaded;
+  }, total);
   await context.close();
 });
 
