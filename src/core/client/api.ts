@@ -460,12 +460,21 @@ export class Api {
     return send();
   }
 
+  /** A post asked for under the lock: refused at once, before it can wait for anything. */
+  private _refusedUnderLock(): Promise<never> | null {
+    return this.held ? Promise.reject(new ApiException(MESSAGES.locked)) : null;
+  }
+
   /** The key header of a post: only once the server is known to allow it, never on a guess. */
   private _keyHeader(key: string | undefined): Record<string, string> {
     return key && this.keyHeader === 'on' ? { 'Idempotency-Key': key } : {};
   }
 
   post(path: string, body: JsonObject, options: PostOptions = {}): Promise<Json | undefined> {
+    if (!options.signIn) {
+      const refused = this._refusedUnderLock();
+      if (refused) return refused;
+    }
     return this._afterLearning(options.idempotencyKey, () => this._post(path, body, options));
   }
 
@@ -494,6 +503,8 @@ export class Api {
     parts: readonly FormPart[],
     options: UploadOptions = {},
   ): Promise<Json | undefined> {
+    const refused = this._refusedUnderLock();
+    if (refused) return refused;
     return this._afterLearning(options.idempotencyKey, () => this._multipart(path, parts, options));
   }
 
