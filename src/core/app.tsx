@@ -21,6 +21,7 @@ import { setLockUp } from '@/core/lock_cover';
 import { LoginPage } from '@/core/login_page';
 import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
+import { refusedInFrame } from '@/core/platform/frame_guard';
 import { KeyboardProvider } from '@/core/platform/keyboard';
 import { clearStalePictures } from '@/core/platform/picture_file';
 import { clearStaleExports } from '@/core/platform/share_file';
@@ -202,6 +203,7 @@ export function startUp(options: RuwaraOptions): ComponentType {
 
 /** Starts the app: the root view is registered at once and shown when start-up is done. */
 export function runRuwara(options: RuwaraOptions): void {
+  if (refusedInFrame()) return;
   holdSplash();
   registerRootComponent(startUp(options));
 }

@@ -1,4 +1,5 @@
 import * as Sharing from 'expo-sharing';
+import { unzipSync } from 'fflate';
 
 import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok } from '@/test/fake_server';
@@ -7,14 +8,50 @@ import { DonationsPage } from '@/pengurus/donations';
 import { donationsCsv, exportFileName, wibDateTime } from '@/pengurus/donation_csv';
 import { readDonation } from '@/pengurus/workspace/records';
 
+const mockWritten = new Map<string, string | Uint8Array>();
+
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
 
-jest.mock('expo-file-system', () => jest.requireActual('@/test/memory_files').memoryFileSystem());
-// What was written, by address, as the file system holds it.
-const mockWritten: Map<string, string> = jest.requireMock('expo-file-system').__files;
+// Jest runs no dynamic import: the writer comes as the export's chunk would bring it.
+jest.mock('@/pengurus/xlsx_writer_load', () => ({
+  loadXlsxWriter: async () => jest.requireActual('excel-builder-vanilla'),
+}));
+
+// The file system as the exports use it, keeping what is written as it was written (text or bytes).
+jest.mock('expo-file-system', () => {
+  const join = (parts: unknown[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    create() {
+      mockWritten.set(this.uri, '');
+    }
+    write(content: string | Uint8Array) {
+      mockWritten.set(this.uri, content);
+    }
+  }
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return [...mockWritten.keys()].some((k) => k.startsWith(`${this.uri}/`));
+    }
+    create() {}
+    delete() {
+      for (const k of [...mockWritten.keys()])
+        if (k.startsWith(`${this.uri}/`)) mockWritten.delete(k);
+    }
+  }
+  return { Paths: { cache: 'file:///cache' }, File, Directory };
+});
 
 const record = (i: number, over: JsonObject = {}): JsonObject => ({
   initials: 'SR',
@@ -55,19 +92,48 @@ function setup() {
   return { waiting, exportCalls };
 }
 
+/** Opens "Unduh" and picks one of its formats. */
+async function choose(format: 'CSV' | 'Excel (.xlsx)') {
+  fireEvent.press(screen.getByTestId('export-open'));
+  fireEvent.press(await screen.findByText(format));
+}
+
 /** Answers the page the export asks for next, once it has been asked. */
 async function answer(waiting: Waiter[], reply: Reply) {
   await waitFor(() => expect(waiting).toHaveLength(1));
   await act(async () => waiting.shift()!.answer(reply));
 }
 
-describe('"Unduh CSV"', () => {
+describe('"Unduh"', () => {
   beforeEach(() => mockWritten.clear());
+
+  it('offers a workbook first and CSV second, and shares a workbook of every row', async () => {
+    const { waiting } = setup();
+    await screen.findAllByTestId('donation-row');
+    fireEvent.press(screen.getByTestId('export-open'));
+    const items = await screen.findAllByText(/^(Excel \(\.xlsx\)|CSV)$/);
+    expect(items.map((i) => i.props.children)).toEqual(['Excel (.xlsx)', 'CSV']);
+    fireEvent.press(items[0]);
+    expect(screen.queryByTestId('export-choice')).toBeNull();
+    await answer(waiting, ok(rows(0, 30)));
+    await answer(waiting, ok(rows(30, 2)));
+    expect(await screen.findByText('32 donasi siap dibagikan.')).toBeTruthy();
+    const uri = `file:///cache/exports/${exportFileName().replace(/\.csv$/, '.xlsx')}`;
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      uri,
+      expect.objectContaining({
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      }),
+    );
+    const files = unzipSync(mockWritten.get(uri) as Uint8Array);
+    const strings = new TextDecoder().decode(files['xl/sharedStrings.xml']);
+    expect(strings).toContain('Donatur 31');
+  });
 
   it('fetches page after page, shows how many, and shares one file of every row', async () => {
     const { waiting, exportCalls } = setup();
     await screen.findAllByTestId('donation-row');
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     expect(await screen.findByText('Mengambil 0 donasi…')).toBeTruthy();
     await answer(waiting, ok(rows(0, 30)));
     expect(screen.getByText('Mengambil 30 donasi…')).toBeTruthy();
@@ -90,7 +156,7 @@ describe('"Unduh CSV"', () => {
   it('stops at once on "Batal": no further page, nothing shared', async () => {
     const { waiting, exportCalls } = setup();
     await screen.findAllByTestId('donation-row');
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     await answer(waiting, ok(rows(0, 30)));
     fireEvent.press(screen.getByText('Batal'));
     expect(screen.queryByTestId('export-progress')).toBeNull();
@@ -106,7 +172,7 @@ describe('"Unduh CSV"', () => {
   it("ends at a failed page with that page's message, and offers nothing", async () => {
     const { waiting } = setup();
     await screen.findAllByTestId('donation-row');
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     await answer(waiting, ok(rows(0, 30)));
     await answer(waiting, fail(500, 'Server sedang sibuk.'));
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
@@ -151,7 +217,7 @@ describe('the file', () => {
     );
     expect(text.split('\r\n')).toEqual([
       '\uFEFFInvoice,Tanggal (WIB),Nama,Campaign,Nominal,Metode,Status,No. WhatsApp',
-      `INV-1,2026-12-20 12:03,'=cmd|calc (anonim),"Sumur, ""Bor""",2501,QRIS,Berhasil,6289459809684`,
+      `INV-1,2026-12-20 12:03,"'=cmd|calc (anonim)","Sumur, ""Bor""",2501,QRIS,Berhasil,6289459809684`,
       'INV-2,,Donatur 2,Sumur Bor,1002,,Menunggu,',
       '',
     ]);

@@ -4,7 +4,7 @@
 // the lock whatever the views beneath it say; so an overlay counts as drawn here while it is in
 // the tree at all, hidden from screen readers or not.
 import { pickPhotos } from '@/core/platform/photos';
-import { shareTextFile } from '@/core/platform/share_file';
+import { shareBytesFile, shareTextFile } from '@/core/platform/share_file';
 import { prepareRuwara, RuwaraApp } from '@/core/app';
 import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/style/theme';
@@ -18,6 +18,7 @@ jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 jest.mock('@/core/platform/share_file', () => ({
   clearStaleExports: jest.fn(),
   shareTextFile: jest.fn(async () => 'offered'),
+  shareBytesFile: jest.fn(async () => 'offered'),
 }));
 jest.mock('@/core/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));
 jest.mock('@/core/platform/picture_file', () => ({
@@ -255,7 +256,8 @@ describe('at the lock', () => {
     await screen.findByTestId('donation-row', ALL);
     // The export's first page is still on its way when the lock comes up.
     stall = true;
-    fireEvent.press(screen.getAllByTestId('export-csv', ALL)[0]);
+    fireEvent.press(screen.getAllByTestId('export-open', ALL)[0]);
+    fireEvent.press(await screen.findByTestId('export-xlsx', ALL));
     await screen.findByTestId('export-progress', ALL);
     await lock();
     await settle();
@@ -263,6 +265,7 @@ describe('at the lock', () => {
     await unlock(secure);
     expect(screen.queryByTestId('export-progress', ALL)).toBeNull();
     expect(shareTextFile).not.toHaveBeenCalled();
+    expect(shareBytesFile).not.toHaveBeenCalled();
   });
 
   it('a toast of the workspace goes with it', async () => {

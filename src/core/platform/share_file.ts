@@ -18,14 +18,15 @@ export function clearStaleExports(): void {
 }
 
 /**
- * Hands a text file to the system's share sheet (save to Files or Drive, send by mail or chat),
- * written to the exports' folder first. The sheet never tells what was done with it (sent, saved
- * or cancelled): 'offered' is all that is known. 'unavailable' when the device has no share sheet.
+ * Hands a file to the system's share sheet (save to Files or Drive, send by mail or chat), written
+ * to the exports' folder first, alone there. The sheet never tells what was done with it (sent,
+ * saved or cancelled): 'offered' is all that is known. 'unavailable' when the device has none.
  */
-export async function shareTextFile(
+async function offer(
   name: string,
-  text: string,
+  content: string | Uint8Array,
   mimeType: string,
+  UTI: string | undefined,
 ): Promise<ShareOutcome> {
   if (!(await Sharing.isAvailableAsync())) return 'unavailable';
   clearStaleExports();
@@ -33,11 +34,27 @@ export async function shareTextFile(
   exports.create({ intermediates: true, idempotent: true });
   const file = new File(exports, name);
   file.create({ overwrite: true });
-  file.write(text);
-  await Sharing.shareAsync(file.uri, {
-    mimeType,
-    dialogTitle: name,
-    UTI: mimeType === 'text/csv' ? 'public.comma-separated-values-text' : undefined,
-  });
+  file.write(content);
+  await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: name, UTI });
   return 'offered';
+}
+
+/** A text file (CSV). */
+export function shareTextFile(name: string, text: string, mimeType: string) {
+  return offer(
+    name,
+    text,
+    mimeType,
+    mimeType === 'text/csv' ? 'public.comma-separated-values-text' : undefined,
+  );
+}
+
+/** The same for a file of bytes (a workbook). */
+export function shareBytesFile(name: string, bytes: Uint8Array, mimeType: string) {
+  return offer(
+    name,
+    bytes,
+    mimeType,
+    name.endsWith('.xlsx') ? 'org.openxmlformats.spreadsheetml.sheet' : undefined,
+  );
 }

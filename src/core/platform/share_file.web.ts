@@ -9,7 +9,20 @@ export async function shareTextFile(
   text: string,
   mimeType: string,
 ): Promise<ShareOutcome> {
-  const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+  return download(name, new Blob([text], { type: `${mimeType};charset=utf-8` }));
+}
+
+/** The same for a file of bytes (a workbook). */
+export async function shareBytesFile(
+  name: string,
+  bytes: Uint8Array,
+  mimeType: string,
+): Promise<ShareOutcome> {
+  return download(name, new Blob([bytes as BlobPart], { type: mimeType }));
+}
+
+function download(name: string, blob: Blob): ShareOutcome {
+  const url = URL.createObjectURL(blob);
   try {
     const link = document.createElement('a');
     link.href = url;
