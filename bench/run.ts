@@ -102,6 +102,44 @@ async function slowVisit(
   return { fcp, ready, bytes };
 }
 
+type WarmRun = { ready: number; registeredAfterPaint: boolean };
+
+/**
+ * A first visit, until the service worker has kept the app's files, then a repeat visit over the
+ * slow link, as a user opening the app again: the time to `selector`, and whether the first
+ * visit registered the worker only after its first paint.
+ */
+async function warmVisit(browser: Browser, url: string, selector: string): Promise<WarmRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const first = await context.newPage();
+  await first.addInitScript(`(() => {
+    const c = navigator.serviceWorker;
+    if (!c) return;
+    const register = c.register.bind(c);
+    c.register = (...args) => {
+      window.__registeredAt = performance.now();
+      return register(...args);
+    };
+  })()`);
+  await first.goto(url);
+  await first.waitForFunction('window.__registeredAt !== undefined', undefined, {
+    timeout: 60_000,
+  });
+  await first.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  const [registeredAt, paint] = (await first.evaluate(
+    `[window.__registeredAt, performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1]`,
+  )) as [number, number];
+  await first.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const ready = await coldStart(page, url, selector);
+  await context.close();
+  return { ready, registeredAfterPaint: paint > 0 && registeredAt > paint };
+}
+
 /** Width of a JPEG, from its frame header. */
 function jpegWidth(bytes: Buffer): number {
   let at = 2;
@@ -213,6 +251,27 @@ async function main() {
     figure('slow_sign_in_form_ratio', formRatio, '≤ 0.5', formRatio <= 0.5);
     figure('slow_start_kib', median(slow.bytes) / 1024);
     figure('slow_start_bytes_ratio', bytesRatio, '≤ 0.6 of 1.4 MB', bytesRatio <= 0.6);
+
+    // The repeat start, from the service worker's cache, on the same slow link.
+    const warm = { ready: [] as number[], afterPaint: true };
+    for (let i = 0; i < 3; i++) {
+      const run = await warmVisit(
+        browser,
+        `http://127.0.0.1:${portOf(appGzip)}/`,
+        '[aria-label="Email"]',
+      );
+      warm.ready.push(run.ready);
+      warm.afterPaint &&= run.registeredAfterPaint;
+    }
+    const warmRatio = median(warm.ready) / median(slow.ready);
+    figure('slow_warm_start_ms', median(warm.ready));
+    figure('slow_warm_start_ratio', warmRatio, '< 1 of the cold start', warmRatio < 1);
+    figure(
+      'worker_registers_after_first_paint',
+      warm.afterPaint ? 'yes' : 'no',
+      'yes',
+      warm.afterPaint,
+    );
 
     // Requests per intent, counted at the demo server.
     const appRequests = async () =>
