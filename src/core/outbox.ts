@@ -130,12 +130,14 @@ export function outcomeOf(error: unknown): Outcome {
  */
 export function failedOffline(error: unknown): boolean {
   // No reply at all, and surely not left (an uncertain one is told apart): no network, or none
-  // that reached the server. A sign-in given up under the lock is no failure of the network.
+  // that reached the server. A sign-in given up under the lock is no failure of the network, and
+  // a post refused under the lock is refused: it is not to go by itself once the lock opens.
   return (
     error instanceof ApiException &&
     !error.uncertain &&
     error.status === null &&
-    error.message !== MESSAGES.sessionEnded
+    error.message !== MESSAGES.sessionEnded &&
+    error.message !== MESSAGES.locked
   );
 }
 
