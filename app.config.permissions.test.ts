@@ -44,6 +44,8 @@ it("asks Android for the camera, the network and biometrics; the gallery's readi
       // Whatever library would add them, the merged manifest drops them.
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
+      // expo-network's, for the Wi-Fi address the app never reads.
+      'android.permission.ACCESS_WIFI_STATE',
     ]),
   );
 });

@@ -158,6 +158,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
+        // expo-network's, for its Wi-Fi address, which the app never asks; the network's state
+        // comes from the connectivity service (ACCESS_NETWORK_STATE).
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: { favicon: './assets/favicon.png', output: 'single', name: 'Ruwara Pengurus' },

@@ -135,7 +135,9 @@ test('a reply lost during an outbox send: sent again with the same key, recorded
     const send = page.getByTestId('outbox-send-now');
     await done.or(send).first().waitFor();
     if (await done.isVisible()) break;
-    if (await send.isEnabled()) await send.click();
+    // The button goes once the item is through, maybe between these lines: a press that finds it
+    // gone (or still busy) has nothing to do. Asking whether it is enabled would wait for it.
+    await send.click({ timeout: 2_000 }).catch(() => undefined);
     await done.or(page.getByText('Menunggu koneksi')).first().waitFor();
   }
   await done.waitFor();

@@ -3,6 +3,8 @@ import { AppState, TextInput, type AppStateStatus } from 'react-native';
 
 import { prepareRuwara, RuwaraApp, startUp } from '@/core/app';
 import { clearStalePictures } from '@/core/platform/picture_file';
+import { clearStaleExports } from '@/core/platform/share_file';
+import * as ImagePicker from 'expo-image-picker';
 import { releaseSplash } from '@/core/platform/splash';
 import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/style/theme';
@@ -13,6 +15,9 @@ import { toast } from '@/core/widgets/toast';
 
 jest.mock('@/core/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));
 jest.mock('@/core/platform/picture_file', () => ({ clearStalePictures: jest.fn() }));
+jest.mock('@/core/platform/share_file', () => ({ clearStaleExports: jest.fn() }));
+// Android's answer when no picker's result was kept for this run.
+jest.mock('expo-image-picker', () => ({ getPendingResultAsync: jest.fn(async () => null) }));
 
 const user = {
   id: 3,
@@ -43,9 +48,15 @@ async function start(stored: { token?: string; user?: object; biometric?: boolea
   return render(<RuwaraApp workspace={Workspace} />);
 }
 
-it('clears the proof pictures an earlier run left, once, at start', async () => {
+it('clears the proof pictures and the exports an earlier run left, once, at start', async () => {
   await start({});
   expect(clearStalePictures).toHaveBeenCalledTimes(1);
+  expect(clearStaleExports).toHaveBeenCalledTimes(1);
+});
+
+it('asks at start for a photo the system kept while it ended the last run', async () => {
+  await start({});
+  await waitFor(() => expect(ImagePicker.getPendingResultAsync).toHaveBeenCalledTimes(1));
 });
 
 describe('root switch', () => {

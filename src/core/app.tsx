@@ -1,5 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import {
@@ -9,12 +16,15 @@ import {
 } from 'react-native-safe-area-context';
 
 import { appearance } from '@/core/style/appearance';
+import { collectPendingPhotos } from '@/core/drafts';
+import { setLockUp } from '@/core/lock_cover';
 import { LoginPage } from '@/core/login_page';
 import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
 import { refusedInFrame } from '@/core/platform/frame_guard';
 import { KeyboardProvider } from '@/core/platform/keyboard';
 import { clearStalePictures } from '@/core/platform/picture_file';
+import { clearStaleExports } from '@/core/platform/share_file';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import { registerWorker } from '@/core/platform/web_worker';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
@@ -44,6 +54,7 @@ export async function prepareRuwara(options: Omit<RuwaraOptions, 'workspace'>): 
     document.title = options.flavor.title;
   }
   clearStalePictures();
+  clearStaleExports();
   const started = startSession(flavor, options.stores);
   await Promise.all([started.load(), appearance.load(flavor, options.stores?.prefs)]);
   await loadFonts();
@@ -54,6 +65,10 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   const styles = useStyles();
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
   useEffect(() => (isWeb ? undefined : lockAfterTimeAway(session)), []);
+  // A photo taken while the system ended the app comes to this run: to its form's draft.
+  useEffect(() => {
+    if (!isWeb) void collectPendingPhotos();
+  }, []);
   const user = state.user;
   // A new sign-in starts clean: no toast of the last user (or of the sign-in page) stays up.
   const userId = user?.id ?? null;
@@ -63,6 +78,14 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
   const locked = !(state.unlocked && user);
   // Locked after time away, the workspace stays mounted under the lock, so nothing typed is lost.
   const keepWorkspace = user !== null && (state.unlocked || state.away);
+  const covered = locked && keepWorkspace;
+  // Whatever the workspace opened over itself closes as the lock comes up (it would draw above
+  // the lock), and the toast goes with it: only what the lock itself says is shown.
+  useLayoutEffect(() => {
+    setLockUp(covered);
+    if (covered) clearToast();
+  }, [covered]);
+  useLayoutEffect(() => () => setLockUp(false), []);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <KeyboardProvider>

@@ -11,6 +11,7 @@ import {
   type KeptPhoto,
 } from '@/core/platform/draft_photos';
 import { draftText } from '@/core/platform/draft_text';
+import { pendingPhotos } from '@/core/platform/photos';
 import { preferences } from '@/core/platform/preferences';
 import type { UploadFile } from '@/core/platform/types';
 import { useMounted } from '@/core/hooks';
@@ -92,13 +93,86 @@ export const drafts = {
 
   /** Every draft of this user: at an explicit sign-out. */
   async removeUser(userId: number): Promise<void> {
+    // Pictures still to come for one of them go too.
+    const picking = await readPicking();
+    if (picking && userOf(picking.key) === userId) await notePicking(null);
     for (const key of await readIndex(userId)) await draftText.remove(PREFIX + key);
     await preferences.remove(indexKey(userId));
     await dropDraftPhotos(`${userId}_`).catch(() => undefined);
   },
 };
 
+// The form a picker was opened for, kept until its pictures have come: on Android the system
+// may end the app while the camera is open, and the pictures then come to a new run.
+const PICKING_KEY = 'ruwara_pengurus_picking';
+type Picking = { key: string; max: number };
+
+/**
+ * Before a picker opens: the draft its pictures belong to, and how many that form takes in all.
+ * Null once it has returned them (or nothing) in this run.
+ */
+export async function notePicking(picking: Picking | null): Promise<void> {
+  // A browser's page outlives its file chooser, and must open it while the tap still counts.
+  if (isWeb) return;
+  try {
+    if (picking) await preferences.setString(PICKING_KEY, JSON.stringify(picking));
+    else await preferences.remove(PICKING_KEY);
+  } catch {
+    // Without the note a later run cannot tell whose pictures came: it only loses those.
+  }
+}
+
+async function readPicking(): Promise<Picking | null> {
+  try {
+    const saved: Json = JSON.parse((await preferences.getString(PICKING_KEY)) ?? 'null');
+    if (!isObject(saved) || typeof saved.key !== 'string' || typeof saved.max !== 'number') {
+      return null;
+    }
+    return { key: saved.key, max: saved.max };
+  } catch {
+    return null;
+  }
+}
+
+/** The forms open now, by draft, each taking pictures that come for it. */
+const openForms = new Map<string, (photos: readonly UploadFile[], max: number) => void>();
+
+let collecting: Promise<void> = Promise.resolve();
+
+/**
+ * Pictures the system kept for a run it had ended go to the form they were taken for: into it if
+ * it is open, else into its stored draft, where they are when it opens. Run at start and after a
+ * form has restored its draft (Android may hand them over only once the app is up). One at a
+ * time: a form that opens waits for a collection under way before it reads its draft.
+ */
+export function collectPendingPhotos(): Promise<void> {
+  collecting = collecting.then(async () => {
+    let photos: UploadFile[] | null;
+    try {
+      photos = await pendingPhotos();
+    } catch {
+      return;
+    }
+    if (!photos || photos.length === 0) return;
+    const picking = await readPicking();
+    // Pictures nobody asked for in this app's memory: no form to give them to.
+    if (!picking) return;
+    await notePicking(null);
+    const open = openForms.get(picking.key);
+    if (open) {
+      open(photos, picking.max);
+      return;
+    }
+    const stored = await drafts.load(picking.key);
+    const kept = [...(stored?.photos ?? []), ...photos].slice(0, picking.max);
+    await drafts.save(picking.key, { fields: stored?.fields ?? {}, photos: kept });
+  });
+  return collecting;
+}
+
 type DraftHandle = {
+  /** The draft's name, or null without one (no one signed in). */
+  key: string | null;
   /** The form was filled from a draft (and the user has not discarded it). */
   restored: boolean;
   /**
@@ -128,6 +202,11 @@ function draftOf(values: DraftValues): Draft {
     else fields[name] = value;
   }
   return { fields, photos };
+}
+
+/** The name of a form's photo list, if it has one. */
+function photoField(shape: DraftValues): string | null {
+  return Object.keys(shape).find((name) => typeof shape[name] === 'object') ?? null;
 }
 
 /** The values a stored draft gives back to a form shaped like `shape`; any other field is left out. */
@@ -191,15 +270,35 @@ export function useDraft<T extends DraftValues>(
 
   useEffect(() => {
     if (!key) return;
-    void drafts.load(key).then((draft) => {
-      if (!mounted()) return;
-      const next = draft ? valuesOf(draft, opening, fit) : null;
-      if (next && !isEmpty({ ...opening, ...next })) {
-        reset(next);
-        setRestored(true);
-      }
-      ready.current = true;
-    });
+    // Pictures that came at start go into the draft first.
+    void collecting
+      .then(() => drafts.load(key))
+      .then((draft) => {
+        if (!mounted()) return;
+        const next = draft ? valuesOf(draft, opening, fit) : null;
+        if (next && !isEmpty({ ...opening, ...next })) {
+          reset(next);
+          // What the form now holds, before it has drawn it: pictures may come in before then.
+          latest.current = { ...opening, ...next };
+          setRestored(true);
+        }
+        ready.current = true;
+        openForms.set(key, (photos, max) => {
+          const list = photoField(opening);
+          if (!list || !mounted()) return;
+          const now = latest.current;
+          const merged = [...(now[list] as readonly UploadFile[]), ...photos].slice(0, max);
+          const next = { ...now, [list]: merged } as T;
+          reset(next);
+          latest.current = next;
+          setRestored(true);
+        });
+        // And those the system hands over only now, the app being up.
+        void collectPendingPhotos();
+      });
+    return () => {
+      openForms.delete(key);
+    };
     // Once per form and key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
@@ -257,6 +356,7 @@ export function useDraft<T extends DraftValues>(
   );
 
   return {
+    key,
     restored,
     discard: () => {
       clearTimeout(timer.current);

@@ -337,6 +337,8 @@ describe('what a failure means', () => {
     [uncertain, { kind: 'later' }],
     [offline, { kind: 'later' }],
     [serverFault, { kind: 'later' }],
+    // The outbox's own items were the owner's: they wait out the lock.
+    [new ApiException(MESSAGES.locked), { kind: 'later' }],
     [new ApiException('Terlalu banyak.', { status: 429 }), { kind: 'later' }],
     [new Error('boom'), { kind: 'refused', message: MESSAGES.unknown }],
   ])('%s', (error, outcome) => {
@@ -349,6 +351,8 @@ describe('what a failure means', () => {
     [new ApiException(MESSAGES.protocol), false],
     [uncertain, false],
     [new ApiException(MESSAGES.sessionEnded), false],
+    // Refused under the lock: not for want of a network, and not to go once it opens.
+    [new ApiException(MESSAGES.locked), false],
     [new ApiException(MESSAGES.offline, { status: 503 }), false],
     [new Error(MESSAGES.offline), false],
   ])('a form queues after %s: %s', (error, queues) => {

@@ -131,6 +131,8 @@ export function outcomeOf(error: unknown): Outcome {
  * sent, and the form stays as typed for the user to send again.
  */
 export function failedOffline(error: unknown): boolean {
+  // Only the device's own "no network": a sign-in given up, or a post refused under the lock,
+  // has another message and is not to go by itself later.
   return (
     error instanceof ApiException &&
     !error.uncertain &&

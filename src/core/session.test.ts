@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/client/api';
+import { Api, ApiException, MESSAGES } from '@/core/client/api';
 import { Session, userFromJson, userToJson } from '@/core/session';
 import { pengurusFlavor } from '@/core/style/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
@@ -338,6 +338,22 @@ describe('fingerprint unlock guards the token', () => {
     await session.logout();
     await expect(dropped).rejects.toBeInstanceOf(ApiException);
     expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a post', (api: Api) => api.post('/approvals/INV-1', { action: 'approve' })],
+    ['an upload', (api: Api) => api.multipart('/campaigns/1/updates', [['title', 'Kabar']])],
+  ])('under the lock %s is refused at once, and never sent after it', async (_kind, send) => {
+    const { session } = locked();
+    const { api, calls } = fakeServer({ 'POST /approvals/INV-1': ok(null) });
+    await session.load();
+    await session.unlock();
+    session.lock();
+    const refused = send(api);
+    await expect(refused).rejects.toMatchObject({ message: MESSAGES.locked, uncertain: false });
+    expect(await session.unlock()).toBe('unlocked');
+    await drained();
+    expect(calls).toHaveLength(0);
   });
 
   it('another user signing in under the lock refuses the requests left by the first', async () => {

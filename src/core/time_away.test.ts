@@ -1,4 +1,4 @@
-import { awayLocks, LOCK_AFTER_MS } from '@/core/time_away';
+import { awayLocks, BACKWARD_TOLERANCE_MS, LOCK_AFTER_MS } from '@/core/time_away';
 
 const MIN = 60_000;
 // Left the app at 10:00 by the wall clock, 1 000 s after the phone started.
@@ -14,7 +14,13 @@ it.each<[string, number, number, boolean]>([
   ['five minutes away', LOCK_AFTER_MS, LOCK_AFTER_MS, true],
   ['ten minutes away, the clock set back an hour', 10 * MIN - 60 * MIN, 10 * MIN, true],
   ['ten minutes away, the clock set back by nine of them', 10 * MIN - 9 * MIN, 10 * MIN, true],
-  ['a minute away, the clock set back a minute', 0 - 1, MIN, true],
+  ['ten seconds away, a network time fix of half a minute back', 10_000 - 30_000, 10_000, false],
+  ['a minute away, the clock put back two minutes', MIN - 2 * MIN, MIN, false],
+  ['just within the tolerance back', -BACKWARD_TOLERANCE_MS, 1_000, false],
+  ['just beyond the tolerance back', -BACKWARD_TOLERANCE_MS - 1, 1_000, true],
+  ['asleep ten minutes, the clock set back by thirteen', -3 * MIN, 0, true],
+  ['four minutes away, set back a minute: the monotonic clock counts on', 3 * MIN, 4 * MIN, false],
+  ['five minutes away, set back a minute', 4 * MIN, LOCK_AFTER_MS, true],
   ['ten minutes asleep, the monotonic clock stood still', 10 * MIN, 30_000, true],
   ['a minute away, the clock set forward an hour', 61 * MIN, MIN, true],
   ['no time at all', 0, 0, false],

@@ -22,13 +22,21 @@ const systemWatch: AppStateWatch = {
 };
 
 /**
+ * How far the wall clock may go back while away without locking at once: the phone's own time
+ * fixes from the network move it by seconds, now and then by a minute or so.
+ */
+export const BACKWARD_TOLERANCE_MS = 2 * 60_000;
+
+/**
  * Whether time away from `left` to `back` locks. The wall clock can be set back (or forward) by
  * anyone holding the phone; the monotonic one cannot, but may stand still while the phone sleeps.
- * So five minutes by either clock locks, and a wall clock that went backwards locks at once.
+ * So five minutes by either clock locks, and a wall clock that went back further than a time fix
+ * would take it locks at once. Within that, the most a clock set back by hand gains is the
+ * tolerance itself.
  */
 export function awayLocks(left: ClockReading, back: ClockReading): boolean {
   const wall = back.wall - left.wall;
-  if (wall < 0) return true;
+  if (wall < -BACKWARD_TOLERANCE_MS) return true;
   return Math.max(wall, back.monotonic - left.monotonic) >= LOCK_AFTER_MS;
 }
 

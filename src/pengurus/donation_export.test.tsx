@@ -20,12 +20,14 @@ jest.mock('@/pengurus/xlsx_writer_load', () => ({
   loadXlsxWriter: async () => jest.requireActual('excel-builder-vanilla'),
 }));
 
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: class {
+// The file system as the exports use it, keeping what is written as it was written (text or bytes).
+jest.mock('expo-file-system', () => {
+  const join = (parts: unknown[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
+  class File {
     uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
     }
     create() {
       mockWritten.set(this.uri, '');
@@ -33,8 +35,23 @@ jest.mock('expo-file-system', () => ({
     write(content: string | Uint8Array) {
       mockWritten.set(this.uri, content);
     }
-  },
-}));
+  }
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return [...mockWritten.keys()].some((k) => k.startsWith(`${this.uri}/`));
+    }
+    create() {}
+    delete() {
+      for (const k of [...mockWritten.keys()])
+        if (k.startsWith(`${this.uri}/`)) mockWritten.delete(k);
+    }
+  }
+  return { Paths: { cache: 'file:///cache' }, File, Directory };
+});
 
 const record = (i: number, over: JsonObject = {}): JsonObject => ({
   initials: 'SR',
@@ -100,8 +117,8 @@ describe('"Unduh"', () => {
     expect(screen.queryByTestId('export-choice')).toBeNull();
     await answer(waiting, ok(rows(0, 30)));
     await answer(waiting, ok(rows(30, 2)));
-    expect(await screen.findByText('32 donasi diunduh.')).toBeTruthy();
-    const uri = `file:///cache/${exportFileName().replace(/\.csv$/, '.xlsx')}`;
+    expect(await screen.findByText('32 donasi siap dibagikan.')).toBeTruthy();
+    const uri = `file:///cache/exports/${exportFileName().replace(/\.csv$/, '.xlsx')}`;
     expect(Sharing.shareAsync).toHaveBeenCalledWith(
       uri,
       expect.objectContaining({
@@ -126,8 +143,9 @@ describe('"Unduh"', () => {
     await settle();
     expect(exportCalls()).toEqual(['q&status&page=1', 'q&status&page=2', 'q&status&page=3']);
     expect(screen.queryByTestId('export-progress')).toBeNull();
-    expect(await screen.findByText('65 donasi diunduh.')).toBeTruthy();
-    const uri = `file:///cache/${exportFileName()}`;
+    // Offered in the share sheet, which never tells whether it was sent, saved or cancelled.
+    expect(await screen.findByText('65 donasi siap dibagikan.')).toBeTruthy();
+    const uri = `file:///cache/exports/${exportFileName()}`;
     expect(Sharing.shareAsync).toHaveBeenCalledWith(
       uri,
       expect.objectContaining({ mimeType: 'text/csv' }),
@@ -172,6 +190,31 @@ describe('"Unduh"', () => {
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     expect(screen.queryByTestId('export-progress')).toBeNull();
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(mockWritten.size).toBe(0);
+  });
+});
+
+describe("the exports' folder", () => {
+  const { clearStaleExports, shareTextFile } = jest.requireActual<
+    typeof import('@/core/platform/share_file')
+  >('@/core/platform/share_file');
+  beforeEach(() => mockWritten.clear());
+
+  it('holds only the last export, and is cleared at start, nothing else of the cache with it', async () => {
+    mockWritten.set('file:///cache/drafts/1_update_7/a.jpg', 'foto kabar');
+    expect(await shareTextFile('donasi-2026-12-20.csv', 'a', 'text/csv')).toBe('offered');
+    expect(await shareTextFile('donasi-2026-12-21.csv', 'b', 'text/csv')).toBe('offered');
+    expect([...mockWritten.keys()].sort()).toEqual([
+      'file:///cache/drafts/1_update_7/a.jpg',
+      'file:///cache/exports/donasi-2026-12-21.csv',
+    ]);
+    clearStaleExports();
+    expect([...mockWritten.keys()]).toEqual(['file:///cache/drafts/1_update_7/a.jpg']);
+  });
+
+  it('writes nothing where there is no share sheet', async () => {
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
+    expect(await shareTextFile('donasi.csv', 'a', 'text/csv')).toBe('unavailable');
     expect(mockWritten.size).toBe(0);
   });
 });

@@ -5,9 +5,11 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { failureMessage } from '@/core/client/api';
 import { number } from '@/core/format';
 import { useMounted, useNarrow } from '@/core/hooks';
+import { useAtLock } from '@/core/lock_cover';
 import { walkPages } from '@/core/page_walk';
 import { isWeb } from '@/core/platform/detection';
 import { shareBytesFile, shareTextFile } from '@/core/platform/share_file';
+import type { ShareOutcome } from '@/core/platform/types';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { PAGE_SIZE } from '@/core/widgets/paged_list';
 import { clearToast, toast } from '@/core/widgets/toast';
@@ -75,19 +77,21 @@ export function useDonationExport(query: Query) {
       toast('Tidak ada donasi untuk diunduh.');
       return;
     }
-    let shared: boolean;
+    let shared: ShareOutcome;
     try {
       shared = await shareRows(format, walk.rows, query.status);
     } catch {
-      shared = false;
+      shared = 'unavailable';
     }
-    if (!mounted()) return;
+    if (gone()) return;
     finish();
-    if (!shared) {
+    // Only what is known: a phone's share sheet never says whether the file was sent or saved.
+    const done = shared === 'offered' ? 'siap dibagikan' : 'diunduh';
+    if (shared === 'unavailable') {
       toast(`Berkas ${format === 'csv' ? 'CSV' : 'Excel'} tidak dapat disimpan.`, { error: true });
     } else if (walk.cut) {
-      toast(`Hanya ${number(EXPORT_LIMIT)} donasi pertama yang diunduh.`);
-    } else toast(`${number(walk.rows.length)} donasi diunduh.`);
+      toast(`Hanya ${number(EXPORT_LIMIT)} donasi pertama yang ${done}.`);
+    } else toast(`${number(walk.rows.length)} donasi ${done}.`);
   };
 
   const finish = () => {
@@ -101,6 +105,12 @@ export function useDonationExport(query: Query) {
     finish();
     toast('Unduhan dibatalkan.');
   };
+
+  // Nothing of it is left to finish under the lock: no share sheet over it, nothing after it.
+  useAtLock(() => {
+    setChoosing(false);
+    if (run.current) cancel();
+  });
 
   // Narrow for its text (a small phone, large text, a zoomed browser): the icon alone, so the
   // page's title keeps its room. Made anew when it turns off or on: in the browser the press's

@@ -143,6 +143,7 @@ export function DonationsPage() {
   } else {
     content = (
       <RefreshableFlatList
+        underSearch
         refresh={refresh}
         data={list.items}
         keyExtractor={(d, i) => `${i}-${d.invoice}`}

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { AccountPage } from '@/core/account_page';
 import type { JsonObject } from '@/core/client/json';
+import { setLockUp } from '@/core/lock_cover';
 import { pushForResult } from '@/core/navigation';
 import { followNetwork, outbox, QUEUED_MESSAGE } from '@/core/outbox';
 import { pickPhotos } from '@/core/platform/photos';
@@ -225,6 +226,33 @@ it('back online: each item goes once, in order, and the tab shows the record ins
   expect(screen.getByText('Sumur dibor')).toBeTruthy();
   await setOnline(false);
   await setOnline(true);
+  await settle();
+  expect(posts()).toHaveLength(1);
+  expect(waiting()).toHaveLength(0);
+});
+
+it('what waits goes as soon as the time-away lock opens, having sent nothing under it', async () => {
+  const { posts, api } = render({ [UPDATES]: ok({}) });
+  await setOnline(false);
+  await open('kabar');
+  await FORMS[0].fill();
+  expect(await screen.findByText(QUEUED_MESSAGE)).toBeTruthy();
+  // The lock comes up as the session's does: the client held, the overlays told.
+  const token = 'sealed-tok';
+  api.token = token;
+  act(() => {
+    api.hold();
+    setLockUp(true);
+  });
+  await setOnline(true);
+  await settle();
+  expect(posts()).toHaveLength(0);
+  expect(waiting()).toHaveLength(1);
+  act(() => {
+    api.resume(token);
+    setLockUp(false);
+  });
+  // At once, not at the next retry (no timer runs here).
   await settle();
   expect(posts()).toHaveLength(1);
   expect(waiting()).toHaveLength(0);

@@ -2,11 +2,12 @@
 // a page of its own ("Kiriman tertunda"), counted beside Akun; and what sends it while signed in.
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { MESSAGES } from '@/core/client/api';
+import { useLockUp } from '@/core/lock_cover';
 import { followNetwork, outbox, type OutboxItem, type OutboxKind } from '@/core/outbox';
 import { useOnline, useOutbox } from '@/core/outbox_hooks';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
@@ -32,6 +33,13 @@ export function OutboxSender({ userId }: { userId: number }) {
       outbox.stop();
     };
   }, [client, userId]);
+  // Refused under the time-away lock, what waits goes as soon as it opens, not at the next retry.
+  const locked = useLockUp();
+  const wasLocked = useRef(locked);
+  useEffect(() => {
+    if (wasLocked.current && !locked) void outbox.flush();
+    wasLocked.current = locked;
+  }, [locked]);
   return null;
 }
 

@@ -25,6 +25,10 @@ export function memoryFileSystem() {
     delete() {
       files.delete(this.uri);
     }
+    create({ overwrite = false }: { overwrite?: boolean } = {}) {
+      if (files.has(this.uri) && !overwrite) throw new Error(`A file is at ${this.uri}`);
+      files.set(this.uri, '');
+    }
     write(content: Uint8Array | string) {
       files.set(
         this.uri,

@@ -8,7 +8,8 @@ import {
 /**
  * Protected storage in memory, with its two classes: `data` (this device only) and `sealed`
  * (released only by a fingerprint). `fingerprint.answer` decides every prompt ('removed': the
- * phone has no fingerprint enrolled any more); `prompts` lists the reasons shown, in order.
+ * phone has no fingerprint enrolled any more; 'wait': the prompt stays up, unanswered); `prompts`
+ * lists the reasons shown, in order.
  */
 export function memorySecretStore(
   initial: Record<string, string> = {},
@@ -17,12 +18,13 @@ export function memorySecretStore(
   const data = new Map(Object.entries(initial));
   const sealed = new Map(Object.entries(initialSealed));
   const fingerprint = {
-    answer: 'pass' as 'pass' | 'cancel' | 'removed',
+    answer: 'pass' as 'pass' | 'cancel' | 'removed' | 'wait',
     prompts: [] as string[],
   };
   const ask = async (lock: FingerprintLock) => {
     if (fingerprint.answer === 'removed') throw new SealBroken();
     fingerprint.prompts.push(lock.prompt);
+    if (fingerprint.answer === 'wait') await new Promise<never>(() => {});
     if (fingerprint.answer !== 'pass') throw new Error('Fingerprint cancelled');
   };
   const store: SecretStore = {

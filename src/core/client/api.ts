@@ -48,6 +48,7 @@ export const MESSAGES = {
   notSent: 'Tidak dapat terhubung ke server. Belum terkirim.',
   noResponse: 'Server tidak merespons. Coba lagi.',
   sessionEnded: 'Sesi berakhir. Silakan masuk kembali.',
+  locked: 'Aplikasi terkunci, jadi tidak ada yang dikirim. Buka kuncinya, lalu coba lagi.',
   uncertain:
     'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.',
   /** Anything that is not one of the client's own failures: a fault, a reply of the wrong shape. */
@@ -405,9 +406,10 @@ export class Api {
   private held: { promise: Promise<void>; release: () => void; drop: () => void } | null = null;
 
   /**
-   * Holds every request made from now on, unsent, until `resume` hands the token back or
-   * `dropHeld` refuses them: a locked app sends nothing, and a timer that fires under the lock
-   * neither fails nor signs the user out.
+   * Holds every fetch made from now on, unsent, until `resume` hands the token back or `dropHeld`
+   * refuses them: a locked app sends nothing, and a timer that fires under the lock neither fails
+   * nor signs the user out. Posts are refused at once instead: an action asked for under the lock
+   * is not the owner's, and must not go the moment the owner unlocks.
    */
   hold(): void {
     this.token = null;
@@ -480,12 +482,21 @@ export class Api {
     return send();
   }
 
+  /** A post asked for under the lock: refused at once, before it can wait for anything. */
+  private _refusedUnderLock(): Promise<never> | null {
+    return this.held ? Promise.reject(new ApiException(MESSAGES.locked)) : null;
+  }
+
   /** The key header of a post: only once the server is known to allow it, never on a guess. */
   private _keyHeader(key: string | undefined): Record<string, string> {
     return key && this.keyHeader === 'on' ? { 'Idempotency-Key': key } : {};
   }
 
   post(path: string, body: JsonObject, options: PostOptions = {}): Promise<Json | undefined> {
+    if (!options.signIn) {
+      const refused = this._refusedUnderLock();
+      if (refused) return refused;
+    }
     return this._afterLearning(options.idempotencyKey, () => this._post(path, body, options));
   }
 
@@ -514,6 +525,8 @@ export class Api {
     parts: readonly FormPart[],
     options: UploadOptions = {},
   ): Promise<Json | undefined> {
+    const refused = this._refusedUnderLock();
+    if (refused) return refused;
     return this._afterLearning(options.idempotencyKey, () => this._multipart(path, parts, options));
   }
 
@@ -744,7 +757,10 @@ export class Api {
     run: () => Promise<Raw>,
     { signIn = false, posting = false }: SendOptions,
   ): Promise<Json | undefined> {
-    if (!signIn) await this._ready();
+    if (!signIn) {
+      if (posting && this.held) throw new ApiException(MESSAGES.locked);
+      await this._ready();
+    }
     let response: Raw;
     try {
       response = await run();

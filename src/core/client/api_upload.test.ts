@@ -93,6 +93,38 @@ describe('uploads through XMLHttpRequest', () => {
     expect(error.uncertain).toBe(true);
   });
 
+  it('a body of unknown length reports no share of it, and still tells when any went', async () => {
+    const api = uploader();
+    const seen: number[] = [];
+    const sending = api.multipart('/up', [['photos', picked('file:///a.jpg')]], {
+      onProgress: (f) => seen.push(f),
+    });
+    await tick();
+    FakeXhr.last.progress(512, -1);
+    FakeXhr.last.answer(200, { success: true, data: 1 });
+    await expect(sending).resolves.toBe(1);
+    // The answer's own steps are of a known length; the unknown one reported nothing.
+    expect(seen).toEqual([0.3, 0.7, 1]);
+  });
+
+  it('a long download of the reply is no silence: its progress keeps the upload alive', async () => {
+    jest.useFakeTimers();
+    const api = uploader();
+    const sending = api.multipart('/up', [['photos', picked('file:///a.jpg')]]);
+    await Promise.resolve();
+    await Promise.resolve();
+    const xhr = FakeXhr.last;
+    xhr.sendAll();
+    xhr.headersIn(200);
+    for (let read = 1; read <= 4; read++) {
+      jest.advanceTimersByTime(30_000);
+      xhr.receive(read * 25, 100);
+    }
+    expect(xhr.aborted).toBe(false);
+    xhr.answer(200, { success: true, data: 'ok' });
+    await expect(sending).resolves.toBe('ok');
+  });
+
   const UNCERTAIN =
     'Hasil belum pasti: server mungkin sudah menerimanya. Periksa dulu sebelum mengirim lagi.';
 
@@ -128,9 +160,10 @@ describe('uploads through XMLHttpRequest', () => {
       UNCERTAIN,
     ],
     [
+      // Android's OkHttp tells an unknown length as a total of -1, still "computable".
       'a failure once any of a body of unknown length went',
       (x) => {
-        x.upload.onprogress?.({ lengthComputable: false, loaded: 512, total: 0 });
+        x.progress(512, -1);
         x.fail();
       },
       UNCERTAIN,

@@ -2,7 +2,8 @@
 // frame, a keyboard that changes height while open included (number pad to letters, emoji,
 // suggestions). Edge to edge, Android no longer resizes the window for it, and React Native's
 // own KeyboardAvoidingView leaves the page short once it closes.
-import type { ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
+import type { ScrollView, ScrollViewProps } from 'react-native';
 import {
   KeyboardAwareScrollView,
   KeyboardProvider as LibraryProvider,
@@ -28,3 +29,14 @@ export function KeyboardScroll({ bottomOffset, ...props }: KeyboardScrollProps) 
 export function useKeyboardSpace(): number {
   return useKeyboardState((state) => (state.isVisible ? state.height : 0));
 }
+
+/**
+ * A list's scroll view under a search field: the keyboard's height is added below its last row as
+ * the library's inset (contentInset on iOS, its clipping view on Android, no relayout), so the
+ * last rows can be scrolled up above the keyboard. No field inside it is followed.
+ */
+export const KeyboardListScroll = forwardRef<ScrollView, ScrollViewProps>(
+  function KeyboardListScroll(props, ref) {
+    return <KeyboardAwareScrollView ref={ref as never} {...props} />;
+  },
+);

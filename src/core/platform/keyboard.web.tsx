@@ -1,7 +1,7 @@
 // In the browser the page itself makes room for an on-screen keyboard: nothing to do, and no
 // animation library in the bundle.
-import type { ReactNode } from 'react';
-import { ScrollView } from 'react-native';
+import { forwardRef, type ReactNode } from 'react';
+import { ScrollView, type ScrollViewProps } from 'react-native';
 
 import type { KeyboardScrollProps } from './types';
 
@@ -16,3 +16,9 @@ export function KeyboardScroll({ bottomOffset: _, ...props }: KeyboardScrollProp
 export function useKeyboardSpace(): number {
   return 0;
 }
+
+export const KeyboardListScroll = forwardRef<ScrollView, ScrollViewProps>(
+  function KeyboardListScroll(props, ref) {
+    return <ScrollView ref={ref} {...props} />;
+  },
+);

@@ -1,7 +1,7 @@
 // What both photo pickers share: the size and quality every upload is reduced to.
 import type { PhotoSource } from '@/core/platform/types';
 
-const MAX_PHOTO_WIDTH = 1600;
+export const MAX_PHOTO_WIDTH = 1600;
 export const PHOTO_QUALITY = 0.82;
 
 /** The width a picture is reduced to, or null when it is narrow enough already (never upscale). */

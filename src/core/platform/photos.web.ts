@@ -1,6 +1,6 @@
 // Browsers: the page's own file chooser, then a canvas to reduce and re-encode each picture.
 import { PHOTO_QUALITY, pickLimit, reducedWidth } from '@/core/platform/photos.shared';
-import type { PickPhotos, UploadFile } from '@/core/platform/types';
+import type { PendingPhotos, PickPhotos, UploadFile } from '@/core/platform/types';
 
 function choose(multiple: boolean, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -60,3 +60,6 @@ export const pickPhotos: PickPhotos = async (source, max, { onPreparing } = {}) 
   for (const [i, file] of files.entries()) out.push(await reduce(file, i));
   return { kind: 'picked', files: out, left: chosen.length - files.length };
 };
+
+/** A browser's page is never ended under its file chooser: nothing is ever pending. */
+export const pendingPhotos: PendingPhotos = async () => null;

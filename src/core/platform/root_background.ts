@@ -1,5 +1,7 @@
+import { Appearance } from 'react-native';
 import * as SystemUI from 'expo-system-ui';
 
+import type { AppearanceChoice } from '@/core/style/appearance';
 import type { SchemeName } from '@/core/style/theme';
 
 /**
@@ -8,4 +10,13 @@ import type { SchemeName } from '@/core/style/theme';
  */
 export function setRootBackground(color: string, _scheme: SchemeName, _ring?: string): void {
   void SystemUI.setBackgroundColorAsync(color).catch(() => undefined);
+}
+
+/**
+ * The look chosen in Akun, for what the app does not draw itself: the windows of native modals
+ * (sheets, viewers) and the system bars over them, the system's own pickers and prompts. Without
+ * it they follow the phone's look whatever the app shows. "Sistem" gives the choice back.
+ */
+export function setSystemLook(choice: AppearanceChoice): void {
+  Appearance.setColorScheme(choice === 'system' ? 'unspecified' : choice);
 }

@@ -1,3 +1,4 @@
+import type { AppearanceChoice } from '@/core/style/appearance';
 import type { SchemeName } from '@/core/style/theme';
 
 // A visible ring on whatever the keyboard has reached: every control but the text fields, which
@@ -21,3 +22,6 @@ export function setRootBackground(color: string, scheme: SchemeName, ring?: stri
     document.head.appendChild(style);
   }
 }
+
+/** The browser's own parts follow the document's colour scheme, set above: nothing more to do. */
+export function setSystemLook(_choice: AppearanceChoice): void {}

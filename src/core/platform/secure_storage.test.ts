@@ -22,6 +22,7 @@ const SEALED = {
 beforeEach(() => {
   auth.hasHardwareAsync.mockResolvedValue(true);
   auth.isEnrolledAsync.mockResolvedValue(true);
+  auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
   auth.authenticateAsync.mockResolvedValue({ success: true });
 });
 
@@ -52,6 +53,21 @@ describe.each(['ios', 'android'] as const)('protected storage on %s', (os) => {
     await expect(secure.set('k', 'v', lock)).rejects.toThrow();
     expect(store.getItemAsync).not.toHaveBeenCalled();
     expect(store.setItemAsync).not.toHaveBeenCalled();
+  });
+
+  it('with every fingerprint removed and face unlock kept, reads the seal as broken on Android', async () => {
+    // Android counts the face as enrolled; only a strong biometric opens the sealing key.
+    auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_WEAK);
+    const secure = adapterOn(os);
+    const read = secure.get('k', { prompt: 'Buka Ruwara Pengurus' });
+    if (os === 'android') {
+      await expect(read).rejects.toMatchObject({ name: 'SealBroken' });
+      expect(store.getItemAsync).not.toHaveBeenCalled();
+    } else {
+      // iOS has no such ranking: Face ID is what it seals to.
+      await read;
+      expect(store.getItemAsync).toHaveBeenCalledWith('k', SEALED);
+    }
   });
 
   it('asks for the fingerprint before sealing where the platform itself would not', async () => {

@@ -2,7 +2,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 
 import { biometricAuth } from './biometrics';
-import { isIOS } from './detection';
+import { isAndroid, isIOS } from './detection';
 import { SealBroken, type FingerprintLock, type SecretStore } from './types';
 
 // Keychain on iOS, Keystore-backed storage on Android. Both classes are this-device-only, so the
@@ -32,6 +32,16 @@ async function assertFingerprint(): Promise<void> {
   // Every fingerprint removed: Android has invalidated the sealing key and iOS the item (both are
   // bound to the enrolled set), so no prompt could open the seal again.
   if (!(await LocalAuthentication.isEnrolledAsync())) throw new SealBroken();
+  // Android's enrolled check counts face unlock and other weak biometrics too, but the sealing
+  // key takes only a strong one (a fingerprint, as expo-secure-store's prompt asks): with every
+  // fingerprint removed and the face kept, the key is gone just the same.
+  if (
+    isAndroid &&
+    (await LocalAuthentication.getEnrolledLevelAsync()) <
+      LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG
+  ) {
+    throw new SealBroken();
+  }
 }
 
 export const secureStorage: SecretStore = {

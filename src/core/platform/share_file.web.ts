@@ -1,14 +1,27 @@
+import type { ShareOutcome } from './types';
+
+/** The browser keeps no file of ours: its downloads are the user's. */
+export function clearStaleExports(): void {}
+
 /** Downloads a text file under `name`, as the browser saves any download. */
-export async function shareTextFile(name: string, text: string, mimeType: string) {
+export async function shareTextFile(
+  name: string,
+  text: string,
+  mimeType: string,
+): Promise<ShareOutcome> {
   return download(name, new Blob([text], { type: `${mimeType};charset=utf-8` }));
 }
 
 /** The same for a file of bytes (a workbook). */
-export async function shareBytesFile(name: string, bytes: Uint8Array, mimeType: string) {
+export async function shareBytesFile(
+  name: string,
+  bytes: Uint8Array,
+  mimeType: string,
+): Promise<ShareOutcome> {
   return download(name, new Blob([bytes as BlobPart], { type: mimeType }));
 }
 
-function download(name: string, blob: Blob): boolean {
+function download(name: string, blob: Blob): ShareOutcome {
   const url = URL.createObjectURL(blob);
   try {
     const link = document.createElement('a');
@@ -22,5 +35,5 @@ function download(name: string, blob: Blob): boolean {
     // After the click has handed the file over; revoking at once can cancel it in some browsers.
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
   }
-  return true;
+  return 'downloaded';
 }

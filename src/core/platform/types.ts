@@ -81,8 +81,21 @@ export type PickPhotos = (
   options?: { onPreparing?: () => void },
 ) => Promise<PhotoPick>;
 
+/**
+ * Android: the pictures the camera or the gallery returned to an activity the system had ended
+ * meanwhile (low on memory, it often does while the camera is open), reduced as any pick is; null
+ * when there are none, always elsewhere. Each such result is given once.
+ */
+export type PendingPhotos = () => Promise<UploadFile[] | null>;
+
 /** A page's scrolling column that keeps the focused field above the keyboard. */
 export type KeyboardScrollProps = import('react-native').ScrollViewProps & {
   /** Room kept between the focused field and the keyboard's top. */
   bottomOffset: number;
 };
+
+/**
+ * What became of an exported file: downloaded (the browser's downloads), offered in the phone's
+ * share sheet (which never tells whether it was sent, saved or cancelled), or not possible here.
+ */
+export type ShareOutcome = 'downloaded' | 'offered' | 'unavailable';

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 
 import { AccountPage } from '@/core/account_page';
 import { prepareRuwara } from '@/core/app';
@@ -59,6 +59,18 @@ describe('appearance', () => {
     await act(async () => fireEvent.press(screen.getByTestId('appearance-system')));
     expect(data.has(KEY)).toBe(false);
     expect(pageColor()).toBe(colorsOf('dark').page);
+  });
+
+  it('hands the choice to the system, for the windows and bars the app does not draw', async () => {
+    const told = jest.spyOn(Appearance, 'setColorScheme');
+    await open({ [KEY]: 'dark' });
+    expect(told).toHaveBeenLastCalledWith('dark');
+    await act(async () => fireEvent.press(screen.getByTestId('appearance-light')));
+    expect(told).toHaveBeenLastCalledWith('light');
+    // Sistem: the phone's own look again.
+    await act(async () => fireEvent.press(screen.getByTestId('appearance-system')));
+    expect(told).toHaveBeenLastCalledWith('unspecified');
+    told.mockRestore();
   });
 
   it.each([

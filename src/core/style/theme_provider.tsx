@@ -1,8 +1,8 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { useSchemeName } from '@/core/style/appearance';
-import { setRootBackground } from '@/core/platform/root_background';
+import { useAppearanceChoice, useSchemeName } from '@/core/style/appearance';
+import { setRootBackground, setSystemLook } from '@/core/platform/root_background';
 import { setNavigationBarButtons } from '@/core/platform/navigation_bar';
 import { buildTheme, colorsOf, ColorsProvider, flavor, type SchemeName } from '@/core/style/theme';
 import { DecorativeIcon } from '@/core/widgets/icon';
@@ -15,7 +15,9 @@ const PAPER_SETTINGS = { icon: DecorativeIcon };
  */
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const scheme: SchemeName = useSchemeName();
+  const choice = useAppearanceChoice();
   const theme = useMemo(() => buildTheme(flavor, scheme), [scheme]);
+  useEffect(() => setSystemLook(choice), [choice]);
   useEffect(() => {
     const c = colorsOf(scheme);
     setRootBackground(c.page, scheme, c.accent);

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isIOS, isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, spacing } from '@/core/style/theme';
 import { useDismiss } from '@/core/desk';
+import { useShownUnderLock } from '@/core/lock_cover';
 import { ToastHost } from '@/core/widgets/toast';
 
 const OFFSCREEN = 600;
@@ -53,7 +54,7 @@ class SheetDrag {
  * too) and by dragging its handle down past a quarter of its height or with a fast fling.
  */
 export function BottomSheet({
-  visible,
+  visible: asked,
   onDismiss,
   children,
   label,
@@ -75,6 +76,7 @@ export function BottomSheet({
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const visible = useShownUnderLock(asked, onDismiss);
   const [drag] = useState(() => new SheetDrag());
   const shift = drag.shift;
   useEffect(() => {

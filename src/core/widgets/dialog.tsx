@@ -3,13 +3,15 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useShownUnderLock } from '@/core/lock_cover';
+
 /**
  * Paper's dialog, with its backdrop named "Tutup": Paper's own names it "Close modal", in English,
  * and does not let a dialog name it. The backdrop is a button (it dismisses) that screen readers
  * and, in the browser, Tab reach. Laid out as Paper lays out its dialog.
  */
 export function Dialog({
-  visible,
+  visible: asked,
   onDismiss,
   style,
   children,
@@ -23,6 +25,8 @@ export function Dialog({
 }) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  // Dismissed, not answered, when the lock comes up over it.
+  const visible = useShownUnderLock(asked, onDismiss);
   return (
     <Modal
       visible={visible}

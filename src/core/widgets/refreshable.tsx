@@ -7,6 +7,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
+import { KeyboardListScroll } from '@/core/platform/keyboard';
 import { useColors } from '@/core/style/theme';
 import { useRefreshSource, type Refresh } from '@/core/widgets/refresh_source';
 
@@ -31,7 +32,28 @@ export function RefreshableScrollView(props: ScrollViewProps & { refresh?: Refre
   return <ScrollView {...props} refreshControl={control} scrollEventThrottle={16} />;
 }
 
-export function RefreshableFlatList<T>(props: FlatListProps<T> & { refresh?: Refresh | null }) {
+/**
+ * A list, pulled to refresh. `underSearch`, for a list with a search field above it: a tap on a
+ * row goes through while the keyboard is up (not only closing it), dragging the list closes the
+ * keyboard, and the last rows can be scrolled up above it.
+ */
+export function RefreshableFlatList<T>({
+  underSearch = false,
+  ...props
+}: FlatListProps<T> & { refresh?: Refresh | null; underSearch?: boolean }) {
   const control = useControl(props.refresh);
-  return <FlatList {...props} refreshControl={control} scrollEventThrottle={16} />;
+  return (
+    <FlatList
+      {...props}
+      {...(underSearch ? UNDER_SEARCH : null)}
+      refreshControl={control}
+      scrollEventThrottle={16}
+    />
+  );
 }
+
+const UNDER_SEARCH = {
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: 'on-drag',
+  renderScrollComponent: (props: ScrollViewProps) => <KeyboardListScroll {...props} />,
+} as const;

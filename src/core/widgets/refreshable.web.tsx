@@ -113,7 +113,11 @@ export function RefreshableScrollView(props: ScrollViewProps & { refresh?: Refre
   return wrap(<ScrollView {...props} style={[props.style, styles.contain]} {...listProps} />);
 }
 
-export function RefreshableFlatList<T>(props: FlatListProps<T> & { refresh?: Refresh | null }) {
+export function RefreshableFlatList<T>({
+  underSearch: _,
+  ...props
+}: FlatListProps<T> & { refresh?: Refresh | null; underSearch?: boolean }) {
+  // The browser's own page makes room for an on-screen keyboard, and a tap is a click.
   const styles = useStyles();
   const { listProps, wrap } = useRefreshable(props);
   return wrap(<FlatList {...props} style={[props.style, styles.contain]} {...listProps} />);

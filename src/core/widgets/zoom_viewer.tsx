@@ -13,6 +13,7 @@ import { IconButton } from 'react-native-paper';
 
 import { isWeb } from '@/core/platform/detection';
 import { useDismiss } from '@/core/desk';
+import { useShownUnderLock } from '@/core/lock_cover';
 import { ToastHost } from '@/core/widgets/toast';
 import { makeStyles, radii, useColors } from '@/core/style/theme';
 
@@ -130,7 +131,7 @@ function ZoomSurface({ children }: { children: ReactNode }) {
 
 /** A full-screen dialog, inset 12 from the edges, that closes by a tap outside or going back. */
 export function ZoomViewer({
-  visible,
+  visible: asked,
   onClose,
   children,
 }: {
@@ -140,6 +141,7 @@ export function ZoomViewer({
 }) {
   const c = useColors();
   const styles = useStyles();
+  const visible = useShownUnderLock(asked, onClose);
   useDismiss(visible, onClose, { modal: true });
   // Clear of the notch, the status bar and the home indicator: the close button stays reachable.
   const insets = useSafeAreaInsets();

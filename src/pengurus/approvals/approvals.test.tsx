@@ -286,6 +286,12 @@ describe('approval detail', () => {
     });
     const image = await screen.findByTestId('proof-image');
     expect(image.props.source).toEqual([{ uri: 'file:///cache/proofs/1.png' }]);
+    // Kept in memory only, in the card and full screen.
+    fireEvent.press(screen.getByLabelText('Lihat bukti transfer'));
+    await screen.findByTestId('zoom-surface');
+    const shown = screen.getAllByLabelText('Bukti transfer', { includeHiddenElements: true });
+    expect(shown).toHaveLength(2);
+    expect(shown.map((i) => i.props.cachePolicy)).toEqual(['memory', 'memory']);
     expect(mockRelease).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Kembali'));
     await waitFor(() => expect(mockRelease).toHaveBeenCalledTimes(1));

@@ -202,6 +202,7 @@ export function ApprovalDetail({
             source={{ uri: proof.uri }}
             style={styles.full}
             contentFit="contain"
+            cachePolicy="memory"
             accessibilityLabel="Bukti transfer"
             alt="Bukti transfer"
           />

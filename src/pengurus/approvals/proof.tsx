@@ -88,6 +88,9 @@ export function ProofView({
               source={{ uri: proof.uri }}
               style={{ width: '100%', aspectRatio: ratio, maxHeight: 360 }}
               contentFit="contain"
+              // The donor's transfer, with their name and account: never written to the image
+              // library's disk cache, where it would outlive the page and the sign-in.
+              cachePolicy="memory"
               onLoad={(e) => e.source.width && setRatio(e.source.width / e.source.height)}
               // Bytes that looked like a picture but do not decode (a cut-off file).
               onError={onFailed}

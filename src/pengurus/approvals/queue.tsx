@@ -155,6 +155,7 @@ export function ApprovalsPage() {
               listed.current = shown;
               return (
                 <RefreshableFlatList
+                  underSearch
                   data={shown}
                   keyExtractor={(item, i) => `${item.invoice}-${i}`}
                   contentContainerStyle={[styles.list, split ? null : column]}

@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { DatePickerModal, id, registerTranslation } from 'react-native-paper-dates';
 
+import { useShownUnderLock } from '@/core/lock_cover';
 import { isWeb } from '@/core/platform/detection';
 
 import { dateRange } from '@/pengurus/campaigns/form_rules';
@@ -30,11 +31,13 @@ export default function DayPicker({
     }, 0);
     return () => clearTimeout(timer);
   }, [label]);
+  // The lock cancels the choice: the form under it keeps its day.
+  const visible = useShownUnderLock(true, () => onDone(undefined));
   return (
     <DatePickerModal
       locale="id"
       mode="single"
-      visible
+      visible={visible}
       date={date}
       validRange={dateRange()}
       onDismiss={() => onDone(undefined)}

@@ -284,7 +284,7 @@ export function DisbursementFormPage() {
       />
 
       <FieldLabel text="Foto dokumentasi (maks. 6)" />
-      <PhotoPicker files={values.photos} max={6} onChanged={set('photos')} />
+      <PhotoPicker files={values.photos} max={6} onChanged={set('photos')} draft={draft.key} />
 
       <ConfirmDialog
         visible={question !== null}

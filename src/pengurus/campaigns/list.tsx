@@ -37,6 +37,7 @@ function CampaignList({
   const column = useColumn(pairs ? WIDE_WIDTH : undefined);
   return (
     <RefreshableFlatList
+      underSearch
       // A list changes its columns only by being made again.
       key={pairs ? 'pairs' : 'one'}
       // An odd last card keeps its half: a filler takes the other.

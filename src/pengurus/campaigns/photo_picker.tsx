@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { notePicking } from '@/core/drafts';
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoSource, UploadFile } from '@/core/platform/types';
 import { alpha, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
@@ -43,10 +44,13 @@ export function PhotoPicker({
   files,
   max,
   onChanged,
+  draft = null,
 }: {
   files: readonly UploadFile[];
   max: number;
   onChanged: (files: UploadFile[]) => void;
+  /** The form's draft: where the pictures go if the system ends the app while it picks. */
+  draft?: string | null;
 }) {
   const c = useColors();
   const styles = useStyles();
@@ -72,6 +76,7 @@ export function PhotoPicker({
   const pick = async (source: PhotoSource) => {
     let counted = false;
     try {
+      if (draft) await notePicking({ key: draft, max });
       const result = await pickPhotos(source, max - current.current.length, {
         onPreparing: () => {
           counted = true;
@@ -89,6 +94,8 @@ export function PhotoPicker({
     } catch {
       if (mounted()) toast('Foto tidak dapat dibuka.', { error: true });
     } finally {
+      // Returned to this run: nothing is left to come to a later one.
+      if (draft) void notePicking(null);
       if (counted && mounted()) setPreparing((n) => n - 1);
     }
   };

@@ -99,7 +99,7 @@ export function UpdateFormPage() {
         testID="update-body"
       />
       <FieldLabel text="Foto (opsional)" />
-      <PhotoPicker files={photos} max={1} onChanged={fields.set('photos')} />
+      <PhotoPicker files={photos} max={1} onChanged={fields.set('photos')} draft={draft.key} />
       <SwitchRow
         title="Kirim notifikasi ke donatur"
         subtitle="Donatur yang punya akun Ruwara akan menerima pemberitahuan."
