@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -15,10 +15,13 @@ import { donationsPage } from '@/pengurus/workspace/queries';
 
 type Query = { q: string; status: string };
 
+/** Pages asked at once: a slow link's round trips overlap, and the server sees a few at a time. */
+const PAGES_IN_FLIGHT = 3;
+
 /**
- * "Unduh CSV": every donation of the list's search and filter, fetched page by page, as one
- * file. `button` goes in the title bar, `progress` under the filters while it runs; "Batal"
- * stops it at once, and the page in flight is dropped when it answers.
+ * "Unduh CSV": every donation of the list's search and filter, fetched a few pages at a time in
+ * order, as one file. `button` goes in the title bar, `progress` under the filters while it
+ * runs; "Batal" (or leaving the page) stops it at once, with every request in flight.
  */
 export function useDonationExport(query: Query) {
   const c = useColors();
@@ -26,18 +29,21 @@ export function useDonationExport(query: Query) {
   const mounted = useMounted();
   const narrow = useNarrow();
   const [fetched, setFetched] = useState<number | null>(null);
-  const run = useRef<{ cancelled: boolean } | null>(null);
+  const run = useRef<{ cancelled: boolean; stop: AbortController } | null>(null);
+  useEffect(() => () => run.current?.stop.abort(), []);
 
   const start = async () => {
     if (run.current) return;
-    const mine = { cancelled: false };
+    const mine = { cancelled: false, stop: new AbortController() };
     run.current = mine;
     setFetched(0);
     const gone = () => mine.cancelled || !mounted();
     // The list's own call, page by page; the file is a one-off and stays out of the cache.
-    const walk = await walkPages((page) => donationsPage(query, page), {
+    const walk = await walkPages((page, signal) => donationsPage(query, page, signal), {
       pageSize: PAGE_SIZE,
       limit: EXPORT_LIMIT,
+      inFlight: PAGES_IN_FLIGHT,
+      signal: mine.stop.signal,
       cancelled: gone,
       onProgress: (rows) => {
         if (!gone()) setFetched(rows);
@@ -75,7 +81,10 @@ export function useDonationExport(query: Query) {
   };
 
   const cancel = () => {
-    if (run.current) run.current.cancelled = true;
+    if (run.current) {
+      run.current.cancelled = true;
+      run.current.stop.abort();
+    }
     finish();
   };
 

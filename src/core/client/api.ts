@@ -403,8 +403,13 @@ export class Api {
     this.held = null;
   }
 
-  get(path: string, query?: Query): Promise<Json | undefined> {
-    return this._send(this._uri(path, query), { method: 'GET' });
+  /** `signal` stops the request; what it then throws is for a caller that no longer listens. */
+  get(
+    path: string,
+    query?: Query,
+    { signal }: { signal?: AbortSignal } = {},
+  ): Promise<Json | undefined> {
+    return this._send(this._uri(path, query), { method: 'GET', signal });
   }
 
   post(
@@ -510,6 +515,9 @@ export class Api {
         controller.abort();
       }, this.timeoutMs);
     });
+    const stop = () => controller.abort();
+    if (init.signal?.aborted) stop();
+    init.signal?.addEventListener('abort', stop, { once: true });
     const doFetch = this.fetchImpl ?? fetch;
     const exchange = (async () => {
       const headers = { ...this._headers(), ...(init.headers as Record<string, string>) };
@@ -536,6 +544,7 @@ export class Api {
       return await Promise.race([exchange, timeout]);
     } finally {
       clearTimeout(timer);
+      init.signal?.removeEventListener('abort', stop);
     }
   }
 
