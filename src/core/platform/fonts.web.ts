@@ -15,18 +15,27 @@ const FACES: [number, unknown][] = [
   [800, roboto800],
 ];
 
-export async function loadFonts(): Promise<void> {
-  if (typeof document === 'undefined' || document.getElementById('roboto-faces')) return;
+/** The faces' style, as the page's head carries it (the web export writes it there too). */
+export function robotoFaces(): { id: string; css: string; files: string[] } {
   const range = unicodeRange();
+  const files = FACES.map(([, asset]) => assetUri(asset));
+  // Block, not swap: the export asks for the files with the page, so the text is drawn once, in
+  // Roboto, instead of in a stand-in first and again when the files come.
   const css = FACES.map(
-    ([weight, asset]) =>
-      `@font-face{font-family:Roboto;font-weight:${weight};font-display:swap;unicode-range:${range};src:url(${JSON.stringify(assetUri(asset))}) format("woff2");}`,
+    ([weight], i) =>
+      `@font-face{font-family:Roboto;font-weight:${weight};font-display:block;unicode-range:${range};src:url(${JSON.stringify(files[i])}) format("woff2");}`,
   ).join('\n');
+  return { id: 'roboto-faces', css: css + '\nhtml,body{overscroll-behavior-y:contain;}', files };
+}
+
+export async function loadFonts(): Promise<void> {
+  const faces = robotoFaces();
+  if (typeof document === 'undefined' || document.getElementById(faces.id)) return;
   const style = document.createElement('style');
-  style.id = 'roboto-faces';
-  style.textContent = css + '\nhtml,body{overscroll-behavior-y:contain;}';
+  style.id = faces.id;
+  style.textContent = faces.css;
   document.head.appendChild(style);
-  // Not awaited: the first frame need not wait for the files, the faces swap in as they arrive.
+  // Not awaited: the first frame need not wait for the files; text is drawn as each one comes.
   for (const [weight] of FACES) {
     void document.fonts?.load(`${weight} 16px Roboto`).catch(() => undefined);
   }

@@ -1,0 +1,152 @@
+// The sign-in page written into the web export's index.html: its markup and style sheet, as React
+// Native for the web renders them on a server, and the fonts it draws with, asked for with the
+// page. The page can be seen and typed into before any script arrives; the start takes it over
+// (src/core/web_root.tsx).
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { WrittenPage } from '../src/core/web_root';
+import { pengurusFlavor, type AppFlavor } from '../src/core/style/flavor';
+
+const ENTRY = 'scripts/prerender/sign_in_entry.tsx';
+const WEB = '/_expo/static/js/web/';
+export const WRITTEN = 'data-prerendered';
+export const TYPED = 'data-typed';
+export const PRESSED = 'data-pressed';
+
+// Runs the bundle in a Node of its own (no window: React Native for the web renders as on a
+// server) and prints what it rendered.
+const RUN = `const vm = require('node:vm');
+const fs = require('node:fs');
+vm.runInThisContext(fs.readFileSync(process.argv[1], 'utf8'), { filename: 'sign_in.js' });
+globalThis.__signIn.then(
+  (page) => { process.stdout.write(JSON.stringify(page)); process.exit(0); },
+  (error) => { console.error(error); process.exit(1); },
+);`;
+
+/** The sign-in page rendered by the app's own code, bundled for the browser's platform. */
+export function renderSignInPage(root: string, env: NodeJS.ProcessEnv): WrittenPage {
+  const work = mkdtempSync(join(tmpdir(), 'ruwara-sign-in-'));
+  try {
+    const bundle = join(work, 'sign_in.js');
+    const build = spawnSync(
+      'npx',
+      [
+        'expo',
+        'export:embed',
+        '--platform',
+        'web',
+        '--entry-file',
+        ENTRY,
+        '--bundle-output',
+        bundle,
+        '--dev',
+        'false',
+        '--minify',
+        'false',
+      ],
+      { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (build.status !== 0) throw new Error('The sign-in page could not be bundled.');
+    const run = spawnSync(process.execPath, ['-e', RUN, bundle], {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      timeout: 60_000,
+    });
+    if (run.status !== 0) throw new Error(`The sign-in page did not render: ${run.stderr}`);
+    const page = JSON.parse(run.stdout) as WrittenPage;
+    if (!page.html.includes('data-testid="login-page"')) {
+      throw new Error('The rendered page is not the sign-in page.');
+    }
+    return page;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The page's first script, before anything is drawn: where the written page would not be the
+ * app's first frame (a stored sign-in, the dark look, a window other than a phone's), the splash
+ * covers it until the app is up. Until then it also notes, for the start to take over, which
+ * fields hold text (so their labels step aside) and a press of "Masuk" (which the start makes
+ * again). A file of the app's own, as the policy allows no inline script.
+ */
+export function startCheck(flavor: AppFlavor = pengurusFlavor): string {
+  const prefix = JSON.stringify(`ruwara_${flavor.kind}_`);
+  return `(function () {
+  var html = document.documentElement;
+  try {
+    var stored = window.localStorage;
+    var look = stored.getItem(${prefix} + 'appearance');
+    var dark = look === 'dark' ||
+      (look !== 'light' && window.matchMedia('(prefers-color-scheme: dark)').matches);
+    var width = window.innerWidth;
+    if (stored.getItem(${prefix} + 'user') !== null || dark || width < 340 || width >= 600) {
+      html.setAttribute('data-start', 'splash');
+    }
+  } catch (e) {
+    html.setAttribute('data-start', 'splash');
+  }
+  var written = function (target) {
+    var root = document.getElementById('root');
+    return root !== null && root.hasAttribute(${JSON.stringify(WRITTEN)}) && root.contains(target) ? root : null;
+  };
+  var pressed = function (root) { root.setAttribute(${JSON.stringify(PRESSED)}, ''); };
+  document.addEventListener('input', function (e) {
+    if (written(e.target) && e.target.tagName === 'INPUT') {
+      e.target.toggleAttribute(${JSON.stringify(TYPED)}, e.target.value !== '');
+    }
+  }, true);
+  document.addEventListener('click', function (e) {
+    var root = written(e.target);
+    if (root && e.target.closest('[data-testid="submit"]')) pressed(root);
+  }, true);
+  document.addEventListener('keydown', function (e) {
+    var root = written(e.target);
+    if (root && e.key === 'Enter' && e.target.type === 'password') pressed(root);
+  }, true);
+})();
+`;
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The page with the sign-in page written in, its fonts asked for, and the start check first. */
+export function withSignInPage(html: string, page: WrittenPage, checkFile: string): string {
+  if (html.includes(WRITTEN)) return html;
+  if (!html.includes('<div id="root"></div>') || !html.includes('<div id="splash"')) {
+    throw new Error('The exported index.html has no empty root or no splash.');
+  }
+  if (!/<\/title>/i.test(html)) throw new Error('The exported index.html has no title.');
+  const preloads = page.fonts
+    .map(
+      (f) =>
+        `<link rel="preload" href="${escapeAttribute(f.file)}" as="font" type="${f.type}" crossorigin />`,
+    )
+    .join('');
+  const faces = page.faces.map((f) => `<style id="${f.id}">${f.css}</style>`).join('');
+  // The splash only where the start check asks for it: otherwise the written page is the first.
+  // A field's label shows until the field is focused or holds text, as the app's own does (it
+  // measures its labels before it shows them, which a page without scripts never does).
+  const at = `#root[${WRITTEN}]`;
+  const label = '[data-testid$="-label-inactive"]';
+  const writtenStyle = `<style id="written-page-style">html:not([data-start="splash"]) #splash{display:none}${at} ${label}{opacity:1!important}${at} div:has(>input:focus) ${label},${at} div:has(>input[${TYPED}]) ${label}{opacity:0!important}</style>`;
+  const head = `<script src="${WEB}${checkFile}"></script>${preloads}${faces}${page.css}${writtenStyle}`;
+  return html
+    .replace(/<html lang="[^"]*">/i, '<html lang="id">')
+    .replace(/<\/title>/i, (end) => `${end}\n    ${head}`)
+    .replace('<div id="root"></div>', `<div id="root" ${WRITTEN}="">${page.html}</div>`);
+}
+
+export function addSignInPage(outDir: string, root: string, env: NodeJS.ProcessEnv): void {
+  const page = renderSignInPage(root, env);
+  const check = startCheck();
+  const checkFile = `start-${createHash('md5').update(check).digest('hex')}.js`;
+  writeFileSync(join(outDir, '_expo', 'static', 'js', 'web', checkFile), check);
+  const file = join(outDir, 'index.html');
+  writeFileSync(file, withSignInPage(readFileSync(file, 'utf8'), page, checkFile));
+}
