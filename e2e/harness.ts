@@ -110,7 +110,16 @@ export async function openApp({
   const page = await context.newPage();
   if (FIXED_NOW) await page.clock.install({ time: new Date(FIXED_NOW) });
   await page.goto(APP_URL);
+  if (javaScript) await appUp(page);
   return { page, context };
+}
+
+/**
+ * Until the app's first frame the page is the one the export wrote (or its splash): the app is
+ * up once the splash has gone, which its first frame does.
+ */
+export async function appUp(page: Page): Promise<void> {
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 export async function signIn(page: Page, account = ACCOUNTS.admin): Promise<void> {

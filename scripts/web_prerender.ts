@@ -122,7 +122,10 @@ export function withSignInPage(html: string, page: WrittenPage, checkFile: strin
     throw new Error('The exported index.html has no empty root or no splash.');
   }
   if (!/<\/title>/i.test(html)) throw new Error('The exported index.html has no title.');
+  // Only the weights the page draws with: another file would take the link from the scripts.
+  const drawn = page.html + page.css;
   const preloads = page.fonts
+    .filter((f) => f.weight === undefined || drawn.includes(`font-weight:${f.weight}`))
     .map(
       (f) =>
         `<link rel="preload" href="${escapeAttribute(f.file)}" as="font" type="${f.type}" crossorigin />`,

@@ -160,7 +160,8 @@ export type WrittenPage = {
   html: string;
   css: string;
   faces: { id: string; css: string }[];
-  fonts: { file: string; type: string }[];
+  /** Each font file with the weight it is drawn at (none: any text in its family). */
+  fonts: { file: string; type: string; weight?: number }[];
 };
 
 /**
@@ -184,7 +185,7 @@ export async function renderSignIn(
     css,
     faces: [roboto, icons],
     fonts: [
-      ...roboto.files.map((file) => ({ file, type: 'font/woff2' })),
+      ...roboto.files.map((file, i) => ({ file, type: 'font/woff2', weight: roboto.weights[i] })),
       { file: icons.file, type: 'font/ttf' },
     ],
   };

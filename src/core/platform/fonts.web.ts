@@ -16,7 +16,7 @@ const FACES: [number, unknown][] = [
 ];
 
 /** The faces' style, as the page's head carries it (the web export writes it there too). */
-export function robotoFaces(): { id: string; css: string; files: string[] } {
+export function robotoFaces(): { id: string; css: string; files: string[]; weights: number[] } {
   const range = unicodeRange();
   const files = FACES.map(([, asset]) => assetUri(asset));
   // Block, not swap: the export asks for the files with the page, so the text is drawn once, in
@@ -25,7 +25,12 @@ export function robotoFaces(): { id: string; css: string; files: string[] } {
     ([weight], i) =>
       `@font-face{font-family:Roboto;font-weight:${weight};font-display:block;unicode-range:${range};src:url(${JSON.stringify(files[i])}) format("woff2");}`,
   ).join('\n');
-  return { id: 'roboto-faces', css: css + '\nhtml,body{overscroll-behavior-y:contain;}', files };
+  return {
+    id: 'roboto-faces',
+    css: css + '\nhtml,body{overscroll-behavior-y:contain;}',
+    files,
+    weights: FACES.map(([weight]) => weight),
+  };
 }
 
 export async function loadFonts(): Promise<void> {
