@@ -41,19 +41,41 @@ function jsSize(outDir: string) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Time from navigation start until `selector` is in the page, measured inside the page. */
-async function coldStart(page: Page, url: string, selector: string): Promise<number> {
+/**
+ * Time from navigation start until `ready` (a condition in the page's terms) holds, looked at each
+ * frame inside the page.
+ */
+async function coldStart(page: Page, url: string, ready: string): Promise<number> {
   await page.addInitScript(`(() => {
     const look = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) window.__ready = performance.now();
+      if (${ready}) window.__ready = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })()`);
-  await page.goto(url);
+  await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction('window.__ready !== undefined', undefined, { timeout: 60_000 });
   return (await page.evaluate('window.__ready')) as number;
 }
+
+const shown = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`;
+// The app is up (its first frame has taken the page over) once the splash has gone.
+const APP_UP = `!document.getElementById('splash') && ${shown('[aria-label="Email"]')}`;
+const FLOOR_TEXT = shown('[data-testid="floor"]');
+// A field can be typed into when it is drawn and nothing covers it where a finger lands.
+const EMAIL_TYPEABLE = `(() => {
+  const e = document.querySelector('[aria-label="Email"]');
+  if (!e) return false;
+  const box = e.getBoundingClientRect();
+  return box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === e;
+})()`;
+// The largest paint so far, as the browser reports it (it stops at the first input).
+const WATCH_LCP = `(() => {
+  window.__lcp = -1;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})()`;
 
 // A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, a CPU four times slower.
 const SLOW_LINK = {
@@ -65,16 +87,17 @@ const SLOW_LINK = {
 // What the session's start moved before the icon font and Roboto were cut down (1.4 MB).
 const BYTES_BEFORE = 1.4e6;
 
-type SlowRun = { fcp: number; ready: number; bytes: number };
+type SlowRun = { fcp: number; ready: number; bytes: number; lcp: number; sent: number };
 
 /**
- * One cold visit over the slow link: the first contentful paint, the moment `selector` is in the
- * page, and the bytes moved until `after` has run and the network has been quiet for a second.
+ * One cold visit over the slow link: the first contentful paint, the moment `ready` holds, the
+ * largest paint, when a sign-in left (if `after` signs in), and the bytes moved until `after` has
+ * run and the network has been quiet for a second.
  */
 async function slowVisit(
   browser: Browser,
   url: string,
-  selector: string,
+  ready_: string,
   after?: (page: Page) => Promise<void>,
 ): Promise<SlowRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -92,14 +115,20 @@ async function slowVisit(
   cdp.on('Network.requestWillBeSent', () => {
     last = Date.now();
   });
-  const ready = await coldStart(page, url, selector);
+  await page.addInitScript(WATCH_LCP);
+  const ready = await coldStart(page, url, ready_);
   await after?.(page);
   while (Date.now() - last < 1000) await new Promise((r) => setTimeout(r, 100));
   const fcp = (await page.evaluate(
     `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`,
   )) as number;
+  const lcp = (await page.evaluate('window.__lcp')) as number;
+  // When the sign-in request left the page.
+  const sent = (await page.evaluate(
+    `performance.getEntriesByType('resource').find((e) => e.name.includes('/mobile/login'))?.startTime ?? -1`,
+  )) as number;
   await context.close();
-  return { fcp, ready, bytes };
+  return { fcp, ready, bytes, lcp, sent };
 }
 
 /** Width of a JPEG, from its frame header. */
@@ -160,12 +189,12 @@ async function main() {
     // Cold start: a fresh profile each run, at phone size.
     const times = { app: [] as number[], floor: [] as number[] };
     for (let i = 0; i < RUNS; i++) {
-      for (const [kind, url, selector] of [
-        ['app', appUrl, '[aria-label="Email"]'],
-        ['floor', `http://127.0.0.1:${portOf(floorWeb)}/`, '[data-testid="floor"]'],
+      for (const [kind, url, ready] of [
+        ['app', appUrl, APP_UP],
+        ['floor', `http://127.0.0.1:${portOf(floorWeb)}/`, FLOOR_TEXT],
       ] as const) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        times[kind].push(await coldStart(await context.newPage(), url, selector));
+        times[kind].push(await coldStart(await context.newPage(), url, ready));
         await context.close();
       }
     }
@@ -174,43 +203,65 @@ async function main() {
     figure('cold_start_floor_ms', median(times.floor));
     figure('cold_start_ratio', startRatio, '≤ 0.75', startRatio <= 0.75);
 
-    // The slow link, side by side with the floor: first paint, a usable sign-in form, and the
-    // bytes of a whole start (the page, sign-in, the workspace until the network is quiet).
+    // The slow link, side by side with the floor: first paint, the written sign-in page typeable,
+    // a sign-in typed and pressed at once and sent when the app can, the largest paint (a visit
+    // of its own, as the first input ends it), and the bytes of a whole start (the page, sign-in,
+    // the workspace until the network is quiet).
     const slow = {
       fcp: [] as number[],
-      ready: [] as number[],
+      typeable: [] as number[],
+      sent: [] as number[],
+      lcp: [] as number[],
       floor: [] as number[],
+      floorLcp: [] as number[],
       bytes: [] as number[],
     };
+    const appSlow = `http://127.0.0.1:${portOf(appGzip)}/`;
     for (let i = 0; i < 3; i++) {
-      const run = await slowVisit(
-        browser,
-        `http://127.0.0.1:${portOf(appGzip)}/`,
-        '[aria-label="Email"]',
-        async (p) => {
-          await p.getByLabel('Email', { exact: true }).fill(h.ACCOUNTS.admin.email);
-          await p.getByLabel('Kata sandi', { exact: true }).fill(h.ACCOUNTS.admin.password);
-          await p.getByRole('button', { name: 'Masuk', exact: true }).click();
-          await p.getByTestId('recent-row').first().waitFor({ timeout: 120_000 });
-        },
-      );
+      const run = await slowVisit(browser, appSlow, EMAIL_TYPEABLE, async (p) => {
+        await p.getByLabel('Email', { exact: true }).fill(h.ACCOUNTS.admin.email);
+        await p.getByLabel('Kata sandi', { exact: true }).fill(h.ACCOUNTS.admin.password);
+        await p.getByRole('button', { name: 'Masuk', exact: true }).click();
+        await p.getByTestId('recent-row').first().waitFor({ timeout: 120_000 });
+      });
       slow.fcp.push(run.fcp);
-      slow.ready.push(run.ready);
+      slow.typeable.push(run.ready);
+      slow.sent.push(run.sent);
       slow.bytes.push(run.bytes);
+      slow.lcp.push((await slowVisit(browser, appSlow, APP_UP)).lcp);
       const floorRun = await slowVisit(
         browser,
         `http://127.0.0.1:${portOf(floorGzip)}/`,
-        '[data-testid="floor"]',
+        FLOOR_TEXT,
       );
       slow.floor.push(floorRun.ready);
+      slow.floorLcp.push(floorRun.lcp);
     }
     const fcp = median(slow.fcp);
-    const formRatio = median(slow.ready) / median(slow.floor);
+    const floorText = median(slow.floor);
+    const typeableRatio = median(slow.typeable) / floorText;
+    const sentRatio = median(slow.sent) / floorText;
+    const lcpRatio = median(slow.lcp) / median(slow.floorLcp);
     const bytesRatio = median(slow.bytes) / BYTES_BEFORE;
     figure('slow_first_paint_ms', fcp, '≤ 1000', fcp > 0 && fcp <= 1000);
-    figure('slow_sign_in_form_ms', median(slow.ready));
-    figure('slow_floor_first_text_ms', median(slow.floor));
-    figure('slow_sign_in_form_ratio', formRatio, '≤ 0.5', formRatio <= 0.5);
+    figure('slow_floor_first_text_ms', floorText);
+    figure('slow_fields_typeable_ms', median(slow.typeable));
+    figure('slow_fields_typeable_ratio', typeableRatio, '≤ 0.2', typeableRatio <= 0.2);
+    figure('slow_sign_in_sent_ms', median(slow.sent));
+    figure(
+      'slow_sign_in_sent_ratio',
+      sentRatio,
+      '≤ 0.45',
+      slow.sent.every((t) => t > 0) && sentRatio <= 0.45,
+    );
+    figure('slow_lcp_ms', median(slow.lcp));
+    figure('slow_floor_lcp_ms', median(slow.floorLcp));
+    figure('slow_lcp_ratio', lcpRatio, '≤ 1', slow.lcp.every((t) => t > 0) && lcpRatio <= 1);
+    const runs = (xs: number[]) => xs.map((x) => Math.round(x)).join(' / ');
+    figure('slow_typeable_runs_ms', runs(slow.typeable));
+    figure('slow_sent_runs_ms', runs(slow.sent));
+    figure('slow_floor_text_runs_ms', runs(slow.floor));
+    figure('slow_lcp_runs_ms', `${runs(slow.lcp)} (floor ${runs(slow.floorLcp)})`);
     figure('slow_start_kib', median(slow.bytes) / 1024);
     figure('slow_start_bytes_ratio', bytesRatio, '≤ 0.6 of 1.4 MB', bytesRatio <= 0.6);
 
@@ -350,6 +401,68 @@ async function main() {
     figure('upload_width_px', width, '≤ 1600', width > 0 && width <= 1600);
     figure('upload_kib', stored.length / 1024);
     await context.close();
+
+    // "Unduh CSV" of 3,000 donations over a link with a 150 ms round trip, against the floor of
+    // one page after another: a round trip per full page.
+    const exportRun = await h.openApp();
+    await h.signIn(exportRun.page);
+    const ep = exportRun.page;
+    await ep.getByTestId('tab-Donatur').click();
+    await ep.getByTestId('donation-row').first().waitFor();
+    const exportRows = Array.from({ length: 30 }, (_, i) => ({
+      initials: 'DN',
+      name: `Donatur ${i}`,
+      anonymous: false,
+      campaign: 'Sumur Bor',
+      method: 'QRIS',
+      amount: 50_000 + i,
+      status: 'paid',
+      invoice: `INV-${i}`,
+      createdAt: '2026-12-20 01:00:00',
+      phone: '',
+    }));
+    const EXPORT_PAGES = 100;
+    const path = '/mobile/pengurus/donations';
+    await h.script(
+      'GET',
+      path,
+      { status: 200, json: { success: true, data: exportRows } },
+      EXPORT_PAGES,
+    );
+    await h.script('GET', path, { status: 200, json: { success: true, data: [] } }, 3);
+    const exportCdp = await exportRun.context.newCDPSession(ep);
+    await exportCdp.send('Network.enable');
+    await exportCdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const askedBefore = (await appRequests()).length;
+    const started = Date.now();
+    const [download] = await Promise.all([
+      ep.waitForEvent('download', { timeout: 120_000 }),
+      ep.getByRole('button', { name: 'Unduh CSV' }).click(),
+    ]);
+    const file = readFileSync((await download.path())!, 'utf8');
+    const exportMs = Date.now() - started;
+    const exportAsked = (await appRequests())
+      .slice(askedBefore)
+      .filter((r) => r.path.endsWith(path));
+    const exportedRows = file.split('\r\n').length - 2;
+    const exportFloor = EXPORT_PAGES * 150;
+    const exportRatio = exportMs / exportFloor;
+    figure('export_rows', exportedRows, '3000', exportedRows === 3000);
+    figure(
+      'export_requests',
+      exportAsked.length,
+      `≤ ${EXPORT_PAGES + 1 + 3}`,
+      exportAsked.length <= EXPORT_PAGES + 4,
+    );
+    figure('export_ms', exportMs);
+    figure('export_floor_ms', exportFloor);
+    figure('export_ratio', exportRatio, '≤ 0.4', exportedRows === 3000 && exportRatio <= 0.4);
+    await exportRun.context.close();
 
     // Long list: 100 pages of 30 donations.
     const rows = Array.from({ length: 30 }, (_, i) => ({
