@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { resolveChromium } from '../e2e/browser';
 import { startDemoServer } from '../scripts/demo_server';
 import { exportWeb, ROOT } from '../scripts/web_export';
+import { lighthouseRuns } from './lighthouse';
 import { serverFigures } from './server_bench';
 import { freePort, portOf, serveStatic } from '../scripts/static_server';
 import { scene } from '../server/images';
@@ -54,8 +55,15 @@ async function coldStart(page: Page, url: string, ready: string): Promise<number
     requestAnimationFrame(look);
   })()`);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__ready !== undefined', undefined, { timeout: 60_000 });
-  return (await page.evaluate('window.__ready')) as number;
+  // Asked from here: a condition polled inside the page would be evaluated, which the page's
+  // policy refuses.
+  const until = Date.now() + 60_000;
+  for (;;) {
+    const at = await page.evaluate(() => (window as { __ready?: number }).__ready);
+    if (at !== undefined) return at;
+    if (Date.now() > until) throw new Error(`${url} never became ready`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 const shown = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`;
@@ -264,6 +272,25 @@ async function main() {
     figure('slow_lcp_runs_ms', `${runs(slow.lcp)} (floor ${runs(slow.floorLcp)})`);
     figure('slow_start_kib', median(slow.bytes) / 1024);
     figure('slow_start_bytes_ratio', bytesRatio, '≤ 0.6 of 1.4 MB', bytesRatio <= 0.6);
+
+    // Lighthouse's mobile run of both, taken in turns: the largest paint and the score.
+    const [appLh, floorLh] = await lighthouseRuns(
+      chromium,
+      [appSlow, `http://127.0.0.1:${portOf(floorGzip)}/`],
+      3,
+    );
+    const lhLcp = median(appLh.map((r) => r.lcp));
+    const lhFloorLcp = median(floorLh.map((r) => r.lcp));
+    const lhScore = median(appLh.map((r) => r.score));
+    figure('lighthouse_lcp_ms', lhLcp);
+    figure('lighthouse_floor_lcp_ms', lhFloorLcp);
+    figure('lighthouse_lcp_ratio', lhLcp / lhFloorLcp, '≤ 1', lhLcp <= lhFloorLcp);
+    figure('lighthouse_performance', lhScore, '≥ 90', lhScore >= 90);
+    figure('lighthouse_floor_performance', median(floorLh.map((r) => r.score)));
+    figure(
+      'lighthouse_runs',
+      `lcp ${runs(appLh.map((r) => r.lcp))} (floor ${runs(floorLh.map((r) => r.lcp))}), score ${appLh.map((r) => r.score).join(' / ')}`,
+    );
 
     // Requests per intent, counted at the demo server.
     const appRequests = async () =>

@@ -1,7 +1,10 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import type { WrittenPage } from '../src/core/web_root';
-import { startCheck, withSignInPage } from './web_prerender';
+import { cutFonts, pageText, startCheck, withSignInPage } from './web_prerender';
 import { withSplash } from './web_splash';
 
 const PAGE = withSplash(
@@ -75,6 +78,12 @@ function check({ stored = {}, dark = false, width = 390, broken = false }: Look)
   return { start: attributes.get('data-start') ?? null, listeners };
 }
 
+it('reads the text of the markup, entities and all', () => {
+  expect(pageText('<h1 class="a">Kelola &amp; catat</h1><p>&#60;b&#x3E; &quot;x&quot;</p>')).toBe(
+    'Kelola & catat<b> "x"',
+  );
+});
+
 describe('the start check', () => {
   it.each<[string, Look, string | null]>([
     ['a first visit on a phone', {}, null],
@@ -95,5 +104,54 @@ describe('the start check', () => {
     const { start: got, listeners } = check(look);
     expect(got).toBe(start);
     expect(listeners.sort()).toEqual(['click', 'input', 'keydown']);
+  });
+});
+
+describe("the page's own cut of its fonts", () => {
+  it('holds the characters the page shows in each weight it draws, and what may be typed', () => {
+    const out = mkdtempSync(join(tmpdir(), 'written-fonts-'));
+    try {
+      const fonts = join(out, 'assets', 'fonts');
+      mkdirSync(fonts, { recursive: true });
+      for (const weight of [400, 700]) {
+        copyFileSync(
+          join(__dirname, '..', 'assets', 'fonts', `roboto-${weight}-latin.woff2`),
+          join(fonts, `roboto-${weight}.woff2`),
+        );
+      }
+      const cut = cutFonts(out, join(__dirname, '..'), {
+        html: '<div style="font-weight:700">Masuk&amp;</div><input style="font-weight:400"/>',
+        css: '',
+        faces: [
+          { id: 'roboto-faces', css: '@font-face{font-family:Roboto}' },
+          { id: 'icons', css: '@font-face{font-family:icons}' },
+        ],
+        fonts: [
+          { file: '/assets/fonts/roboto-400.woff2', type: 'font/woff2', weight: 400 },
+          { file: '/assets/fonts/roboto-700.woff2', type: 'font/woff2', weight: 700 },
+          { file: '/assets/fonts/roboto-500.woff2', type: 'font/woff2', weight: 500 },
+          { file: '/assets/icons.ttf', type: 'font/ttf' },
+        ],
+      });
+      // The whole faces are the app's to declare; the cuts come after the icons.
+      expect(cut.faces.map((f) => f.id)).toEqual(['icons', 'written-faces']);
+      const css = cut.faces[1].css;
+      expect(css).toContain(
+        'font-weight:700;font-display:block;unicode-range:U+26,U+4D,U+61,U+6B,U+73,U+75;',
+      );
+      expect(css).toContain('font-weight:400;font-display:block;unicode-range:U+20-7E,U+2022;');
+      expect(cut.fonts.map((f) => f.file.replace(/-[0-9a-f]{32}/, ''))).toEqual([
+        '/assets/icons.ttf',
+        '/assets/written/roboto-400.woff2',
+        '/assets/written/roboto-700.woff2',
+      ]);
+      for (const font of cut.fonts.slice(1)) {
+        const bytes = readFileSync(join(out, font.file));
+        expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
+        expect(bytes.length).toBeLessThan(statSync(join(fonts, 'roboto-700.woff2')).size);
+      }
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });

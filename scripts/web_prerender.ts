@@ -4,10 +4,16 @@
 // (src/core/web_root.tsx).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import {
+  rangeCodes,
+  rangeText,
+  unicodeRange,
+  WRITTEN_FACES,
+} from '../src/core/platform/latin_range';
 import type { WrittenPage } from '../src/core/web_root';
 import { pengurusFlavor, type AppFlavor } from '../src/core/style/flavor';
 
@@ -115,6 +121,93 @@ export function startCheck(flavor: AppFlavor = pengurusFlavor): string {
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** The characters the page shows: its text, without the markup. */
+export function pageText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name: string) => {
+      if (name[0] === '#') {
+        const code =
+          name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+        return String.fromCodePoint(code);
+      }
+      return ENTITIES[name] ?? whole;
+    });
+}
+
+// What a user may type into the fields before the scripts come: an e-mail and a password, and
+// the dots a hidden password is drawn with.
+const TYPED_TEXT =
+  Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('') + '\u2022\u25CF';
+
+// Cuts each font down to the characters given, in a Node of its own (the export runs in order).
+const SUBSET = `const subsetFont = require('subset-font');
+const fs = require('node:fs');
+const jobs = JSON.parse(process.argv[1]);
+Promise.all(jobs.map(async (job) => {
+  fs.writeFileSync(job.to, await subsetFont(fs.readFileSync(job.from), job.text, { targetFormat: 'woff2' }));
+})).then(() => process.exit(0), (error) => { console.error(error); process.exit(1); });`;
+
+/**
+ * The page's own cut of each Roboto weight it draws with: only its characters (and, for the
+ * fields' weight, whatever may be typed), a few KB each, so the page's text is drawn once, in
+ * Roboto, without the whole files standing between the start scripts and the link. Declared after
+ * the whole faces, each cut is the one the browser takes for its characters; any other text
+ * takes the whole file, when it first shows.
+ */
+export function cutFonts(outDir: string, root: string, page: WrittenPage): WrittenPage {
+  const drawn = page.html + page.css;
+  const text = pageText(page.html);
+  const dir = join(outDir, 'assets', 'written');
+  mkdirSync(dir, { recursive: true });
+  const cuts = page.fonts
+    .filter((f) => f.weight !== undefined && drawn.includes(`font-weight:${f.weight}`))
+    .map((f) => {
+      const latin = rangeCodes(unicodeRange());
+      const chars = [...(f.weight === 400 ? text + TYPED_TEXT : text)]
+        .filter((c) => latin.has(c.codePointAt(0)!))
+        .join('');
+      return {
+        font: f,
+        chars: [...new Set(chars)].join(''),
+        to: join(dir, `roboto-${f.weight}.woff2`),
+      };
+    });
+  const run = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      SUBSET,
+      JSON.stringify(
+        cuts.map((c) => ({ from: join(outDir, c.font.file), to: c.to, text: c.chars })),
+      ),
+    ],
+    { cwd: root, encoding: 'utf8', timeout: 60_000 },
+  );
+  if (run.status !== 0) throw new Error(`The page's fonts could not be cut: ${run.stderr}`);
+  const faces: { id: string; css: string }[] = [];
+  const fonts: WrittenPage['fonts'] = page.fonts.filter((f) => f.weight === undefined);
+  const css: string[] = [];
+  for (const cut of cuts) {
+    const bytes = readFileSync(cut.to);
+    const name = `roboto-${cut.font.weight}-${createHash('md5').update(bytes).digest('hex')}.woff2`;
+    writeFileSync(join(dir, name), bytes);
+    rmSync(cut.to);
+    const file = `/assets/written/${name}`;
+    css.push(
+      `@font-face{font-family:Roboto;font-weight:${cut.font.weight};font-display:block;unicode-range:${rangeText([...cut.chars].map((c) => c.codePointAt(0)!))};src:url(${JSON.stringify(file)}) format("woff2");}`,
+    );
+    fonts.push({ file, type: 'font/woff2' });
+  }
+  faces.push({ id: WRITTEN_FACES, css: css.join('\n') });
+  // The whole files are the app's to declare (src/core/platform/fonts.web.ts), around the cuts:
+  // while the page is all there is, the browser asks for none of them.
+  const others = page.faces.filter((face) => face.id !== 'roboto-faces');
+  return { ...page, faces: [...others, ...faces], fonts };
+}
+
 /** The page with the sign-in page written in, its fonts asked for, and the start check first. */
 export function withSignInPage(html: string, page: WrittenPage, checkFile: string): string {
   if (html.includes(WRITTEN)) return html;
@@ -146,7 +239,7 @@ export function withSignInPage(html: string, page: WrittenPage, checkFile: strin
 }
 
 export function addSignInPage(outDir: string, root: string, env: NodeJS.ProcessEnv): void {
-  const page = renderSignInPage(root, env);
+  const page = cutFonts(outDir, root, renderSignInPage(root, env));
   const check = startCheck();
   const checkFile = `start-${createHash('md5').update(check).digest('hex')}.js`;
   writeFileSync(join(outDir, '_expo', 'static', 'js', 'web', checkFile), check);

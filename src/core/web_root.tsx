@@ -6,7 +6,7 @@ import 'expo';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { AppRegistry as NativeRegistry, Dimensions as NativeDimensions } from 'react-native';
 
-import { prepareRuwara, RuwaraApp, startUp } from '@/core/app';
+import { prepareRuwara, runRuwara, RuwaraApp, startUp } from '@/core/app';
 import { robotoFaces } from '@/core/platform/fonts.web';
 import { releaseSplash } from '@/core/platform/splash';
 import { session } from '@/core/session';
@@ -118,13 +118,16 @@ function showsWrittenPage(): boolean {
  */
 export function runRuwaraWeb(options: WebOptions): void {
   const root = document.getElementById('root');
-  if (!root) return;
-  const written = root.hasAttribute(PRERENDERED);
+  if (!root?.hasAttribute(PRERENDERED)) {
+    // No written page (Expo's development server): the start every platform has.
+    runRuwara(options);
+    return;
+  }
   prepareRuwara(options).then(
     () => {
       const typed = typedInto(root);
       const pressed = root.hasAttribute(PRESSED);
-      const hydrate = written && showsWrittenPage();
+      const hydrate = showsWrittenPage();
       if (!hydrate) root.replaceChildren();
       root.removeAttribute(PRERENDERED);
       root.removeAttribute(PRESSED);
