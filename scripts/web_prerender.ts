@@ -147,7 +147,9 @@ const SUBSET = `const subsetFont = require('subset-font');
 const fs = require('node:fs');
 const jobs = JSON.parse(process.argv[1]);
 Promise.all(jobs.map(async (job) => {
-  fs.writeFileSync(job.to, await subsetFont(fs.readFileSync(job.from), job.text, { targetFormat: 'woff2' }));
+  // Without hinting and ligatures: a third of the bytes, and the same letters at a phone's sizes.
+  const options = { targetFormat: 'woff2', noHinting: true, noLayoutClosure: true };
+  fs.writeFileSync(job.to, await subsetFont(fs.readFileSync(job.from), job.text, options));
 })).then(() => process.exit(0), (error) => { console.error(error); process.exit(1); });`;
 
 /**
