@@ -131,11 +131,15 @@ test('the detail: header collapses with the tabs pinned, each tab, a photo full 
   await page.getByTestId('zoom-surface').waitFor({ state: 'detached' });
   assert.ok(await page.getByText('Detail Campaign').isVisible());
 
+  // The list is fetched again behind its rows whenever the detail closes: no spinner.
+  const refetched = page.waitForResponse((r) => r.url().includes('/mobile/pengurus/campaigns?'));
   await page.getByLabel('Kembali').click();
   await page.getByTestId('campaign-search').waitFor();
+  assert.equal(await page.getByTestId('loader-spinner').count(), 0);
+  assert.ok(await page.getByTestId('campaign-card').first().isVisible());
+  await refetched;
   await page.waitForTimeout(400);
-  // Nothing was posted there: the list it shows is still the server's.
-  assert.equal((await listCalls()).length, listsBefore, 'no list request more');
+  assert.equal((await listCalls()).length, listsBefore + 1, 'one list request more');
   await context.close();
 });
 

@@ -106,8 +106,13 @@ test('pages 2 and 3 come with "Muat lebih banyak", and the footer goes after the
     await page.getByText('Muat lebih banyak').waitFor({ state: 'detached' });
   }
   assert.ok(!(await listCalls()).some((r) => r.query === `q&status=paid&page=${pages + 1}`));
-  // Rows are built as they scroll into view: the page holds far fewer than were loaded.
-  assert.ok((await rows(page).count()) < total);
+  // Rows are built as they scroll into view and let go out of it: once the list has caught up
+  // with the last scroll, the page holds fewer than were loaded.
+  await page.waitForFunction(
+    (loaded) => document.querySelectorAll('[data-testid="donation-row"]').length < loaded,
+    total,
+    { timeout: 5_000 },
+  );
   await context.close();
 });
 

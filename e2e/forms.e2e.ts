@@ -15,6 +15,8 @@ import {
   serverGet,
   serverToken,
   signIn,
+  STRICT,
+  MEDIA_ORIGIN,
 } from './harness';
 
 after(closeBrowser);
@@ -82,7 +84,19 @@ test('an update with a photo is published and shows first on "Kabar" with its pi
   assert.equal(sent.files[0].field, 'image');
   assert.equal(sent.files[0].type, 'image/jpeg');
   const detail = await serverGet<Detail>(`/mobile/pengurus/campaigns/${id}`, await serverToken());
-  const stored = await fetch(API_BASE.replace('/api/v1', '') + detail.updates[0].image);
+  // A path here, or (the strict server, as a CDN) an address on another origin.
+  const stored = await fetch(new URL(detail.updates[0].image, API_BASE).href);
+  if (STRICT) {
+    assert.ok(detail.updates[0].image.startsWith(`${MEDIA_ORIGIN}/media/`));
+    // Drawn from there: the page's policy lets a picture come from any host the server names.
+    await page.waitForFunction(
+      (origin) =>
+        Array.from(document.querySelectorAll('img')).some(
+          (i) => i.src.startsWith(origin) && i.naturalWidth > 0,
+        ),
+      MEDIA_ORIGIN,
+    );
+  }
   const size = jpegSize(Buffer.from(await stored.arrayBuffer()));
   assert.deepEqual(size, { width: 1600, height: 1200 }, 'reduced to 1600 px wide');
   await context.close();

@@ -7,6 +7,14 @@ import { launchBrowser } from './browser';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8788/';
 export const API_BASE = process.env.E2E_API_BASE ?? 'http://127.0.0.1:8787/api/v1';
+/**
+ * Set in the runner's second pass, against the strict server: only what the platform's interface
+ * describes (latest rows of six keys, no key header in CORS, 422 for a decided payment, pictures
+ * also on a second origin). A test that needs the demo's own extras skips itself.
+ */
+export const STRICT = process.env.E2E_STRICT === '1';
+/** The strict server's second origin for pictures. */
+export const MEDIA_ORIGIN = process.env.E2E_MEDIA_ORIGIN ?? '';
 const SERVER = API_BASE.replace(/\/api\/v1$/, '');
 
 export const ACCOUNTS = {

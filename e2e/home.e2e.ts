@@ -13,6 +13,7 @@ import {
   serverGet,
   serverToken,
   signIn,
+  STRICT,
 } from './harness';
 
 after(closeBrowser);
@@ -124,32 +125,96 @@ test('an empty notification list, and a failed one that "Coba lagi" mends', asyn
   await context.close();
 });
 
-test('a latest transaction opens its donation, as Donatur shows it: a sheet, beside at a desk', async () => {
-  type Recent = { name: string; invoice: string; campaign: string };
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
-    const { page, context } = await openApp({ size });
+test(
+  'a latest row of only the six keys is no button: a tap opens nothing, at a desk marks nothing',
+  { skip: !STRICT && 'the full server sends whole records' },
+  async () => {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      const { page, context } = await openApp({ size });
+      await signIn(page);
+      await home(page);
+      const rows = page.getByTestId('recent-row');
+      assert.ok((await rows.count()) > 0);
+      assert.equal(await page.getByRole('button', { name: /· .*Rp/ }).count(), 0);
+      await rows.first().scrollIntoViewIfNeeded();
+      await rows.first().click();
+      // What a tap would have opened is given its time to come: the next frames show nothing.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      assert.equal(await page.getByTestId('donation-sheet').count(), 0);
+      assert.equal(await page.getByTestId('side-panel').count(), 0);
+      assert.equal(await page.locator('[aria-current="true"]').count(), 0);
+      await screenshot(page, `dashboard-strict-${size.width}`, { docs: false });
+      await context.close();
+    }
+  },
+);
+
+test(
+  "the invoice copied from a latest row's sheet: the toast stays after the sheet took its history step",
+  { skip: STRICT && "the platform's rows do not open" },
+  async () => {
+    const { page, context } = await openApp();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page);
     await home(page);
-    const [first] = (
-      await serverGet<{ recent: Recent[] }>('/mobile/pengurus/summary', await serverToken())
-    ).recent;
     const row = page.getByTestId('recent-row').first();
     await row.scrollIntoViewIfNeeded();
     await row.click();
     const sheet = page.getByTestId('donation-sheet');
-    await sheet.getByText(first.invoice).waitFor();
-    await sheet.getByText(first.campaign).waitFor();
-    await sheet.getByText('Salin nomor invoice').waitFor();
-    if (size.width > 1000) {
-      assert.ok(await page.getByTestId('side-panel').isVisible());
-      assert.equal(await row.getAttribute('aria-current'), 'true');
-      await screenshot(page, 'dashboard-donation-wide');
-    }
-    await page.keyboard.press('Escape');
+    await sheet.waitFor();
+    // The sheet's own history entry is taken back when it closes itself.
+    const stepped = page.evaluate(
+      () =>
+        new Promise<void>((r) =>
+          window.addEventListener('popstate', () => setTimeout(r, 0), { once: true }),
+        ),
+    );
+    await sheet.getByText('Salin nomor invoice').click();
+    await stepped;
     await sheet.waitFor({ state: 'detached' });
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    assert.ok(await page.getByText('Nomor invoice disalin.').isVisible());
     await context.close();
-  }
-});
+  },
+);
+
+test(
+  'a latest transaction opens its donation, as Donatur shows it: a sheet, beside at a desk',
+  { skip: STRICT && "the platform's rows do not open" },
+  async () => {
+    type Recent = { name: string; invoice: string; campaign: string };
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      const { page, context } = await openApp({ size });
+      await signIn(page);
+      await home(page);
+      const [first] = (
+        await serverGet<{ recent: Recent[] }>('/mobile/pengurus/summary', await serverToken())
+      ).recent;
+      const row = page.getByTestId('recent-row').first();
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      const sheet = page.getByTestId('donation-sheet');
+      await sheet.getByText(first.invoice).waitFor();
+      await sheet.getByText(first.campaign).waitFor();
+      await sheet.getByText('Salin nomor invoice').waitFor();
+      if (size.width > 1000) {
+        assert.ok(await page.getByTestId('side-panel').isVisible());
+        assert.equal(await row.getAttribute('aria-current'), 'true');
+        await screenshot(page, 'dashboard-donation-wide');
+      }
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await context.close();
+    }
+  },
+);

@@ -10,9 +10,11 @@ import {
   openApp,
   requests,
   screenshot,
+  script,
   serverGet,
   serverToken,
   signIn,
+  STRICT,
   testApi,
 } from './harness';
 
@@ -38,6 +40,44 @@ test("a wrong password shows the server's message and keeps what was typed", asy
   await submit(page);
   await page.getByText('Email atau kata sandi salah.').waitFor();
   assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), ACCOUNTS.admin.email);
+  await context.close();
+});
+
+test("a refusal that names a wait: only a 429 counts it down, under the server's words", async () => {
+  const { page, context } = await openApp();
+  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
+  const maintenance = 'Server sedang dalam pemeliharaan hingga 14.00 WIB.';
+  await script('POST', '/mobile/login', {
+    status: 503,
+    headers: { 'Retry-After': '1800' },
+    json: { success: false, message: maintenance },
+  });
+  await submit(page);
+  await page.getByText(maintenance).waitFor();
+  assert.equal(await page.getByTestId('login-wait').count(), 0);
+  const masuk = page.getByRole('button', { name: 'Masuk', exact: true });
+  assert.equal(await masuk.isEnabled(), true);
+
+  const tooMany = 'Terlalu banyak percobaan masuk. Coba lagi dalam 30 detik.';
+  await script('POST', '/mobile/login', {
+    status: 429,
+    headers: { 'Retry-After': '30' },
+    json: { success: false, message: tooMany },
+  });
+  await submit(page);
+  await page.getByText(tooMany).waitFor();
+  if (STRICT) {
+    // The platform exposes no header: the browser cannot read the wait, the words say it.
+    assert.equal(await page.getByTestId('login-wait').count(), 0);
+  } else {
+    await page
+      .getByTestId('login-wait')
+      .getByText(/^Coba lagi dalam (30|29) detik\.$/)
+      .waitFor();
+    assert.equal(await masuk.isDisabled(), true);
+    await screenshot(page, 'sign-in-wait', { docs: false });
+  }
   await context.close();
 });
 

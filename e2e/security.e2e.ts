@@ -95,7 +95,7 @@ test('the page carries a strict Content-Security-Policy, and the browser enforce
   assert.equal(directives['default-src'], "'self'");
   assert.equal(directives['script-src'], "'self'");
   assert.equal(directives['connect-src'], origin);
-  assert.equal(directives['img-src'], `'self' data: blob: ${origin}`);
+  assert.equal(directives['img-src'], "'self' data: blob: http: https:");
 
   const { page } = await openApp();
   await signIn(page);

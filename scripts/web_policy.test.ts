@@ -4,9 +4,9 @@ const PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8" /><style>a{}</sty
 
 describe('the web export policy', () => {
   it.each([
-    ['https://api.ruwara-staging.id/api/v1', 'https://api.ruwara-staging.id'],
-    ['http://127.0.0.1:8787/api/v1', 'http://127.0.0.1:8787'],
-  ])('lets the page talk only to the API origin of %s', (base, origin) => {
+    ['https://api.ruwara-staging.id/api/v1', 'https://api.ruwara-staging.id', ['https:']],
+    ['http://127.0.0.1:8787/api/v1', 'http://127.0.0.1:8787', ['http:', 'https:']],
+  ])('lets the page talk only to the API origin of %s', (base, origin, hosts) => {
     const directives = new Map(
       contentSecurityPolicy(base)
         .split('; ')
@@ -15,7 +15,8 @@ describe('the web export policy', () => {
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('connect-src')).toEqual([origin]);
-    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', origin]);
+    // Pictures from whatever host the server names them on.
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', ...hosts]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
   });
 

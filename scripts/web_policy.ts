@@ -5,17 +5,21 @@ import { join } from 'node:path';
 
 /**
  * Scripts only from the app's own files (no inline script, no eval), the network only to the
- * API's origin, pictures from the app, the media origin and the in-memory addresses the app makes
- * (proofs and chosen photos). Styles may be inline: React Native for the web, the font loader and
- * the start-up styles write style elements at run time, and a style cannot run code.
+ * API's origin. Pictures from the app, the in-memory addresses it makes (proofs and chosen
+ * photos) and any host the server names (a CDN, object storage): a picture cannot run code. Plain
+ * http pictures only beside an API that is itself plain http (development on loopback). Styles
+ * may be inline: React Native for the web, the font loader and the start-up styles write style
+ * elements at run time, and a style cannot run code.
  */
 export function contentSecurityPolicy(apiBase: string): string {
-  const origin = new URL(apiBase).origin;
+  const api = new URL(apiBase);
+  const origin = api.origin;
+  const pictures = api.protocol === 'http:' ? 'http: https:' : 'https:';
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${origin}`,
+    `img-src 'self' data: blob: ${pictures}`,
     "font-src 'self'",
     `connect-src ${origin}`,
     "object-src 'none'",

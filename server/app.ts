@@ -9,6 +9,8 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 
 import { createAuth } from './auth';
+import { serializerFor, type JsonSchema } from './contract';
+import { fullMode, type Mode } from './mode';
 import type { IdempotencyLimits } from './idempotency';
 import { Refusal } from './refusal';
 import { decorateRequests } from './request';
@@ -42,6 +44,8 @@ export type Settings = {
   idempotency?: IdempotencyLimits;
   /** CORS as a server that does not allow the Idempotency-Key header (what the app meets). */
   corsWithoutIdempotencyKey?: boolean;
+  /** Exactly the platform's interface, nothing of the demo's own (see mode.ts). */
+  strict?: boolean;
 };
 
 /** Texts of the refusals Fastify and Node make themselves, by status. */
@@ -94,7 +98,13 @@ export async function buildServer(settings: Settings) {
     settings.dataDir ?? mkdtempSync(join(tmpdir(), 'ruwara-demo-')),
   );
   const auth = await createAuth(store, settings);
-  const context: RouteContext = { store, auth, once: createOnce(store, settings.idempotency) };
+  const mode: Mode = { ...fullMode(), strict: settings.strict === true };
+  const context: RouteContext = {
+    store,
+    auth,
+    once: createOnce(store, settings.idempotency),
+    mode,
+  };
 
   const app = Fastify({
     logger: false,
@@ -137,6 +147,19 @@ export async function buildServer(settings: Settings) {
     },
   });
   decorateRequests(app);
+  // Every reply is checked against its route's schema as it goes: the contract cannot drift.
+  app.setSerializerCompiler(({ schema }) => serializerFor(schema as JsonSchema, mode.strict));
+  // The routes as registered, for the contract written from them.
+  const routes: { method: string | string[]; url: string; schema?: unknown; config?: unknown }[] =
+    [];
+  app.addHook('onRoute', (route) => {
+    routes.push({
+      method: route.method,
+      url: route.url,
+      schema: route.schema,
+      config: route.config,
+    });
+  });
   app.server.headersTimeout = Math.min(
     15_000,
     settings.idleTimeoutMs ?? 15_000,
@@ -144,11 +167,12 @@ export async function buildServer(settings: Settings) {
   );
   await app.register(cors, {
     origin: true,
-    allowedHeaders: settings.corsWithoutIdempotencyKey
-      ? ['Authorization', 'Content-Type', 'Accept']
-      : ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
-    // The web build reads how long a refused sign-in waits.
-    exposedHeaders: ['Retry-After'],
+    allowedHeaders:
+      settings.corsWithoutIdempotencyKey || mode.strict
+        ? ['Authorization', 'Content-Type', 'Accept']
+        : ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    // The web build reads how long a refused sign-in waits; the platform exposes nothing.
+    ...(mode.strict ? {} : { exposedHeaders: ['Retry-After'] }),
   });
   app.addHook('onRequest', auth.identify);
   app.addHook('onResponse', async (req) => closeUnread(req));
@@ -210,6 +234,22 @@ export async function buildServer(settings: Settings) {
 
   return {
     app,
+    mode,
+    routes,
+    /** The pictures alone, for a second origin that serves them as a CDN would. */
+    mediaApp: async () => {
+      const media = Fastify({ logger: false });
+      media.setErrorHandler((error, _req, reply) =>
+        error instanceof Refusal
+          ? reply.code(error.status).send({ success: false, message: error.message })
+          : reply.code(500).send({ success: false, message: 'Terjadi kesalahan pada server.' }),
+      );
+      media.setNotFoundHandler((_req, reply) =>
+        reply.code(404).send({ success: false, message: 'Gambar tidak ditemukan.' }),
+      );
+      await media.register(mediaRoutes, context);
+      return media;
+    },
     dataDir: store.dataDir,
     reset: store.reset,
     pendingCount: store.pendingCount,

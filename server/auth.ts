@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { replies } from './contract';
 import { Refusal } from './refusal';
 import type { Role, User } from './seed';
 import {
@@ -91,6 +92,7 @@ export async function createAuth(
     routes: async (app: FastifyInstance) => {
       // Limits checked before anything is hashed; a body past them is not even read.
       const schema = {
+        response: replies('signIn'),
         body: {
           type: 'object',
           refusal: 'Email dan kata sandi wajib diisi.',

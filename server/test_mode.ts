@@ -63,7 +63,8 @@ async function testMode(
     if (script.body !== undefined) {
       return reply.type('text/plain; charset=utf-8').send(script.body);
     }
-    return reply.send(script.json ?? null);
+    // Sent as written, past the route's schema: a script may answer what no server should.
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(script.json ?? null));
   });
 
   // A dropped reply: the work is done, the answer never reaches the client.

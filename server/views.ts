@@ -1,5 +1,6 @@
 // What the routes send for each record: the server's side of the app's readers in
 // src/pengurus/workspace/records.ts, so a field renamed here is renamed there.
+import { mediaName, type Mode } from './mode';
 import { utcText, type Campaign, type Donation } from './seed';
 import type { Store } from './store';
 
@@ -12,10 +13,10 @@ export function initials(name: string): string {
     .join('');
 }
 
-export function campaignItem(store: Store, c: Campaign) {
+export function campaignItem(store: Store, mode: Mode, c: Campaign) {
   return {
     id: c.id,
-    image: c.image,
+    image: mediaName(mode, c.image),
     title: c.title,
     organization: store.state.organization,
     collected: store.collectedOf(c),
@@ -25,10 +26,13 @@ export function campaignItem(store: Store, c: Campaign) {
   };
 }
 
-export function campaignDetail(store: Store, c: Campaign) {
+export function campaignDetail(store: Store, mode: Mode, c: Campaign) {
   const paid = store.paidOf(c).sort((a, b) => b.paidAt! - a.paidAt!);
+  // The platform's detail has no "id": the app knows which campaign it asked for.
+  const { id, ...item } = campaignItem(store, mode, c);
   return {
-    ...campaignItem(store, c),
+    ...(mode.strict ? {} : { id }),
+    ...item,
     target: c.target,
     donors: c.baseDonors + paid.length,
     disbursed: c.disbursements.reduce((s, d) => s + d.amount, 0),
@@ -40,7 +44,12 @@ export function campaignDetail(store: Store, c: Campaign) {
       message: d.message,
       amount: d.amount,
     })),
-    updates: c.updates.map(({ image, date, title, body }) => ({ image, date, title, body })),
+    updates: c.updates.map(({ image, date, title, body }) => ({
+      image: mediaName(mode, image),
+      date,
+      title,
+      body,
+    })),
     disbursements: c.disbursements.map((d) => ({
       title: d.title,
       date: d.date,
@@ -48,8 +57,20 @@ export function campaignDetail(store: Store, c: Campaign) {
       amount: d.amount,
       beneficiaries: d.beneficiaries,
       beneficiaryUnit: d.beneficiaryUnit,
-      photos: d.photos,
+      photos: d.photos.map((photo) => mediaName(mode, photo)),
     })),
+  };
+}
+
+/** A latest transaction as the platform's summary has it: six keys. */
+export function recentRow(d: Donation) {
+  return {
+    initials: initials(d.name),
+    name: d.name,
+    method: d.method,
+    createdAt: utcText(d.createdAt),
+    amount: d.amount,
+    status: d.status,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { FAILURE, replies } from '../contract';
 import { fingerprintOf } from '../idempotency';
 import { Refusal } from '../refusal';
 import type { Donation } from '../seed';
@@ -35,12 +36,17 @@ const decisionBody = {
 };
 
 /** The queue of manual transfers, their proofs, and the decision on each. */
-export async function approvalRoutes(app: FastifyInstance, { store, auth, once }: RouteContext) {
-  app.get('/mobile/pengurus/approvals', { schema: { querystring: queueQuery } }, async (req) => {
+export async function approvalRoutes(
+  app: FastifyInstance,
+  { store, auth, once, mode }: RouteContext,
+) {
+  const queueSchema = { querystring: queueQuery, response: replies('approvals') };
+  app.get('/mobile/pengurus/approvals', { schema: queueSchema }, async (req) => {
     auth.signedIn(req);
     const { status } = req.query as { status: (typeof STATUSES)[number] };
     const filters: Record<(typeof STATUSES)[number], (d: Donation) => boolean> = {
-      pending: store.isOpen,
+      // The platform may keep a rejected proof under "pending" (the payment is still awaited).
+      pending: mode.strict ? (d) => d.manual && d.status === 'pending' : store.isOpen,
       approved: (d) => d.manual && d.proofStatus === 'approved',
       rejected: (d) => d.manual && d.proofStatus === 'rejected',
     };
@@ -50,7 +56,9 @@ export async function approvalRoutes(app: FastifyInstance, { store, auth, once }
     return ok(items.slice(0, 100).map((d) => approvalItem(store, d)));
   });
 
-  app.get('/mobile/pengurus/proof', { schema: { querystring: proofQuery } }, async (req, reply) => {
+  // The proof's bytes as they were uploaded, or a refusal in the envelope.
+  const proofSchema = { querystring: proofQuery, response: { '4xx': FAILURE, '5xx': FAILURE } };
+  app.get('/mobile/pengurus/proof', { schema: proofSchema }, async (req, reply) => {
     auth.signedIn(req);
     const { key } = req.query as { key: string };
     const picture = store.proofOf(key);
@@ -60,7 +68,7 @@ export async function approvalRoutes(app: FastifyInstance, { store, auth, once }
 
   app.post(
     '/mobile/pengurus/approvals/:invoice',
-    { schema: { body: decisionBody } },
+    { schema: { body: decisionBody, response: replies('decision') } },
     async (req, reply) => {
       const user = auth.mayWrite(req);
       const { invoice } = req.params as { invoice: string };
@@ -69,7 +77,10 @@ export async function approvalRoutes(app: FastifyInstance, { store, auth, once }
       return once(req, reply, user, fingerprintOf(`decide ${invoice}`, body), async () => {
         const donation = store.state.donations.find((d) => d.invoice === invoice && d.manual);
         if (!donation) throw new Refusal(404, 'Pembayaran tidak ditemukan.');
-        if (!store.isOpen(donation)) throw new Refusal(409, 'Pembayaran ini sudah diproses.');
+        // A conflict status is ours; the platform refuses it as it refuses any other decision.
+        if (!store.isOpen(donation)) {
+          throw new Refusal(mode.strict ? 422 : 409, 'Pembayaran ini sudah diproses.');
+        }
         if (action === 'approve') {
           donation.status = 'paid';
           donation.paidAt = store.now();
@@ -77,6 +88,7 @@ export async function approvalRoutes(app: FastifyInstance, { store, auth, once }
         } else {
           donation.proofStatus = 'rejected';
         }
+        if (mode.strict) return undefined;
         return { invoice, status: donation.status, proofStatus: donation.proofStatus };
       });
     },

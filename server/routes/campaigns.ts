@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { replies, type DataName } from '../contract';
 import { fingerprintOf } from '../idempotency';
+import { mediaName } from '../mode';
 import { Refusal } from '../refusal';
 import { utcText, type Campaign } from '../seed';
 import type { Store } from '../store';
@@ -28,6 +30,42 @@ const UNITS = ['orang', 'keluarga', 'santri', 'anak', 'lansia', 'titik'];
 // What the demo accepts, stated in the README too.
 export const LIMITS = { title: 150, text: 5000, location: 150, fieldBytes: 64 * 1024 };
 
+const field = (description: string, extra: Record<string, unknown> = {}) => ({
+  type: 'string',
+  description,
+  ...extra,
+});
+const picture = { type: 'string', format: 'binary', description: 'a JPEG, PNG or WebP picture' };
+
+/** The forms as the contract states them (read part by part, so checked in the handlers). */
+const UPDATE_FORM = {
+  type: 'object',
+  required: ['title', 'body', 'notify'],
+  properties: {
+    title: field('the title, trimmed', { maxLength: LIMITS.title }),
+    body: field('the text, trimmed', { maxLength: LIMITS.text }),
+    notify: field('"1" to notify the donors, "0" not to', { enum: ['0', '1'] }),
+    image: { ...picture, description: 'the photo, at most one; no part without one' },
+  },
+};
+
+const DISBURSEMENT_FORM = {
+  type: 'object',
+  required: ['title', 'amount', 'date', 'location', 'beneficiaries', 'unit', 'description'],
+  properties: {
+    title: field('the title, trimmed', { maxLength: LIMITS.title }),
+    amount: field('whole rupiah, digits only, more than 0', { pattern: '^[0-9]+$' }),
+    date: field('a plain date, "YYYY-MM-DD"', { pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+    location: field('where, may be empty', { maxLength: LIMITS.location }),
+    beneficiaries: field('how many received it, digits, may be empty', {
+      pattern: '^[0-9]{0,9}$',
+    }),
+    unit: field('the unit word of the beneficiaries', { enum: UNITS }),
+    description: field('a note, may be empty', { maxLength: LIMITS.text }),
+    photos: { type: 'array', items: picture, description: 'the documentation photos, each a part' },
+  },
+};
+
 /** A text field within its length, or a refusal naming the field and its limit. */
 function within(value: string, max: number, what: string): string {
   if ([...value].length > max) {
@@ -44,7 +82,10 @@ function campaignFromParams(store: Store, req: FastifyRequest): Campaign {
 }
 
 /** The campaigns, one campaign, and what is posted to it: news updates and disbursements. */
-export async function campaignRoutes(app: FastifyInstance, { store, auth, once }: RouteContext) {
+export async function campaignRoutes(
+  app: FastifyInstance,
+  { store, auth, once, mode }: RouteContext,
+) {
   /**
    * A post to a campaign: a user who may write, the campaign, its form read whole, and the
    * action run once per key for what was sent.
@@ -59,7 +100,8 @@ export async function campaignRoutes(app: FastifyInstance, { store, auth, once }
       return once(req, reply, user, fingerprint, () => post(c, parts));
     };
 
-  app.get('/mobile/pengurus/campaigns', { schema: { querystring: listQuery } }, async (req) => {
+  const listSchema = { querystring: listQuery, response: replies('campaigns') };
+  app.get('/mobile/pengurus/campaigns', { schema: listSchema }, async (req) => {
     auth.signedIn(req);
     const query = req.query as { status: (typeof STATUSES)[number] | ''; q: string };
     const status = query.status || 'active';
@@ -74,17 +116,28 @@ export async function campaignRoutes(app: FastifyInstance, { store, auth, once }
     return ok(
       store.state.campaigns
         .filter((c) => filter(c) && c.title.toLowerCase().includes(q))
-        .map((c) => campaignItem(store, c)),
+        .map((c) => campaignItem(store, mode, c)),
     );
   });
 
-  app.get('/mobile/pengurus/campaigns/:id', async (req) => {
-    auth.signedIn(req);
-    return ok(campaignDetail(store, campaignFromParams(store, req)));
+  app.get(
+    '/mobile/pengurus/campaigns/:id',
+    { schema: { response: replies('campaign') } },
+    async (req) => {
+      auth.signedIn(req);
+      return ok(campaignDetail(store, mode, campaignFromParams(store, req)));
+    },
+  );
+
+  /** A multipart post's route options: its reply, and its form for the contract. */
+  const posting = (data: DataName, form: Record<string, unknown>) => ({
+    schema: { response: replies(data) },
+    config: { form },
   });
 
   app.post(
     '/mobile/pengurus/campaigns/:id/updates',
+    posting('update', UPDATE_FORM),
     postToCampaign('update', async (c, { fields, files }) => {
       const title = within((fields.title ?? '').trim(), LIMITS.title, 'Judul kabar');
       // Browsers send line breaks of form fields as CRLF; stored as plain line breaks.
@@ -108,12 +161,13 @@ export async function campaignRoutes(app: FastifyInstance, { store, auth, once }
                 .map((d) => d.name),
             ).size
           : 0;
-      return { notified, image };
+      return mode.strict ? { notified } : { notified, image: mediaName(mode, image) };
     }),
   );
 
   app.post(
     '/mobile/pengurus/campaigns/:id/disbursements',
+    posting('disbursement', DISBURSEMENT_FORM),
     postToCampaign('disbursement', async (c, { fields, files }) => {
       const title = within((fields.title ?? '').trim(), LIMITS.title, 'Judul penyaluran');
       if (!title) throw new Refusal(422, 'Judul penyaluran wajib diisi.');
@@ -151,7 +205,7 @@ export async function campaignRoutes(app: FastifyInstance, { store, auth, once }
         description,
         photos,
       });
-      return { photos: photos.length };
+      return mode.strict ? undefined : { photos: photos.length };
     }),
   );
 }

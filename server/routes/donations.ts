@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { replies } from '../contract';
 import { donationRecord } from '../views';
 import { ok, type RouteContext } from './shared';
 
@@ -27,7 +28,8 @@ const listQuery = {
 
 /** Every donation, searched by name, invoice or phone, filtered and paged. */
 export async function donationRoutes(app: FastifyInstance, { store, auth }: RouteContext) {
-  app.get('/mobile/pengurus/donations', { schema: { querystring: listQuery } }, async (req) => {
+  const schema = { querystring: listQuery, response: replies('donations') };
+  app.get('/mobile/pengurus/donations', { schema }, async (req) => {
     auth.signedIn(req);
     const query = req.query as { q: string; status: string; page: string };
     const q = query.q.trim().toLowerCase();

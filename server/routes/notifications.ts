@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { replies } from '../contract';
 import { utcText } from '../seed';
 import { ok, type RouteContext } from './shared';
 
 export async function notificationRoutes(app: FastifyInstance, { store, auth }: RouteContext) {
-  app.get('/mobile/pengurus/notifications', async (req) => {
+  const schema = { response: replies('notifications') };
+  app.get('/mobile/pengurus/notifications', { schema }, async (req) => {
     auth.signedIn(req);
     return ok(
       store.state.notifications.map((x) => ({

@@ -1,13 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Auth } from '../auth';
+import type { Mode } from '../mode';
 import { IdempotencyStore, type IdempotencyLimits } from '../idempotency';
 import { Refusal } from '../refusal';
 import type { User } from '../seed';
 import type { Store, UploadedFile } from '../store';
 
 /** What every route plugin is registered with. */
-export type RouteContext = { store: Store; auth: Auth; once: Once };
+export type RouteContext = { store: Store; auth: Auth; once: Once; mode: Mode };
 
 export const ok = (data: unknown) => ({ success: true, data });
 

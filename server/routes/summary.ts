@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { plainDate } from '../seed';
-import { donationRecord } from '../views';
+import { replies } from '../contract';
+import { donationRecord, recentRow } from '../views';
 import { ok, type RouteContext } from './shared';
 
 /** The dashboard: today's figures, the week and the latest donations. */
-export async function summaryRoutes(app: FastifyInstance, { store, auth }: RouteContext) {
-  app.get('/mobile/pengurus/summary', async (req) => {
+export async function summaryRoutes(app: FastifyInstance, { store, auth, mode }: RouteContext) {
+  app.get('/mobile/pengurus/summary', { schema: { response: replies('summary') } }, async (req) => {
     const user = auth.signedIn(req);
     const { now, state } = store;
     const today = plainDate(now());
@@ -27,8 +28,11 @@ export async function summaryRoutes(app: FastifyInstance, { store, auth }: Route
       pendingApprovals: store.pendingCount(),
       newDonors: new Set(paidToday.map((d) => d.name).filter((n) => !seenBefore.has(n))).size,
       week,
-      // Whole donation records, as the donations list sends them: a row opens its donation.
-      recent: state.donations.slice(0, 8).map((d) => donationRecord(store, d)),
+      // Whole donation records, as the donations list sends them: a row opens its donation. The
+      // platform's rows have six keys.
+      recent: state.donations
+        .slice(0, 8)
+        .map((d) => (mode.strict ? recentRow(d) : donationRecord(store, d))),
     });
   });
 }

@@ -41,13 +41,30 @@ describe('the build settings as the app reads them', () => {
     expect(withSettings(settings, (c) => [c.apiBase(), c.mediaOrigin()])).toEqual([base, origin]);
   });
 
-  it.each<[string | undefined, boolean]>([
-    [undefined, true],
-    ['on', true],
-    ['off', false],
-    [' OFF ', false],
+  // On phones: no CORS stands in the way, so the header goes unless it is forced off.
+  it.each<[string | undefined, string]>([
+    [undefined, 'on'],
+    ['on', 'on'],
+    ['off', 'off'],
+    [' OFF ', 'off'],
   ])('EXPO_PUBLIC_IDEMPOTENCY_HEADER=%p sends the header: %p', (value, sent) => {
     const settings = value === undefined ? {} : { EXPO_PUBLIC_IDEMPOTENCY_HEADER: value };
-    expect(withSettings(settings, (c) => c.sendsIdempotencyKey())).toBe(sent);
+    expect(withSettings(settings, (c) => c.idempotencyHeader())).toBe(sent);
+  });
+
+  // In the browser: learnt from the server, unless the setting forces it either way.
+  it.each<[string | undefined, string]>([
+    [undefined, 'learn'],
+    ['', 'learn'],
+    ['on', 'on'],
+    ['off', 'off'],
+  ])('in the browser, EXPO_PUBLIC_IDEMPOTENCY_HEADER=%p gives %p', (value, sent) => {
+    const settings = value === undefined ? {} : { EXPO_PUBLIC_IDEMPOTENCY_HEADER: value };
+    jest.doMock('@/core/platform/cross_origin', () => ({ headersNeedCors: true }));
+    try {
+      expect(withSettings(settings, (c) => c.idempotencyHeader())).toBe(sent);
+    } finally {
+      jest.dontMock('@/core/platform/cross_origin');
+    }
   });
 });

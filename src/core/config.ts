@@ -1,3 +1,4 @@
+import { headersNeedCors } from '@/core/platform/cross_origin';
 import { devMachineHost } from '@/core/platform/dev_host';
 
 const DEMO_PORT = 8787;
@@ -35,12 +36,17 @@ export function apiBase(): string {
   return _apiBase as string;
 }
 
+export type KeyHeader = 'on' | 'off' | 'learn';
+
 /**
- * Whether posts carry the Idempotency-Key header. Off only for a server whose CORS cannot allow
- * it yet: a retry after a lost reply may then be recorded twice.
+ * Whether posts carry the Idempotency-Key header: `EXPO_PUBLIC_IDEMPOTENCY_HEADER` on or off
+ * forces it; otherwise phones always send it, and the browser learns once whether the server's
+ * CORS allows it ('learn'). Without it, a retry after a lost reply may be recorded twice.
  */
-export function sendsIdempotencyKey(): boolean {
-  return process.env.EXPO_PUBLIC_IDEMPOTENCY_HEADER?.trim().toLowerCase() !== 'off';
+export function idempotencyHeader(): KeyHeader {
+  const setting = process.env.EXPO_PUBLIC_IDEMPOTENCY_HEADER?.trim().toLowerCase();
+  if (setting === 'on' || setting === 'off') return setting;
+  return headersNeedCors ? 'learn' : 'on';
 }
 
 /** Scheme, host and port of the server, without a trailing "/". */

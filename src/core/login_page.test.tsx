@@ -7,7 +7,7 @@ import { Session } from '@/core/session';
 import { pengurusFlavor } from '@/core/style/theme';
 import { fail, ok, fakeServer, type Route } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
-import { act, fireEvent, renderPage, screen, settle, waitFor } from '@/test/render';
+import { act, fireEvent, renderPage, screen, settle, waitFor, within } from '@/test/render';
 
 const auth = jest.mocked(LocalAuthentication);
 const stored = {
@@ -98,19 +98,19 @@ describe('fresh face', () => {
       fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'salah');
       fireEvent.press(screen.getByTestId('submit'));
       await settle();
-      const message = () => screen.getByTestId('login-error');
-      expect(message()).toHaveTextContent(
-        'Terlalu banyak percobaan masuk. Coba lagi dalam 3 detik.',
-      );
+      // The server's own words, and the countdown under them.
+      expect(
+        within(screen.getByTestId('login-error')).getByText(
+          'Terlalu banyak percobaan masuk. Coba lagi dalam 3 detik.',
+        ),
+      ).toBeTruthy();
+      const wait = () => screen.getByTestId('login-wait');
+      expect(wait()).toHaveTextContent('Coba lagi dalam 3 detik.');
       expect(screen.getByTestId('submit')).toBeDisabled();
       act(() => jest.advanceTimersByTime(1000));
-      expect(message()).toHaveTextContent(
-        'Terlalu banyak percobaan masuk. Coba lagi dalam 2 detik.',
-      );
+      expect(wait()).toHaveTextContent('Coba lagi dalam 2 detik.');
       act(() => jest.advanceTimersByTime(1000));
-      expect(message()).toHaveTextContent(
-        'Terlalu banyak percobaan masuk. Coba lagi dalam 1 detik.',
-      );
+      expect(wait()).toHaveTextContent('Coba lagi dalam 1 detik.');
       // A press while it waits sends nothing.
       fireEvent.press(screen.getByTestId('submit'));
       expect(calls).toHaveLength(1);
@@ -121,6 +121,33 @@ describe('fresh face', () => {
       jest.useRealTimers();
     }
   });
+
+  it.each([
+    [503, 'Server sedang dalam pemeliharaan hingga 14.00 WIB.', '1800'],
+    [422, 'Email atau kata sandi salah.', '60'],
+    [500, 'Terjadi kesalahan pada server.', 'Sat, 02 Jan 2027 14:00:00 GMT'],
+  ])(
+    'shows a %p that names a wait as the server words it, with no countdown and "Masuk" live',
+    async (status, message, retryAfter) => {
+      const { calls } = await open({
+        'POST /mobile/login': {
+          status,
+          headers: { 'Retry-After': retryAfter },
+          body: { success: false, message },
+        },
+      });
+      fireEvent.changeText(screen.getByLabelText('Email'), 'siti@lembaga.id');
+      fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'rahasia');
+      fireEvent.press(screen.getByTestId('submit'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByTestId('login-wait')).toBeNull();
+      expect(screen.queryByText(/Terlalu banyak percobaan/)).toBeNull();
+      expect(screen.getByTestId('submit')).toBeEnabled();
+      fireEvent.press(screen.getByTestId('submit'));
+      await settle();
+      expect(calls).toHaveLength(2);
+    },
+  );
 
   it('shows a refusal without Retry-After as the server words it, with "Masuk" live', async () => {
     await open({

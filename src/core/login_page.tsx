@@ -23,7 +23,7 @@ const PAGE_END = 32;
  * A wait the server asked for: `start(seconds)` begins it, `left` counts its whole seconds down
  * to 0, once a second. The timer goes with the page.
  */
-function useWait(): { left: number; start: (seconds: number) => void } {
+function useWait(): { left: number; start: (seconds: number, onEnd: () => void) => void } {
   const [left, setLeft] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const stop = () => {
@@ -31,14 +31,17 @@ function useWait(): { left: number; start: (seconds: number) => void } {
     timer.current = null;
   };
   useEffect(() => stop, []);
-  const start = (seconds: number) => {
+  const start = (seconds: number, onEnd: () => void) => {
     stop();
     const until = Date.now() + seconds * 1000;
     setLeft(seconds);
     timer.current = setInterval(() => {
       const now = Math.max(0, Math.ceil((until - Date.now()) / 1000));
       setLeft(now);
-      if (now === 0) stop();
+      if (now === 0) {
+        stop();
+        onEnd();
+      }
     }, 1000);
   };
   return { left, start };
@@ -96,13 +99,11 @@ export function LoginPage({ session }: { session: Session }) {
       await session.login(trimmed, password);
     } catch (e) {
       if (!mounted()) return;
-      const seconds = e instanceof ApiException ? e.retryAfter : null;
-      if (seconds !== null && seconds > 0) {
-        wait.start(seconds);
-        setError(null);
-      } else {
-        setError(failureMessage(e));
-      }
+      setError(failureMessage(e));
+      // Only "too many tries" is a wait to count down; any other refusal that names a time (a
+      // 503 during maintenance) is said in the server's own words and leaves "Masuk" live.
+      const seconds = e instanceof ApiException && e.status === 429 ? e.retryAfter : null;
+      if (seconds !== null && seconds > 0) wait.start(seconds, () => setError(null));
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -181,13 +182,14 @@ export function LoginPage({ session }: { session: Session }) {
           onSubmitEditing={() => void _submit()}
         />
 
-        {error !== null || locked ? (
+        {error !== null ? (
           <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
-            <Text style={styles.errorText}>
-              {locked
-                ? `Terlalu banyak percobaan masuk. Coba lagi dalam ${waitLeft} detik.`
-                : error}
-            </Text>
+            <Text style={styles.errorText}>{error}</Text>
+            {locked ? (
+              <Text style={styles.waitText} testID="login-wait">
+                {`Coba lagi dalam ${waitLeft} detik.`}
+              </Text>
+            ) : null}
           </View>
         ) : null}
 
@@ -246,5 +248,6 @@ const useStyles = makeStyles((c, type) => ({
   audience: { color: c.muted, marginTop: -spacing.s, marginBottom: spacing.s },
   errorBox: { backgroundColor: c.dangerSoft, borderRadius: radii.field, padding: spacing.m },
   errorText: { ...type.bodyStrong, color: c.dangerText },
+  waitText: { ...type.body, color: c.dangerText, marginTop: spacing.xs },
   forgot: { ...type.caption, textAlign: 'center', marginTop: spacing.s },
 }));

@@ -39,6 +39,8 @@ export function DonationSheet({
   const mounted = useMounted();
 
   const copy = async (invoice: string) => {
+    // An empty text would only empty the clipboard.
+    if (invoice === '') return;
     const copied = await copyText(invoice);
     if (!mounted()) return;
     if (!side) onClose();
@@ -81,13 +83,15 @@ export function DonationSheet({
             testID="chat-whatsapp"
           />
         ) : null}
-        <BigButton
-          label="Salin nomor invoice"
-          icon="content-copy"
-          mode="outlined"
-          onPress={() => void copy(d.invoice)}
-          testID="copy-invoice"
-        />
+        {d.invoice ? (
+          <BigButton
+            label="Salin nomor invoice"
+            icon="content-copy"
+            mode="outlined"
+            onPress={() => void copy(d.invoice)}
+            testID="copy-invoice"
+          />
+        ) : null}
       </View>
     </View>
   ) : null;

@@ -209,6 +209,16 @@ describe('a donation', () => {
     expect(screen.queryByText('Nomor invoice disalin.')).toBeNull();
   });
 
+  it('offers no copy for a record without an invoice, and copies nothing', async () => {
+    setup(ok([record({ invoice: '' })]));
+    fireEvent.press(await screen.findByTestId('donation-row'));
+    const sheet = within(await screen.findByTestId('donation-sheet'));
+    expect(sheet.queryByText('Salin nomor invoice')).toBeNull();
+    await settle();
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalledWith('');
+    expect(screen.queryByText('Nomor invoice disalin.')).toBeNull();
+  });
+
   it('opens a chat with the donor on WhatsApp, through the system', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const sent = record({ phone: '0894-5980-9684', status: 'pending' });

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import type { Json } from '@/core/client/json';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
@@ -145,6 +145,51 @@ describe('dashboard', () => {
     expect(sheet.getByText('089459809684')).toBeTruthy();
     expect(sheet.getByText('Chat WhatsApp')).toBeTruthy();
     expect(sheet.getByText('Salin nomor invoice')).toBeTruthy();
+  });
+
+  it('leaves a row of only the six keys as a plain row: no button, no sheet', async () => {
+    setup();
+    const rows = await screen.findAllByTestId('recent-row');
+    for (const row of rows) expect(row.props.accessibilityRole).not.toBe('button');
+    expect(screen.queryAllByRole('button', { name: /Siti Rahma/ })).toHaveLength(0);
+    fireEvent.press(rows[1]);
+    await settle();
+    expect(screen.queryByTestId('donation-sheet')).toBeNull();
+  });
+
+  it('at a desk, marks only the row that was opened, beside rows without a record', async () => {
+    const phone = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...phone, width: 1280, height: 800 } }));
+    try {
+      const full = (invoice: string, name: string) => ({
+        ...SUMMARY.recent[1],
+        name,
+        invoice,
+        campaign: 'Sumur Bor',
+      });
+      setup(
+        ok({
+          ...SUMMARY,
+          recent: [full('INV-1', 'Ani'), ...SUMMARY.recent, full('INV-2', 'Budi')],
+        }),
+      );
+      const buttons = await screen.findAllByRole('button', { name: /^(Ani|Budi)/ });
+      expect(buttons).toHaveLength(2);
+      const marked = () =>
+        screen
+          .getAllByTestId('recent-row')
+          .filter((r) => r.props.accessibilityState?.selected === true);
+      fireEvent.press(screen.getByText('Siti Rahma'));
+      await settle();
+      expect(screen.queryByTestId('side-panel')).toBeNull();
+      expect(marked()).toHaveLength(0);
+      fireEvent.press(buttons[1]);
+      expect(within(await screen.findByTestId('side-panel')).getByText('INV-2')).toBeTruthy();
+      expect(marked()).toHaveLength(1);
+      expect(within(marked()[0]).getByText('Budi')).toBeTruthy();
+    } finally {
+      act(() => Dimensions.set({ window: phone }));
+    }
   });
 
   it('reads a summary with every key missing as empty texts, Rp0, no bars and the empty card', async () => {

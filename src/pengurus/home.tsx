@@ -78,8 +78,10 @@ function RecentRow({
         </>
       }
       endTexts={[amount, statusLook(donation.status).label]}
-      onPress={() => onOpen(donation)}
-      selected={chosen}
+      // A row of the summary's own six keys names no donation to open; one carrying the whole
+      // record (its invoice) opens it.
+      onPress={donation.invoice ? () => onOpen(donation) : undefined}
+      selected={donation.invoice ? chosen : undefined}
       testID="recent-row"
     />
   );
@@ -192,7 +194,9 @@ function HomeBody({
                     <RecentRow
                       donation={d}
                       onOpen={onOpen}
-                      chosen={chosen === undefined ? undefined : chosen === d.invoice}
+                      chosen={
+                        chosen === undefined ? undefined : d.invoice !== '' && chosen === d.invoice
+                      }
                     />
                   </View>
                 ))

@@ -1,4 +1,4 @@
-import { apiBase, normalBase, sendsIdempotencyKey } from '@/core/config';
+import { apiBase, idempotencyHeader, normalBase, type KeyHeader } from '@/core/config';
 import { isObject, s, type Json, type JsonObject } from '@/core/client/json';
 import { deviceOnline } from '@/core/platform/network';
 import type { UploadFile } from '@/core/platform/types';
@@ -293,8 +293,11 @@ type Options = {
   fetch?: Fetch;
   /** The upload transport; the platform's XMLHttpRequest, where there is one. */
   xhr?: XhrConstructor | null;
-  /** Whether posts carry their Idempotency-Key (the build setting by default). */
-  idempotencyHeader?: boolean;
+  /**
+   * Whether posts carry their Idempotency-Key: always, never, or 'learn' (from whether the first
+   * GET gets through with it). The build setting by default.
+   */
+  idempotencyHeader?: boolean | 'learn';
 };
 
 type PostOptions = {
@@ -334,6 +337,9 @@ export function readRetryAfter(value: string | null | undefined, now = Date.now(
 
 type SendOptions = { signIn?: boolean; posting?: boolean };
 
+// What the learning GET carries as its key: a GET is never recorded, so any text does.
+const LEARNING_KEY = 'probe';
+
 export class Api {
   private static _instance: Api | null = null;
 
@@ -353,13 +359,17 @@ export class Api {
   timeoutMs: number;
   private readonly fetchImpl: Fetch | undefined;
   private readonly xhr: XhrConstructor | null;
-  private readonly idempotencyHeader: boolean;
+  /** Whether posts carry their key; 'learn' until the first GET has told. */
+  private keyHeader: KeyHeader;
+  /** The GET that is finding out, while it runs. */
+  private learning: Promise<void> | null = null;
   /** The base address in normal form, as replies report their addresses. */
   readonly base: string;
 
   constructor(base: string, options: Options = {}) {
     this.base = normalBase(base);
-    this.idempotencyHeader = options.idempotencyHeader ?? sendsIdempotencyKey();
+    const header = options.idempotencyHeader ?? idempotencyHeader();
+    this.keyHeader = header === true ? 'on' : header === false ? 'off' : header;
     this.timeoutMs = options.timeoutMs ?? 40_000;
     this.fetchImpl = options.fetch;
     this.xhr =
@@ -409,16 +419,69 @@ export class Api {
     query?: Query,
     { signal }: { signal?: AbortSignal } = {},
   ): Promise<Json | undefined> {
-    return this._send(this._uri(path, query), { method: 'GET', signal });
+    const url = this._uri(path, query);
+    if (this.keyHeader === 'learn' && this.learning === null) return this._learnFrom(url, signal);
+    return this._send(url, { method: 'GET', signal });
   }
 
-  post(
+  /**
+   * A GET that also finds out whether the server's CORS lets the key header through (in the
+   * browser, a refused header stops the request before it is sent, and reads as a lost
+   * connection): sent with it, and when only the plain request gets through, posts go without
+   * it for the rest of the run. When neither gets through, the next GET asks again.
+   */
+  private _learnFrom(url: string, signal?: AbortSignal): Promise<Json | undefined> {
+    let told = () => undefined as void;
+    this.learning = new Promise<void>((resolve) => (told = resolve));
+    const run = async (): Promise<Raw> => {
+      try {
+        const raw = await this._run(url, {
+          method: 'GET',
+          headers: { 'Idempotency-Key': LEARNING_KEY },
+          signal,
+        });
+        this.keyHeader = 'on';
+        return raw;
+      } catch (error) {
+        if (classifyFailure(error) !== 'socket') throw error;
+        const raw = await this._run(url, { method: 'GET', signal });
+        this.keyHeader = 'off';
+        return raw;
+      }
+    };
+    return this._receive(run, {}).finally(() => {
+      this.learning = null;
+      told();
+    });
+  }
+
+  /**
+   * Runs `send` once it is known whether a post's key may go: while the first GET is finding out,
+   * the post waits for it.
+   */
+  private _afterLearning<T>(key: string | undefined, send: () => Promise<T>): Promise<T> {
+    if (key && this.keyHeader === 'learn' && this.learning) return this.learning.then(send);
+    return send();
+  }
+
+  /** The key header of a post: only once the server is known to allow it, never on a guess. */
+  private _keyHeader(key: string | undefined): Record<string, string> {
+    return key && this.keyHeader === 'on' ? { 'Idempotency-Key': key } : {};
+  }
+
+  post(path: string, body: JsonObject, options: PostOptions = {}): Promise<Json | undefined> {
+    return this._afterLearning(options.idempotencyKey, () => this._post(path, body, options));
+  }
+
+  private _post(
     path: string,
     body: JsonObject,
-    { signIn = false, idempotencyKey }: PostOptions = {},
+    { signIn = false, idempotencyKey }: PostOptions,
   ): Promise<Json | undefined> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
-    if (idempotencyKey && this.idempotencyHeader) headers['Idempotency-Key'] = idempotencyKey;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...this._keyHeader(idempotencyKey),
+    };
     return this._send(
       this._uri(path),
       { method: 'POST', headers, body: JSON.stringify(body) },
@@ -430,10 +493,18 @@ export class Api {
    * Posts a multipart form whose parts go in the order given (several may share a name). With
    * XMLHttpRequest (phones, browsers) it reports its progress and times out only on silence.
    */
-  async multipart(
+  multipart(
     path: string,
     parts: readonly FormPart[],
-    { idempotencyKey, onProgress }: UploadOptions = {},
+    options: UploadOptions = {},
+  ): Promise<Json | undefined> {
+    return this._afterLearning(options.idempotencyKey, () => this._multipart(path, parts, options));
+  }
+
+  private async _multipart(
+    path: string,
+    parts: readonly FormPart[],
+    { idempotencyKey, onProgress }: UploadOptions,
   ): Promise<Json | undefined> {
     const xhr = this.xhr;
     const form = new FormData();
@@ -452,8 +523,7 @@ export class Api {
         form.append(name, await value.read(type), fileName);
       }
     }
-    const headers: Record<string, string> = {};
-    if (idempotencyKey && this.idempotencyHeader) headers['Idempotency-Key'] = idempotencyKey;
+    const headers = this._keyHeader(idempotencyKey);
     const url = this._uri(path);
     if (!xhr) {
       return this._send(url, { method: 'POST', headers, body: form }, { posting: true });

@@ -167,3 +167,89 @@ describe('the Idempotency-Key header', () => {
     expect(FollowingXhr.last.headers['Idempotency-Key']).toBe(sent ? 'k-2' : undefined);
   });
 });
+
+describe('the Idempotency-Key header, learnt in the browser', () => {
+  const BASE = 'https://api.ruwara.id/api/v1';
+
+  // A browser's fetch before a server whose preflight may refuse the key header: the request
+  // then never leaves, and the failure is the bare TypeError of a lost connection.
+  function browser({ allowsKey }: { allowsKey: boolean }) {
+    const state = { down: false, allowsKey };
+    const sent: { url: string; key: string | undefined }[] = [];
+    const tried: string[] = [];
+    let release: (() => void) | null = null;
+    const gate = { hold: false };
+    const fetch = async (url: string | URL | Request, init?: RequestInit) => {
+      const headers = (init?.headers ?? {}) as Record<string, string>;
+      const key = headers['Idempotency-Key'];
+      tried.push(`${init?.method ?? 'GET'} ${key ?? '-'}`);
+      if (gate.hold) await new Promise<void>((r) => (release = r));
+      if (state.down || (key !== undefined && !state.allowsKey)) {
+        throw new TypeError('Failed to fetch');
+      }
+      sent.push({ url: String(url), key });
+      return {
+        status: 200,
+        type: 'cors',
+        url: String(url),
+        redirected: false,
+        arrayBuffer: async () => ENVELOPE.buffer,
+      } as Response;
+    };
+    const api = new Api(BASE, { fetch, idempotencyHeader: 'learn' });
+    const post = (key: string) =>
+      api.post('/mobile/pengurus/approvals/INV-1', { action: 'approve' }, { idempotencyKey: key });
+    return { api, post, state, sent, tried, gate, release: () => release?.() };
+  }
+
+  it('sends it on posts once the first GET got through with it, and on that GET only', async () => {
+    const b = browser({ allowsKey: true });
+    expect(await b.api.get('/mobile/pengurus/summary')).toBe('ok');
+    expect(await b.api.get('/mobile/pengurus/donations')).toBe('ok');
+    expect(await b.post('k-1')).toBe('ok');
+    expect(b.sent.map((s) => s.key)).toEqual(['probe', undefined, 'k-1']);
+  });
+
+  it('leaves it off when only the plain GET gets through, and every post goes out', async () => {
+    const b = browser({ allowsKey: false });
+    expect(await b.api.get('/mobile/pengurus/summary')).toBe('ok');
+    expect(await b.post('k-1')).toBe('ok');
+    expect(await b.post('k-1')).toBe('ok');
+    expect(await b.api.get('/mobile/pengurus/summary')).toBe('ok');
+    // Tried once with it; nothing since carries it, and nothing is refused.
+    expect(b.tried).toEqual(['GET probe', 'GET -', 'POST -', 'POST -', 'GET -']);
+    expect(b.sent.map((s) => s.key)).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('never sends a post with it before the server told, and asks again after an outage', async () => {
+    const b = browser({ allowsKey: true });
+    // Before any GET: not on a guess.
+    expect(await b.post('k-1')).toBe('ok');
+    b.state.down = true;
+    await expect(b.api.get('/mobile/pengurus/summary')).rejects.toMatchObject({
+      message: expect.any(String),
+    });
+    expect(await b.post('k-1').catch(() => 'lost')).toBe('lost');
+    b.state.down = false;
+    expect(await b.api.get('/mobile/pengurus/summary')).toBe('ok');
+    expect(await b.post('k-2')).toBe('ok');
+    expect(b.sent.map((s) => s.key)).toEqual([undefined, 'probe', 'k-2']);
+    expect(b.tried.filter((t) => t.startsWith('POST'))).toEqual(['POST -', 'POST -', 'POST k-2']);
+  });
+
+  it('holds a post sent while the first GET is finding out, then follows what it found', async () => {
+    for (const allowsKey of [true, false]) {
+      const b = browser({ allowsKey });
+      b.gate.hold = true;
+      const got = b.api.get('/mobile/pengurus/summary');
+      const posted = b.post('k-1');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(b.tried).toEqual(['GET probe']);
+      b.gate.hold = false;
+      b.release();
+      expect(await got).toBe('ok');
+      expect(await posted).toBe('ok');
+      expect(b.sent.at(-1)?.key).toBe(allowsKey ? 'k-1' : undefined);
+    }
+  });
+});

@@ -18,6 +18,8 @@ const rejected = payment({ proofStatus: 'rejected' });
 const lost = () => new ApiException(MESSAGES.noResponse, { uncertain: true });
 const conflict = () => new ApiException('Pembayaran ini sudah diproses.', { status: 409 });
 const refused = () => new ApiException('Akun lembaga hanya dapat melihat data.', { status: 403 });
+// A server without a conflict status says "already processed" with 422.
+const unprocessable = () => new ApiException('Pembayaran ini sudah diproses.', { status: 422 });
 
 type Post = 'ok' | (() => Error);
 type Read = Standing | 'unreadable';
@@ -122,6 +124,62 @@ describe('a decision', () => {
       [conflict],
       { list: 'rejected', item: rejected },
       { kind: 'decided', text: 'Pembayaran ini sudah diproses.', item: rejected },
+      1,
+    ],
+    [
+      'a lost "Tolak", the rejected proof kept under "pending"',
+      'reject',
+      [lost],
+      { list: 'pending', item: rejected },
+      { kind: 'recorded', text: 'Pembayaran ditolak.' },
+      1,
+    ],
+    [
+      'a lost "Setujui", the paid payment still listed under "pending"',
+      'approve',
+      [lost],
+      { list: 'pending', item: approved },
+      { kind: 'recorded', text: 'Pembayaran disetujui.' },
+      1,
+    ],
+    [
+      'a lost "Setujui", found rejected under "pending" by a colleague',
+      'approve',
+      [lost],
+      { list: 'pending', item: rejected },
+      { kind: 'decided', text: ALREADY_DECIDED, item: rejected },
+      1,
+    ],
+    [
+      'a lost "Tolak", found in a decided list yet still open',
+      'reject',
+      [lost],
+      { list: 'rejected', item: payment() },
+      { kind: 'open', text: NOT_RECORDED },
+      1,
+    ],
+    [
+      'lost, then "already processed" as 422 on the retry: ours',
+      'reject',
+      [lost, unprocessable],
+      { list: 'pending', item: rejected },
+      { kind: 'recorded', text: 'Pembayaran ditolak.' },
+      2,
+    ],
+    [
+      '"already processed" as 422, a colleague approved it',
+      'reject',
+      [unprocessable],
+      { list: 'approved', item: approved },
+      { kind: 'decided', text: 'Pembayaran ini sudah diproses.', item: approved },
+      1,
+    ],
+    [
+      'a 422 while the payment is still open: its message, the decision open',
+      'approve',
+      [unprocessable],
+      { list: 'pending', item: payment() },
+      { kind: 'open', text: 'Pembayaran ini sudah diproses.' },
       1,
     ],
     [

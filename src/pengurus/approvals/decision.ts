@@ -46,10 +46,20 @@ export type DecisionDeps = {
   readBack: (invoice: string) => Promise<Standing>;
 };
 
-const LIST_OF: Record<Action, 'approved' | 'rejected'> = {
-  approve: 'approved',
-  reject: 'rejected',
-};
+/**
+ * How a payment was decided, judged by its own status, whichever list it came from (a server may
+ * keep a rejected proof under "pending"): null while its decision is open, 'other' when it left
+ * the queue some other way (expired, failed).
+ */
+export function decidedAs(item: Approval): Action | 'other' | null {
+  if (item.proofStatus === 'rejected') return 'reject';
+  if (item.status === 'pending') return null;
+  if (item.status === 'paid' || item.proofStatus === 'approved') return 'approve';
+  return 'other';
+}
+
+// Refusals that may mean "decided already": a server without a conflict status says it with 422.
+const MAY_BE_DECIDED = new Set([409, 422]);
 
 /**
  * The decisions on one payment, as its page takes them. A lost answer is read back before
@@ -71,7 +81,7 @@ export class Decision {
       return { kind: 'recorded', text: DECISIONS[action].done };
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      const conflict = error.status === 409;
+      const conflict = error.status !== null && MAY_BE_DECIDED.has(error.status);
       if (!error.uncertain && !conflict) throw error;
       const ours = error.uncertain || this.unsureOf === action;
       if (error.uncertain) this.unsureOf = action;
@@ -84,10 +94,11 @@ export class Decision {
       if (standing.list === null) {
         return { kind: 'open', text: ours ? MESSAGES.uncertain : error.message };
       }
-      if (standing.list === 'pending') {
+      const decided = decidedAs(standing.item);
+      if (decided === null) {
         return { kind: 'open', text: ours ? NOT_RECORDED : error.message };
       }
-      if (ours && standing.list === LIST_OF[action]) {
+      if (ours && decided === action) {
         return { kind: 'recorded', text: DECISIONS[action].done };
       }
       return {

@@ -175,8 +175,8 @@ describe('campaign list', () => {
   });
 
   it.each([
-    ['nothing was posted there', false, 1],
-    ['a post there changed its figures', true, 2],
+    ['nothing was posted there', false, 2],
+    ['a post there changed its figures', true, 3],
   ])(
     'opens the detail; back on the list, when %s, the list is fetched %s time(s) in all, without the spinner',
     async (_, posted, times) => {

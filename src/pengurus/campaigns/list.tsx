@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -14,7 +15,7 @@ import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
 import { openPage, type RootNavigation } from '@/pengurus/workspace/routes';
-import { queries } from '@/pengurus/workspace/queries';
+import { keys, queries } from '@/pengurus/workspace/queries';
 
 const CAMPAIGN_FILTERS: [string, string][] = [
   ['active', 'Aktif'],
@@ -73,9 +74,13 @@ export function CampaignsPage() {
   // Enter searches the text as it stands, at once.
   const [entered, setEntered] = useState<string | null>(null);
   const query = (entered === text ? text : settled).trim();
-  // What a post there changed reaches the list through the cache.
-  const open = (campaign: Campaign) =>
-    void openPage(navigation, 'CampaignDetail', { campaignId: campaign.id });
+  const client = useQueryClient();
+  // Whenever the detail closes, the list is fetched again behind its rows (no spinner): the
+  // detail was just read with the day's donations, and the list must not show older totals.
+  const open = async (campaign: Campaign) => {
+    await openPage(navigation, 'CampaignDetail', { campaignId: campaign.id });
+    void client.refetchQueries({ queryKey: keys.campaignsAll, type: 'active' });
+  };
 
   return (
     <View style={styles.page} testID="campaigns-page">
@@ -97,7 +102,9 @@ export function CampaignsPage() {
         // A new filter or search is a new list.
         key={`${status}|${query}`}
         query={queries.campaigns(status, query)}
-        builder={(campaigns) => <CampaignList campaigns={campaigns ?? []} onOpen={open} />}
+        builder={(campaigns) => (
+          <CampaignList campaigns={campaigns ?? []} onOpen={(c) => void open(c)} />
+        )}
         refreshable
       />
     </View>

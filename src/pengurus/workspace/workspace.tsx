@@ -3,6 +3,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   useIsFocused,
+  useNavigationContainerRef,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
@@ -61,16 +62,20 @@ const linking = webLinking<RootStackParamList>(
   PAGES_BENEATH,
 );
 
-/** The key of the page in view: the focused route, down through the tabs. */
-function pageKey(state: NavigationState | undefined): string {
-  let key = '';
+/**
+ * The page in view, named by where it stands: each level's place and route name, down through
+ * the tabs. Not by the routes' keys: a history step of an overlay can make the navigator rebuild
+ * its state from the address, with new keys for the very same page.
+ */
+export function pageKey(state: NavigationState | undefined): string {
+  const steps: string[] = [];
   let at: NavigationState | undefined = state;
   while (at) {
     const route = at.routes[at.index];
-    key = route.key;
+    steps.push(`${at.index}:${route.name}`);
     at = route.state as NavigationState | undefined;
   }
-  return key;
+  return steps.join('/');
 }
 
 function navigationTheme(c: Colors): Theme {
@@ -88,8 +93,14 @@ function navigationTheme(c: Colors): Theme {
   };
 }
 
+/** Tells the toasts which page is in view. */
+function inView(state: NavigationState | undefined): void {
+  if (state) pageChanged(pageKey(state));
+}
+
 /** The signed-in side: the five-tab shell with the pages pushed over it. */
 export function PengurusWorkspace() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   // Signed out: the address of the last page goes with the workspace.
   useEffect(() => () => resetWebAddress(), []);
   return (
@@ -99,8 +110,11 @@ export function PengurusWorkspace() {
           theme={navigationTheme(useColors())}
           linking={linking}
           documentTitle={{ enabled: false }}
-          // A toast belongs to the page that raised it.
-          onStateChange={(state) => pageChanged(pageKey(state))}
+          ref={navigation}
+          // A toast belongs to the page that raised it; the first page is told too, or its first
+          // change (even to itself) would count as a move.
+          onReady={() => inView(navigation.getRootState())}
+          onStateChange={inView}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
             <Stack.Screen name="Shell" component={ShellScreen} />
