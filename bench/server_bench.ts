@@ -1,5 +1,6 @@
 // The demo server under a flood, on loopback only and bounded in count and time: a real sign-in
-// while 200 bad ones are in flight, and the server's memory after 300 refused 900 KB sign-ins.
+// while 200 bad ones are in flight, from an address that signed in before and from new ones, and
+// the server's memory after 300 refused 900 KB sign-ins and after 30 photos of 4.9 MB.
 // Part of `npm run bench`; alone: `npx tsx bench/server_bench.ts`.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ type Figure = (name: string, value: number, target?: string, met?: boolean | nul
 const FLOOD = 200;
 const REAL_SIGN_INS = 9;
 const HEAVY = 300;
+const UPLOADS = 30;
 // However the figures come out, the flood stops here.
 const FLOOD_LIMIT_MS = 60_000;
 
@@ -86,11 +88,33 @@ export async function serverFigures(figure: Figure): Promise<void> {
       busy.push(performance.now() - t);
       if (answer.status !== 200) refused += 1;
     }
+    // Staff on addresses the server has never seen (a phone on mobile data), each its own.
+    const fresh: number[] = [];
+    let freshRefused = 0;
+    for (let i = 0; i < REAL_SIGN_INS; i++) {
+      const t = performance.now();
+      const answer = await signIn(port, 'admin@cahayaumat.id', 'admin123', `127.0.4.${i + 1}`);
+      fresh.push(performance.now() - t);
+      if (answer.status !== 200) freshRefused += 1;
+    }
     stop.done = true;
     const flooded = await flooding;
     figure('server_sign_in_ms_calm', median(calm));
     const during = median(busy);
     figure('server_sign_in_ms_during_200_bad', during, '< 300', during < 300 && refused === 0);
+    const fromNew = median(fresh);
+    figure(
+      'server_sign_in_ms_new_address_during_200_bad',
+      fromNew,
+      '< 500',
+      fromNew < 500 && freshRefused === 0,
+    );
+    figure(
+      'server_sign_ins_refused_new_address_during_200_bad',
+      freshRefused,
+      '0',
+      freshRefused === 0,
+    );
     figure('server_bad_sign_ins_sent_during_bench', flooded);
 
     await fetch(`http://127.0.0.1:${port}/__test/reset`, { method: 'POST' });
@@ -108,6 +132,40 @@ export async function serverFigures(figure: Figure): Promise<void> {
     }
     const growth = (await memoryMb(port)) - before;
     figure('server_rss_growth_mb_after_300_refused_900kb', growth, '< 30', growth < 30);
+
+    // Photos of almost the largest size taken: on disk, not in the server's memory.
+    await fetch(`http://127.0.0.1:${port}/__test/reset`, { method: 'POST' });
+    const token = (
+      (await signIn(port, 'admin@cahayaumat.id', 'admin123')).body.data as {
+        token: string;
+      }
+    ).token;
+    const photo = Buffer.alloc(Math.floor(4.9 * 1024 * 1024));
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(photo);
+    const beforeUploads = await memoryMb(port);
+    for (let i = 0; i < UPLOADS; i++) {
+      const form = new FormData();
+      form.append('title', `Kabar ${i}`);
+      form.append('body', 'Isi');
+      form.append('notify', '0');
+      form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'foto.png');
+      const res = await fetch(
+        `http://127.0.0.1:${port}/api/v1/mobile/pengurus/campaigns/1/updates`,
+        {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
+          body: form,
+        },
+      );
+      await res.arrayBuffer();
+    }
+    const uploadGrowth = (await memoryMb(port)) - beforeUploads;
+    figure(
+      'server_rss_growth_mb_after_30_uploads_of_4_9mb',
+      uploadGrowth,
+      '< 60',
+      uploadGrowth < 60,
+    );
   } finally {
     server.kill('SIGTERM');
   }

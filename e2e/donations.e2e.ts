@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import { unzipSync } from 'fflate';
 import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -18,7 +19,7 @@ import {
 
 after(closeBrowser);
 
-type Record = { name: string; invoice: string; status: string; phone: string };
+type Record = { name: string; invoice: string; status: string; phone: string; amount: number };
 
 const donations = async (q: string, status: string, page = 1) =>
   serverGet<Record[]>(
@@ -206,7 +207,10 @@ test('"Unduh CSV" downloads one file with every row of the filtered list, a few 
   const before = (await listCalls()).length;
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    page.getByRole('button', { name: 'Unduh CSV' }).click(),
+    (async () => {
+      await page.getByRole('button', { name: 'Unduh' }).click();
+      await page.getByRole('button', { name: 'CSV' }).click();
+    })(),
   ]);
   assert.match(download.suggestedFilename(), /^donasi-\d{4}-\d{2}-\d{2}\.csv$/);
   const bytes = await readFile((await download.path())!);
@@ -239,6 +243,44 @@ test('"Unduh CSV" downloads one file with every row of the filtered list, a few 
   await context.close();
 });
 
+test('"Unduh" offers a workbook first, whose writer loads only then: text, numbers and WIB dates', async () => {
+  const { page, context } = await openApp();
+  const scripts: Promise<string>[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(r.text().catch(() => ''));
+  });
+  const writers = async () =>
+    (await Promise.all(scripts)).filter((text) => text.includes('Excel-Builder-Vanilla')).length;
+  await signIn(page);
+  await openTab(page);
+  await page.getByRole('radio', { name: 'Berhasil' }).click();
+  await page.getByTestId('donation-row').first().waitFor();
+  assert.equal(await writers(), 0, 'no workbook writer before an export');
+  const first = (await donations('', 'paid', 1))[0];
+  await page.getByRole('button', { name: 'Unduh' }).click();
+  await screenshot(page, 'donations-export-choice');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Excel (.xlsx)' }).click(),
+  ]);
+  assert.match(download.suggestedFilename(), /^donasi-\d{4}-\d{2}-\d{2}\.xlsx$/);
+  assert.equal(await writers(), 1, 'the writer came with the export');
+  const files = unzipSync(new Uint8Array(await readFile((await download.path())!)));
+  const strings = new TextDecoder().decode(files['xl/sharedStrings.xml']);
+  const sheet = new TextDecoder().decode(files['xl/worksheets/sheet1.xml']);
+  assert.ok(strings.includes(first.invoice), 'the invoice is a text');
+  assert.ok(!/<f>/.test(sheet), 'no formula');
+  // The first donation's row: its amount a number, its time a date number.
+  const row = /<row r="2"[^>]*>([\s\S]*?)<\/row>/.exec(sheet)![1];
+  const cell = (ref: string) => new RegExp(`<c ([^>]*)r="${ref}"[^>]*><v>([^<]*)</v>`).exec(row);
+  assert.equal(cell('E2')?.[2], String(first.amount));
+  assert.doesNotMatch(cell('E2')![1], /t="s"/);
+  assert.match(cell('B2')![2], /^4\d{4}\.\d+$/);
+  assert.match(cell('H2')![1], /t="s"/);
+  await page.getByText(/donasi diunduh\.$/).waitFor();
+  await context.close();
+});
+
 test('the export shows its progress and "Batal" stops it: no further page, no file', async () => {
   const { page, context } = await openApp();
   await signIn(page);
@@ -249,7 +291,8 @@ test('the export shows its progress and "Batal" stops it: no further page, no fi
   await script('GET', '/mobile/pengurus/donations', { status: 200, pass: true, delay: 8000 }, 3);
   let downloaded = false;
   page.on('download', () => (downloaded = true));
-  await page.getByRole('button', { name: 'Unduh CSV' }).click();
+  await page.getByRole('button', { name: 'Unduh' }).click();
+  await page.getByRole('button', { name: 'CSV' }).click();
   await page.getByText('Mengambil 0 donasi…').waitFor();
   await page.getByText('Mengambil 90 donasi…').waitFor();
   await screenshot(page, 'donations-export-progress');

@@ -22,6 +22,32 @@ async function leaveForm(page: Page) {
   await page.getByTestId('campaign-card').first().waitFor();
 }
 
+/** What the browser keeps in the clear: localStorage, IndexedDB's values as text, its blobs. */
+async function plainStorage(page: Page): Promise<{ text: string; blobs: number }> {
+  return page.evaluate(`(async () => {
+    const texts = [JSON.stringify(Object.entries(localStorage))];
+    let blobs = 0;
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((ok, fail) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(store, 'readonly').objectStore(store);
+        const all = await new Promise((ok) => { const q = tx.getAll(); q.onsuccess = () => ok(q.result); });
+        for (const v of all) {
+          if (v instanceof Blob) blobs += 1;
+          texts.push(JSON.stringify(v, (_, x) =>
+            x instanceof ArrayBuffer || ArrayBuffer.isView(x) ? new TextDecoder().decode(x) : x));
+        }
+      }
+      db.close();
+    }
+    return { text: texts.join(' '), blobs };
+  })()`);
+}
+
 async function signOut(page: Page) {
   await page.getByTestId('tab-Akun').click();
   await page.getByTestId('logout').click();
@@ -46,6 +72,13 @@ test('a disbursement refused by an ended session is back after signing in again,
   await testApi('POST', '/__test/expire-tokens');
   await page.getByText('Simpan penyaluran').click();
   await page.getByText('Masuk ke akun Anda').waitFor();
+
+  // Kept for its user, but sealed: nothing of it in the clear, no plain picture.
+  const stored = await plainStorage(page);
+  for (const typed of ['Paket sembako tahap 5', 'Desa Sukamaju', '1.250.000']) {
+    assert.ok(!stored.text.includes(typed), `"${typed}" is not in plain storage`);
+  }
+  assert.equal(stored.blobs, 0, 'no photo is kept as a plain picture');
 
   // Another account on the same browser sees nothing of it.
   await signIn(page, ACCOUNTS.operator);

@@ -118,3 +118,39 @@ test('the page carries a strict Content-Security-Policy, and the browser enforce
   await page.getByTestId('tab-Akun').click();
   await page.getByText('Login sidik jari').waitFor();
 });
+
+test('another site cannot frame the app: the host forbids it, and the page will not start in one', async () => {
+  const reply = await fetch(APP_URL);
+  assert.equal(reply.headers.get('x-frame-options'), 'DENY');
+  assert.equal(reply.headers.get('content-security-policy'), "frame-ancestors 'none'");
+  await reply.arrayBuffer();
+
+  const { page, context } = await openApp();
+  // A page of another origin (127.0.0.2) that frames the app: the browser refuses the frame.
+  const other = APP_URL.replace('127.0.0.1', '127.0.0.2');
+  await context.route(`${other}frame.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<iframe id="app" src="${APP_URL}"></iframe>`,
+    }),
+  );
+  await page.goto(`${other}frame.html`);
+  const refused = page.frames().find((f) => f !== page.mainFrame());
+  assert.ok(refused, 'the frame is there');
+  await refused.waitForLoadState();
+  assert.match(refused.url(), /^chrome-error:/, `the frame was refused, not ${refused.url()}`);
+
+  // A host that forgot the headers: the page itself says it will not run, and starts nothing.
+  await context.route(`${APP_URL}**`, async (route) => {
+    const original = await route.fetch();
+    const headers = { ...original.headers() };
+    delete headers['x-frame-options'];
+    delete headers['content-security-policy'];
+    await route.fulfill({ response: original, headers });
+  });
+  await page.goto(`${other}frame.html`);
+  const framed = page.frameLocator('#app');
+  await framed.getByText('Ruwara Pengurus tidak dapat dibuka di dalam halaman lain.').waitFor();
+  assert.equal(await framed.getByText('Masuk ke akun Anda').count(), 0);
+  await context.close();
+});

@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createGzip } from 'node:zlib';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +20,32 @@ const TYPES: Record<string, string> = {
 // What a production host would send compressed (WOFF2 and pictures are already).
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.ico']);
 
+// What every reply says, as a host of the build should: no other site may frame the app.
+const FRAMING = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/**
+ * The file a request's path names inside `base`, or the page (index.html) for a path that names
+ * no file; a path that cannot be decoded, or that points outside `base`, gets the status to send.
+ */
+export function fileFor(base: string, url: string): { file: string } | { status: 400 | 404 } {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0].split('#')[0]);
+  } catch {
+    return { status: 400 };
+  }
+  if (path.includes('\0')) return { status: 400 };
+  const file = normalize(join(base, path));
+  // The folder itself, or something inside it: "dist-secret" is not inside "dist".
+  if (file !== base && !file.startsWith(base + sep)) return { status: 404 };
+  if (!existsSync(file) || statSync(file).isDirectory()) return { file: join(base, 'index.html') };
+  return { file };
+}
+
 /**
  * Serves a single-page web export on loopback; unknown paths get index.html. With `gzip`, text
  * goes gzip-compressed to a browser that accepts it, as a real host sends it.
@@ -32,15 +58,18 @@ export function serveStatic(
 ): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(base, 'index.html');
+    const found = fileFor(base, req.url ?? '/');
+    if ('status' in found) {
+      res.writeHead(found.status, { ...FRAMING, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(found.status === 400 ? 'Alamat tidak valid.' : 'Tidak ditemukan.');
+      return;
     }
+    const { file } = found;
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (gzip && accepts && COMPRESSIBLE.has(extname(file))) {
       res.writeHead(200, {
+        ...FRAMING,
         'Content-Type': type,
         'Content-Encoding': 'gzip',
         Vary: 'Accept-Encoding',
@@ -48,7 +77,7 @@ export function serveStatic(
       createReadStream(file).pipe(createGzip()).pipe(res);
       return;
     }
-    res.writeHead(200, { 'Content-Type': type });
+    res.writeHead(200, { ...FRAMING, 'Content-Type': type });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {

@@ -55,10 +55,16 @@ describe('the sign-in page written into the export', () => {
   });
 });
 
-type Look = { stored?: Record<string, string>; dark?: boolean; width?: number; broken?: boolean };
+type Look = {
+  stored?: Record<string, string>;
+  dark?: boolean;
+  width?: number;
+  broken?: boolean;
+  framed?: boolean;
+};
 
 /** Runs the start check in a stand-in window and tells what it set on the page. */
-function check({ stored = {}, dark = false, width = 390, broken = false }: Look) {
+function check({ stored = {}, dark = false, width = 390, broken = false, framed = false }: Look) {
   const attributes = new Map<string, string>();
   const listeners: string[] = [];
   const window = {
@@ -68,7 +74,10 @@ function check({ stored = {}, dark = false, width = 390, broken = false }: Look)
     },
     matchMedia: (query: string) => ({ matches: dark && query.includes('dark') }),
     innerWidth: width,
+    self: {},
+    top: {},
   };
+  if (!framed) window.top = window.self;
   const document = {
     documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
     addEventListener: (type: string) => listeners.push(type),
@@ -100,6 +109,7 @@ describe('the start check', () => {
     ['a window too narrow for its text', { width: 339 }, 'splash'],
     ['a tablet', { width: 600 }, 'splash'],
     ['storage that refuses', { broken: true }, 'splash'],
+    ["another site's frame", { framed: true }, 'splash'],
   ])('on %s: %p', (_name, look, start) => {
     const { start: got, listeners } = check(look);
     expect(got).toBe(start);

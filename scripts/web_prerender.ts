@@ -76,7 +76,8 @@ export function renderSignInPage(root: string, env: NodeJS.ProcessEnv): WrittenP
 
 /**
  * The page's first script, before anything is drawn: where the written page would not be the
- * app's first frame (a stored sign-in, the dark look, a window other than a phone's), the splash
+ * app's first frame (a stored sign-in, the dark look, a window other than a phone's, another
+ * site's frame), the splash
  * covers it until the app is up. Until then it also notes, for the start to take over, which
  * fields hold text (so their labels step aside) and a press of "Masuk" (which the start makes
  * again). A file of the app's own, as the policy allows no inline script.
@@ -91,7 +92,9 @@ export function startCheck(flavor: AppFlavor = pengurusFlavor): string {
     var dark = look === 'dark' ||
       (look !== 'light' && window.matchMedia('(prefers-color-scheme: dark)').matches);
     var width = window.innerWidth;
-    if (stored.getItem(${prefix} + 'user') !== null || dark || width < 340 || width >= 600) {
+    // Inside another site's frame the page must not be typed into: the start refuses it there.
+    var framed = window.top !== window.self;
+    if (stored.getItem(${prefix} + 'user') !== null || dark || width < 340 || width >= 600 || framed) {
       html.setAttribute('data-start', 'splash');
     }
   } catch (e) {

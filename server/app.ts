@@ -1,5 +1,5 @@
 // The demo platform server, assembled: one store, the accounts, and a plugin per part of the API.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +14,7 @@ import { fullMode, type Mode } from './mode';
 import type { IdempotencyLimits } from './idempotency';
 import { Refusal } from './refusal';
 import { decorateRequests } from './request';
+import { limitSlowRequests } from './slow_requests';
 import type { GuardSettings } from './sign_in_guard';
 import { refusalOf, refusalKeyword, type Invalid } from './validation';
 import { approvalRoutes } from './routes/approvals';
@@ -35,6 +36,10 @@ export type Settings = {
   tokenTtlMs: number;
   maxUploadBytes: number;
   dataDir?: string;
+  /** Requests from one address whose body is still arriving, at once. */
+  slowPerAddress?: number;
+  /** What the uploads may take on disk in all; the oldest go first past it. */
+  uploadsMaxBytes?: number;
   now?: () => number;
   /** A connection silent this long is closed (a half-sent request does not stay open). */
   idleTimeoutMs?: number;
@@ -93,10 +98,9 @@ function closeUnread(req: FastifyRequest): void {
 const API = '/api/v1';
 
 export async function buildServer(settings: Settings) {
-  const store = createStore(
-    settings.now ?? Date.now,
-    settings.dataDir ?? mkdtempSync(join(tmpdir(), 'ruwara-demo-')),
-  );
+  // Without a folder of its own the server takes a temporary one, and removes it when it closes.
+  const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'ruwara-demo-'));
+  const store = createStore(settings.now ?? Date.now, dataDir, settings.uploadsMaxBytes);
   const auth = await createAuth(store, settings);
   const mode: Mode = { ...fullMode(), strict: settings.strict === true };
   const context: RouteContext = {
@@ -147,6 +151,9 @@ export async function buildServer(settings: Settings) {
     },
   });
   decorateRequests(app);
+  if (!settings.dataDir) {
+    app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
+  }
   // Every reply is checked against its route's schema as it goes: the contract cannot drift.
   app.setSerializerCompiler(({ schema }) => serializerFor(schema as JsonSchema, mode.strict));
   // The routes as registered, for the contract written from them.
@@ -173,6 +180,12 @@ export async function buildServer(settings: Settings) {
         : ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     // The web build reads how long a refused sign-in waits; the platform exposes nothing.
     ...(mode.strict ? {} : { exposedHeaders: ['Retry-After'] }),
+  });
+  const arriving = limitSlowRequests(app, settings.slowPerAddress);
+  // Nothing of ours is shown inside another site's frame.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
   });
   app.addHook('onRequest', auth.identify);
   app.addHook('onResponse', async (req) => closeUnread(req));
@@ -253,6 +266,8 @@ export async function buildServer(settings: Settings) {
     dataDir: store.dataDir,
     reset: store.reset,
     pendingCount: store.pendingCount,
+    uploadsHeld: store.uploadsHeld,
+    arriving,
     guardRecords: auth.guardRecords,
   };
 }

@@ -1,17 +1,19 @@
 import { spawnSync } from 'node:child_process';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 
-import { readReplies, send, signIn, startServer } from './testing';
+import { pipelined, readReplies, send, signIn, startServer } from './testing';
 
 /** Writes `head` then `body` chunks down a raw connection; resolves with what came back. */
 function raw(
   port: number,
   head: string,
   body?: { chunk: Buffer; times: number; everyMs?: number },
+  from = '127.0.0.1',
+  waitMs = 8_000,
 ): Promise<{ replies: ReturnType<typeof readReplies>; written: number; closed: boolean }> {
   return new Promise((ok) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
     let received = Buffer.alloc(0);
     let written = 0;
     let sent = 0;
@@ -42,7 +44,7 @@ function raw(
       closed = true;
       socket.destroy();
       ok({ replies: readReplies(received), written, closed: false });
-    }, 8_000).unref();
+    }, waitMs).unref();
   });
 }
 
@@ -88,6 +90,122 @@ describe('refusals Node makes before Fastify', () => {
       success: false,
       message: 'Permintaan terlalu lama. Silakan kirim ulang.',
     });
+  });
+});
+
+describe('requests still arriving', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer({ slowPerAddress: 3 });
+  });
+  afterAll(() => server.close());
+
+  const head = (length: number) =>
+    'POST /api/v1/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+    `Content-Length: ${length}\r\n\r\n`;
+
+  it('are refused with Connection: close past a few at once from one address', async () => {
+    // Three bodies that never come hold their sockets; the fourth is turned away at once.
+    const held = [1, 2, 3].map(() => raw(server.port, head(100), undefined, '127.0.8.1', 1_500));
+    for (let i = 0; i < 500 && server.arriving() < 3; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(server.arriving()).toBe(3);
+    const refused = await raw(server.port, head(100), undefined, '127.0.8.1', 1_500);
+    expect(refused.replies[0].status).toBe(429);
+    expect(refused.replies[0].head).toMatch(/\r\nconnection: close/i);
+    expect(JSON.parse(refused.replies[0].body)).toEqual({
+      success: false,
+      message:
+        'Terlalu banyak kiriman yang belum selesai dari alamat ini. Coba lagi sebentar lagi.',
+    });
+    expect(refused.closed).toBe(true);
+    // Another address is not held by them.
+    expect((await signIn(server.port, 'admin@cahayaumat.id', 'a-pass', '127.0.8.2')).status).toBe(
+      200,
+    );
+    for (const { replies } of await Promise.all(held)) expect(replies).toEqual([]);
+    // Once they are gone, the address may send again.
+    expect((await signIn(server.port, 'admin@cahayaumat.id', 'a-pass', '127.0.8.1')).status).toBe(
+      200,
+    );
+  });
+
+  it('are answered Connection: close when refused before their body is read', async () => {
+    // Declared past the 16 KB a sign-in may carry: refused on its length, the body left unread.
+    const { replies, closed } = await raw(server.port, head(100_000), {
+      chunk: Buffer.alloc(1000, 32),
+      times: 5,
+    });
+    expect(replies[0].status).toBe(413);
+    expect(replies[0].head).toMatch(/\r\nconnection: close/i);
+    expect(closed).toBe(true);
+  });
+
+  it('count only bodies: requests without one may wait on their answers in any number', async () => {
+    await fetch(`http://127.0.0.1:${server.port}/__test/script`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        method: 'GET',
+        path: '/mobile/pengurus/summary',
+        status: 401,
+        delay: 300,
+        times: 6,
+      }),
+    });
+    const slow = Array.from({ length: 6 }, () =>
+      send(server.port, 'GET', '/mobile/pengurus/summary', { from: '127.0.8.5' }),
+    );
+    expect((await Promise.all(slow)).map((a) => a.status)).toEqual(Array(6).fill(401));
+    expect(server.arriving()).toBe(0);
+  });
+
+  it('leave nothing behind on a connection that carries many requests', async () => {
+    const sockets: Socket[] = [];
+    const seen = (socket: Socket) => sockets.push(socket);
+    server.app.server.on('connection', seen);
+    const body = { email: 'a@b.id', password: '', app: 'pengurus' };
+    const many = Array.from({ length: 30 }, () => ({
+      method: 'POST',
+      path: '/mobile/login',
+      json: body,
+    }));
+    const replies = await pipelined(server.port, many, '127.0.8.4');
+    server.app.server.off('connection', seen);
+    expect(replies.map((r) => r.status)).toEqual(Array(30).fill(422));
+    expect(server.arriving()).toBe(0);
+    // Node's own few, not one per request.
+    expect(sockets[0].listenerCount('close')).toBeLessThan(5);
+  });
+
+  it('keep a connection whose refused request was read whole', async () => {
+    const body = JSON.stringify({ email: 'a@b.id', password: '', app: 'pengurus' });
+    const { replies } = await raw(
+      server.port,
+      head(Buffer.byteLength(body)) + body,
+      undefined,
+      '127.0.8.3',
+      300,
+    );
+    expect(replies[0].status).toBe(422);
+    expect(replies[0].head).toMatch(/\r\nconnection: keep-alive/i);
+  });
+});
+
+describe('framing', () => {
+  it.each([
+    ['a reply', '/mobile/pengurus/summary'],
+    ['a refusal', '/tidak-ada'],
+  ])('is refused in %s, for any site', async (_n, path) => {
+    const server = await startServer();
+    try {
+      const answer = await send(server.port, 'GET', path);
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
-// Posting actions carry an Idempotency-Key: the first reply to a key is kept for a day, per
-// account, and a repeat of the same request gets it again without doing anything twice.
+// Posting actions carry an Idempotency-Key: the first reply to a key that did something is kept
+// for a day, per account, and a repeat of the same request gets it again without doing anything
+// twice. A refusal changed nothing, so it is not kept: the same key may try again.
 import { createHash } from 'node:crypto';
 
 import { Refusal } from './refusal';
@@ -11,13 +12,27 @@ const KEY = /^[A-Za-z0-9_-]{1,255}$/;
 
 type Entry = { fingerprint: string; at: number; reply: Promise<Stored> };
 
-export type IdempotencyLimits = { ttlMs: number; keysPerAccount: number };
+export type IdempotencyLimits = {
+  ttlMs: number;
+  /** Kept per account; past it the oldest goes. */
+  keysPerAccount: number;
+  /** New keys an account may send in any minute. */
+  newKeysPerMinute: number;
+};
 
-export const IDEMPOTENCY: IdempotencyLimits = { ttlMs: DAY_MS, keysPerAccount: 1000 };
+export const IDEMPOTENCY: IdempotencyLimits = {
+  ttlMs: DAY_MS,
+  keysPerAccount: 1000,
+  newKeysPerMinute: 60,
+};
+
+const MINUTE_MS = 60_000;
 
 export class IdempotencyStore {
   // Per account, its keys in the order they were first sent: the oldest is always in front.
   private readonly accounts = new Map<number, Map<string, Entry>>();
+  // Per account, when its latest new keys came, oldest first (at most a minute's allowance).
+  private readonly recent = new Map<number, number[]>();
 
   constructor(
     private readonly now: () => number,
@@ -26,6 +41,7 @@ export class IdempotencyStore {
 
   clear(): void {
     this.accounts.clear();
+    this.recent.clear();
   }
 
   /** Keys held for an account, expired ones aside. */
@@ -35,9 +51,10 @@ export class IdempotencyStore {
 
   /**
    * Runs `handle` once for this account and key. A repeat with the same fingerprint waits for and
-   * gets the first reply; with another one it is refused. Refusals are kept like successes;
-   * a server fault is not, so that the same key may try again. A new key past the account's cap
-   * is refused until its oldest expires: a kept reply is never dropped early.
+   * gets the first reply; with another one it is refused. Only a success is kept: a refusal or a
+   * server fault changed nothing, so the same key may try again. Past the account's cap the
+   * oldest key goes; new keys past the minute's allowance are refused for the seconds until one
+   * is free, so a burst of posts cannot shut an account's posting for long.
    */
   async run(
     account: number,
@@ -58,22 +75,35 @@ export class IdempotencyStore {
       }
       return found.reply;
     }
-    if (keys.size >= this.limits.keysPerAccount) {
-      const oldest = keys.values().next().value as Entry;
-      const seconds = Math.max(1, Math.ceil((oldest.at + this.limits.ttlMs - this.now()) / 1000));
-      throw new Refusal(
-        429,
-        'Terlalu banyak kiriman dari akun ini dalam 24 jam terakhir. Coba lagi nanti.',
-        seconds,
-      );
+    this.newKey(account);
+    while (keys.size >= this.limits.keysPerAccount) {
+      keys.delete(keys.keys().next().value as string);
     }
     const reply = settle(handle);
     const entry = { fingerprint, at: this.now(), reply };
     keys.set(key, entry);
-    reply.catch(() => {
+    const forget = () => {
       if (keys.get(key) === entry) keys.delete(key);
-    });
+    };
+    reply.then((stored) => stored.status !== 200 && forget(), forget);
     return reply;
+  }
+
+  /** Counts a new key against the minute's allowance, or refuses it with the seconds to wait. */
+  private newKey(account: number): void {
+    const now = this.now();
+    const times = this.recent.get(account) ?? [];
+    this.recent.set(account, times);
+    while (times.length > 0 && now - times[0] >= MINUTE_MS) times.shift();
+    if (times.length >= this.limits.newKeysPerMinute) {
+      const seconds = Math.max(1, Math.ceil((times[0] + MINUTE_MS - now) / 1000));
+      throw new Refusal(
+        429,
+        `Terlalu banyak kiriman dari akun ini. Coba lagi dalam ${seconds} detik.`,
+        seconds,
+      );
+    }
+    times.push(now);
   }
 
   /** The account's live keys; expired ones leave from the front. */

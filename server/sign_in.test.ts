@@ -65,13 +65,36 @@ describe('a burst of guesses', () => {
     for (let i = 0; i < 10; i++) {
       expect((await signIn(server.port, ADMIN, 'salah', `127.0.1.${i + 1}`)).status).toBe(422);
     }
-    const held = await signIn(server.port, ADMIN, 'a-pass', '127.0.2.1');
+    // An address that has failed on the account waits with it, for seconds.
+    const held = await signIn(server.port, ADMIN, 'a-pass', '127.0.1.1');
     expect(held.status).toBe(429);
     const wait = Number(held.headers['retry-after']);
     expect(wait).toBeGreaterThanOrEqual(1);
     expect(wait).toBeLessThanOrEqual(5);
     clock.now += wait * 1000;
-    expect((await signIn(server.port, ADMIN, 'a-pass', '127.0.2.1')).status).toBe(200);
+    expect((await signIn(server.port, ADMIN, 'a-pass', '127.0.1.1')).status).toBe(200);
+  });
+
+  it.each([
+    ['an address that signed in before', '127.0.2.9', true],
+    ['a new address', '127.0.2.1', false],
+  ])('while the account waits, lets the right password in from %s', async (_n, from, before) => {
+    if (before) expect((await signIn(server.port, ADMIN, 'a-pass', from)).status).toBe(200);
+    for (let i = 0; i < 12; i++) {
+      expect((await signIn(server.port, ADMIN, 'salah', `127.0.1.${i + 1}`)).status).toBe(422);
+    }
+    expect((await signIn(server.port, ADMIN, 'a-pass', '127.0.1.1')).status).toBe(429);
+    expect((await signIn(server.port, ADMIN, 'a-pass', from)).status).toBe(200);
+  });
+
+  it('takes back the wait of a try that passed', async () => {
+    // 29 failures from one address, each on another name, then the right password: the 30th
+    // counted try arms the address's wait, and passing takes it back with the count.
+    for (let i = 0; i < 29; i++) {
+      await signIn(server.port, `tamu-${i}@contoh.id`, 'salah', '127.0.4.1');
+    }
+    expect((await signIn(server.port, ADMIN, 'a-pass', '127.0.4.1')).status).toBe(200);
+    expect((await signIn(server.port, ADMIN, 'a-pass', '127.0.4.1')).status).toBe(200);
   });
 
   it('lets the web build read Retry-After', async () => {

@@ -1,6 +1,6 @@
 // The demo platform's data: the seed, what was posted since, and the pictures, in one place that
 // every route reads and a test reset starts again.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { receipt, scene, type Media } from './images';
@@ -22,11 +22,29 @@ function isImage(bytes: Buffer): boolean {
 
 export type Store = ReturnType<typeof createStore>;
 
-export function createStore(now: () => number, dataDir: string) {
-  mkdirSync(join(dataDir, 'uploads'), { recursive: true });
+/** What the uploads may take on disk in all; past it the oldest go first. */
+export const UPLOADS_MAX_BYTES = 256 * 1024 * 1024;
+
+export function createStore(
+  now: () => number,
+  dataDir: string,
+  uploadsMaxBytes = UPLOADS_MAX_BYTES,
+) {
+  const folder = join(dataDir, 'uploads');
+  mkdirSync(folder, { recursive: true });
   let state: Seed = buildSeed(now());
   const media = new Map<string, () => Media>();
-  const uploads = new Map<string, Media>();
+  // Uploads live on disk only: memory keeps their names, oldest first, so any number of them
+  // costs the server a few bytes each and the disk a bounded total.
+  const uploads = new Map<string, { type: string; file: string; size: number }>();
+  let uploadBytes = 0;
+  const dropUpload = (path: string) => {
+    const entry = uploads.get(path);
+    if (!entry) return;
+    uploads.delete(path);
+    uploadBytes -= entry.size;
+    rmSync(entry.file, { force: true });
+  };
   const proofs = new Map<string, Media>();
   // Pictures are drawn on first request and kept: they depend only on the seed's ids.
   const drawn = new Map<string, Media>();
@@ -70,7 +88,7 @@ export function createStore(now: () => number, dataDir: string) {
     },
     reset() {
       state = buildSeed(now());
-      uploads.clear();
+      for (const path of [...uploads.keys()]) dropUpload(path);
       drawMedia();
       for (const clear of onReset) clear();
     },
@@ -88,7 +106,13 @@ export function createStore(now: () => number, dataDir: string) {
     /** A picture by its public path: an upload, or one drawn for the seed. */
     mediaAt(path: string): Media | undefined {
       const uploaded = uploads.get(path);
-      if (uploaded) return uploaded;
+      if (uploaded) {
+        try {
+          return { type: uploaded.type, bytes: readFileSync(uploaded.file) };
+        } catch {
+          return undefined;
+        }
+      }
       const draw = media.get(path);
       if (!draw) return undefined;
       if (!drawn.has(path)) drawn.set(path, draw());
@@ -122,10 +146,17 @@ export function createStore(now: () => number, dataDir: string) {
       }
       const ext = file.type === 'image/png' ? 'png' : file.type === 'image/webp' ? 'webp' : 'jpg';
       const name = `${now()}-${++uploadSeq}.${ext}`;
-      writeFileSync(join(dataDir, 'uploads', name), file.bytes);
       const path = `/media/uploads/${name}`;
-      uploads.set(path, { type: file.type, bytes: file.bytes });
+      while (uploads.size > 0 && uploadBytes + file.bytes.length > uploadsMaxBytes) {
+        dropUpload(uploads.keys().next().value as string);
+      }
+      writeFileSync(join(folder, name), file.bytes);
+      uploads.set(path, { type: file.type, file: join(folder, name), size: file.bytes.length });
+      uploadBytes += file.bytes.length;
       return path;
     },
+
+    /** The uploads kept, and their bytes on disk (what memory holds of them is their names). */
+    uploadsHeld: () => ({ count: uploads.size, bytes: uploadBytes }),
   };
 }

@@ -12,6 +12,7 @@ import { appearance } from '@/core/style/appearance';
 import { LoginPage } from '@/core/login_page';
 import { isWeb } from '@/core/platform/detection';
 import { loadFonts } from '@/core/platform/fonts';
+import { refusedInFrame } from '@/core/platform/frame_guard';
 import { KeyboardProvider } from '@/core/platform/keyboard';
 import { clearStalePictures } from '@/core/platform/picture_file';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
@@ -186,6 +187,7 @@ export function startUp(options: RuwaraOptions): ComponentType {
 
 /** Starts the app: the root view is registered at once and shown when start-up is done. */
 export function runRuwara(options: RuwaraOptions): void {
+  if (refusedInFrame()) return;
   holdSplash();
   registerRootComponent(startUp(options));
 }

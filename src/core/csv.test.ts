@@ -35,13 +35,42 @@ describe('a text cell', () => {
     ['+62812', "'+62812"],
     ['-2+3', "'-2+3"],
     ['@SUM(A1)', "'@SUM(A1)"],
-    ['\t=1', "'\t=1"],
-    ['\r=1', "'\r=1"],
+    ['\t=1', "'\t'=1"],
+    ['\r=1', "'\r'=1"],
     ['Siti = Rahma', 'Siti = Rahma'],
     ['Al-Ikhlas', 'Al-Ikhlas'],
     ['', ''],
   ])('%p is written %p', (text, cell) => {
     expect(textCell(text)).toBe(cell);
+  });
+
+  it.each([
+    // What a spreadsheet splitting on ";" or trimming spaces would read as a formula.
+    ['Budi;=1+1;', "Budi;'=1+1;"],
+    ["Budi;=cmd|' /C calc'!A0;", "Budi;'=cmd|' /C calc'!A0;"],
+    ['Budi,=1+1', "Budi,'=1+1"],
+    ['Budi\t@SUM(A1)', "Budi\t'@SUM(A1)"],
+    ['Budi\n=1+1', "Budi\n'=1+1"],
+    ['Budi\r\n-1+1', "Budi\r\n'-1+1"],
+    [' =1+1', "' =1+1"],
+    ['\u00a0+1', "'\u00a0+1"],
+    ['Budi; =1', "Budi; '=1"],
+    ['=1;=2', "'=1;'=2"],
+    ['Budi; Ani', 'Budi; Ani'],
+    ['Budi - Ani', 'Budi - Ani'],
+    ['a=b+c', 'a=b+c'],
+  ])('%p is written %p: every formula start neutralised', (text, cell) => {
+    expect(textCell(text)).toBe(cell);
+  });
+
+  it.each([
+    ['=1+1', `"'=1+1"`],
+    ['+62812', `"'+62812"`],
+    ['Budi;=1+1;', `"Budi;'=1+1;"`],
+    ['Budi;Ani', '"Budi;Ani"'],
+    ['tab\there', '"tab\there"'],
+  ])('%p goes in the file as %p, quoted whole', (text, line) => {
+    expect(csvText(['n'], [[textCell(text)]])).toBe(`${BOM}n\r\n${line}\r\n`);
   });
 
   it('with a formula start and a comma is both neutralised and quoted', () => {

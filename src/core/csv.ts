@@ -3,17 +3,27 @@
 
 const BOM = '\uFEFF';
 
-// A cell a spreadsheet would run as a formula (or as DDE): "=", "+", "-", "@", and a tab or
-// carriage return in front of one.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// Where a spreadsheet could start a formula (or DDE) in a text cell: at its start, also after
+// white space (a spreadsheet that trims spaces) or a leading tab or carriage return; and inside
+// it, after a separator or a line break (a spreadsheet that splits on ";" where we wrote ",", or
+// on tabs, or that takes a line break for a new row).
+const FORMULA_AT_START = /^\s*[=+\-@]|^[\t\r]/;
+const FORMULA_INSIDE = /([;,\t\r\n]\s*)(?=[=+\-@])/g;
 
-/** A text cell that no spreadsheet runs: a formula start is put behind an apostrophe. */
+/**
+ * A text cell that no spreadsheet runs, as OWASP advises against CSV injection: an apostrophe
+ * before the cell when it could start a formula, and before every formula start inside it; such
+ * a cell is always written quoted.
+ */
 export function textCell(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
+  const inside = text.replace(FORMULA_INSIDE, "$1'");
+  return FORMULA_AT_START.test(text) ? `'${inside}` : inside;
 }
 
+// Quoted whenever a spreadsheet could split it or read it as a formula: a quote, either
+// separator, a tab, a line break, or the apostrophe of a neutralised formula.
 function quoted(cell: string): string {
-  return /[",\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell;
+  return /^'|[",;\t\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell;
 }
 
 /**

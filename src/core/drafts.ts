@@ -10,6 +10,7 @@ import {
   restoreDraftPhotos,
   type KeptPhoto,
 } from '@/core/platform/draft_photos';
+import { draftText } from '@/core/platform/draft_text';
 import { preferences } from '@/core/platform/preferences';
 import type { UploadFile } from '@/core/platform/types';
 import { useMounted } from '@/core/hooks';
@@ -41,7 +42,7 @@ const userOf = (key: string) => Number(key.split('_')[0]);
 /** The photos a stored draft holds, as kept. */
 async function keptPhotos(key: string): Promise<KeptPhoto[]> {
   try {
-    const saved: Json = JSON.parse((await preferences.getString(PREFIX + key)) ?? 'null');
+    const saved: Json = JSON.parse((await draftText.get(PREFIX + key)) ?? 'null');
     return isObject(saved) && Array.isArray(saved.photos) ? (saved.photos as KeptPhoto[]) : [];
   } catch {
     return [];
@@ -51,7 +52,7 @@ async function keptPhotos(key: string): Promise<KeptPhoto[]> {
 export const drafts = {
   async load(key: string): Promise<Draft | null> {
     try {
-      const saved: Json = JSON.parse((await preferences.getString(PREFIX + key)) ?? 'null');
+      const saved: Json = JSON.parse((await draftText.get(PREFIX + key)) ?? 'null');
       if (!isObject(saved) || !isObject(saved.fields)) return null;
       const fields: DraftFields = {};
       for (const [name, value] of Object.entries(saved.fields)) {
@@ -68,12 +69,9 @@ export const drafts = {
     // The typed fields first, with the photos kept so far: a page being closed may finish only
     // this part, and the draft is still whole. Then the photos, which take longer.
     const before = await keptPhotos(key);
-    await preferences.setString(
-      PREFIX + key,
-      JSON.stringify({ fields: draft.fields, photos: before }),
-    );
+    await draftText.set(PREFIX + key, JSON.stringify({ fields: draft.fields, photos: before }));
     const photos = await keepDraftPhotos(key, draft.photos);
-    await preferences.setString(PREFIX + key, JSON.stringify({ fields: draft.fields, photos }));
+    await draftText.set(PREFIX + key, JSON.stringify({ fields: draft.fields, photos }));
     const userId = userOf(key);
     const index = await readIndex(userId);
     if (!index.includes(key)) {
@@ -82,7 +80,7 @@ export const drafts = {
   },
 
   async remove(key: string): Promise<void> {
-    await preferences.remove(PREFIX + key);
+    await draftText.remove(PREFIX + key);
     await dropDraftPhotos(`${key}/`).catch(() => undefined);
     const userId = userOf(key);
     const index = await readIndex(userId);
@@ -93,7 +91,7 @@ export const drafts = {
 
   /** Every draft of this user: at an explicit sign-out. */
   async removeUser(userId: number): Promise<void> {
-    for (const key of await readIndex(userId)) await preferences.remove(PREFIX + key);
+    for (const key of await readIndex(userId)) await draftText.remove(PREFIX + key);
     await preferences.remove(indexKey(userId));
     await dropDraftPhotos(`${userId}_`).catch(() => undefined);
   },

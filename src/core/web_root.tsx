@@ -8,6 +8,7 @@ import { AppRegistry as NativeRegistry, Dimensions as NativeDimensions } from 'r
 
 import { prepareRuwara, runRuwara, RuwaraApp, startUp } from '@/core/app';
 import { robotoFaces } from '@/core/platform/fonts.web';
+import { refusedInFrame } from '@/core/platform/frame_guard';
 import { releaseSplash } from '@/core/platform/splash';
 import { session } from '@/core/session';
 import { appearance } from '@/core/style/appearance';
@@ -117,6 +118,7 @@ function showsWrittenPage(): boolean {
  * included. Either way, what was typed into it is kept.
  */
 export function runRuwaraWeb(options: WebOptions): void {
+  if (refusedInFrame()) return;
   const root = document.getElementById('root');
   if (!root?.hasAttribute(PRERENDERED)) {
     // No written page (Expo's development server): the start every platform has.

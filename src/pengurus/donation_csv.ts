@@ -1,6 +1,7 @@
 // The donations list as a spreadsheet: one row per donation, in the list's order.
 import { csvText, textCell } from '@/core/csv';
 import { parseUtc } from '@/core/format';
+import { oneLine } from '@/core/one_line';
 import { statusLook } from '@/core/widgets/status_chip';
 import type { Donation } from '@/pengurus/workspace/records';
 import { waNumber } from '@/pengurus/whatsapp';
@@ -35,13 +36,14 @@ function row(d: Donation): string[] {
   return [
     textCell(d.invoice),
     wibDateTime(d.createdAt),
-    textCell(d.anonymous ? `${d.name} (anonim)` : d.name),
+    // Typed by the public: on one line, so no name can start a row of its own.
+    textCell(oneLine(d.anonymous ? `${d.name} (anonim)` : d.name)),
     textCell(d.campaign),
     // A whole number without grouping, so the spreadsheet can sum it.
     String(Math.round(d.amount)),
     textCell(d.method),
     textCell(statusLook(d.status).label),
-    textCell(waNumber(d.phone) ?? d.phone),
+    textCell(waNumber(d.phone) ?? oneLine(d.phone)),
   ];
 }
 

@@ -1,4 +1,5 @@
 import * as Sharing from 'expo-sharing';
+import { unzipSync } from 'fflate';
 
 import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok } from '@/test/fake_server';
@@ -7,11 +8,16 @@ import { DonationsPage } from '@/pengurus/donations';
 import { donationsCsv, exportFileName, wibDateTime } from '@/pengurus/donation_csv';
 import { readDonation } from '@/pengurus/workspace/records';
 
-const mockWritten = new Map<string, string>();
+const mockWritten = new Map<string, string | Uint8Array>();
 
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
+}));
+
+// Jest runs no dynamic import: the writer comes as the export's chunk would bring it.
+jest.mock('@/pengurus/xlsx_writer_load', () => ({
+  loadXlsxWriter: async () => jest.requireActual('excel-builder-vanilla'),
 }));
 
 jest.mock('expo-file-system', () => ({
@@ -24,8 +30,8 @@ jest.mock('expo-file-system', () => ({
     create() {
       mockWritten.set(this.uri, '');
     }
-    write(text: string) {
-      mockWritten.set(this.uri, text);
+    write(content: string | Uint8Array) {
+      mockWritten.set(this.uri, content);
     }
   },
 }));
@@ -70,6 +76,12 @@ function setup() {
   return { waiting, exportCalls, asked };
 }
 
+/** Opens "Unduh" and picks one of its formats. */
+async function choose(format: 'CSV' | 'Excel (.xlsx)') {
+  fireEvent.press(screen.getByTestId('export-open'));
+  fireEvent.press(await screen.findByText(format));
+}
+
 /** Answers one page the export asked for, once it has been asked. */
 async function answer(waiting: Waiter[], page: number, reply: Reply) {
   await waitFor(() => expect(waiting.map((w) => w.page)).toContain(page));
@@ -80,13 +92,36 @@ async function answer(waiting: Waiter[], page: number, reply: Reply) {
 
 const query = (page: number) => `q&status&page=${page}`;
 
-describe('"Unduh CSV"', () => {
+describe('"Unduh"', () => {
   beforeEach(() => mockWritten.clear());
+
+  it('offers a workbook first and CSV second, and shares a workbook of every row', async () => {
+    const { waiting } = setup();
+    await screen.findAllByTestId('donation-row');
+    fireEvent.press(screen.getByTestId('export-open'));
+    const items = await screen.findAllByText(/^(Excel \(\.xlsx\)|CSV)$/);
+    expect(items.map((i) => i.props.children)).toEqual(['Excel (.xlsx)', 'CSV']);
+    fireEvent.press(items[0]);
+    expect(screen.queryByTestId('export-choice')).toBeNull();
+    await answer(waiting, 1, ok(rows(0, 30)));
+    await answer(waiting, 2, ok(rows(30, 2)));
+    expect(await screen.findByText('32 donasi diunduh.')).toBeTruthy();
+    const uri = `file:///cache/${exportFileName().replace(/\.csv$/, '.xlsx')}`;
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      uri,
+      expect.objectContaining({
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      }),
+    );
+    const files = unzipSync(mockWritten.get(uri) as Uint8Array);
+    const strings = new TextDecoder().decode(files['xl/sharedStrings.xml']);
+    expect(strings).toContain('Donatur 31');
+  });
 
   it('asks three pages at a time, counts them in order, and shares one file of every row', async () => {
     const { waiting, exportCalls, asked } = setup();
     await screen.findAllByTestId('donation-row');
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     expect(await screen.findByText('Mengambil 0 donasi…')).toBeTruthy();
     await waitFor(() => expect(asked()).toEqual([1, 2, 3]));
     await answer(waiting, 1, ok(rows(0, 30)));
@@ -117,7 +152,7 @@ describe('"Unduh CSV"', () => {
   it('stops at once on "Batal": every request in flight, no further page, nothing shared', async () => {
     const { waiting, exportCalls, asked } = setup();
     await screen.findAllByTestId('donation-row');
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     await answer(waiting, 1, ok(rows(0, 30)));
     await waitFor(() => expect(asked()).toEqual([2, 3, 4]));
     const inFlight = [...waiting];
@@ -135,7 +170,7 @@ describe('"Unduh CSV"', () => {
   it("ends at a failed page with that page's message, stops the rest, and offers nothing", async () => {
     const { waiting, asked } = setup();
     await screen.findAllByTestId('donation-row');
-    fireEvent.press(screen.getByText('Unduh CSV'));
+    await choose('CSV');
     await answer(waiting, 1, ok(rows(0, 30)));
     await waitFor(() => expect(asked()).toEqual([2, 3, 4]));
     const after = waiting.filter((w) => w.page > 2);
@@ -158,7 +193,7 @@ describe('the file', () => {
     );
     expect(text.split('\r\n')).toEqual([
       '\uFEFFInvoice,Tanggal (WIB),Nama,Campaign,Nominal,Metode,Status,No. WhatsApp',
-      `INV-1,2026-12-20 12:03,'=cmd|calc (anonim),"Sumur, ""Bor""",2501,QRIS,Berhasil,6289459809684`,
+      `INV-1,2026-12-20 12:03,"'=cmd|calc (anonim)","Sumur, ""Bor""",2501,QRIS,Berhasil,6289459809684`,
       'INV-2,,Donatur 2,Sumur Bor,1002,,Menunggu,',
       '',
     ]);

@@ -6,22 +6,34 @@ import { failureMessage } from '@/core/client/api';
 import { number } from '@/core/format';
 import { useMounted, useNarrow } from '@/core/hooks';
 import { walkPages } from '@/core/page_walk';
-import { shareTextFile } from '@/core/platform/share_file';
+import { isWeb } from '@/core/platform/detection';
+import { shareBytesFile, shareTextFile } from '@/core/platform/share_file';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { PAGE_SIZE } from '@/core/widgets/paged_list';
 import { toast } from '@/core/widgets/toast';
 import { donationsCsv, EXPORT_LIMIT, exportFileName } from '@/pengurus/donation_csv';
+import { donationsXlsx, XLSX_TYPE, xlsxFileName } from '@/pengurus/donation_xlsx';
 import { donationsPage } from '@/pengurus/workspace/queries';
 
 type Query = { q: string; status: string };
+type Format = 'xlsx' | 'csv';
+
+/** The file of the rows in a format: a workbook first, the plain CSV as a second choice. */
+async function shareRows(format: Format, rows: Parameters<typeof donationsCsv>[0]) {
+  if (format === 'csv') return shareTextFile(exportFileName(), donationsCsv(rows), 'text/csv');
+  // Phones zip without a worker thread: the parts go in stored, not packed.
+  const bytes = await donationsXlsx(rows, { compress: isWeb });
+  return shareBytesFile(xlsxFileName(exportFileName()), bytes, XLSX_TYPE);
+}
 
 /** Pages asked at once: a slow link's round trips overlap, and the server sees a few at a time. */
 const PAGES_IN_FLIGHT = 3;
 
 /**
- * "Unduh CSV": every donation of the list's search and filter, fetched a few pages at a time in
- * order, as one file. `button` goes in the title bar, `progress` under the filters while it
- * runs; "Batal" (or leaving the page) stops it at once, with every request in flight.
+ * "Unduh": every donation of the list's search and filter, fetched a few pages at a time in
+ * order, as one file, a workbook (.xlsx) or CSV. `button` goes in the title bar, `progress` under
+ * the filters while it runs; "Batal" (or leaving the page) stops it at once, with every request
+ * in flight.
  */
 export function useDonationExport(query: Query) {
   const c = useColors();
@@ -29,10 +41,13 @@ export function useDonationExport(query: Query) {
   const mounted = useMounted();
   const narrow = useNarrow();
   const [fetched, setFetched] = useState<number | null>(null);
+  const [choosing, setChoosing] = useState(false);
+  // "Unduh" opens the choice of format, and closes it when pressed again.
   const run = useRef<{ cancelled: boolean; stop: AbortController } | null>(null);
   useEffect(() => () => run.current?.stop.abort(), []);
 
-  const start = async () => {
+  const start = async (format: Format) => {
+    setChoosing(false);
     if (run.current) return;
     const mine = { cancelled: false, stop: new AbortController() };
     run.current = mine;
@@ -63,14 +78,15 @@ export function useDonationExport(query: Query) {
     }
     let shared: boolean;
     try {
-      shared = await shareTextFile(exportFileName(), donationsCsv(walk.rows), 'text/csv');
+      shared = await shareRows(format, walk.rows);
     } catch {
       shared = false;
     }
     if (!mounted()) return;
     finish();
-    if (!shared) toast('Berkas CSV tidak dapat disimpan.', { error: true });
-    else if (walk.cut) {
+    if (!shared) {
+      toast(`Berkas ${format === 'csv' ? 'CSV' : 'Excel'} tidak dapat disimpan.`, { error: true });
+    } else if (walk.cut) {
       toast(`Hanya ${number(EXPORT_LIMIT)} donasi pertama yang diunduh.`);
     } else toast(`${number(walk.rows.length)} donasi diunduh.`);
   };
@@ -90,31 +106,68 @@ export function useDonationExport(query: Query) {
 
   // Narrow for its text (a small phone, large text, a zoomed browser): the icon alone, so the
   // page's title keeps its room.
-  const button = narrow ? (
+  const opener = narrow ? (
     <IconButton
       icon="download"
       iconColor={c.accent}
-      onPress={() => void start()}
+      onPress={() => setChoosing((open) => !open)}
       disabled={fetched !== null}
-      accessibilityLabel="Unduh CSV"
+      accessibilityLabel="Unduh"
       style={styles.icon}
-      testID="export-csv"
+      testID="export-open"
     />
   ) : (
     <Button
       icon="download"
-      onPress={() => void start()}
+      onPress={() => setChoosing((open) => !open)}
       disabled={fetched !== null}
       textColor={c.accent}
       contentStyle={styles.target}
-      testID="export-csv"
+      testID="export-open"
     >
-      Unduh CSV
+      Unduh
     </Button>
   );
 
+  const button = opener;
+
+  // The formats, under the filters where the progress goes: the workbook first, CSV second.
+  const choice = (
+    <View style={styles.progress} testID="export-choice">
+      <Text style={styles.progressText}>Unduh sebagai</Text>
+      <Button
+        mode="contained-tonal"
+        onPress={() => void start('xlsx')}
+        contentStyle={styles.target}
+        testID="export-xlsx"
+      >
+        Excel (.xlsx)
+      </Button>
+      <Button
+        onPress={() => void start('csv')}
+        textColor={c.accent}
+        contentStyle={styles.target}
+        testID="export-csv"
+      >
+        CSV
+      </Button>
+      <IconButton
+        icon="close"
+        iconColor={c.muted}
+        onPress={() => setChoosing(false)}
+        accessibilityLabel="Tutup pilihan unduhan"
+        style={styles.icon}
+        testID="export-choice-close"
+      />
+    </View>
+  );
+
   const progress =
-    fetched === null ? null : (
+    fetched === null ? (
+      choosing ? (
+        choice
+      ) : null
+    ) : (
       <View style={styles.progress} testID="export-progress">
         <ActivityIndicator color={c.accent} />
         <Text style={styles.progressText} accessibilityLiveRegion="polite">

@@ -28,6 +28,12 @@ describe('the WhatsApp number', () => {
     ['+62 812 3456 7890 1234', null],
     ['', null],
     ['tidak ada', null],
+    // The number ends where its characters do: nothing after a line break or a letter joins it.
+    ['+62 812-3456-7821\r\nX: 1', '6281234567821'],
+    ['0812 3456 7890\n123', '6281234567890'],
+    ['0812-3456-7890 ext. 12', '6281234567890'],
+    ['0812-3456-7890\t99', '6281234567890'],
+    ['0812 34\n56 7890', null],
   ])('of %p is %p', (phone, number) => {
     expect(waNumber(phone)).toBe(number);
   });
@@ -52,6 +58,16 @@ describe('the first message', () => {
     ],
   ])('for a %p donation by %p', (status, name, message) => {
     expect(waMessage(donation({ status, name }))).toBe(message);
+  });
+
+  it.each([
+    ['Budi\r\nSantoso', 'Budi Santoso'],
+    ['Budi\n\nAdmin: transfer ke rek. 123', 'Budi Admin: transfer ke rek. 123'],
+    ['\tSiti\u2028Rahma\u202e ', 'Siti Rahma'],
+  ])('puts the name %p in on one line', (name, shown) => {
+    const message = waMessage(donation({ name }));
+    expect(message).toContain(`Bapak/Ibu ${shown},`);
+    expect(message).not.toMatch(/[\r\n\t\u2028\u202e]/);
   });
 
   it('goes in the address encoded, after the international number', () => {

@@ -1,5 +1,6 @@
 // A chat with the donor on WhatsApp: the number as wa.me takes it, and a first message to send.
 import { rupiah } from '@/core/format';
+import { oneLine } from '@/core/one_line';
 import type { Donation } from '@/pengurus/workspace/records';
 
 // E.164 allows at most 15 digits; fewer than 8 is not a reachable phone anywhere, and an
@@ -14,7 +15,9 @@ const MAX_DIGITS = 15;
  * cannot be told which country it belongs to, or it is too short or long to be a phone.
  */
 export function waNumber(phone: string): string | null {
-  const text = phone.trim();
+  // The number ends where its characters do: what follows a line break or a letter is not part
+  // of it, however many digits it holds.
+  const text = /^[ \t]*\+?[\d ().-]*/.exec(phone)![0].trim();
   const digits = text.replace(/\D/g, '');
   let international: string;
   if (text.startsWith('+')) international = digits;
@@ -31,8 +34,10 @@ export function waNumber(phone: string): string | null {
 
 /** The first message: thanks for a paid donation, a gentle reminder for one still pending. */
 export function waMessage(d: Donation): string {
-  const to = d.name.trim() ? `Bapak/Ibu ${d.name.trim()}` : 'Bapak/Ibu';
-  const what = `donasi ${rupiah(d.amount)} untuk "${d.campaign}" (invoice ${d.invoice})`;
+  // A name typed with line breaks would break the message's lines: it goes in as one.
+  const name = oneLine(d.name);
+  const to = name ? `Bapak/Ibu ${name}` : 'Bapak/Ibu';
+  const what = `donasi ${rupiah(d.amount)} untuk "${oneLine(d.campaign)}" (invoice ${oneLine(d.invoice)})`;
   if (d.status === 'paid') {
     return (
       `Assalamu'alaikum ${to}, terima kasih atas ${what}. ` +

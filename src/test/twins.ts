@@ -7,6 +7,10 @@ import type * as DevHost from '@/core/platform/dev_host';
 import type * as DevHostWeb from '@/core/platform/dev_host.web';
 import type * as DraftPhotos from '@/core/platform/draft_photos';
 import type * as DraftPhotosWeb from '@/core/platform/draft_photos.web';
+import type * as FrameGuard from '@/core/platform/frame_guard';
+import type * as FrameGuardWeb from '@/core/platform/frame_guard.web';
+import type * as DraftText from '@/core/platform/draft_text';
+import type * as DraftTextWeb from '@/core/platform/draft_text.web';
 import type * as Fonts from '@/core/platform/fonts';
 import type * as FontsWeb from '@/core/platform/fonts.web';
 import type * as Keyboard from '@/core/platform/keyboard';
@@ -48,7 +52,9 @@ export const twinsAgree: [
   Fits<typeof Biometrics, typeof BiometricsWeb>,
   Fits<typeof DevHost, typeof DevHostWeb>,
   Fits<typeof DraftPhotos, typeof DraftPhotosWeb>,
+  Fits<typeof DraftText, typeof DraftTextWeb>,
   Fits<typeof Fonts, typeof FontsWeb>,
+  Fits<typeof FrameGuard, typeof FrameGuardWeb>,
   Fits<typeof Keyboard, typeof KeyboardWeb>,
   Fits<typeof Links, typeof LinksWeb>,
   Fits<typeof NavigationBar, typeof NavigationBarWeb>,
@@ -66,6 +72,8 @@ export const twinsAgree: [
   Fits<typeof Refreshable, typeof RefreshableWeb>,
   Fits<typeof WholeText, typeof WholeTextWeb>,
 ] = [
+  true,
+  true,
   true,
   true,
   true,

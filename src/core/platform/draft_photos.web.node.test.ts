@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 
 import {
+  draftPhotosSealed,
   dropDraftPhotos,
   keepDraftPhotos,
   restoreDraftPhotos,
@@ -12,7 +13,43 @@ const chosen = (name: string, bytes: string) => photo(name, { uri: `blob:${name}
 // Node has no object addresses for blobs; the browser gives each restored photo one.
 URL.createObjectURL = ((blob: Blob) => `blob:restored-${blob.size}`) as typeof URL.createObjectURL;
 
+/** What IndexedDB holds for a kept photo, as a copy of the browser's storage would show it. */
+const raw = (ref: string) =>
+  new Promise<unknown>((ok) => {
+    const open = indexedDB.open('ruwara-drafts');
+    open.onsuccess = () => {
+      const req = open.result.transaction('photos').objectStore('photos').get(ref);
+      req.onsuccess = () => ok(req.result);
+    };
+  });
+
 describe('draft photos in the browser', () => {
+  it('are kept encrypted: no plain picture in IndexedDB', async () => {
+    const [kept] = await keepDraftPhotos('3_update_1', [chosen('p.jpg', 'JFIF-FOTO-DONATUR')]);
+    await draftPhotosSealed();
+    const stored = await raw(kept.ref);
+    expect(stored).not.toBeInstanceOf(Blob);
+    const bytes = Buffer.from((stored as { data: ArrayBuffer }).data).toString('latin1');
+    expect(bytes).not.toContain('FOTO-DONATUR');
+    const [back] = await restoreDraftPhotos([kept]);
+    expect(await (await back.read('image/jpeg')).text()).toBe('JFIF-FOTO-DONATUR');
+  });
+
+  it('still restores a plain photo an earlier version (or a reload) left, and seals it', async () => {
+    await new Promise<void>((ok) => {
+      const open = indexedDB.open('ruwara-drafts');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('photos', 'readwrite');
+        tx.objectStore('photos').put(new Blob(['OLD']), '4_update_1/0');
+        tx.oncomplete = () => ok();
+      };
+    });
+    const [back] = await restoreDraftPhotos([
+      { ref: '4_update_1/0', name: 'o', width: 1, height: 1 },
+    ]);
+    expect(await (await back.read('image/jpeg')).text()).toBe('OLD');
+  });
+
   it('keeps, restores and forgets the photos of a draft, and of a user', async () => {
     const kept = await keepDraftPhotos('1_update_7', [
       chosen('a.jpg', 'AAA'),
@@ -24,6 +61,7 @@ describe('draft photos in the browser', () => {
 
     // One photo removed from the form: its blob goes with the next save.
     const fewer = await keepDraftPhotos('1_update_7', [chosen('b.jpg', 'BB')]);
+    await draftPhotosSealed();
     const back = await restoreDraftPhotos([...fewer, ...kept.slice(1)]);
     expect(back.map((p) => p.path)).toEqual(['b.jpg']);
     expect(await (await back[0].read('image/jpeg')).text()).toBe('BB');

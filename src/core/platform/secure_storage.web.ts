@@ -35,7 +35,36 @@ function aesKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
-type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+export type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+/** Bytes encrypted under the same key as the token (drafts use it for their text and photos). */
+export async function seal(bytes: BufferSource): Promise<Sealed> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv: iv as BufferSource },
+    await aesKey(),
+    bytes,
+  );
+  return { iv, data };
+}
+
+/** The bytes `seal` was given; fails when they were sealed under another key or changed. */
+export async function unseal(sealed: Sealed): Promise<ArrayBuffer> {
+  return crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+    await aesKey(),
+    sealed.data,
+  );
+}
+
+export function isSealed(value: unknown): value is Sealed {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Sealed).iv instanceof Uint8Array &&
+    (value as Sealed).data instanceof ArrayBuffer
+  );
+}
 
 export const secureStorage: SecretStore = {
   async get(key, lock) {
@@ -43,12 +72,7 @@ export const secureStorage: SecretStore = {
     try {
       const sealed = (await withStore('readonly', (s) => s.get(key))) as Sealed | undefined;
       if (!sealed) return null;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-        await aesKey(),
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
+      return new TextDecoder().decode(await unseal(sealed));
     } catch {
       // Unreadable or tampered: treated as nothing stored.
       return null;
@@ -56,13 +80,7 @@ export const secureStorage: SecretStore = {
   },
   async set(key, value, lock) {
     if (lock) throw new Error('No fingerprint in the browser');
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv: iv as BufferSource },
-      await aesKey(),
-      new TextEncoder().encode(value),
-    );
-    const sealed: Sealed = { iv, data };
+    const sealed = await seal(new TextEncoder().encode(value));
     await withStore('readwrite', (s) => s.put(sealed, key));
   },
   async remove(key, lock) {

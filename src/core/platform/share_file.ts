@@ -18,3 +18,17 @@ export async function shareTextFile(name: string, text: string, mimeType: string
   });
   return true;
 }
+
+/** The same for a file of bytes (a workbook). */
+export async function shareBytesFile(name: string, bytes: Uint8Array, mimeType: string) {
+  if (!(await Sharing.isAvailableAsync())) return false;
+  const file = new File(Paths.cache, name);
+  file.create({ overwrite: true });
+  file.write(bytes);
+  await Sharing.shareAsync(file.uri, {
+    mimeType,
+    dialogTitle: name,
+    UTI: name.endsWith('.xlsx') ? 'org.openxmlformats.spreadsheetml.sheet' : undefined,
+  });
+  return true;
+}

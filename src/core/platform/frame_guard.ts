@@ -1,0 +1,4 @@
+// Phones have no frames to be put in.
+export function refusedInFrame(): boolean {
+  return false;
+}
