@@ -469,7 +469,10 @@ async function main() {
     const started = Date.now();
     const [download] = await Promise.all([
       ep.waitForEvent('download', { timeout: 120_000 }),
-      ep.getByRole('button', { name: 'Unduh CSV' }).click(),
+      (async () => {
+        await ep.getByRole('button', { name: 'Unduh' }).click();
+        await ep.getByRole('button', { name: 'CSV' }).click();
+      })(),
     ]);
     const file = readFileSync((await download.path())!, 'utf8');
     const exportMs = Date.now() - started;
