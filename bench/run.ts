@@ -55,13 +55,18 @@ async function coldStart(page: Page, url: string, ready: string): Promise<number
     requestAnimationFrame(look);
   })()`);
   await page.goto(url, { waitUntil: 'commit' });
-  // Asked from here: a condition polled inside the page would be evaluated, which the page's
-  // policy refuses.
+  await untilInPage(page, () => (window as { __ready?: number }).__ready !== undefined);
+  return page.evaluate(() => (window as { __ready?: number }).__ready!);
+}
+
+/**
+ * Waits until `holds` is true in the page, asking from here: a condition polled inside the page
+ * would be evaluated from a string, which the page's policy refuses.
+ */
+async function untilInPage(page: Page, holds: () => boolean): Promise<void> {
   const until = Date.now() + 60_000;
-  for (;;) {
-    const at = await page.evaluate(() => (window as { __ready?: number }).__ready);
-    if (at !== undefined) return at;
-    if (Date.now() > until) throw new Error(`${url} never became ready`);
+  while (!(await page.evaluate(holds))) {
+    if (Date.now() > until) throw new Error(`${page.url()} never got there`);
     await new Promise((r) => setTimeout(r, 20));
   }
 }
@@ -137,6 +142,45 @@ async function slowVisit(
   )) as number;
   await context.close();
   return { fcp, ready, bytes, lcp, sent };
+}
+
+type WarmRun = { ready: number; registeredAfterPaint: boolean };
+
+/**
+ * A first visit, until the service worker has kept the app's files, then a repeat visit over the
+ * slow link, as a user opening the app again: the time to `selector`, and whether the first
+ * visit registered the worker only after its first paint.
+ */
+async function warmVisit(browser: Browser, url: string, ready: string): Promise<WarmRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const first = await context.newPage();
+  await first.addInitScript(`(() => {
+    const c = navigator.serviceWorker;
+    if (!c) return;
+    const register = c.register.bind(c);
+    c.register = (...args) => {
+      window.__registeredAt = performance.now();
+      return register(...args);
+    };
+  })()`);
+  await first.goto(url);
+  await untilInPage(
+    first,
+    () => (window as { __registeredAt?: number }).__registeredAt !== undefined,
+  );
+  await first.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  const [registeredAt, paint] = (await first.evaluate(
+    `[window.__registeredAt, performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1]`,
+  )) as [number, number];
+  await first.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const up = await coldStart(page, url, ready);
+  await context.close();
+  return { ready: up, registeredAfterPaint: paint > 0 && registeredAt > paint };
 }
 
 /** Width of a JPEG, from its frame header. */
@@ -220,6 +264,7 @@ async function main() {
       typeable: [] as number[],
       sent: [] as number[],
       lcp: [] as number[],
+      up: [] as number[],
       floor: [] as number[],
       floorLcp: [] as number[],
       bytes: [] as number[],
@@ -236,7 +281,9 @@ async function main() {
       slow.typeable.push(run.ready);
       slow.sent.push(run.sent);
       slow.bytes.push(run.bytes);
-      slow.lcp.push((await slowVisit(browser, appSlow, APP_UP)).lcp);
+      const quiet = await slowVisit(browser, appSlow, APP_UP);
+      slow.lcp.push(quiet.lcp);
+      slow.up.push(quiet.ready);
       const floorRun = await slowVisit(
         browser,
         `http://127.0.0.1:${portOf(floorGzip)}/`,
@@ -290,6 +337,23 @@ async function main() {
     figure(
       'lighthouse_runs',
       `lcp ${runs(appLh.map((r) => r.lcp))} (floor ${runs(floorLh.map((r) => r.lcp))}), score ${appLh.map((r) => r.score).join(' / ')}`,
+    );
+
+    // The repeat start, from the service worker's cache, on the same slow link.
+    const warm = { ready: [] as number[], afterPaint: true };
+    for (let i = 0; i < 3; i++) {
+      const run = await warmVisit(browser, `http://127.0.0.1:${portOf(appGzip)}/`, APP_UP);
+      warm.ready.push(run.ready);
+      warm.afterPaint &&= run.registeredAfterPaint;
+    }
+    const warmRatio = median(warm.ready) / median(slow.up);
+    figure('slow_warm_start_ms', median(warm.ready));
+    figure('slow_warm_start_ratio', warmRatio, '< 1 of the cold start', warmRatio < 1);
+    figure(
+      'worker_registers_after_first_paint',
+      warm.afterPaint ? 'yes' : 'no',
+      'yes',
+      warm.afterPaint,
     );
 
     // Requests per intent, counted at the demo server.

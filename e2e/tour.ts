@@ -86,4 +86,24 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByTestId('tab-Akun').click();
   await page.getByText('Keluar').first().waitFor();
   await visit('account');
+
+  // Without a network: an update waits in the outbox, on its tab and on Kiriman tertunda.
+  await page.getByTestId('tab-Campaign').click();
+  await page.getByTestId('campaign-card').first().click();
+  await page.getByText('Detail Campaign').waitFor();
+  await page.getByRole('tab', { name: /^Kabar/ }).click();
+  await page.context().setOffline(true);
+  await page.getByText('Tulis kabar terbaru').click();
+  await page.getByLabel('Judul kabar').fill('Kabar dari lokasi');
+  await page.getByLabel('Isi kabar').fill('Ditulis tanpa sinyal.');
+  await page.getByText('Terbitkan kabar').click();
+  await page.getByText('Menunggu koneksi').waitFor();
+  await visit('campaign updates, one waiting');
+  await page.getByLabel('Kembali').last().click();
+  await page.getByTestId('tab-Akun').click();
+  await page.getByTestId('outbox-line').click();
+  await page.getByTestId('outbox-page').waitFor();
+  await visit('outbox');
+  await page.context().setOffline(false);
+  await page.getByText('Semua sudah terkirim').waitFor();
 }

@@ -1,6 +1,6 @@
 // Draws the app icon, adaptive icon, splash mark and favicon in the brand colours.
 // Run with `npx tsx scripts/make_icons.ts`; the results are committed under assets/.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { encodePng, hexRgb, mix, type Rgb } from '../server/png';
 
@@ -38,3 +38,9 @@ writeFileSync('assets/icon.png', draw(1024, { background: true, tile: 0.3 }));
 writeFileSync('assets/adaptive-icon.png', draw(1024, { background: false, tile: 0.22 }));
 writeFileSync('assets/splash-icon.png', draw(320, { background: false, tile: 0.45 }));
 writeFileSync('assets/favicon.png', draw(48, { background: true, tile: 0.34 }));
+// The web app's icons for its manifest: the full icon, and a maskable one whose mark stays inside
+// the middle 80 % that every launcher's mask keeps.
+mkdirSync('assets/web', { recursive: true });
+writeFileSync('assets/web/icon-192.png', draw(192, { background: true, tile: 0.3 }));
+writeFileSync('assets/web/icon-512.png', draw(512, { background: true, tile: 0.3 }));
+writeFileSync('assets/web/maskable-512.png', draw(512, { background: true, tile: 0.22 }));

@@ -35,6 +35,20 @@ export function exportWeb(
   addSplash(outDir);
   addSignInPage(outDir, ROOT, buildEnv);
   addRobots(outDir);
+  addWebApp(outDir);
+}
+
+/** The manifest and the service worker (scripts/web_app.ts), built in a process of their own. */
+function addWebApp(outDir: string): void {
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'scripts', 'web_app.ts'), outDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  if (run.status !== 0) throw new Error('The web app manifest and worker could not be built.');
 }
 
 /**

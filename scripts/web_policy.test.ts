@@ -18,6 +18,7 @@ describe('the web export policy', () => {
     // Pictures from whatever host the server names them on.
     expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', ...hosts]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('worker-src')).toEqual(["'self'"]);
   });
 
   it('goes first in the head, once, however often it is added', () => {

@@ -22,6 +22,8 @@ export function contentSecurityPolicy(apiBase: string): string {
     `img-src 'self' data: blob: ${pictures}`,
     "font-src 'self'",
     `connect-src ${origin}`,
+    // The service worker, from the app's own files.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

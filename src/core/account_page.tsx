@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Divider, Icon, Switch, Text } from 'react-native-paper';
 
@@ -9,6 +9,8 @@ import {
   type AppearanceChoice,
 } from '@/core/style/appearance';
 import { drafts } from '@/core/drafts';
+import { outbox } from '@/core/outbox';
+import { useOutbox } from '@/core/outbox_hooks';
 import { session } from '@/core/session';
 import { mediaOrigin } from '@/core/config';
 import { isWeb } from '@/core/platform/detection';
@@ -103,7 +105,15 @@ function AppearancePicker() {
   );
 }
 
-export function AccountPage() {
+/** The question before an explicit sign-out: what it takes from this device, when anything. */
+export function logoutMessage(waiting: number): string {
+  return waiting > 0
+    ? `${waiting} kiriman belum terkirim akan dihapus dari perangkat ini.`
+    : 'Anda perlu memasukkan email dan kata sandi lagi untuk masuk.';
+}
+
+/** `above`: what the workspace adds over the sections (the line to its outbox). */
+export function AccountPage({ above }: { above?: ReactNode } = {}) {
   const column = useColumn();
   const c = useColors();
   const styles = useStyles();
@@ -111,6 +121,7 @@ export function AccountPage() {
   const [confirming, setConfirming] = useState(false);
   const [switching, setSwitching] = useState(false);
   const mounted = useMounted();
+  const waiting = useOutbox().items.length;
   const user = state.user;
   if (!user) return null;
 
@@ -130,6 +141,7 @@ export function AccountPage() {
     setConfirming(false);
     // Signing out by choice takes this user's drafts along; one forced by the server keeps them.
     void drafts.removeUser(user.id).catch(() => undefined);
+    void outbox.removeUser(user.id).catch(() => undefined);
     void session.logout();
   };
 
@@ -152,6 +164,7 @@ export function AccountPage() {
         </HeroHeader>
 
         <View style={styles.body}>
+          {above ? <View style={styles.above}>{above}</View> : null}
           <SectionTitle title="Keamanan" />
           <Panel>
             <SwitchTarget
@@ -210,7 +223,7 @@ export function AccountPage() {
       <ConfirmDialog
         visible={confirming}
         title="Keluar dari akun?"
-        message="Anda perlu memasukkan email dan kata sandi lagi untuk masuk."
+        message={logoutMessage(waiting)}
         confirmLabel="Keluar"
         confirmTone="danger"
         onAnswer={(yes) => (yes ? _logout() : setConfirming(false))}
@@ -247,6 +260,7 @@ const useStyles = makeStyles((c, type) => ({
   },
   roleText: { ...type.label, color: c.onBrand },
   body: { paddingHorizontal: spacing.l },
+  above: { marginTop: spacing.l },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

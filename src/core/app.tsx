@@ -16,6 +16,7 @@ import { refusedInFrame } from '@/core/platform/frame_guard';
 import { KeyboardProvider } from '@/core/platform/keyboard';
 import { clearStalePictures } from '@/core/platform/picture_file';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
+import { registerWorker } from '@/core/platform/web_worker';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
 import { ThemeProvider } from '@/core/style/theme_provider';
 import { session, startSession, type Session } from '@/core/session';
@@ -24,6 +25,7 @@ import { lockAfterTimeAway } from '@/core/time_away';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { ErrorState } from '@/core/widgets/feedback';
 import { clearToast, ToastHost } from '@/core/widgets/toast';
+import { UpdateNotice } from '@/core/widgets/update_notice';
 
 type RuwaraOptions = {
   flavor: AppFlavor;
@@ -67,6 +69,7 @@ export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <KeyboardProvider>
         <ThemeProvider>
+          <UpdateNotice />
           <View style={styles.root}>
             <ErrorBoundary>
               {keepWorkspace ? (
@@ -151,6 +154,8 @@ export function startUp(options: RuwaraOptions): ComponentType {
           if (!live) return;
           setState('ready');
           setTimeout(() => void options.preload?.().catch(() => undefined), 0);
+          // After the first frame: the worker never competes with the start for the network.
+          setTimeout(registerWorker, 0);
         },
         () => {
           if (!live) return;

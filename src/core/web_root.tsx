@@ -10,6 +10,7 @@ import { prepareRuwara, runRuwara, RuwaraApp, startUp } from '@/core/app';
 import { robotoFaces } from '@/core/platform/fonts.web';
 import { refusedInFrame } from '@/core/platform/frame_guard';
 import { releaseSplash } from '@/core/platform/splash';
+import { registerWorker } from '@/core/platform/web_worker';
 import { session } from '@/core/session';
 import { appearance } from '@/core/style/appearance';
 import { windowClassOf } from '@/core/style/window_class';
@@ -145,6 +146,8 @@ export function runRuwaraWeb(options: WebOptions): void {
           setTimeout(() => root.querySelector<HTMLElement>('[data-testid="submit"]')?.click(), 0);
         }
         setTimeout(() => void options.preload?.().catch(() => undefined), 0);
+        // After the first frame: the worker never competes with the start for the network.
+        setTimeout(registerWorker, 0);
       });
       AppRegistry.registerComponent(APP_KEY, () => App);
       AppRegistry.runApplication(APP_KEY, { rootTag: root, hydrate });

@@ -38,6 +38,7 @@ jest.mock('expo-secure-store', () => {
 // Online unless a test says otherwise: a failed connection is then the server's.
 jest.mock('expo-network', () => ({
   getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+  addNetworkStateListener: jest.fn(() => ({ remove: () => undefined })),
 }));
 
 jest.mock('expo-crypto', () => ({

@@ -16,6 +16,8 @@ import type * as FontsWeb from '@/core/platform/fonts.web';
 import type * as Keyboard from '@/core/platform/keyboard';
 import type * as KeyboardWeb from '@/core/platform/keyboard.web';
 import type * as Links from '@/core/platform/links';
+import type * as Locks from '@/core/platform/locks';
+import type * as LocksWeb from '@/core/platform/locks.web';
 import type * as LinksWeb from '@/core/platform/links.web';
 import type * as NavigationBar from '@/core/platform/navigation_bar';
 import type * as NavigationBarWeb from '@/core/platform/navigation_bar.web';
@@ -35,6 +37,8 @@ import type * as ShareFile from '@/core/platform/share_file';
 import type * as ShareFileWeb from '@/core/platform/share_file.web';
 import type * as Splash from '@/core/platform/splash';
 import type * as SplashWeb from '@/core/platform/splash.web';
+import type * as WebWorker from '@/core/platform/web_worker';
+import type * as WebWorkerWeb from '@/core/platform/web_worker.web';
 import type * as Desk from '@/core/desk';
 import type * as DeskWeb from '@/core/desk.web';
 import type * as AppIcons from '@/core/widgets/app_icons';
@@ -58,6 +62,7 @@ export const twinsAgree: [
   Fits<typeof Keyboard, typeof KeyboardWeb>,
   Fits<typeof Links, typeof LinksWeb>,
   Fits<typeof NavigationBar, typeof NavigationBarWeb>,
+  Fits<typeof Locks, typeof LocksWeb>,
   Fits<typeof Network, typeof NetworkWeb>,
   Fits<typeof Photos, typeof PhotosWeb>,
   Fits<typeof PictureFile, typeof PictureFileWeb>,
@@ -66,12 +71,15 @@ export const twinsAgree: [
   Fits<typeof SecureStorage, typeof SecureStorageWeb>,
   Fits<typeof ShareFile, typeof ShareFileWeb>,
   Fits<typeof Splash, typeof SplashWeb>,
+  Fits<typeof WebWorker, typeof WebWorkerWeb>,
   Fits<typeof Desk, typeof DeskWeb>,
   Fits<typeof AppIcons, typeof AppIconsWeb>,
   Fits<typeof FitText, typeof FitTextWeb>,
   Fits<typeof Refreshable, typeof RefreshableWeb>,
   Fits<typeof WholeText, typeof WholeTextWeb>,
 ] = [
+  true,
+  true,
   true,
   true,
   true,

@@ -16,6 +16,11 @@ export class PostingKeys {
     if (this.last?.content !== content) this.last = { content, key: this.make() };
     return this.last.key;
   }
+
+  /** A content already sent, or queued, with its key: sent again as it is, it keeps that key. */
+  remember(content: string, key: string): void {
+    this.last = { content, key };
+  }
 }
 
 /** The keys of one form: they live as long as the form's page. */

@@ -12,3 +12,11 @@ export async function deviceOnline(): Promise<boolean> {
     return false;
   }
 }
+
+/** Tells `listener` each time the system's view of the network changes; returns the unsubscribe. */
+export function watchOnline(listener: (online: boolean) => void): () => void {
+  const subscription = Network.addNetworkStateListener((state) =>
+    listener(state.isConnected === true && state.isInternetReachable !== false),
+  );
+  return () => subscription.remove();
+}

@@ -1,3 +1,5 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import type { JsonObject } from '@/core/client/json';
 import { fail, fakeServer, ok } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
@@ -292,6 +294,26 @@ describe('approval detail', () => {
     } finally {
       await signedInAs({ role: 'admin' });
     }
+  });
+
+  it('offline, the bar says a decision needs a connection and offers nothing to press; back online it does', async () => {
+    const { calls } = await openDetail(item());
+    expect(screen.queryByTestId('decision-offline')).toBeNull();
+    await act(async () => onlineManager.setOnline(false));
+    try {
+      expect(screen.getByText('Keputusan perlu koneksi internet.')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('approve'));
+      expect(screen.queryByTestId('confirm')).toBeNull();
+      expect(screen.getByTestId('reject').props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    expect(screen.queryByTestId('decision-offline')).toBeNull();
+    fireEvent.press(screen.getByTestId('approve'));
+    expect(await screen.findByText('Setujui pembayaran?')).toBeTruthy();
+    expect(calls.filter((c) => c.method === 'POST')).toHaveLength(0);
   });
 
   it('the pressed button shows the spinner while the decision is sent', async () => {

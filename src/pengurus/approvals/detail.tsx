@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dateId, rupiah } from '@/core/format';
@@ -22,6 +22,7 @@ import { FitText } from '@/core/widgets/fit_text';
 import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
 import { useColumn } from '@/core/style/window_class';
+import { useOnline } from '@/core/outbox_hooks';
 import { Decision, DECISIONS, type Action, type Outcome } from '@/pengurus/approvals/decision';
 import { ProofView, useProof } from '@/pengurus/approvals/proof';
 import { decided, readBack } from '@/pengurus/workspace/queries';
@@ -125,6 +126,7 @@ export function ApprovalDetail({
 
   const open = decisionOpen(shown);
   const readOnly = readOnlyAccount();
+  const online = useOnline();
   const { uniqueCode } = shown;
   const question = DECISIONS[asked];
 
@@ -169,6 +171,7 @@ export function ApprovalDetail({
           testID="decision-bar"
         >
           {readOnly ? <ReadOnlyNote /> : null}
+          {online || readOnly ? null : <OfflineNote />}
           <View style={[styles.buttons, column]}>
             {BAR.map((action) => {
               const { button } = DECISIONS[action];
@@ -181,7 +184,7 @@ export function ApprovalDetail({
                     icon={icon}
                     tone={tone}
                     busy={submit.busy && asked === action}
-                    disabled={submit.busy || readOnly}
+                    disabled={submit.busy || readOnly || !online}
                     onPress={() => _act(action)}
                     testID={action}
                   />
@@ -212,6 +215,21 @@ export function ApprovalDetail({
         confirmTone={LOOKS[asked].tone}
         onAnswer={(yes) => answer(yes === true)}
       />
+    </View>
+  );
+}
+
+/**
+ * A decision is never queued: it rests on today's proof and today's queue, and a colleague may
+ * decide first. Without a network the bar says it needs one.
+ */
+function OfflineNote() {
+  const c = useColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.offline} testID="decision-offline">
+      <Icon source="wifi-off" size={16} color={c.muted} />
+      <Text style={styles.offlineText}>Keputusan perlu koneksi internet.</Text>
     </View>
   );
 }
@@ -247,6 +265,8 @@ const useStyles = makeStyles((c, type) => ({
     borderTopColor: c.line,
   },
   buttons: { flexDirection: 'row', gap: spacing.m },
+  offline: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
+  offlineText: { ...type.caption, flexShrink: 1 },
   // Equal halves whatever their labels: no width is taken from the content.
   half: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   full: { flex: 1, width: '100%' },

@@ -28,6 +28,7 @@ import {
   type RootNavigation,
 } from '@/pengurus/workspace/routes';
 import { queries } from '@/pengurus/workspace/queries';
+import { OutboxRows } from '@/pengurus/outbox';
 
 /** "Selesai", "Tanpa batas" or the days left as the server sent them. */
 export function detailTimeLeft(campaign: Pick<CampaignDetail, 'ended' | 'daysLeft'>): string {
@@ -192,10 +193,12 @@ function tabLabels(campaign: CampaignDetail): string[] {
 function TabContent({
   tab: { views, empty, action },
   campaign,
+  campaignId,
   onForm,
 }: {
   tab: Tab;
   campaign: CampaignDetail;
+  campaignId: number;
   onForm: (form: Form) => void;
 }) {
   const styles = useStyles();
@@ -214,6 +217,12 @@ function TabContent({
         />
       ) : null}
       {action && readOnly ? <ReadOnlyNote /> : null}
+      {action ? (
+        <OutboxRows
+          campaignId={campaignId}
+          kind={action.form === 'UpdateForm' ? 'update' : 'disbursement'}
+        />
+      ) : null}
       {shown.length > 0 ? shown : <EmptyState icon={empty.icon} title={empty.title} />}
     </View>
   );
@@ -251,6 +260,7 @@ export function CampaignDetailPage() {
               <TabContent
                 tab={TABS[tab]}
                 campaign={campaign}
+                campaignId={campaignId}
                 onForm={(form) => openForm(form, ref)}
               />
             </CollapsingHeader>

@@ -25,6 +25,7 @@ import {
   readDay,
   UNITS,
 } from '@/pengurus/campaigns/form_rules';
+import { useOutboxEntry } from '@/pengurus/campaigns/outbox_entry';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
 import { postedTo, useCampaignTitle } from '@/pengurus/workspace/queries';
 import { usePage } from '@/pengurus/workspace/routes';
@@ -98,8 +99,11 @@ export function DisbursementFormPage() {
   // One Date per day: the calendar starts over on a new one.
   const shownDay = useMemo(() => readDay(day) ?? new Date(), [day]);
   const userId = session?.user?.id;
+  // A waiting item opened again is the outbox's, not the campaign's draft.
   const draft = useDraft(
-    userId === undefined ? null : draftKey(userId, 'disbursement', params.campaignId),
+    userId === undefined || params.outboxId
+      ? null
+      : draftKey(userId, 'disbursement', params.campaignId),
     fields,
     {
       isEmpty: (v) => TYPED.every((name) => !v[name].trim()) && v.photos.length === 0,
@@ -113,10 +117,20 @@ export function DisbursementFormPage() {
       },
     },
   );
-  const { submit, send } = useFormSend({
+  const { submit, send, keys } = useFormSend({
     draft,
-    posted: () => postedTo(client, params.campaignId),
+    posted: () => {
+      entry.sent();
+      return postedTo(client, params.campaignId);
+    },
     close,
+  });
+  const entry = useOutboxEntry({
+    outboxId: params.outboxId,
+    campaignId: params.campaignId,
+    campaignTitle,
+    reset: fields.reset,
+    keys,
   });
 
   const _save = () => {
@@ -139,6 +153,7 @@ export function DisbursementFormPage() {
       photos: values.photos,
       post: (posting) => server.postDisbursement(params.campaignId, form, values.photos, posting),
       told: () => 'Penyaluran berhasil dicatat.',
+      queue: entry.queue({ kind: 'disbursement', form }, values, values.photos),
     });
   };
 

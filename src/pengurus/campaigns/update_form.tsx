@@ -9,6 +9,7 @@ import { CaptionedField, DraftNotice, FieldLabel, FormPage, SwitchRow } from '@/
 import { useFields } from '@/core/widgets/form_fields';
 import { useFormSend } from '@/core/widgets/form_send';
 import { toast } from '@/core/widgets/toast';
+import { useOutboxEntry } from '@/pengurus/campaigns/outbox_entry';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
 import { readPublished, type Published } from '@/pengurus/workspace/records';
 import { postedTo, useCampaignTitle } from '@/pengurus/workspace/queries';
@@ -29,18 +30,29 @@ export function UpdateFormPage() {
   const client = useQueryClient();
   const campaignTitle = useCampaignTitle(params.campaignId, params.campaignTitle);
   const userId = session?.user?.id;
+  // A waiting item opened again is the outbox's, not the campaign's draft.
   const draft = useDraft(
-    userId === undefined ? null : draftKey(userId, 'update', params.campaignId),
+    userId === undefined || params.outboxId ? null : draftKey(userId, 'update', params.campaignId),
     fields,
     {
       isEmpty: (v) => !v.title.trim() && !v.body.trim() && v.photos.length === 0,
       fit: { photos: (saved) => saved.slice(0, 1) },
     },
   );
-  const { submit, send } = useFormSend({
+  const { submit, send, keys } = useFormSend({
     draft,
-    posted: () => postedTo(client, params.campaignId),
+    posted: () => {
+      entry.sent();
+      return postedTo(client, params.campaignId);
+    },
     close,
+  });
+  const entry = useOutboxEntry({
+    outboxId: params.outboxId,
+    campaignId: params.campaignId,
+    campaignTitle,
+    reset: fields.reset,
+    keys,
   });
 
   const _save = () => {
@@ -56,6 +68,7 @@ export function UpdateFormPage() {
       post: (posting) =>
         server.postUpdate(params.campaignId, form, image, posting).then(readPublished),
       told: publishedMessage,
+      queue: entry.queue({ kind: 'update', form }, fields.values, image ? [image] : []),
     });
   };
 

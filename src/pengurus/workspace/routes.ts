@@ -19,8 +19,9 @@ export type RootStackParamList = {
   ApprovalDetail: ResultParams & { item: Approval };
   Notifications: ResultParams;
   CampaignDetail: ResultParams & { campaignId: number };
-  UpdateForm: ResultParams & CampaignRef;
-  DisbursementForm: ResultParams & CampaignRef;
+  UpdateForm: ResultParams & FormRef;
+  DisbursementForm: ResultParams & FormRef;
+  Outbox: ResultParams;
 };
 
 /** What each pushed page closes with; the opener and the page both read it from here. */
@@ -30,6 +31,7 @@ type PageResults = {
   CampaignDetail: void;
   UpdateForm: void;
   DisbursementForm: void;
+  Outbox: void;
 };
 
 /** Pushes a page and resolves with what it closed with (undefined when left any other way). */
@@ -55,6 +57,9 @@ export function useGoTo(): (route: keyof ShellTabParamList) => void {
 /** What the campaign forms are opened with. */
 export type CampaignRef = { campaignId: number; campaignTitle: string };
 
+/** A form's opening: on its campaign, and on a waiting item of the outbox when it is one's "Ubah". */
+export type FormRef = CampaignRef & { outboxId?: string };
+
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 type Destination = {
@@ -66,6 +71,8 @@ type Destination = {
   path: string;
   /** Carries the count of payments awaiting approval. */
   badge?: true;
+  /** Carries the count of posts waiting in the outbox. */
+  outbox?: true;
 };
 
 /** The shell's five destinations, in the order of the bar (`go(index)` counts in it). */
@@ -93,7 +100,14 @@ export const DESTINATIONS: readonly Destination[] = [
     focusedIcon: 'account-group',
     path: 'donatur',
   },
-  { route: 'Akun', label: 'Akun', icon: 'account-outline', focusedIcon: 'account', path: 'akun' },
+  {
+    route: 'Akun',
+    label: 'Akun',
+    icon: 'account-outline',
+    focusedIcon: 'account',
+    path: 'akun',
+    outbox: true,
+  },
 ];
 
 /**
@@ -106,6 +120,7 @@ export const PAGE_PATHS: { [K in Exclude<keyof RootStackParamList, 'Shell'>]: st
   CampaignDetail: 'campaign/detail',
   UpdateForm: 'campaign/:campaignId/kabar',
   DisbursementForm: 'campaign/:campaignId/penyaluran',
+  Outbox: 'kiriman',
 };
 
 /** The page each reopened form is restored over, with the same campaign. */

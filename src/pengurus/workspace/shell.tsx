@@ -9,6 +9,7 @@ import { nameAsShown } from '@/core/a11y';
 import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, spacing, TAB_BAR_HEIGHT, useColors, weights } from '@/core/style/theme';
 import { useWindowClass } from '@/core/style/window_class';
+import { useOutbox } from '@/core/outbox_hooks';
 import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
 import {
   DESTINATIONS,
@@ -27,10 +28,23 @@ function destinationOf(route: string) {
 }
 
 /** What a destination is called as it shows: the badge's count over the label ("3 Approval menunggu"). */
-function nameOf(route: string, count: number): string | undefined {
+function nameOf(route: string, count: number, waiting: number): string | undefined {
   const d = destinationOf(route);
-  const shown = d.badge && count > 0 ? [`${count} ${d.label} menunggu`] : [d.label];
+  const shown =
+    d.badge && count > 0
+      ? [`${count} ${d.label} menunggu`]
+      : d.outbox && waiting > 0
+        ? [`${d.label}, ${waiting} kiriman tertunda`]
+        : [d.label];
   return nameAsShown(shown).accessibilityLabel;
+}
+
+/** A destination's badge: the payments awaiting approval, or the posts waiting to be sent. */
+function badgeOf(route: string, count: number, waiting: number): string | null {
+  const d = destinationOf(route);
+  if (d.badge && count >= 1) return String(count);
+  if (d.outbox && waiting >= 1) return String(waiting);
+  return null;
 }
 
 /** A tab press as the bar's own: a focused tab's listeners may take it (scroll to top). */
@@ -56,6 +70,7 @@ function RailView({
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const count = usePendingBadge() ?? 0;
+  const waiting = useOutbox().items.length;
   return (
     <View
       style={[styles.rail, { paddingTop: insets.top + spacing.m, paddingLeft: insets.left }]}
@@ -65,7 +80,7 @@ function RailView({
       {DESTINATIONS.map((d) => {
         const chosen = d.route === focused;
         const color = chosen ? c.accent : c.muted;
-        const badge = d.badge && count >= 1 ? String(count) : null;
+        const badge = badgeOf(d.route, count, waiting);
         return (
           <Pressable
             key={d.route}
@@ -73,7 +88,7 @@ function RailView({
             accessibilityRole="tab"
             accessibilityState={{ selected: chosen }}
             aria-selected={chosen}
-            accessibilityLabel={nameOf(d.route, count)}
+            accessibilityLabel={nameOf(d.route, count, waiting)}
             testID={`tab-${d.route}`}
             style={styles.railItem}
           >
@@ -154,6 +169,7 @@ function ShellBar(props: BottomTabBarProps) {
   const c = useColors();
   const styles = useStyles();
   const count = usePendingBadge() ?? 0;
+  const waiting = useOutbox().items.length;
   if (useWindowClass() !== 'compact') return <NavigationRail {...props} />;
   return (
     <BottomNavigation.Bar
@@ -171,11 +187,9 @@ function ShellBar(props: BottomTabBarProps) {
         const d = destinationOf(route.name);
         return <Icon source={focused ? d.focusedIcon : d.icon} size={24} color={color} />;
       }}
-      getAccessibilityLabel={({ route }) => nameOf(route.name, count)}
+      getAccessibilityLabel={({ route }) => nameOf(route.name, count, waiting)}
       getTestID={({ route }) => `tab-${route.name}`}
-      getBadge={({ route }) =>
-        destinationOf(route.name).badge && count >= 1 ? String(count) : false
-      }
+      getBadge={({ route }) => badgeOf(route.name, count, waiting) ?? false}
       renderLabel={({ route, focused, color }) => (
         <Text
           maxFontSizeMultiplier={1.3}

@@ -8,11 +8,12 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { AccountPage } from '@/core/account_page';
 import { resetWebAddress, webLinking } from '@/core/linking';
 import { SessionQueries } from '@/core/query';
+import { session } from '@/core/session';
 import { useColors, type Colors } from '@/core/style/theme';
 import { guarded } from '@/core/widgets/error_boundary';
 import { pageChanged } from '@/core/widgets/toast';
@@ -26,6 +27,7 @@ import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import { DonationsPage } from '@/pengurus/donations';
+import { OutboxLine, OutboxPage, OutboxSender } from '@/pengurus/outbox';
 import {
   DESTINATIONS,
   PAGE_PATHS,
@@ -42,14 +44,20 @@ const PAGES: ShellPages = {
   Approval: guarded(ApprovalsPage),
   Campaign: guarded(CampaignsPage),
   Donatur: guarded(DonationsPage),
-  Akun: guarded(AccountPage),
+  Akun: guarded(AkunPage),
 };
+
+/** Akun, with the line to what still waits to be sent. */
+function AkunPage() {
+  return <AccountPage above={<OutboxLine />} />;
+}
 
 const GuardedApprovalDetail = guarded(ApprovalDetailPage);
 const GuardedNotifications = guarded(NotificationsPage);
 const GuardedCampaignDetail = guarded(CampaignDetailPage);
 const GuardedUpdateForm = guarded(UpdateFormPage);
 const GuardedDisbursementForm = guarded(DisbursementFormPage);
+const GuardedOutbox = guarded(OutboxPage);
 
 function ShellScreen() {
   return <PengurusShell pages={PAGES} />;
@@ -103,8 +111,10 @@ export function PengurusWorkspace() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // Signed out: the address of the last page goes with the workspace.
   useEffect(() => () => resetWebAddress(), []);
+  const userId = useSyncExternalStore(session.subscribe, session.getSnapshot).user?.id;
   return (
     <SessionQueries>
+      {userId === undefined ? null : <OutboxSender userId={userId} />}
       <PageInView.Provider value={useIsFocused}>
         <NavigationContainer
           theme={navigationTheme(useColors())}
@@ -123,6 +133,7 @@ export function PengurusWorkspace() {
             <Stack.Screen name="CampaignDetail" component={GuardedCampaignDetail} />
             <Stack.Screen name="UpdateForm" component={GuardedUpdateForm} />
             <Stack.Screen name="DisbursementForm" component={GuardedDisbursementForm} />
+            <Stack.Screen name="Outbox" component={GuardedOutbox} />
           </Stack.Navigator>
         </NavigationContainer>
       </PageInView.Provider>
