@@ -15,7 +15,8 @@ test('with scripts blocked, the page shows the sign-in page the export wrote, an
 });
 
 test('where the app will not start on the sign-in page, the splash: the brand colour, the letter and the name', async () => {
-  const { context } = await openApp();
+  // No worker: it would serve the start scripts refused here from its cache.
+  const { context } = await openApp({ serviceWorkers: 'block' });
   // A stored sign-in, and the start scripts that would take over never come.
   await context.addInitScript(() =>
     localStorage.setItem('ruwara_pengurus_user', JSON.stringify({ id: 1 })),

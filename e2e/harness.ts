@@ -89,6 +89,8 @@ export async function openApp({
   javaScript = true,
   colorScheme = 'light' as 'light' | 'dark',
   size = { width: 390, height: 844 },
+  // 'block' where a flow holds the page's own files back: the worker would serve them instead.
+  serviceWorkers = 'allow' as 'allow' | 'block',
 } = {}): Promise<{
   page: Page;
   context: BrowserContext;
@@ -103,6 +105,7 @@ export async function openApp({
     locale: 'id-ID',
     javaScriptEnabled: javaScript,
     colorScheme,
+    serviceWorkers,
   });
   await context.exposeBinding('__cspViolation', (_source, text: string) => {
     cspViolations.push(text);

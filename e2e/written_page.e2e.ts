@@ -10,6 +10,9 @@ import { ACCOUNTS, APP_URL, appUp, closeBrowser, openApp, requests, signIn } fro
 
 after(closeBrowser);
 
+// The worker would serve the start scripts held back here from its cache.
+const HELD = { serviceWorkers: 'block' } as const;
+
 const START_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
 /** Holds the start scripts back until `release()`: the page as a slow link shows it first. */
@@ -37,7 +40,7 @@ const loginCalls = async () =>
   (await requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/mobile/login');
 
 test('before its scripts, the page is the sign-in page in Roboto, and its fields take typing', async () => {
-  const { context } = await openApp();
+  const { context } = await openApp(HELD);
   const { page } = await openHeld(context);
   for (const text of [
     'PENGURUS',
@@ -79,7 +82,7 @@ test('before its scripts, the page is the sign-in page in Roboto, and its fields
 });
 
 test('what was typed before the scripts stays, and a press of "Masuk" then signs in once', async () => {
-  const { context } = await openApp();
+  const { context } = await openApp(HELD);
   const { page, release } = await openHeld(context);
   const before = (await loginCalls()).length;
   await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
@@ -95,7 +98,7 @@ test('what was typed before the scripts stays, and a press of "Masuk" then signs
 });
 
 test('typed before the scripts and not sent, the fields keep it in the app, focus included', async () => {
-  const { context } = await openApp();
+  const { context } = await openApp(HELD);
   const { page, release } = await openHeld(context);
   await page.getByLabel('Email', { exact: true }).fill('budi@lembaga.id');
   await page.getByLabel('Kata sandi', { exact: true }).fill('rahasia');
@@ -138,7 +141,7 @@ async function settledRoot(page: Page): Promise<string[]> {
 }
 
 test('the app takes the written page over as it is: the same elements, the same markup', async () => {
-  const { context } = await openApp();
+  const { context } = await openApp(HELD);
   const { page, release } = await openHeld(context);
   await page.evaluate(() => {
     (document.querySelector('input') as HTMLInputElement & { __written?: true }).__written = true;
@@ -167,7 +170,7 @@ test('the app takes the written page over as it is: the same elements, the same 
 });
 
 test('with a stored sign-in the splash covers the written page, and the workspace comes first', async () => {
-  const { page: first, context } = await openApp();
+  const { page: first, context } = await openApp(HELD);
   await signIn(first);
   await first.close();
   const { page, release } = await openHeld(context);
@@ -191,7 +194,7 @@ test('with a stored sign-in the splash covers the written page, and the workspac
 });
 
 test('in the dark look the splash covers the light written page, and the app draws dark', async () => {
-  const { context } = await openApp({ colorScheme: 'dark' });
+  const { context } = await openApp({ ...HELD, colorScheme: 'dark' });
   const { page, release } = await openHeld(context);
   await page.locator('#splash').waitFor();
   await page.getByLabel('Email', { exact: true }).fill('budi@lembaga.id');
