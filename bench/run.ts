@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { resolveChromium } from '../e2e/browser';
 import { startDemoServer } from '../scripts/demo_server';
 import { exportWeb, ROOT } from '../scripts/web_export';
+import { lighthouseRuns } from './lighthouse';
 import { serverFigures } from './server_bench';
 import { freePort, portOf, serveStatic } from '../scripts/static_server';
 import { scene } from '../server/images';
@@ -41,19 +42,53 @@ function jsSize(outDir: string) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Time from navigation start until `selector` is in the page, measured inside the page. */
-async function coldStart(page: Page, url: string, selector: string): Promise<number> {
+/**
+ * Time from navigation start until `ready` (a condition in the page's terms) holds, looked at each
+ * frame inside the page.
+ */
+async function coldStart(page: Page, url: string, ready: string): Promise<number> {
   await page.addInitScript(`(() => {
     const look = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) window.__ready = performance.now();
+      if (${ready}) window.__ready = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })()`);
-  await page.goto(url);
-  await page.waitForFunction('window.__ready !== undefined', undefined, { timeout: 60_000 });
-  return (await page.evaluate('window.__ready')) as number;
+  await page.goto(url, { waitUntil: 'commit' });
+  await untilInPage(page, () => (window as { __ready?: number }).__ready !== undefined);
+  return page.evaluate(() => (window as { __ready?: number }).__ready!);
 }
+
+/**
+ * Waits until `holds` is true in the page, asking from here: a condition polled inside the page
+ * would be evaluated from a string, which the page's policy refuses.
+ */
+async function untilInPage(page: Page, holds: () => boolean): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (!(await page.evaluate(holds))) {
+    if (Date.now() > until) throw new Error(`${page.url()} never got there`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const shown = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`;
+// The app is up (its first frame has taken the page over) once the splash has gone.
+const APP_UP = `!document.getElementById('splash') && ${shown('[aria-label="Email"]')}`;
+const FLOOR_TEXT = shown('[data-testid="floor"]');
+// A field can be typed into when it is drawn and nothing covers it where a finger lands.
+const EMAIL_TYPEABLE = `(() => {
+  const e = document.querySelector('[aria-label="Email"]');
+  if (!e) return false;
+  const box = e.getBoundingClientRect();
+  return box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === e;
+})()`;
+// The largest paint so far, as the browser reports it (it stops at the first input).
+const WATCH_LCP = `(() => {
+  window.__lcp = -1;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})()`;
 
 // A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, a CPU four times slower.
 const SLOW_LINK = {
@@ -65,16 +100,17 @@ const SLOW_LINK = {
 // What the session's start moved before the icon font and Roboto were cut down (1.4 MB).
 const BYTES_BEFORE = 1.4e6;
 
-type SlowRun = { fcp: number; ready: number; bytes: number };
+type SlowRun = { fcp: number; ready: number; bytes: number; lcp: number; sent: number };
 
 /**
- * One cold visit over the slow link: the first contentful paint, the moment `selector` is in the
- * page, and the bytes moved until `after` has run and the network has been quiet for a second.
+ * One cold visit over the slow link: the first contentful paint, the moment `ready` holds, the
+ * largest paint, when a sign-in left (if `after` signs in), and the bytes moved until `after` has
+ * run and the network has been quiet for a second.
  */
 async function slowVisit(
   browser: Browser,
   url: string,
-  selector: string,
+  ready_: string,
   after?: (page: Page) => Promise<void>,
 ): Promise<SlowRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -92,14 +128,20 @@ async function slowVisit(
   cdp.on('Network.requestWillBeSent', () => {
     last = Date.now();
   });
-  const ready = await coldStart(page, url, selector);
+  await page.addInitScript(WATCH_LCP);
+  const ready = await coldStart(page, url, ready_);
   await after?.(page);
   while (Date.now() - last < 1000) await new Promise((r) => setTimeout(r, 100));
   const fcp = (await page.evaluate(
     `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`,
   )) as number;
+  const lcp = (await page.evaluate('window.__lcp')) as number;
+  // When the sign-in request left the page.
+  const sent = (await page.evaluate(
+    `performance.getEntriesByType('resource').find((e) => e.name.includes('/mobile/login'))?.startTime ?? -1`,
+  )) as number;
   await context.close();
-  return { fcp, ready, bytes };
+  return { fcp, ready, bytes, lcp, sent };
 }
 
 type WarmRun = { ready: number; registeredAfterPaint: boolean };
@@ -109,7 +151,7 @@ type WarmRun = { ready: number; registeredAfterPaint: boolean };
  * slow link, as a user opening the app again: the time to `selector`, and whether the first
  * visit registered the worker only after its first paint.
  */
-async function warmVisit(browser: Browser, url: string, selector: string): Promise<WarmRun> {
+async function warmVisit(browser: Browser, url: string, ready: string): Promise<WarmRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const first = await context.newPage();
   await first.addInitScript(`(() => {
@@ -122,9 +164,10 @@ async function warmVisit(browser: Browser, url: string, selector: string): Promi
     };
   })()`);
   await first.goto(url);
-  await first.waitForFunction('window.__registeredAt !== undefined', undefined, {
-    timeout: 60_000,
-  });
+  await untilInPage(
+    first,
+    () => (window as { __registeredAt?: number }).__registeredAt !== undefined,
+  );
   await first.evaluate('navigator.serviceWorker.ready.then(() => true)');
   const [registeredAt, paint] = (await first.evaluate(
     `[window.__registeredAt, performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1]`,
@@ -135,9 +178,9 @@ async function warmVisit(browser: Browser, url: string, selector: string): Promi
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const ready = await coldStart(page, url, selector);
+  const up = await coldStart(page, url, ready);
   await context.close();
-  return { ready, registeredAfterPaint: paint > 0 && registeredAt > paint };
+  return { ready: up, registeredAfterPaint: paint > 0 && registeredAt > paint };
 }
 
 /** Width of a JPEG, from its frame header. */
@@ -198,12 +241,12 @@ async function main() {
     // Cold start: a fresh profile each run, at phone size.
     const times = { app: [] as number[], floor: [] as number[] };
     for (let i = 0; i < RUNS; i++) {
-      for (const [kind, url, selector] of [
-        ['app', appUrl, '[aria-label="Email"]'],
-        ['floor', `http://127.0.0.1:${portOf(floorWeb)}/`, '[data-testid="floor"]'],
+      for (const [kind, url, ready] of [
+        ['app', appUrl, APP_UP],
+        ['floor', `http://127.0.0.1:${portOf(floorWeb)}/`, FLOOR_TEXT],
       ] as const) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        times[kind].push(await coldStart(await context.newPage(), url, selector));
+        times[kind].push(await coldStart(await context.newPage(), url, ready));
         await context.close();
       }
     }
@@ -212,58 +255,98 @@ async function main() {
     figure('cold_start_floor_ms', median(times.floor));
     figure('cold_start_ratio', startRatio, '≤ 0.75', startRatio <= 0.75);
 
-    // The slow link, side by side with the floor: first paint, a usable sign-in form, and the
-    // bytes of a whole start (the page, sign-in, the workspace until the network is quiet).
+    // The slow link, side by side with the floor: first paint, the written sign-in page typeable,
+    // a sign-in typed and pressed at once and sent when the app can, the largest paint (a visit
+    // of its own, as the first input ends it), and the bytes of a whole start (the page, sign-in,
+    // the workspace until the network is quiet).
     const slow = {
       fcp: [] as number[],
-      ready: [] as number[],
+      typeable: [] as number[],
+      sent: [] as number[],
+      lcp: [] as number[],
+      up: [] as number[],
       floor: [] as number[],
+      floorLcp: [] as number[],
       bytes: [] as number[],
     };
+    const appSlow = `http://127.0.0.1:${portOf(appGzip)}/`;
     for (let i = 0; i < 3; i++) {
-      const run = await slowVisit(
-        browser,
-        `http://127.0.0.1:${portOf(appGzip)}/`,
-        '[aria-label="Email"]',
-        async (p) => {
-          await p.getByLabel('Email', { exact: true }).fill(h.ACCOUNTS.admin.email);
-          await p.getByLabel('Kata sandi', { exact: true }).fill(h.ACCOUNTS.admin.password);
-          await p.getByRole('button', { name: 'Masuk', exact: true }).click();
-          await p.getByTestId('recent-row').first().waitFor({ timeout: 120_000 });
-        },
-      );
+      const run = await slowVisit(browser, appSlow, EMAIL_TYPEABLE, async (p) => {
+        await p.getByLabel('Email', { exact: true }).fill(h.ACCOUNTS.admin.email);
+        await p.getByLabel('Kata sandi', { exact: true }).fill(h.ACCOUNTS.admin.password);
+        await p.getByRole('button', { name: 'Masuk', exact: true }).click();
+        await p.getByTestId('recent-row').first().waitFor({ timeout: 120_000 });
+      });
       slow.fcp.push(run.fcp);
-      slow.ready.push(run.ready);
+      slow.typeable.push(run.ready);
+      slow.sent.push(run.sent);
       slow.bytes.push(run.bytes);
+      const quiet = await slowVisit(browser, appSlow, APP_UP);
+      slow.lcp.push(quiet.lcp);
+      slow.up.push(quiet.ready);
       const floorRun = await slowVisit(
         browser,
         `http://127.0.0.1:${portOf(floorGzip)}/`,
-        '[data-testid="floor"]',
+        FLOOR_TEXT,
       );
       slow.floor.push(floorRun.ready);
+      slow.floorLcp.push(floorRun.lcp);
     }
     const fcp = median(slow.fcp);
-    const formRatio = median(slow.ready) / median(slow.floor);
+    const floorText = median(slow.floor);
+    const typeableRatio = median(slow.typeable) / floorText;
+    const sentRatio = median(slow.sent) / floorText;
+    const lcpRatio = median(slow.lcp) / median(slow.floorLcp);
     const bytesRatio = median(slow.bytes) / BYTES_BEFORE;
     figure('slow_first_paint_ms', fcp, '≤ 1000', fcp > 0 && fcp <= 1000);
-    figure('slow_sign_in_form_ms', median(slow.ready));
-    figure('slow_floor_first_text_ms', median(slow.floor));
-    figure('slow_sign_in_form_ratio', formRatio, '≤ 0.5', formRatio <= 0.5);
+    figure('slow_floor_first_text_ms', floorText);
+    figure('slow_fields_typeable_ms', median(slow.typeable));
+    figure('slow_fields_typeable_ratio', typeableRatio, '≤ 0.2', typeableRatio <= 0.2);
+    figure('slow_sign_in_sent_ms', median(slow.sent));
+    figure(
+      'slow_sign_in_sent_ratio',
+      sentRatio,
+      '≤ 0.45',
+      slow.sent.every((t) => t > 0) && sentRatio <= 0.45,
+    );
+    figure('slow_lcp_ms', median(slow.lcp));
+    figure('slow_floor_lcp_ms', median(slow.floorLcp));
+    figure('slow_lcp_ratio', lcpRatio, '≤ 1', slow.lcp.every((t) => t > 0) && lcpRatio <= 1);
+    const runs = (xs: number[]) => xs.map((x) => Math.round(x)).join(' / ');
+    figure('slow_typeable_runs_ms', runs(slow.typeable));
+    figure('slow_sent_runs_ms', runs(slow.sent));
+    figure('slow_floor_text_runs_ms', runs(slow.floor));
+    figure('slow_lcp_runs_ms', `${runs(slow.lcp)} (floor ${runs(slow.floorLcp)})`);
     figure('slow_start_kib', median(slow.bytes) / 1024);
     figure('slow_start_bytes_ratio', bytesRatio, '≤ 0.6 of 1.4 MB', bytesRatio <= 0.6);
+
+    // Lighthouse's mobile run of both, taken in turns: the largest paint and the score.
+    const [appLh, floorLh] = await lighthouseRuns(
+      chromium,
+      [appSlow, `http://127.0.0.1:${portOf(floorGzip)}/`],
+      3,
+    );
+    const lhLcp = median(appLh.map((r) => r.lcp));
+    const lhFloorLcp = median(floorLh.map((r) => r.lcp));
+    const lhScore = median(appLh.map((r) => r.score));
+    figure('lighthouse_lcp_ms', lhLcp);
+    figure('lighthouse_floor_lcp_ms', lhFloorLcp);
+    figure('lighthouse_lcp_ratio', lhLcp / lhFloorLcp, '≤ 1', lhLcp <= lhFloorLcp);
+    figure('lighthouse_performance', lhScore, '≥ 90', lhScore >= 90);
+    figure('lighthouse_floor_performance', median(floorLh.map((r) => r.score)));
+    figure(
+      'lighthouse_runs',
+      `lcp ${runs(appLh.map((r) => r.lcp))} (floor ${runs(floorLh.map((r) => r.lcp))}), score ${appLh.map((r) => r.score).join(' / ')}`,
+    );
 
     // The repeat start, from the service worker's cache, on the same slow link.
     const warm = { ready: [] as number[], afterPaint: true };
     for (let i = 0; i < 3; i++) {
-      const run = await warmVisit(
-        browser,
-        `http://127.0.0.1:${portOf(appGzip)}/`,
-        '[aria-label="Email"]',
-      );
+      const run = await warmVisit(browser, `http://127.0.0.1:${portOf(appGzip)}/`, APP_UP);
       warm.ready.push(run.ready);
       warm.afterPaint &&= run.registeredAfterPaint;
     }
-    const warmRatio = median(warm.ready) / median(slow.ready);
+    const warmRatio = median(warm.ready) / median(slow.up);
     figure('slow_warm_start_ms', median(warm.ready));
     figure('slow_warm_start_ratio', warmRatio, '< 1 of the cold start', warmRatio < 1);
     figure(
@@ -409,6 +492,71 @@ async function main() {
     figure('upload_width_px', width, '≤ 1600', width > 0 && width <= 1600);
     figure('upload_kib', stored.length / 1024);
     await context.close();
+
+    // "Unduh CSV" of 3,000 donations over a link with a 150 ms round trip, against the floor of
+    // one page after another: a round trip per full page.
+    const exportRun = await h.openApp();
+    await h.signIn(exportRun.page);
+    const ep = exportRun.page;
+    await ep.getByTestId('tab-Donatur').click();
+    await ep.getByTestId('donation-row').first().waitFor();
+    const exportRows = Array.from({ length: 30 }, (_, i) => ({
+      initials: 'DN',
+      name: `Donatur ${i}`,
+      anonymous: false,
+      campaign: 'Sumur Bor',
+      method: 'QRIS',
+      amount: 50_000 + i,
+      status: 'paid',
+      invoice: `INV-${i}`,
+      createdAt: '2026-12-20 01:00:00',
+      phone: '',
+    }));
+    const EXPORT_PAGES = 100;
+    const path = '/mobile/pengurus/donations';
+    await h.script(
+      'GET',
+      path,
+      { status: 200, json: { success: true, data: exportRows } },
+      EXPORT_PAGES,
+    );
+    await h.script('GET', path, { status: 200, json: { success: true, data: [] } }, 3);
+    const exportCdp = await exportRun.context.newCDPSession(ep);
+    await exportCdp.send('Network.enable');
+    await exportCdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const askedBefore = (await appRequests()).length;
+    const started = Date.now();
+    const [download] = await Promise.all([
+      ep.waitForEvent('download', { timeout: 120_000 }),
+      (async () => {
+        await ep.getByRole('button', { name: 'Unduh' }).click();
+        await ep.getByRole('button', { name: 'CSV' }).click();
+      })(),
+    ]);
+    const file = readFileSync((await download.path())!, 'utf8');
+    const exportMs = Date.now() - started;
+    const exportAsked = (await appRequests())
+      .slice(askedBefore)
+      .filter((r) => r.path.endsWith(path));
+    const exportedRows = file.split('\r\n').length - 2;
+    const exportFloor = EXPORT_PAGES * 150;
+    const exportRatio = exportMs / exportFloor;
+    figure('export_rows', exportedRows, '3000', exportedRows === 3000);
+    figure(
+      'export_requests',
+      exportAsked.length,
+      `≤ ${EXPORT_PAGES + 1 + 3}`,
+      exportAsked.length <= EXPORT_PAGES + 4,
+    );
+    figure('export_ms', exportMs);
+    figure('export_floor_ms', exportFloor);
+    figure('export_ratio', exportRatio, '≤ 0.4', exportedRows === 3000 && exportRatio <= 0.4);
+    await exportRun.context.close();
 
     // Long list: 100 pages of 30 donations.
     const rows = Array.from({ length: 30 }, (_, i) => ({

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { ACCOUNTS, closeBrowser, openApp, screenshot, signIn } from './harness';
+import { ACCOUNTS, appUp, closeBrowser, openApp, screenshot, signIn } from './harness';
 
 after(closeBrowser);
 
@@ -32,6 +32,7 @@ test('signing out asks first, then lands on the fresh sign-in page', async () =>
   await page.getByText('Masuk ke akun Anda').waitFor();
   assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), '');
   await page.reload();
+  await appUp(page);
   await page.getByText('Masuk ke akun Anda').waitFor();
   await context.close();
 });

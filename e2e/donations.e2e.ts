@@ -192,7 +192,7 @@ test('"Chat WhatsApp" opens wa.me with the international number, in a tab withou
   await context.close();
 });
 
-test('"Unduh CSV" downloads one file with every row of the filtered list, one request a page', async () => {
+test('"Unduh CSV" downloads one file with every row of the filtered list, a few pages at a time', async () => {
   const { page, context } = await openApp();
   await signIn(page);
   await openTab(page);
@@ -224,11 +224,20 @@ test('"Unduh CSV" downloads one file with every row of the filtered list, one re
   );
   assert.ok(lines.slice(1, -1).every((l) => l.includes(',Berhasil,')));
   await page.getByText(`${all.length.toLocaleString('id-ID')} donasi diunduh.`).waitFor();
+  // Every page once, up to the short one, and at most two asked past it while it was on its way.
   const pages = Math.floor(all.length / 30) + 1;
-  const asked = (await listCalls()).slice(before).map((r) => r.query);
+  const asked = (await listCalls())
+    .slice(before)
+    .map((r) => Number(/^q&status=paid&page=(\d+)$/.exec(r.query)?.[1]))
+    .sort((a, b) => a - b);
   assert.deepEqual(
-    asked,
-    Array.from({ length: pages }, (_, i) => `q&status=paid&page=${i + 1}`),
+    asked.slice(0, pages),
+    Array.from({ length: pages }, (_, i) => i + 1),
+  );
+  assert.ok(asked.length <= pages + 2, `${asked.length} requests for ${pages} pages`);
+  assert.deepEqual(
+    asked.slice(pages),
+    Array.from({ length: asked.length - pages }, (_, i) => pages + i + 1),
   );
   await screenshot(page, 'donations-export');
   await context.close();
@@ -277,13 +286,15 @@ test('the export shows its progress and "Batal" stops it: no further page, no fi
   await signIn(page);
   await openTab(page);
   const before = (await listCalls()).length;
-  await script('GET', '/mobile/pengurus/donations', { status: 200, pass: true, delay: 1500 }, 2);
+  // The first three pages, asked at once, come after a while; the next three not before "Batal".
+  await script('GET', '/mobile/pengurus/donations', { status: 200, pass: true, delay: 1500 }, 3);
+  await script('GET', '/mobile/pengurus/donations', { status: 200, pass: true, delay: 8000 }, 3);
   let downloaded = false;
   page.on('download', () => (downloaded = true));
   await page.getByRole('button', { name: 'Unduh' }).click();
   await page.getByRole('button', { name: 'CSV' }).click();
   await page.getByText('Mengambil 0 donasi…').waitFor();
-  await page.getByText('Mengambil 30 donasi…').waitFor();
+  await page.getByText('Mengambil 90 donasi…').waitFor();
   // Off while it runs, as a plain button turned off: no tint of the press left drawn on it.
   const button = page.getByTestId('export-open');
   assert.ok(await button.isDisabled());
@@ -299,7 +310,10 @@ test('the export shows its progress and "Batal" stops it: no further page, no fi
   await page.getByText('Unduhan dibatalkan.').waitFor();
   await page.waitForTimeout(2500);
   const asked = (await listCalls()).slice(before).map((r) => r.query);
-  assert.deepEqual(asked, ['q&status&page=1', 'q&status&page=2']);
+  assert.deepEqual(
+    asked.sort(),
+    [1, 2, 3, 4, 5, 6].map((p) => `q&status&page=${p}`),
+  );
   assert.equal(downloaded, false);
   await context.close();
 });

@@ -6,8 +6,24 @@ import { APP_URL, closeBrowser, openApp, signIn } from './harness';
 
 after(closeBrowser);
 
-test('with scripts blocked, the page shows the splash: the brand colour, the letter and the name', async () => {
+test('with scripts blocked, the page shows the sign-in page the export wrote, and no splash', async () => {
   const { page, context } = await openApp({ javaScript: false });
+  await page.getByText('Masuk ke akun Anda').waitFor();
+  assert.ok(await page.getByLabel('Email', { exact: true }).isVisible());
+  assert.equal(await page.locator('#splash').isVisible(), false);
+  await context.close();
+});
+
+test('where the app will not start on the sign-in page, the splash: the brand colour, the letter and the name', async () => {
+  // No worker: it would serve the start scripts refused here from its cache.
+  const { context } = await openApp({ serviceWorkers: 'block' });
+  // A stored sign-in, and the start scripts that would take over never come.
+  await context.addInitScript(() =>
+    localStorage.setItem('ruwara_pengurus_user', JSON.stringify({ id: 1 })),
+  );
+  const page = await context.newPage();
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.goto(APP_URL);
   const splash = page.locator('#splash');
   await splash.waitFor();
   assert.equal(await splash.getAttribute('aria-label'), 'Ruwara Pengurus');

@@ -89,6 +89,8 @@ export async function openApp({
   javaScript = true,
   colorScheme = 'light' as 'light' | 'dark',
   size = { width: 390, height: 844 },
+  // 'block' where a flow holds the page's own files back: the worker would serve them instead.
+  serviceWorkers = 'allow' as 'allow' | 'block',
 } = {}): Promise<{
   page: Page;
   context: BrowserContext;
@@ -103,6 +105,7 @@ export async function openApp({
     locale: 'id-ID',
     javaScriptEnabled: javaScript,
     colorScheme,
+    serviceWorkers,
   });
   await context.exposeBinding('__cspViolation', (_source, text: string) => {
     cspViolations.push(text);
@@ -118,6 +121,7 @@ export async function openApp({
   const page = await context.newPage();
   if (FIXED_NOW) await page.clock.install({ time: new Date(FIXED_NOW) });
   await page.goto(APP_URL);
+  if (javaScript) await appUp(page);
   // Told once the app's own page is there: the blank page before it may be another process.
   await online(context);
   return { page, context };
@@ -132,6 +136,14 @@ export async function openApp({
 export async function online(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
   await context.setOffline(false);
+}
+
+/**
+ * Until the app's first frame the page is the one the export wrote (or its splash): the app is
+ * up once the splash has gone, which its first frame does.
+ */
+export async function appUp(page: Page): Promise<void> {
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 export async function signIn(page: Page, account = ACCOUNTS.admin): Promise<void> {

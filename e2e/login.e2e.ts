@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 import {
   ACCOUNTS,
   API_BASE,
+  appUp,
   approvalTab,
   closeBrowser,
   openApp,
@@ -126,9 +127,11 @@ test('a refused token on a later call returns to the fresh sign-in page', async 
   await signIn(page);
   await testApi('POST', '/__test/expire-tokens');
   await page.reload();
+  await appUp(page);
   await page.getByText('Masuk ke akun Anda').waitFor();
   assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), '');
   await page.reload();
+  await appUp(page);
   await page.getByText('Masuk ke akun Anda').waitFor();
   await context.close();
 });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { phoneOnlyIn } from './phone_only';
 import { renameAll } from './web_names';
 import { addPolicy } from './web_policy';
+import { addSignInPage } from './web_prerender';
 import { addRobots } from './web_robots';
 import { addSplash } from './web_splash';
 import { moveSharedChunk, splitStart } from './web_start_scripts';
@@ -19,9 +20,10 @@ export function exportWeb(
   apiBase: string,
   { quiet = true, env = {} }: { quiet?: boolean; env?: Record<string, string> } = {},
 ): void {
+  const buildEnv = { ...process.env, ...env, EXPO_PUBLIC_API_BASE: apiBase, CI: '1' };
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: ROOT,
-    env: { ...process.env, ...env, EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
+    env: buildEnv,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
@@ -31,6 +33,7 @@ export function exportWeb(
   splitStart(outDir);
   addPolicy(outDir, apiBase);
   addSplash(outDir);
+  addSignInPage(outDir, ROOT, buildEnv);
   addRobots(outDir);
   addWebApp(outDir);
 }

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Dimensions, StyleSheet, View } from 'react-native';
 
 import {
   initialWindowMetrics,
@@ -63,7 +63,9 @@ export async function prepareRuwara(options: Omit<RuwaraOptions, 'workspace'>): 
 
 export function RuwaraApp({ workspace: Workspace }: { workspace: ComponentType }) {
   const styles = useStyles();
-  const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  // The same on the server: the web export renders the sign-in page there, and the browser
+  // takes it over with what it knows.
+  const state = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
   useEffect(() => (isWeb ? undefined : lockAfterTimeAway(session)), []);
   // A photo taken while the system ended the app comes to this run: to its form's draft.
   useEffect(() => {
@@ -136,9 +138,14 @@ function BackStaysHere() {
  * window's size with no insets stands in until the measure comes (a browser rarely has insets).
  */
 function startMetrics(): Metrics | null {
-  if (initialWindowMetrics || !isWeb || typeof window === 'undefined') return initialWindowMetrics;
+  if (initialWindowMetrics || !isWeb) return initialWindowMetrics;
+  // The web export renders the sign-in page without a window, for the size it writes it for.
+  const { width, height } =
+    typeof window === 'undefined'
+      ? Dimensions.get('window')
+      : { width: window.innerWidth, height: window.innerHeight };
   return {
-    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    frame: { x: 0, y: 0, width, height },
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   };
 }

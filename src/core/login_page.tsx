@@ -52,7 +52,7 @@ export function LoginPage({ session }: { session: Session }) {
   const column = useColumn(SIGN_IN_WIDTH);
   const c = useColors();
   const styles = useStyles();
-  const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const state = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
   const [saved] = useState(() => session.hasSavedSession);
   const [email, setEmail] = useState(() => (saved ? (session.user?.email ?? '') : ''));
   const [password, setPassword] = useState('');

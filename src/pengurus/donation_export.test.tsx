@@ -71,25 +71,26 @@ const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => record(from + i));
 
 type Reply = { status?: number; body: unknown };
-type Waiter = { page: number; answer: (reply: Reply) => void };
+type Waiter = { page: number; signal: AbortSignal; answer: (reply: Reply) => void };
 
 /** The list's first page at once; the export's pages wait until the test answers them. */
 function setup() {
   const waiting: Waiter[] = [];
   let listed = false;
   const fake = fakeServer({
-    'GET /mobile/pengurus/donations': (url) => {
+    'GET /mobile/pengurus/donations': (url, init) => {
       const page = Number(new URL(url).searchParams.get('page'));
       if (!listed) {
         listed = true;
         return ok(rows(0, 3));
       }
-      return new Promise((answer) => waiting.push({ page, answer }));
+      return new Promise((answer) => waiting.push({ page, signal: init!.signal!, answer }));
     },
   });
   renderPage(<DonationsPage />);
   const exportCalls = () => fake.calls.slice(1).map((c) => c.url.split('?')[1]);
-  return { waiting, exportCalls };
+  const asked = () => waiting.map((w) => w.page);
+  return { waiting, exportCalls, asked };
 }
 
 /** Opens "Unduh" and picks one of its formats. */
@@ -98,11 +99,15 @@ async function choose(format: 'CSV' | 'Excel (.xlsx)') {
   fireEvent.press(await screen.findByText(format));
 }
 
-/** Answers the page the export asks for next, once it has been asked. */
-async function answer(waiting: Waiter[], reply: Reply) {
-  await waitFor(() => expect(waiting).toHaveLength(1));
-  await act(async () => waiting.shift()!.answer(reply));
+/** Answers one page the export asked for, once it has been asked. */
+async function answer(waiting: Waiter[], page: number, reply: Reply) {
+  await waitFor(() => expect(waiting.map((w) => w.page)).toContain(page));
+  const at = waiting.findIndex((w) => w.page === page);
+  const [waiter] = waiting.splice(at, 1);
+  await act(async () => waiter.answer(reply));
 }
+
+const query = (page: number) => `q&status&page=${page}`;
 
 describe('"Unduh"', () => {
   beforeEach(() => mockWritten.clear());
@@ -115,8 +120,8 @@ describe('"Unduh"', () => {
     expect(items.map((i) => i.props.children)).toEqual(['Excel (.xlsx)', 'CSV']);
     fireEvent.press(items[0]);
     expect(screen.queryByTestId('export-choice')).toBeNull();
-    await answer(waiting, ok(rows(0, 30)));
-    await answer(waiting, ok(rows(30, 2)));
+    await answer(waiting, 1, ok(rows(0, 30)));
+    await answer(waiting, 2, ok(rows(30, 2)));
     expect(await screen.findByText('32 donasi siap dibagikan.')).toBeTruthy();
     const uri = `file:///cache/exports/${exportFileName().replace(/\.csv$/, '.xlsx')}`;
     expect(Sharing.shareAsync).toHaveBeenCalledWith(
@@ -130,41 +135,52 @@ describe('"Unduh"', () => {
     expect(strings).toContain('Donatur 31');
   });
 
-  it('fetches page after page, shows how many, and shares one file of every row', async () => {
-    const { waiting, exportCalls } = setup();
+  it('asks three pages at a time, counts them in order, and shares one file of every row', async () => {
+    const { waiting, exportCalls, asked } = setup();
     await screen.findAllByTestId('donation-row');
     await choose('CSV');
     expect(await screen.findByText('Mengambil 0 donasi…')).toBeTruthy();
-    await answer(waiting, ok(rows(0, 30)));
+    await waitFor(() => expect(asked()).toEqual([1, 2, 3]));
+    await answer(waiting, 1, ok(rows(0, 30)));
     expect(screen.getByText('Mengambil 30 donasi…')).toBeTruthy();
-    await answer(waiting, ok(rows(30, 30)));
-    expect(screen.getByText('Mengambil 60 donasi…')).toBeTruthy();
-    await answer(waiting, ok(rows(60, 5)));
+    await waitFor(() => expect(asked()).toEqual([2, 3, 4]));
+    // A later page first waits for the one before it.
+    await answer(waiting, 3, ok(rows(60, 30)));
+    expect(screen.getByText('Mengambil 30 donasi…')).toBeTruthy();
+    await answer(waiting, 2, ok(rows(30, 30)));
+    expect(screen.getByText('Mengambil 90 donasi…')).toBeTruthy();
+    await waitFor(() => expect(asked()).toEqual([4, 5, 6]));
+    const pastTheEnd = waiting.filter((w) => w.page > 4);
+    await answer(waiting, 4, ok(rows(90, 5)));
     await settle();
-    expect(exportCalls()).toEqual(['q&status&page=1', 'q&status&page=2', 'q&status&page=3']);
+    // The short page is the last: the two asked past it are stopped.
+    expect(pastTheEnd.map((w) => w.signal.aborted)).toEqual([true, true]);
+    expect(exportCalls()).toEqual([1, 2, 3, 4, 5, 6].map(query));
     expect(screen.queryByTestId('export-progress')).toBeNull();
     // Offered in the share sheet, which never tells whether it was sent, saved or cancelled.
-    expect(await screen.findByText('65 donasi siap dibagikan.')).toBeTruthy();
+    expect(await screen.findByText('95 donasi siap dibagikan.')).toBeTruthy();
     const uri = `file:///cache/exports/${exportFileName()}`;
     expect(Sharing.shareAsync).toHaveBeenCalledWith(
       uri,
       expect.objectContaining({ mimeType: 'text/csv' }),
     );
-    expect(mockWritten.get(uri)).toBe(donationsCsv(rows(0, 65).map(readDonation)));
+    expect(mockWritten.get(uri)).toBe(donationsCsv(rows(0, 95).map(readDonation)));
   });
 
-  it('stops at once on "Batal": no further page, nothing shared', async () => {
-    const { waiting, exportCalls } = setup();
+  it('stops at once on "Batal": every request in flight, no further page, nothing shared', async () => {
+    const { waiting, exportCalls, asked } = setup();
     await screen.findAllByTestId('donation-row');
     await choose('CSV');
-    await answer(waiting, ok(rows(0, 30)));
+    await answer(waiting, 1, ok(rows(0, 30)));
+    await waitFor(() => expect(asked()).toEqual([2, 3, 4]));
+    const inFlight = [...waiting];
     fireEvent.press(screen.getByText('Batal'));
     expect(screen.queryByTestId('export-progress')).toBeNull();
-    // The page already asked for answers afterwards, and is dropped.
-    await answer(waiting, ok(rows(30, 30)));
+    expect(inFlight.map((w) => w.signal.aborted)).toEqual([true, true, true]);
+    // A page that answers anyway is dropped.
+    await answer(waiting, 2, ok(rows(30, 30)));
     await settle();
-    expect(exportCalls()).toEqual(['q&status&page=1', 'q&status&page=2']);
-    expect(waiting).toHaveLength(0);
+    expect(exportCalls()).toEqual([1, 2, 3, 4].map(query));
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     // Said, in a word: no file is coming.
     expect(screen.getByText('Unduhan dibatalkan.')).toBeTruthy();
@@ -174,20 +190,23 @@ describe('"Unduh"', () => {
     const { waiting } = setup();
     await screen.findAllByTestId('donation-row');
     await choose('CSV');
-    await answer(waiting, ok(rows(0, 5)));
-    expect(await screen.findByText('5 donasi diunduh.')).toBeTruthy();
+    await answer(waiting, 1, ok(rows(0, 5)));
+    expect(await screen.findByText('5 donasi siap dibagikan.')).toBeTruthy();
     await choose('CSV');
     expect(await screen.findByText('Mengambil 0 donasi…')).toBeTruthy();
-    expect(screen.queryByText('5 donasi diunduh.')).toBeNull();
+    expect(screen.queryByText('5 donasi siap dibagikan.')).toBeNull();
   });
 
-  it("ends at a failed page with that page's message, and offers nothing", async () => {
-    const { waiting } = setup();
+  it("ends at a failed page with that page's message, stops the rest, and offers nothing", async () => {
+    const { waiting, asked } = setup();
     await screen.findAllByTestId('donation-row');
     await choose('CSV');
-    await answer(waiting, ok(rows(0, 30)));
-    await answer(waiting, fail(500, 'Server sedang sibuk.'));
+    await answer(waiting, 1, ok(rows(0, 30)));
+    await waitFor(() => expect(asked()).toEqual([2, 3, 4]));
+    const after = waiting.filter((w) => w.page > 2);
+    await answer(waiting, 2, fail(500, 'Server sedang sibuk.'));
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
+    expect(after.map((w) => w.signal.aborted)).toEqual([true, true]);
     expect(screen.queryByTestId('export-progress')).toBeNull();
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     expect(mockWritten.size).toBe(0);

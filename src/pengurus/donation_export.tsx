@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -32,10 +32,14 @@ async function shareRows(format: Format, rows: Parameters<typeof donationsCsv>[0
   return shareBytesFile(xlsxFileName(name), bytes, XLSX_TYPE);
 }
 
+/** Pages asked at once: a slow link's round trips overlap, and the server sees a few at a time. */
+const PAGES_IN_FLIGHT = 3;
+
 /**
- * "Unduh": every donation of the list's search and filter, fetched page by page, as one file, a
- * workbook (.xlsx) or CSV. `button` goes in the title bar, `progress` under the filters while it
- * runs; "Batal" stops it at once, and the page in flight is dropped when it answers.
+ * "Unduh": every donation of the list's search and filter, fetched a few pages at a time in
+ * order, as one file, a workbook (.xlsx) or CSV. `button` goes in the title bar, `progress` under
+ * the filters while it runs; "Batal" (or leaving the page) stops it at once, with every request
+ * in flight.
  */
 export function useDonationExport(query: Query) {
   const c = useColors();
@@ -45,21 +49,24 @@ export function useDonationExport(query: Query) {
   const [fetched, setFetched] = useState<number | null>(null);
   const [choosing, setChoosing] = useState(false);
   // "Unduh" opens the choice of format, and closes it when pressed again.
-  const run = useRef<{ cancelled: boolean } | null>(null);
+  const run = useRef<{ cancelled: boolean; stop: AbortController } | null>(null);
+  useEffect(() => () => run.current?.stop.abort(), []);
 
   const start = async (format: Format) => {
     setChoosing(false);
     if (run.current) return;
-    const mine = { cancelled: false };
+    const mine = { cancelled: false, stop: new AbortController() };
     run.current = mine;
     // The last export's word is about another file.
     clearToast();
     setFetched(0);
     const gone = () => mine.cancelled || !mounted();
     // The list's own call, page by page; the file is a one-off and stays out of the cache.
-    const walk = await walkPages((page) => donationsPage(query, page), {
+    const walk = await walkPages((page, signal) => donationsPage(query, page, signal), {
       pageSize: PAGE_SIZE,
       limit: EXPORT_LIMIT,
+      inFlight: PAGES_IN_FLIGHT,
+      signal: mine.stop.signal,
       cancelled: gone,
       onProgress: (rows) => {
         if (!gone()) setFetched(rows);
@@ -102,6 +109,7 @@ export function useDonationExport(query: Query) {
   const cancel = () => {
     if (!run.current) return;
     run.current.cancelled = true;
+    run.current.stop.abort();
     finish();
     toast('Unduhan dibatalkan.');
   };

@@ -437,10 +437,15 @@ export class Api {
     this.held = null;
   }
 
-  get(path: string, query?: Query): Promise<Json | undefined> {
+  /** `signal` stops the request; what it then throws is for a caller that no longer listens. */
+  get(
+    path: string,
+    query?: Query,
+    { signal }: { signal?: AbortSignal } = {},
+  ): Promise<Json | undefined> {
     const url = this._uri(path, query);
-    if (this.keyHeader === 'learn' && this.learning === null) return this._learnFrom(url);
-    return this._send(url, { method: 'GET' });
+    if (this.keyHeader === 'learn' && this.learning === null) return this._learnFrom(url, signal);
+    return this._send(url, { method: 'GET', signal });
   }
 
   /**
@@ -449,7 +454,7 @@ export class Api {
    * connection): sent with it, and when only the plain request gets through, posts go without
    * it for the rest of the run. When neither gets through, the next GET asks again.
    */
-  private _learnFrom(url: string): Promise<Json | undefined> {
+  private _learnFrom(url: string, signal?: AbortSignal): Promise<Json | undefined> {
     let told = () => undefined as void;
     this.learning = new Promise<void>((resolve) => (told = resolve));
     const run = async (): Promise<Raw> => {
@@ -457,12 +462,13 @@ export class Api {
         const raw = await this._run(url, {
           method: 'GET',
           headers: { 'Idempotency-Key': LEARNING_KEY },
+          signal,
         });
         this.keyHeader = 'on';
         return raw;
       } catch (error) {
         if (classifyFailure(error) !== 'socket') throw error;
-        const raw = await this._run(url, { method: 'GET' });
+        const raw = await this._run(url, { method: 'GET', signal });
         this.keyHeader = 'off';
         return raw;
       }
@@ -614,6 +620,9 @@ export class Api {
         controller.abort();
       }, this.timeoutMs);
     });
+    const stop = () => controller.abort();
+    if (init.signal?.aborted) stop();
+    init.signal?.addEventListener('abort', stop, { once: true });
     const doFetch = this.fetchImpl ?? fetch;
     const exchange = (async () => {
       const headers = { ...this._headers(), ...(init.headers as Record<string, string>) };
@@ -640,6 +649,7 @@ export class Api {
       return await Promise.race([exchange, timeout]);
     } finally {
       clearTimeout(timer);
+      init.signal?.removeEventListener('abort', stop);
     }
   }
 

@@ -94,8 +94,8 @@ export const server = {
       upload,
     ),
 
-  donations: (q: string, status: string, page: number) =>
-    api().get('/mobile/pengurus/donations', { q, status, page: String(page) }),
+  donations: (q: string, status: string, page: number, signal?: AbortSignal) =>
+    api().get('/mobile/pengurus/donations', { q, status, page: String(page) }, { signal }),
 
   notifications: () => api().get('/mobile/pengurus/notifications'),
 } satisfies Record<string, (...args: never[]) => Promise<Json | undefined | Uint8Array>>;

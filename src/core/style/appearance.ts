@@ -63,7 +63,7 @@ class Appearance {
 export const appearance = new Appearance();
 
 export function useAppearanceChoice(): AppearanceChoice {
-  return useSyncExternalStore(appearance.subscribe, appearance.getSnapshot);
+  return useSyncExternalStore(appearance.subscribe, appearance.getSnapshot, appearance.getSnapshot);
 }
 
 /** The scheme to draw: the stored choice, or the system's while the choice is Sistem. */

@@ -14,11 +14,19 @@ export type { AppIconProps };
 
 const FONT = 'ruwara-icons';
 
-if (typeof document !== 'undefined' && !document.getElementById(`${FONT}-face`)) {
-  const style = document.createElement('style');
-  style.id = `${FONT}-face`;
+/** The icon font's face, as the page's head carries it (the web export writes it there too). */
+export function iconFace(): { id: string; css: string; file: string } {
+  const file = assetUri(iconFont);
   // Until the font is in, a glyph stays unseen: never a stand-in character from another font.
-  style.textContent = `@font-face{font-family:${JSON.stringify(FONT)};font-display:block;src:url(${JSON.stringify(assetUri(iconFont))}) format("truetype");}`;
+  const css = `@font-face{font-family:${JSON.stringify(FONT)};font-display:block;src:url(${JSON.stringify(file)}) format("truetype");}`;
+  return { id: `${FONT}-face`, css, file };
+}
+
+if (typeof document !== 'undefined' && !document.getElementById(iconFace().id)) {
+  const face = iconFace();
+  const style = document.createElement('style');
+  style.id = face.id;
+  style.textContent = face.css;
   document.head.appendChild(style);
 }
 

@@ -93,6 +93,9 @@ function subscribe(listener: () => void) {
 let layers: number[] = [];
 let layerSeq = 0;
 
+const shownNow = () => current;
+const topLayer = () => layers.at(-1) ?? null;
+
 function setLayers(next: number[]) {
   layers = next;
   for (const l of [...listeners]) l();
@@ -105,8 +108,8 @@ function setLayers(next: number[]) {
 export function ToastHost({ layer = false }: { layer?: boolean }) {
   const c = useColors();
   const styles = useStyles();
-  const shown = useSyncExternalStore(subscribe, () => current);
-  const top = useSyncExternalStore(subscribe, () => layers.at(-1) ?? null);
+  const shown = useSyncExternalStore(subscribe, shownNow, shownNow);
+  const top = useSyncExternalStore(subscribe, topLayer, topLayer);
   const [mine] = useState(() => (layer ? ++layerSeq : null));
   useEffect(() => {
     if (mine === null) return;

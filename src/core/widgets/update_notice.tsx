@@ -5,7 +5,7 @@ import { NoticeLine } from '@/core/widgets/notice_line';
 
 /** In the browser, once a new version of the app is ready: the line that takes it at once. */
 export function UpdateNotice() {
-  const apply = useSyncExternalStore(workerUpdate.subscribe, workerUpdate.get);
+  const apply = useSyncExternalStore(workerUpdate.subscribe, workerUpdate.get, workerUpdate.get);
   if (!apply) return null;
   return (
     <NoticeLine

@@ -60,8 +60,11 @@ export const queries = {
 };
 
 /** One page of donations, for the paged list. */
-export const donationsPage = ({ q, status }: { q: string; status: string }, page: number) =>
-  server.donations(q, status, page).then(readDonations);
+export const donationsPage = (
+  { q, status }: { q: string; status: string },
+  page: number,
+  signal?: AbortSignal,
+) => server.donations(q, status, page, signal).then(readDonations);
 
 /**
  * After a decision: the queue's lists, the count and the donations changed. The payment leaves

@@ -1,0 +1,209 @@
+// The sign-in page the export writes into index.html: seen and typed into before the start
+// scripts come, then taken over by the app as it is, or covered by the splash where the app's
+// first frame is another.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { ACCOUNTS, APP_URL, appUp, closeBrowser, openApp, requests, signIn } from './harness';
+
+after(closeBrowser);
+
+// The worker would serve the start scripts held back here from its cache.
+const HELD = { serviceWorkers: 'block' } as const;
+
+const START_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+/** Holds the start scripts back until `release()`: the page as a slow link shows it first. */
+async function holdStart(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(START_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A fresh page of the context with the start held, opened at the app. */
+async function openHeld(context: BrowserContext, url = APP_URL) {
+  const page = await context.newPage();
+  const release = await holdStart(page);
+  // Not "domcontentloaded": that waits for the deferred start scripts held here.
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator('input').first().waitFor();
+  return { page, release };
+}
+
+const loginCalls = async () =>
+  (await requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/mobile/login');
+
+test('before its scripts, the page is the sign-in page in Roboto, and its fields take typing', async () => {
+  const { context } = await openApp(HELD);
+  const { page } = await openHeld(context);
+  for (const text of [
+    'PENGURUS',
+    'Kelola pembayaran & campaign lembaga dari HP',
+    'Masuk ke akun Anda',
+    'Khusus akun admin dan operator',
+    'Lupa kata sandi? Hubungi admin lembaga Anda untuk mengatur ulang.',
+  ]) {
+    await page.getByText(text, { exact: true }).waitFor();
+  }
+  await page.getByRole('heading', { name: 'Ruwara Pengurus' }).waitFor();
+  assert.equal(await page.locator('#splash').isVisible(), false, 'no splash over it');
+  assert.ok(await page.getByRole('button', { name: 'Masuk', exact: true }).isVisible());
+  // Each field's label is shown, as the app draws it, until the field holds text.
+  const emailLabel = page.getByTestId('email-label-inactive');
+  assert.equal(await emailLabel.evaluate((e) => getComputedStyle(e).opacity), '1');
+  const email = page.getByLabel('Email', { exact: true });
+  // Typeable: nothing covers the field where a finger lands.
+  assert.ok(
+    await email.evaluate((e) => {
+      const box = e.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === e;
+    }),
+  );
+  await email.fill('admin@cahayaumat.id');
+  assert.equal(await email.inputValue(), 'admin@cahayaumat.id');
+  assert.equal(await emailLabel.evaluate((e) => getComputedStyle(e).opacity), '0');
+  // The text's fonts were asked for with the page: in before any start script has run.
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return Array.from(document.fonts as unknown as Iterable<FontFace>)
+      .filter((f) => f.status === 'loaded')
+      .map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`);
+  });
+  assert.ok(faces.includes('Roboto 400'), faces.join(', '));
+  assert.ok(faces.includes('ruwara-icons normal'), faces.join(', '));
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
+  await context.close();
+});
+
+test('what was typed before the scripts stays, and a press of "Masuk" then signs in once', async () => {
+  const { context } = await openApp(HELD);
+  const { page, release } = await openHeld(context);
+  const before = (await loginCalls()).length;
+  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  assert.equal((await loginCalls()).length, before, 'nothing is sent before the app is up');
+  release();
+  await page.getByTestId('tab-Beranda').waitFor();
+  const sent = (await loginCalls()).slice(before);
+  assert.equal(sent.length, 1);
+  assert.deepEqual(sent[0].body, { ...ACCOUNTS.admin, app: 'pengurus' });
+  await context.close();
+});
+
+test('typed before the scripts and not sent, the fields keep it in the app, focus included', async () => {
+  const { context } = await openApp(HELD);
+  const { page, release } = await openHeld(context);
+  await page.getByLabel('Email', { exact: true }).fill('budi@lembaga.id');
+  await page.getByLabel('Kata sandi', { exact: true }).fill('rahasia');
+  release();
+  await appUp(page);
+  const password = page.getByLabel('Kata sandi', { exact: true });
+  assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'budi@lembaga.id');
+  assert.equal(await password.inputValue(), 'rahasia');
+  assert.ok(await password.evaluate((e) => e === document.activeElement));
+  // The app's state holds it, not only the element: the eye shows what the state says.
+  await page.getByRole('button', { name: 'Tampilkan kata sandi' }).click();
+  assert.equal(await password.inputValue(), 'rahasia');
+  assert.notEqual(await password.getAttribute('type'), 'password');
+  // An empty field is the app's own check, not a stale value's.
+  await page.getByLabel('Email', { exact: true }).fill('');
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByText('Email dan kata sandi wajib diisi.').waitFor();
+  await context.close();
+});
+
+/**
+ * The root's elements once the app has drawn and settled: each one's tag, attributes and style
+ * as the browser reads them (the written page's style attributes are spelled as the server wrote
+ * them, the app's as the browser does).
+ */
+async function settledRoot(page: Page): Promise<string[]> {
+  await appUp(page);
+  await page.getByTestId('email-label-inactive').waitFor();
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 800)));
+  return page.evaluate(() =>
+    Array.from(document.getElementById('root')!.querySelectorAll('*')).map((e) => {
+      const attributes = Array.from(e.attributes)
+        .filter((a) => a.name !== 'style')
+        .map((a) => `${a.name}=${a.value}`)
+        .sort();
+      const text = e.children.length === 0 ? (e.textContent ?? '') : '';
+      return `${e.tagName} ${attributes.join(' ')} {${(e as HTMLElement).style.cssText}} ${text}`;
+    }),
+  );
+}
+
+test('the app takes the written page over as it is: the same elements, the same markup', async () => {
+  const { context } = await openApp(HELD);
+  const { page, release } = await openHeld(context);
+  await page.evaluate(() => {
+    (document.querySelector('input') as HTMLInputElement & { __written?: true }).__written = true;
+  });
+  release();
+  const taken = await settledRoot(page);
+  assert.ok(
+    await page.evaluate(
+      () => (document.querySelector('input') as HTMLInputElement & { __written?: true }).__written,
+    ),
+    'the written field is the app’s field',
+  );
+  // The same app drawn from nothing (the written page left out) gives the same markup.
+  const fresh = await context.newPage();
+  await fresh.route(APP_URL, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text()).replace(
+      /<div id="root" data-prerendered="">[\s\S]*?<\/div><div id="splash"/,
+      '<div id="root"></div><div id="splash"',
+    );
+    await route.fulfill({ response: reply, body });
+  });
+  await fresh.goto(APP_URL);
+  assert.deepEqual(await settledRoot(fresh), taken);
+  await context.close();
+});
+
+test('with a stored sign-in the splash covers the written page, and the workspace comes first', async () => {
+  const { page: first, context } = await openApp(HELD);
+  await signIn(first);
+  await first.close();
+  const { page, release } = await openHeld(context);
+  const splash = page.locator('#splash');
+  await splash.waitFor();
+  const email = page.getByLabel('Email', { exact: true });
+  assert.ok(
+    await email.evaluate((e) => {
+      const box = e.getBoundingClientRect();
+      return document
+        .getElementById('splash')!
+        .contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    }),
+    'the sign-in form is not what shows',
+  );
+  release();
+  await appUp(page);
+  assert.equal(await page.getByTestId('login-page').count(), 0);
+  await page.getByTestId('tab-Beranda').waitFor();
+  await context.close();
+});
+
+test('in the dark look the splash covers the light written page, and the app draws dark', async () => {
+  const { context } = await openApp({ ...HELD, colorScheme: 'dark' });
+  const { page, release } = await openHeld(context);
+  await page.locator('#splash').waitFor();
+  await page.getByLabel('Email', { exact: true }).fill('budi@lembaga.id');
+  release();
+  await appUp(page);
+  assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'budi@lembaga.id');
+  const background = await page
+    .getByTestId('login-page')
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  assert.notEqual(background, 'rgb(255, 255, 255)');
+  await context.close();
+});

@@ -1,0 +1,167 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+import type { WrittenPage } from '../src/core/web_root';
+import { cutFonts, pageText, startCheck, withSignInPage } from './web_prerender';
+import { withSplash } from './web_splash';
+
+const PAGE = withSplash(
+  '<!DOCTYPE html><html lang="en"><head><title>x</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>',
+);
+
+const WRITTEN: WrittenPage = {
+  html: '<div data-testid="login-page"><input aria-label="Email" style="font-weight:400"/></div>',
+  css: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
+  faces: [{ id: 'roboto-faces', css: '@font-face{font-family:Roboto}' }],
+  fonts: [
+    { file: '/assets/roboto-400.woff2', type: 'font/woff2', weight: 400 },
+    { file: '/assets/roboto-500.woff2', type: 'font/woff2', weight: 500 },
+    { file: '/assets/icons.ttf', type: 'font/ttf' },
+  ],
+};
+
+describe('the sign-in page written into the export', () => {
+  it('goes into the root, with its style, its fonts asked for and the start check in the head', () => {
+    const page = withSignInPage(PAGE, WRITTEN, 'start-1.js');
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(page).toContain(
+      '<div id="root" data-prerendered=""><div data-testid="login-page"><input aria-label="Email" style="font-weight:400"/></div></div>',
+    );
+    expect(head).toContain('<style id="react-native-stylesheet">.r-1{flex:1}</style>');
+    expect(head).toContain(
+      '<link rel="preload" href="/assets/roboto-400.woff2" as="font" type="font/woff2" crossorigin />',
+    );
+    // Only the weights the page draws with; the icons whatever their weight.
+    expect(head).not.toContain('roboto-500.woff2');
+    expect(head).toContain(
+      '<link rel="preload" href="/assets/icons.ttf" as="font" type="font/ttf" crossorigin />',
+    );
+    expect(head).toContain('<style id="roboto-faces">@font-face{font-family:Roboto}</style>');
+    // The check runs before anything is drawn: a plain script, neither deferred nor inline.
+    expect(head).toContain('<script src="/_expo/static/js/web/start-1.js"></script>');
+    expect(head.indexOf('start-1.js')).toBeLessThan(head.indexOf('<style'));
+    expect(page).toContain('<html lang="id">');
+    expect(page).not.toMatch(/<script>/);
+  });
+
+  it('is written once, and refuses a page without an empty root or a splash', () => {
+    const once = withSignInPage(PAGE, WRITTEN, 'start-1.js');
+    expect(withSignInPage(once, WRITTEN, 'start-1.js')).toBe(once);
+    expect(() =>
+      withSignInPage('<html><head><title>x</title></head></html>', WRITTEN, 's.js'),
+    ).toThrow(/no empty root or no splash/);
+  });
+});
+
+type Look = {
+  stored?: Record<string, string>;
+  dark?: boolean;
+  width?: number;
+  broken?: boolean;
+  framed?: boolean;
+};
+
+/** Runs the start check in a stand-in window and tells what it set on the page. */
+function check({ stored = {}, dark = false, width = 390, broken = false, framed = false }: Look) {
+  const attributes = new Map<string, string>();
+  const listeners: string[] = [];
+  const window = {
+    get localStorage() {
+      if (broken) throw new Error('storage refused');
+      return { getItem: (key: string) => stored[key] ?? null };
+    },
+    matchMedia: (query: string) => ({ matches: dark && query.includes('dark') }),
+    innerWidth: width,
+    self: {},
+    top: {},
+  };
+  if (!framed) window.top = window.self;
+  const document = {
+    documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
+    addEventListener: (type: string) => listeners.push(type),
+    getElementById: () => null,
+  };
+  runInNewContext(startCheck(), { window, document });
+  return { start: attributes.get('data-start') ?? null, listeners };
+}
+
+it('reads the text of the markup, entities and all', () => {
+  expect(pageText('<h1 class="a">Kelola &amp; catat</h1><p>&#60;b&#x3E; &quot;x&quot;</p>')).toBe(
+    'Kelola & catat<b> "x"',
+  );
+});
+
+describe('the start check', () => {
+  it.each<[string, Look, string | null]>([
+    ['a first visit on a phone', {}, null],
+    ['a small phone', { width: 340 }, null],
+    ['the widest phone', { width: 599 }, null],
+    ['a stored sign-in', { stored: { ruwara_pengurus_user: '{}' } }, 'splash'],
+    ['the system dark', { dark: true }, 'splash'],
+    ['Gelap chosen', { stored: { ruwara_pengurus_appearance: 'dark' } }, 'splash'],
+    [
+      'Terang chosen, the system dark',
+      { dark: true, stored: { ruwara_pengurus_appearance: 'light' } },
+      null,
+    ],
+    ['a window too narrow for its text', { width: 339 }, 'splash'],
+    ['a tablet', { width: 600 }, 'splash'],
+    ['storage that refuses', { broken: true }, 'splash'],
+    ["another site's frame", { framed: true }, 'splash'],
+  ])('on %s: %p', (_name, look, start) => {
+    const { start: got, listeners } = check(look);
+    expect(got).toBe(start);
+    expect(listeners.sort()).toEqual(['click', 'input', 'keydown']);
+  });
+});
+
+describe("the page's own cut of its fonts", () => {
+  it('holds the characters the page shows in each weight it draws, and what may be typed', () => {
+    const out = mkdtempSync(join(tmpdir(), 'written-fonts-'));
+    try {
+      const fonts = join(out, 'assets', 'fonts');
+      mkdirSync(fonts, { recursive: true });
+      for (const weight of [400, 700]) {
+        copyFileSync(
+          join(__dirname, '..', 'assets', 'fonts', `roboto-${weight}-latin.woff2`),
+          join(fonts, `roboto-${weight}.woff2`),
+        );
+      }
+      const cut = cutFonts(out, join(__dirname, '..'), {
+        html: '<div style="font-weight:700">Masuk&amp;</div><input style="font-weight:400"/>',
+        css: '',
+        faces: [
+          { id: 'roboto-faces', css: '@font-face{font-family:Roboto}' },
+          { id: 'icons', css: '@font-face{font-family:icons}' },
+        ],
+        fonts: [
+          { file: '/assets/fonts/roboto-400.woff2', type: 'font/woff2', weight: 400 },
+          { file: '/assets/fonts/roboto-700.woff2', type: 'font/woff2', weight: 700 },
+          { file: '/assets/fonts/roboto-500.woff2', type: 'font/woff2', weight: 500 },
+          { file: '/assets/icons.ttf', type: 'font/ttf' },
+        ],
+      });
+      // The whole faces are the app's to declare; the cuts come after the icons.
+      expect(cut.faces.map((f) => f.id)).toEqual(['icons', 'written-faces']);
+      const css = cut.faces[1].css;
+      expect(css).toContain(
+        'font-weight:700;font-display:block;unicode-range:U+26,U+4D,U+61,U+6B,U+73,U+75;',
+      );
+      expect(css).toContain('font-weight:400;font-display:block;unicode-range:U+20-7E,U+2022;');
+      expect(cut.fonts.map((f) => f.file.replace(/-[0-9a-f]{32}/, ''))).toEqual([
+        '/assets/icons.ttf',
+        '/assets/written/roboto-400.woff2',
+        '/assets/written/roboto-700.woff2',
+      ]);
+      for (const font of cut.fonts.slice(1)) {
+        const bytes = readFileSync(join(out, font.file));
+        expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
+        expect(bytes.length).toBeLessThan(statSync(join(fonts, 'roboto-700.woff2')).size);
+      }
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
