@@ -152,5 +152,7 @@ test('another site cannot frame the app: the host forbids it, and the page will 
   const framed = page.frameLocator('#app');
   await framed.getByText('Ruwara Pengurus tidak dapat dibuka di dalam halaman lain.').waitFor();
   assert.equal(await framed.getByText('Masuk ke akun Anda').count(), 0);
+  // The framed app may still be loading files through the handler: let them go quietly.
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
   await context.close();
 });
