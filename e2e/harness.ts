@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -121,10 +122,26 @@ export async function openApp({
   const page = await context.newPage();
   if (FIXED_NOW) await page.clock.install({ time: new Date(FIXED_NOW) });
   await page.goto(APP_URL);
-  if (javaScript) await appUp(page);
-  // Told once the app's own page is there: the blank page before it may be another process.
+  // Told once the app's own page is there (the blank page before it may be another process), and
+  // before its first frame: the service worker registers after that frame, and must not find the
+  // network off for the moment the state goes through offline.
   await online(context);
+  if (javaScript) await appUp(page);
   return { page, context };
+}
+
+/**
+ * The service worker has kept the app's files: from then on the app starts without a network.
+ * Bounded, so a worker that never registers fails the flow instead of holding it.
+ */
+export async function workerReady(page: Page): Promise<void> {
+  const ready = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise<boolean>((done) => setTimeout(() => done(false), 20_000)),
+    ]),
+  );
+  assert.ok(ready, 'the service worker is ready');
 }
 
 /**

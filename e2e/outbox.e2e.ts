@@ -18,6 +18,7 @@ import {
   serverToken,
   signIn,
   testApi,
+  workerReady,
 } from './harness';
 
 after(closeBrowser);
@@ -40,10 +41,6 @@ const akunTab = (page: Page, count: number) =>
   page
     .getByTestId('tab-Akun')
     .filter(count > 0 ? { hasText: String(count) } : { hasNotText: /\d/ });
-
-/** The service worker has kept the app's files: from now on the app starts without a network. */
-const workerReady = (page: Page) =>
-  page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 
 async function choosePictures(page: Page, seeds: number[]) {
   await page.getByTestId('photo-add').click();

@@ -7,14 +7,14 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, openApp, requests, signIn } from './harness';
+import { APP_URL, closeBrowser, openApp, requests, signIn, workerReady } from './harness';
 
 after(closeBrowser);
 
 test('loaded once, then the network cut and the page reloaded: it starts from the worker’s cache', async () => {
   const { page, context } = await openApp();
   await signIn(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await workerReady(page);
   await context.setOffline(true);
   await page.reload();
   await page.getByTestId('tab-Beranda').waitFor();
@@ -32,7 +32,7 @@ test('loaded once, then the network cut and the page reloaded: it starts from th
 test('signed out, the sign-in page starts offline too', async () => {
   const { page, context } = await openApp();
   await page.getByText('Masuk ke akun Anda').waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await workerReady(page);
   await context.setOffline(true);
   await page.reload();
   await page.getByText('Masuk ke akun Anda').waitFor();
@@ -42,7 +42,7 @@ test('signed out, the sign-in page starts offline too', async () => {
 test('the worker keeps nothing of the server: its data and media still come from the network', async () => {
   const { page, context } = await openApp();
   await signIn(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await workerReady(page);
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -109,7 +109,7 @@ const activeIsNew = (page: Page) =>
 test('a new version waits, and "Muat ulang" lets it take over at once', async () => {
   const { page, context } = await openApp();
   await signIn(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await workerReady(page);
   // Controlled by the worker, as every start after the first is.
   await page.reload();
   await page.getByTestId('tab-Beranda').waitFor();
@@ -137,7 +137,7 @@ test('a new version waits, and "Muat ulang" lets it take over at once', async ()
 test('a new version left waiting takes over at the next start', async () => {
   const { page, context } = await openApp();
   await page.getByText('Masuk ke akun Anda').waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await workerReady(page);
   await page.reload();
   await page.getByText('Masuk ke akun Anda').waitFor();
   await withNewVersion(async () => {
