@@ -156,6 +156,9 @@ afterEach(async () => {
   await outbox.removeUser(1);
 });
 
+// A send that went "later" leaves its retry scheduled; the file's end takes it away.
+afterAll(() => outbox.stop());
+
 describe.each(FORMS)('the $name form', ({ name, route, fill, kind, photos }) => {
   it('sent offline: queued with its photos and key, and the form closes saying so', async () => {
     const { posts } = render({ [route]: ok({}) });
