@@ -224,8 +224,9 @@ export async function nextFrame(page: Page): Promise<void> {
 }
 
 /**
- * Resolves once the page has settled: its fonts are in and nothing in its document has changed
- * for `frames` animation frames in a row (a list drawn, a dialog's animation over, a text fitted).
+ * Resolves once the page has settled: its fonts are in, and for `frames` animation frames in a
+ * row nothing in its document has changed and no animation that ends has run (a list drawn, a
+ * dialog's fade over, a text fitted; a spinner turns for ever and does not count).
  * Bounded: a page that keeps changing fails the flow.
  */
 export async function settled(page: Page, { frames = 8, timeout = 10_000 } = {}): Promise<void> {
@@ -237,8 +238,13 @@ export async function settled(page: Page, { frames = 8, timeout = 10_000 } = {})
       const changes = new MutationObserver(() => (quiet = 0));
       changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       const started = performance.now();
+      // A CSS animation with an end (a dialog fading out) changes nothing in the document.
+      const moving = () =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
       const tick = () => {
-        quiet += 1;
+        quiet = moving() ? 0 : quiet + 1;
         if (quiet >= ${frames}) {
           changes.disconnect();
           done(true);
