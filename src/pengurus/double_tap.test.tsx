@@ -9,7 +9,7 @@ import { fireEvent, renderInStack, renderPage, screen, settle } from '@/test/ren
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import { readApproval } from '@/pengurus/workspace/records';
+import { readApproval } from '@/pengurus/state/model';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 

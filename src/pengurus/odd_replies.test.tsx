@@ -11,7 +11,7 @@ import { cleanup, renderInStack, screen, settle } from '@/test/render';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
-import { DonationsPage } from '@/pengurus/donations';
+import { DonationsPage } from '@/pengurus/donations/donations';
 import { PengurusHome } from '@/pengurus/home';
 import { NotificationsPage } from '@/pengurus/notifications';
 import {
@@ -21,7 +21,7 @@ import {
   readDonations,
   readNotifications,
   readSummary,
-} from '@/pengurus/workspace/records';
+} from '@/pengurus/state/model';
 
 /** Every value of a record, all the way down, is of a type the screens can draw. */
 function drawable(value: unknown): boolean {

@@ -17,7 +17,7 @@ import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import { OutboxPage, OutboxSender } from '@/pengurus/outbox';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 jest.mock('@/core/platform/draft_photos', () =>

@@ -18,8 +18,8 @@ import { EmptyState } from '@/core/widgets/feedback';
 import { Panel } from '@/core/widgets/panel';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
-import { postedTo } from '@/pengurus/workspace/queries';
-import { openPage, usePage, type RootNavigation } from '@/pengurus/workspace/routes';
+import { postedTo } from '@/pengurus/state/queries';
+import { openPage, usePage, type RootNavigation } from '@/pengurus/routes';
 
 /** Sends the signed-in user's outbox while the workspace is shown; a sent item marks its campaign. */
 export function OutboxSender({ userId }: { userId: number }) {

@@ -16,9 +16,9 @@ import {
 } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
-import { refreshPendingBadge } from '@/pengurus/workspace/pending_badge';
-import { keys } from '@/pengurus/workspace/queries';
-import type { Summary } from '@/pengurus/workspace/records';
+import { refreshPendingBadge } from '@/pengurus/state/pending_badge';
+import { keys } from '@/pengurus/state/queries';
+import type { Summary } from '@/pengurus/state/model';
 
 // Phones write the proof to a file in the cache; here the platform's part is a stand-in.
 jest.mock('@/core/platform/picture_file', () => ({

@@ -23,11 +23,11 @@ import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
 import { useColumn } from '@/core/style/window_class';
 import { useOnline } from '@/core/outbox_hooks';
-import { Decision, DECISIONS, type Action, type Outcome } from '@/pengurus/approvals/decision';
+import { Decision, DECISIONS, type Action, type Outcome } from '@/pengurus/state/decision';
 import { ProofView, useProof } from '@/pengurus/approvals/proof';
-import { decided, readBack } from '@/pengurus/workspace/queries';
-import type { Approval } from '@/pengurus/workspace/records';
-import { usePage } from '@/pengurus/workspace/routes';
+import { decided, readBack } from '@/pengurus/state/queries';
+import type { Approval } from '@/pengurus/state/model';
+import { usePage } from '@/pengurus/routes';
 
 type Look = { tone: Tone; icon: string; mode: 'contained' | 'outlined' };
 

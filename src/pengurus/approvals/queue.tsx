@@ -19,13 +19,13 @@ import { SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { clearToast } from '@/core/widgets/toast';
 import { useColumn, useWindowClass } from '@/core/style/window_class';
-import { matchesApproval } from '@/pengurus/approval_search';
+import { matchesApproval } from '@/pengurus/approvals/approval_search';
 import { ApprovalDetail } from '@/pengurus/approvals/detail';
-import { methodAndAge } from '@/pengurus/donations';
-import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
-import { keys, queries } from '@/pengurus/workspace/queries';
-import { APPROVAL_FILTERS, type Approval } from '@/pengurus/workspace/records';
-import { openPage, type RootNavigation } from '@/pengurus/workspace/routes';
+import { methodAndAge } from '@/pengurus/donations/donations';
+import { usePendingBadge } from '@/pengurus/state/pending_badge';
+import { keys, queries } from '@/pengurus/state/queries';
+import { APPROVAL_FILTERS, type Approval } from '@/pengurus/state/model';
+import { openPage, type RootNavigation } from '@/pengurus/routes';
 
 function ApprovalCard({
   item,

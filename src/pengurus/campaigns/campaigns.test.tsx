@@ -6,9 +6,9 @@ import { useResultPage } from '@/core/navigation';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
 import { act, fireEvent, renderInStack, screen, settle, testQueries, within } from '@/test/render';
-import { postedTo } from '@/pengurus/workspace/queries';
-import { readCampaignDetail } from '@/pengurus/workspace/records';
-import type { RootStackParamList } from '@/pengurus/workspace/routes';
+import { postedTo } from '@/pengurus/state/queries';
+import { readCampaignDetail } from '@/pengurus/state/model';
+import type { RootStackParamList } from '@/pengurus/routes';
 import { CampaignDetailPage, detailTimeLeft, donorSubtitle } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 

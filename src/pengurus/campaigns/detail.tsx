@@ -20,14 +20,9 @@ import { TabBar } from '@/core/widgets/tab_bar';
 import { FitText } from '@/core/widgets/fit_text';
 import { useNarrow } from '@/core/hooks';
 import { Whole } from '@/core/widgets/whole_text';
-import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/workspace/records';
-import {
-  openPage,
-  usePage,
-  type CampaignRef,
-  type RootNavigation,
-} from '@/pengurus/workspace/routes';
-import { queries } from '@/pengurus/workspace/queries';
+import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/state/model';
+import { openPage, usePage, type CampaignRef, type RootNavigation } from '@/pengurus/routes';
+import { queries } from '@/pengurus/state/queries';
 import { OutboxRows } from '@/pengurus/outbox';
 
 /** "Selesai", "Tanpa batas" or the days left as the server sent them. */

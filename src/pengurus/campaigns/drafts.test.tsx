@@ -11,7 +11,7 @@ import { signedInAs } from '@/test/fixtures';
 import { act, fireEvent, isOn, renderInStack, screen, settle, waitFor } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 jest.mock('@/core/platform/draft_photos', () =>

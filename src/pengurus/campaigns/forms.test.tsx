@@ -19,10 +19,10 @@ import {
   waitFor,
 } from '@/test/render';
 import { RnXhr } from '@/test/rn_xhr';
-import { keys } from '@/pengurus/workspace/queries';
+import { keys } from '@/pengurus/state/queries';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 // Jest has no chunks: the calendar's module is handed over as loaded.

@@ -14,8 +14,8 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
-import { openPage, type RootNavigation } from '@/pengurus/workspace/routes';
-import { keys, queries } from '@/pengurus/workspace/queries';
+import { openPage, type RootNavigation } from '@/pengurus/routes';
+import { keys, queries } from '@/pengurus/state/queries';
 
 const CAMPAIGN_FILTERS: [string, string][] = [
   ['active', 'Aktif'],

@@ -14,7 +14,7 @@ import { signedInAs } from '@/test/fixtures';
 import { act, fireEvent, renderInStack, screen, settle, waitFor } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),

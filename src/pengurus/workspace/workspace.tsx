@@ -26,14 +26,14 @@ import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import { DonationsPage } from '@/pengurus/donations';
+import { DonationsPage } from '@/pengurus/donations/donations';
 import { OutboxLine, OutboxPage, OutboxSender } from '@/pengurus/outbox';
 import {
   DESTINATIONS,
   PAGE_PATHS,
   PAGES_BENEATH,
   type RootStackParamList,
-} from '@/pengurus/workspace/routes';
+} from '@/pengurus/routes';
 import { pageLayout, PengurusShell, type ShellPages } from '@/pengurus/workspace/shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { pushForResult, useResultPage, type ResultParams } from '@/core/navigation';
-import type { Approval } from '@/pengurus/workspace/records';
+import type { Approval } from '@/pengurus/state/model';
 
 export type ShellTabParamList = {
   Beranda: undefined;

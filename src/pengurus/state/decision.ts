@@ -2,7 +2,7 @@
 // that does not tell, from where the payment stands when read back.
 import { ApiException, MESSAGES } from '@/core/client/api';
 import { rupiah } from '@/core/format';
-import type { Approval } from '@/pengurus/workspace/records';
+import type { Approval } from '@/pengurus/state/model';
 
 export type Action = 'approve' | 'reject';
 

@@ -4,7 +4,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { isObject } from '@/core/client/json';
 import { server } from '@/core/client/server';
-import { standingIn, type Standing } from '@/pengurus/approvals/decision';
+import { standingIn, type Standing } from '@/pengurus/state/decision';
 import {
   APPROVAL_FILTERS,
   readApprovals,
@@ -15,7 +15,7 @@ import {
   readNotifications,
   readSummary,
   type Summary,
-} from '@/pengurus/workspace/records';
+} from '@/pengurus/state/model';
 
 export const keys = {
   summary: ['summary'] as const,
