@@ -17,7 +17,7 @@ import { session } from '@/core/session';
 import { useColors, type Colors } from '@/core/style/theme';
 import { guarded } from '@/core/widgets/error_boundary';
 import { pageChanged } from '@/core/widgets/toast';
-import { PageInView } from '@/core/widgets/header_status_bar';
+import { PageInView } from '@/core/page_in_view';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { PengurusHome } from '@/pengurus/home';
