@@ -23,9 +23,15 @@ import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
 import { useColumn } from '@/core/style/window_class';
 import { useOnline } from '@/core/outbox_hooks';
-import { Decision, DECISIONS, type Action, type Outcome } from '@/pengurus/state/decision';
+import {
+  decided,
+  Decision,
+  DECISIONS,
+  readBack,
+  type Action,
+  type Outcome,
+} from '@/pengurus/state/decision';
 import { ProofView, useProof } from '@/pengurus/approvals/proof';
-import { decided, readBack } from '@/pengurus/state/queries';
 import type { Approval } from '@/pengurus/state/model';
 import { usePage } from '@/pengurus/routes';
 
