@@ -136,6 +136,31 @@ describe('approval queue', () => {
     await waitFor(() => expect(fetches()).toHaveLength(2));
   });
 
+  // Both land before the queue draws again, as a decision's count and list can: only a count
+  // newer than the list says the list is behind.
+  it.each([
+    ['the count, then the list, as after a decision', ['count', 'list'], 1],
+    ['the list, then the count', ['list', 'count'], 2],
+  ] as const)('a new count landing with its list: %s; fetched %p time(s)', async (_, order, n) => {
+    const { fetches } = setup([item()]);
+    await screen.findByText('Fajar');
+    await waitFor(() => expect(badge()).toBe(3));
+    const land = {
+      count: () =>
+        testQueries.setQueryData<Summary>(keys.summary, (s) => s && { ...s, pendingCount: 2 }),
+      list: () => testQueries.setQueryData(keys.approvals('pending'), []),
+    };
+    act(() => {
+      for (const what of order) {
+        now += 1000;
+        land[what]();
+      }
+    });
+    await settle();
+    expect(badge()).toBe(2);
+    expect(fetches()).toHaveLength(n);
+  });
+
   it('a list that failed is fetched again when the count changes', async () => {
     let failing = true;
     const { fetches, countBecomes } = setup([], {
