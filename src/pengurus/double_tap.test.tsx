@@ -16,7 +16,6 @@ jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 function inStack(name: 'ApprovalDetail' | 'UpdateForm' | 'DisbursementForm') {
   const params = {
     ApprovalDetail: {
-      requestId: 'r',
       item: readApproval({
         invoice: 'INV-1',
         name: 'Fajar',
@@ -25,8 +24,8 @@ function inStack(name: 'ApprovalDetail' | 'UpdateForm' | 'DisbursementForm') {
         proofStatus: 'pending',
       }),
     },
-    UpdateForm: { requestId: 'r', campaignId: 7, campaignTitle: 'Sumur' },
-    DisbursementForm: { requestId: 'r', campaignId: 7, campaignTitle: 'Sumur' },
+    UpdateForm: { campaignId: 7, campaignTitle: 'Sumur' },
+    DisbursementForm: { campaignId: 7, campaignTitle: 'Sumur' },
   }[name];
   const component = {
     ApprovalDetail: ApprovalDetailPage,

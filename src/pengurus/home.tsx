@@ -105,7 +105,7 @@ function HomeBody({
   const go = useGoTo();
   const navigation = useNavigation<RootNavigation>();
   // Opened once however fast the bell and the quick action are tapped; it returns nothing.
-  const openNotifications = () => void openPage(navigation, 'Notifications', {});
+  const openNotifications = () => openPage(navigation, 'Notifications');
 
   return (
     <RefreshableScrollView

@@ -13,7 +13,6 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn } from '@/core/style/window_class';
 import { Whole } from '@/core/widgets/whole_text';
 import { type Notification } from '@/pengurus/state/model';
-import { usePage } from '@/pengurus/routes';
 import { queries } from '@/pengurus/state/queries';
 
 /** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
@@ -75,8 +74,6 @@ function NotificationList({ items }: { items: readonly Notification[] }) {
 export function NotificationsPage() {
   const styles = useStyles();
   const navigation = useNavigation();
-  // Its opener waits for it to close (one tap opens one page); there is no result.
-  usePage<'Notifications'>();
   return (
     <View style={styles.page} testID="notifications-page">
       <TitleBar title="Notifikasi" onBack={() => navigation.goBack()} />

@@ -97,7 +97,7 @@ describe.each(PAGES)('the %s page', (_, Page, route, others) => {
           [route]: ok(data),
           ...Object.fromEntries(others.map((o) => [o, ok({})])),
         });
-        renderInStack({ Shell: Page }, { params: { campaignId: 7, requestId: 'odd' } });
+        renderInStack({ Shell: Page }, { params: { campaignId: 7 } });
         await settle();
         for (const id of SPINNERS) expect(screen.queryByTestId(id)).toBeNull();
         expect(screen.queryByTestId('error-boundary')).toBeNull();

@@ -57,7 +57,7 @@ export function ApprovalDetailPage() {
     <ApprovalDetail
       item={params.item}
       onBack={() => navigation.goBack()}
-      onDecided={() => close(undefined, { afterAction: true })}
+      onDecided={() => close({ afterAction: true })}
     />
   );
 }

@@ -123,7 +123,7 @@ export function ApprovalsPage() {
         clearToast();
         setRecorded(null);
         setChosen(item);
-      } else void openPage(navigation, 'ApprovalDetail', { item });
+      } else openPage(navigation, 'ApprovalDetail', { item });
     },
     [navigation, split],
   );

@@ -204,7 +204,7 @@ export function DisbursementFormPage() {
     <FormPage
       title="Catat Penyaluran"
       subtitle={campaignTitle}
-      onBack={() => close(undefined)}
+      onBack={() => close()}
       submit={{
         label: 'Simpan penyaluran',
         onPress: _save,

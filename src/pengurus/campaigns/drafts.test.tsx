@@ -4,7 +4,7 @@ import { AppState, Text } from 'react-native';
 
 import { drafts } from '@/core/drafts';
 import { clearToast } from '@/core/widgets/toast';
-import { pushForResult } from '@/core/navigation';
+import { pushPage } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import { fakeServer, ok } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
@@ -31,7 +31,7 @@ function Opener({
   return (
     <Text
       onPress={() =>
-        void pushForResult<void, RootStackParamList, typeof route>(navigation, route, {
+        pushPage<RootStackParamList, typeof route>(navigation, route, {
           campaignId,
           campaignTitle: 'Sumur Bor',
         })

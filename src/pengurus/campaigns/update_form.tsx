@@ -76,7 +76,7 @@ export function UpdateFormPage() {
     <FormPage
       title="Tulis Kabar Terbaru"
       subtitle={campaignTitle}
-      onBack={() => close(undefined)}
+      onBack={() => close()}
       submit={{ label: 'Terbitkan kabar', onPress: _save, submit, testID: 'update-submit' }}
       testID="update-form-page"
     >

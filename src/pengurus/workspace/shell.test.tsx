@@ -219,9 +219,7 @@ describe('shell', () => {
       fakeServer({ 'GET /mobile/pengurus/summary': ok({ pendingApprovals: 2 }) });
       function Opener() {
         const navigation = useNavigation<RootNavigation>();
-        return (
-          <Text onPress={() => navigation.navigate('Notifications', { requestId: 'n' })}>Buka</Text>
-        );
+        return <Text onPress={() => navigation.navigate('Notifications')}>Buka</Text>;
       }
       function WithOpener() {
         return <PengurusShell pages={{ ...pages, Approval: Opener }} />;
