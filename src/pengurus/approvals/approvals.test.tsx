@@ -139,9 +139,9 @@ describe('approval queue', () => {
   // Both land before the queue draws again, as a decision's count and list can: only a count
   // newer than the list says the list is behind.
   it.each([
-    ['the count, then the list, as after a decision', ['count', 'list'], 1],
-    ['the list, then the count', ['list', 'count'], 2],
-  ] as const)('a new count landing with its list: %s; fetched %p time(s)', async (_, order, n) => {
+    ['the count, then the list, as after a decision', 1, ['count', 'list']],
+    ['the list, then the count', 2, ['list', 'count']],
+  ] as const)('a new count landing with its list: %s; fetched %p time(s)', async (_, n, order) => {
     const { fetches } = setup([item()]);
     await screen.findByText('Fajar');
     await waitFor(() => expect(badge()).toBe(3));
