@@ -99,8 +99,8 @@ describe('the workbook', () => {
       Number(m[2]),
     );
     expect(widths).toEqual([22, 17, 28, 32, 14, 18, 12, 17]);
-    expect(sheet).toMatch(/<c r="A2"/);
-    expect(sheet).not.toMatch(/<c r="B2"/);
+    expect(sheet).toMatch(/<c [^>]*r="A2"/);
+    expect(sheet).not.toMatch(/<c [^>]*r="B2"/);
     expect(new TextDecoder().decode(files['xl/sharedStrings.xml'])).not.toMatch(/>null</);
   });
 });

@@ -44,10 +44,10 @@ describe('the workbook writer', () => {
     const sheet = read('xl/worksheets/sheet1.xml');
     expect(sheet).toContain('<dimension ref="A1:C2"/>');
     expect(sheet).toContain(
-      '<row r="1"><c r="A1" s="1" t="s"><v>0</v></c><c r="B1" s="1" t="s"><v>0</v></c></row>',
+      '<row r="1"><c s="1" t="s" r="A1"><v>0</v></c><c s="1" t="s" r="B1"><v>0</v></c></row>',
     );
     expect(sheet).toContain(
-      '<row r="2"><c r="A2" s="3"><v>2500</v></c><c r="B2" s="2"><v>46377.5</v></c></row>',
+      '<row r="2"><c s="3" r="A2"><v>2500</v></c><c s="2" r="B2"><v>46377.5</v></c></row>',
     );
     expect(sheet).not.toMatch(/<f>/);
   });

@@ -63,10 +63,10 @@ export function sheetParts({ name, widths, rows }: Sheet): Record<string, string
   const cell = (value: SheetCell, ref: string) => {
     if (value === null) return '';
     if (value.kind === 'text')
-      return `<c r="${ref}" s="${STYLE.text}" t="s"><v>${shared(value.text)}</v></c>`;
+      return `<c s="${STYLE.text}" t="s" r="${ref}"><v>${shared(value.text)}</v></c>`;
     const number = value.kind === 'date' ? value.serial : value.number;
     if (!Number.isFinite(number)) return '';
-    return `<c r="${ref}" s="${STYLE[value.kind]}"><v>${number}</v></c>`;
+    return `<c s="${STYLE[value.kind]}" r="${ref}"><v>${number}</v></c>`;
   };
   const data = rows
     .map(
