@@ -22,6 +22,7 @@ import { Panel, SectionTitle } from '@/core/widgets/panel';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
+import { Page } from '@/core/widgets/page';
 import { useColumn } from '@/core/style/window_class';
 
 export function initialsOf(name: string): string {
@@ -146,7 +147,7 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
   };
 
   return (
-    <View style={styles.page} testID="account-page">
+    <Page testID="account-page">
       <ScrollView contentContainerStyle={[styles.scroll, column]}>
         <HeroHeader bottomInset={28}>
           <View style={styles.hero}>
@@ -229,14 +230,13 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
         onAnswer={(yes) => (yes ? _logout() : setConfirming(false))}
         testID="logout-confirm"
       />
-    </View>
+    </Page>
   );
 }
 
 const AVATAR = 76;
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   scroll: { paddingBottom: spacing.xxl },
   hero: { alignItems: 'center', gap: spacing.xs },
   avatar: {

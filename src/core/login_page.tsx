@@ -7,7 +7,7 @@ import { ApiException, failureMessage } from '@/core/client/api';
 import { KeyboardScroll } from '@/core/platform/keyboard';
 import type { Session } from '@/core/session';
 import { flavor, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
-import { BigButton } from '@/core/widgets/buttons';
+import { BigButton, BUTTON_HEIGHT } from '@/core/widgets/buttons';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TextField } from '@/core/widgets/text_field';
 import { useMounted } from '@/core/hooks';
@@ -15,8 +15,9 @@ import { toast } from '@/core/widgets/toast';
 import { useColumn } from '@/core/style/window_class';
 
 const SIGN_IN_WIDTH = 480;
-// The error box's or the button's room under the password field (gap, box, gap, button).
-const ROOM_FOR_BUTTON = 14 + 50 + 14;
+// Room kept under the password field while the keyboard is up: the form's gap, then Masuk (or
+// the error box before it), and a gap's air under that.
+const ROOM_FOR_BUTTON = spacing.m + BUTTON_HEIGHT + spacing.m;
 const PAGE_END = 32;
 
 /**

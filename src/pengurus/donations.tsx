@@ -16,6 +16,7 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
+import { Page } from '@/core/widgets/page';
 import { useColumn } from '@/core/style/window_class';
 import { useDonationExport } from '@/pengurus/donation_export';
 import { useDonationSheet } from '@/pengurus/donation_sheet';
@@ -214,22 +215,22 @@ export function DonationsPage() {
   );
 
   return (
-    <View style={styles.page} testID="donations-page">
+    <Page testID="donations-page">
       <TitleBar title="Donatur & Transaksi" end={exporting.button} />
       {/* One tree in every window, so a resize keeps the list and its scroll. */}
-      <View style={side ? styles.side : styles.page}>
-        <View style={styles.page}>
+      <View style={side ? styles.side : styles.grow}>
+        <View style={styles.grow}>
           {controls}
           {content}
         </View>
         {sheet}
       </View>
-    </View>
+    </Page>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
+  grow: { flex: 1 },
   controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },

@@ -14,6 +14,7 @@ import { HeroHeader } from '@/core/widgets/hero_header';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
+import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
 import { useDonationSheet } from '@/pengurus/donation_sheet';
 import { methodAndAge } from '@/pengurus/donations';
@@ -109,7 +110,7 @@ function HomeBody({
 
   return (
     <RefreshableScrollView
-      style={styles.page}
+      style={styles.grow}
       contentContainerStyle={[styles.scroll, column]}
       testID="home-scroll"
     >
@@ -217,8 +218,8 @@ export function PengurusHome() {
   // A latest transaction opens as it does in Donatur: a sheet, or a panel beside the page.
   const { open, sheet, side, chosen } = useDonationSheet();
   return (
-    <View style={[styles.page, side && styles.side]} testID="home-page">
-      <View style={styles.page}>
+    <Page row={side} testID="home-page">
+      <View style={styles.grow}>
         <Loader
           query={queries.summary()}
           builder={(summary) =>
@@ -230,7 +231,7 @@ export function PengurusHome() {
         />
       </View>
       {sheet}
-    </View>
+    </Page>
   );
 }
 
@@ -238,8 +239,7 @@ export function PengurusHome() {
 const TILES_OVER_HERO = 48;
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
-  side: { flexDirection: 'row' },
+  grow: { flex: 1 },
   scroll: { paddingBottom: spacing.xl },
   greetRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.l },
   greetText: { flex: 1 },

@@ -21,6 +21,7 @@ import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 import { FitText } from '@/core/widgets/fit_text';
 import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
+import { Page } from '@/core/widgets/page';
 import { useColumn } from '@/core/style/window_class';
 import { useOnline } from '@/core/outbox_hooks';
 import { Decision, DECISIONS, type Action, type Outcome } from '@/pengurus/approvals/decision';
@@ -132,7 +133,7 @@ export function ApprovalDetail({
   const question = DECISIONS[asked];
 
   return (
-    <View style={styles.page} testID="approval-detail-page">
+    <Page testID="approval-detail-page">
       <TitleBar title="Detail Pembayaran" onBack={onBack} close={pane} />
       <ScrollView contentContainerStyle={[styles.scroll, column]}>
         <Panel>
@@ -217,7 +218,7 @@ export function ApprovalDetail({
         confirmTone={LOOKS[asked].tone}
         onAnswer={(yes) => answer(yes === true)}
       />
-    </View>
+    </Page>
   );
 }
 
@@ -240,7 +241,6 @@ function OfflineNote() {
 const UNDER_BAR = 120;
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   scroll: { padding: spacing.l, paddingBottom: UNDER_BAR },
   summary: { padding: spacing.l },
   caption: type.caption,

@@ -18,6 +18,7 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { clearToast } from '@/core/widgets/toast';
+import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass } from '@/core/style/window_class';
 import { matchesApproval } from '@/pengurus/approval_search';
 import { ApprovalDetail } from '@/pengurus/approvals/detail';
@@ -130,10 +131,10 @@ export function ApprovalsPage() {
   );
 
   return (
-    <View style={styles.page} testID="approvals-page">
+    <Page testID="approvals-page">
       <TitleBar title="Approval Pembayaran" />
-      <View style={split ? styles.split : styles.page}>
-        <View style={split ? styles.queue : styles.page} ref={queueRef}>
+      <View style={split ? styles.split : styles.grow}>
+        <View style={split ? styles.queue : styles.grow} ref={queueRef}>
           <View style={split ? styles.search : [styles.search, column]}>
             <SearchField
               value={search}
@@ -221,7 +222,7 @@ export function ApprovalsPage() {
           </View>
         ) : null}
       </View>
-    </View>
+    </Page>
   );
 }
 
@@ -252,7 +253,7 @@ function Gap() {
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
+  grow: { flex: 1 },
   split: { flex: 1, flexDirection: 'row' },
   queue: { width: 420, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: c.line },
   detail: { flex: 1 },

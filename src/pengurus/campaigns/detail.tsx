@@ -20,6 +20,7 @@ import { TabBar } from '@/core/widgets/tab_bar';
 import { FitText } from '@/core/widgets/fit_text';
 import { useNarrow } from '@/core/hooks';
 import { Whole } from '@/core/widgets/whole_text';
+import { Page } from '@/core/widgets/page';
 import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/workspace/records';
 import {
   openPage,
@@ -230,7 +231,6 @@ function TabContent({
 
 /** One campaign: its progress, donors, news updates and disbursements. */
 export function CampaignDetailPage() {
-  const styles = useStyles();
   const { params, close } = usePage<'CampaignDetail'>();
   const navigation = useNavigation<RootNavigation>();
   const campaignId = params.campaignId;
@@ -240,7 +240,7 @@ export function CampaignDetailPage() {
   const openForm = (form: Form, ref: CampaignRef) => void openPage(navigation, form, ref);
 
   return (
-    <View style={styles.page} testID="campaign-detail-page">
+    <Page testID="campaign-detail-page">
       <Loader
         // While it loads or has failed there is no cover with its bar: this one leads back.
         frame={<TitleBar title="Detail Campaign" onBack={() => close(undefined)} />}
@@ -267,12 +267,11 @@ export function CampaignDetailPage() {
           );
         }}
       />
-    </View>
+    </Page>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   summary: { marginHorizontal: spacing.l, marginTop: -spacing.xl, marginBottom: spacing.l },
   title: type.title,
   organization: { color: c.muted, marginTop: spacing.xxs, marginBottom: spacing.m },

@@ -13,6 +13,7 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
 import { openPage, type RootNavigation } from '@/pengurus/workspace/routes';
 import { keys, queries } from '@/pengurus/workspace/queries';
@@ -84,7 +85,7 @@ export function CampaignsPage() {
   };
 
   return (
-    <View style={styles.page} testID="campaigns-page">
+    <Page testID="campaigns-page">
       <TitleBar title="Campaign" />
       <View style={[styles.controls, column]}>
         <SearchField
@@ -108,12 +109,11 @@ export function CampaignsPage() {
         )}
         refreshable
       />
-    </View>
+    </Page>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.m },
   pair: { gap: spacing.m },
