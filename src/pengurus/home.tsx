@@ -6,9 +6,7 @@ import { number, rupiah, weekdayShort } from '@/core/format';
 import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
-import { PersonRow } from '@/core/widgets/rows';
 import { StatTile } from '@/core/widgets/stat_tile';
-import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { Loader } from '@/core/widgets/loader';
@@ -16,13 +14,11 @@ import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
 import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
+import { DonationRow } from '@/pengurus/donation_row';
 import { useDonationSheet } from '@/pengurus/donation_sheet';
-import { methodAndAge } from '@/pengurus/donations';
 import { queries } from '@/pengurus/workspace/queries';
 import type { Donation, Summary } from '@/pengurus/workspace/records';
 import { openPage, useGoTo, type RootNavigation } from '@/pengurus/workspace/routes';
-
-// Indexes of the shell's destinations that the page switches to.
 
 /** The chart's words for screen readers: each day and its total. */
 function weekSummary(summary: Summary): string {
@@ -51,40 +47,6 @@ function Quick({ icon, label, onPress }: { icon: string; label: string; onPress:
         </Text>
       </View>
     </TouchableRipple>
-  );
-}
-
-function RecentRow({
-  donation,
-  onOpen,
-  chosen,
-}: {
-  donation: Donation;
-  onOpen: (donation: Donation) => void;
-  /** Set in an expanded window: whether it is the one shown in the side panel. */
-  chosen?: boolean;
-}) {
-  const styles = useStyles();
-  const amount = rupiah(donation.amount);
-  return (
-    <PersonRow
-      inList
-      initials={donation.initials}
-      name={donation.name}
-      lines={[methodAndAge(donation)]}
-      end={
-        <>
-          <Text style={styles.recentAmount}>{amount}</Text>
-          <StatusChip status={donation.status} />
-        </>
-      }
-      endTexts={[amount, statusLook(donation.status).label]}
-      // A row of the summary's own six keys names no donation to open; one carrying the whole
-      // record (its invoice) opens it.
-      onPress={donation.invoice ? () => onOpen(donation) : undefined}
-      selected={donation.invoice ? chosen : undefined}
-      testID="recent-row"
-    />
   );
 }
 
@@ -192,7 +154,8 @@ function HomeBody({
               {summary.recent.length > 0 ? (
                 summary.recent.map((d, i) => (
                   <View key={`${i}-${d.invoice}`} style={i > 0 ? styles.divided : null}>
-                    <RecentRow
+                    <DonationRow
+                      latest
                       donation={d}
                       onOpen={onOpen}
                       chosen={
@@ -264,5 +227,4 @@ const useStyles = makeStyles((c, type) => ({
   },
   quickLabel: type.labelSemibold,
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line },
-  recentAmount: type.bodyStrong,
 }));

@@ -22,7 +22,7 @@ import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass } from '@/core/style/window_class';
 import { matchesApproval } from '@/pengurus/approval_search';
 import { ApprovalDetail } from '@/pengurus/approvals/detail';
-import { methodAndAge } from '@/pengurus/donations';
+import { methodAndAge } from '@/pengurus/donation_text';
 import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
 import { keys, queries } from '@/pengurus/workspace/queries';
 import { APPROVAL_FILTERS, type Approval } from '@/pengurus/workspace/records';
