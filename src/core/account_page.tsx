@@ -126,7 +126,7 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
   const user = state.user;
   if (!user) return null;
 
-  const _toggleBiometric = async (on: boolean) => {
+  const toggleBiometric = async (on: boolean) => {
     if (switching) return;
     setSwitching(true);
     try {
@@ -138,7 +138,7 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
     }
   };
 
-  const _logout = () => {
+  const logout = () => {
     setConfirming(false);
     // Signing out by choice takes this user's drafts along; one forced by the server keeps them.
     void drafts.removeUser(user.id).catch(() => undefined);
@@ -170,7 +170,7 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
           <Panel>
             <SwitchTarget
               value={state.biometric}
-              onValueChange={(on) => void _toggleBiometric(on)}
+              onValueChange={(on) => void toggleBiometric(on)}
               disabled={isWeb}
               style={styles.line}
             >
@@ -188,7 +188,7 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
                   value={state.biometric}
                   // Browsers offer no fingerprint: the switch says so instead of failing each time.
                   disabled={isWeb}
-                  onValueChange={(on) => void _toggleBiometric(on)}
+                  onValueChange={(on) => void toggleBiometric(on)}
                   color={c.accent}
                   accessibilityLabel="Login sidik jari"
                   testID="biometric-switch"
@@ -227,7 +227,7 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
         message={logoutMessage(waiting)}
         confirmLabel="Keluar"
         confirmTone="danger"
-        onAnswer={(yes) => (yes ? _logout() : setConfirming(false))}
+        onAnswer={(yes) => (yes ? logout() : setConfirming(false))}
         testID="logout-confirm"
       />
     </Page>

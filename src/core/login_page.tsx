@@ -70,7 +70,7 @@ export function LoginPage({ session }: { session: Session }) {
 
   const welcomeBack = session.hasSavedSession && state.biometric;
 
-  const _fingerprint = async () => {
+  const signInByFingerprint = async () => {
     // The prompt is the sealed token's own: it is read only when the fingerprint passes. A seal
     // broken since (fingerprints enrolled or removed) signs out, and the fresh page that replaces
     // this one, the password form, carries the reason.
@@ -82,12 +82,12 @@ export function LoginPage({ session }: { session: Session }) {
   useEffect(() => {
     if (!saved) return;
     // Once the first frame is on screen, so the prompt opens over the page.
-    const frame = requestAnimationFrame(() => void _fingerprint());
+    const frame = requestAnimationFrame(() => void signInByFingerprint());
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _submit = async () => {
+  const signIn = async () => {
     if (busy || locked) return;
     const trimmed = email.trim();
     if (!trimmed || !password) {
@@ -180,7 +180,7 @@ export function LoginPage({ session }: { session: Session }) {
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
-          onSubmitEditing={() => void _submit()}
+          onSubmitEditing={() => void signIn()}
         />
 
         {error !== null ? (
@@ -196,7 +196,7 @@ export function LoginPage({ session }: { session: Session }) {
 
         <BigButton
           label="Masuk"
-          onPress={() => void _submit()}
+          onPress={() => void signIn()}
           busy={busy}
           disabled={locked}
           testID="submit"
@@ -207,7 +207,7 @@ export function LoginPage({ session }: { session: Session }) {
             label="Masuk dengan sidik jari"
             mode="outlined"
             icon="fingerprint"
-            onPress={() => void _fingerprint()}
+            onPress={() => void signInByFingerprint()}
             testID="fingerprint"
           />
         ) : null}

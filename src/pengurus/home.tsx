@@ -26,7 +26,15 @@ function weekSummary(summary: Summary): string {
   return `Donasi 7 hari terakhir: ${days.join(', ')}`;
 }
 
-function Quick({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+function QuickAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
   const c = useColors();
   const styles = useStyles();
   return (
@@ -134,14 +142,22 @@ function HomeBody({
 
             <SectionTitle title="Akses cepat" />
             <View style={styles.quicks}>
-              <Quick
+              <QuickAction
                 icon="clipboard-list-outline"
                 label="Approval"
                 onPress={() => go('Approval')}
               />
-              <Quick icon="bullhorn-outline" label="Campaign" onPress={() => go('Campaign')} />
-              <Quick icon="receipt-text-outline" label="Transaksi" onPress={() => go('Donatur')} />
-              <Quick icon="bell-outline" label="Notifikasi" onPress={openNotifications} />
+              <QuickAction
+                icon="bullhorn-outline"
+                label="Campaign"
+                onPress={() => go('Campaign')}
+              />
+              <QuickAction
+                icon="receipt-text-outline"
+                label="Transaksi"
+                onPress={() => go('Donatur')}
+              />
+              <QuickAction icon="bell-outline" label="Notifikasi" onPress={openNotifications} />
             </View>
           </View>
           <View style={grid ? styles.cell : null}>

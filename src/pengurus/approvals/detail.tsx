@@ -85,7 +85,7 @@ export function ApprovalDetail({
   const [zoomed, setZoomed] = useState(false);
   // Errors other than the client's own go on to the page's boundary.
   const submit = useSubmit({ passOn: true });
-  const keys = usePostingKeys();
+  const postingKeys = usePostingKeys();
   const [decision] = useState(
     () =>
       new Decision(item.invoice, {
@@ -98,14 +98,14 @@ export function ApprovalDetail({
   const [asked, setAsked] = useState<Action>('approve');
   const [asking, setAsking] = useState(false);
 
-  const _act = (action: Action) => {
+  const ask = (action: Action) => {
     if (submit.busy) return;
     setAsked(action);
     setAsking(true);
   };
 
   /** What the cache must learn of an outcome, whether or not the page is still open. */
-  const _settled = (outcome: Outcome): Outcome => {
+  const settled = (outcome: Outcome): Outcome => {
     if (outcome.kind !== 'open') void decided(client, item.invoice);
     return outcome;
   };
@@ -115,9 +115,9 @@ export function ApprovalDetail({
     if (!yes) return;
     const action = asked;
     // A retry of the same decision carries the same key: the server records it once.
-    const key = keys.keyFor(`${item.invoice} ${action}`);
+    const key = postingKeys.keyFor(`${item.invoice} ${action}`);
     void submit.run(
-      () => decision.take(action, key).then(_settled),
+      () => decision.take(action, key).then(settled),
       (outcome) => {
         toast(outcome.text, { error: outcome.kind !== 'recorded' });
         if (outcome.kind === 'recorded') onDecided(outcome.text);
@@ -187,7 +187,7 @@ export function ApprovalDetail({
                     tone={tone}
                     busy={submit.busy && asked === action}
                     disabled={submit.busy || readOnly || !online}
-                    onPress={() => _act(action)}
+                    onPress={() => ask(action)}
                     testID={action}
                   />
                 </View>

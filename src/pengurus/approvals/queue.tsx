@@ -117,7 +117,6 @@ export function ApprovalsPage() {
   // The pane takes one history entry, as the page does: Back (or Escape) closes it first.
   useDismiss(split && chosen !== null, closePane);
 
-  // What a decision changed reaches the list through the cache.
   const open = useCallback(
     (item: Approval) => {
       if (split) {
@@ -160,7 +159,7 @@ export function ApprovalsPage() {
                   data={shown}
                   keyExtractor={(item, i) => `${item.invoice}-${i}`}
                   contentContainerStyle={[styles.list, split ? null : column]}
-                  ItemSeparatorComponent={Gap}
+                  ItemSeparatorComponent={BetweenCards}
                   renderItem={({ item }) => (
                     <ApprovalCard
                       item={item}
@@ -247,7 +246,7 @@ function useQueueFollowsCount(status: string) {
   }, [client, count, status]);
 }
 
-function Gap() {
+function BetweenCards() {
   const styles = useStyles();
   return <View style={styles.gap} />;
 }

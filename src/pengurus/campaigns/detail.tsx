@@ -45,14 +45,14 @@ export function donorSubtitle(donor: Donor): string {
     .join(' · ');
 }
 
-function Mini({ icon, text, stacked }: { icon: string; text: string; stacked: boolean }) {
+function SummaryFigure({ icon, text, stacked }: { icon: string; text: string; stacked: boolean }) {
   const c = useColors();
   const styles = useStyles();
   return (
-    <View style={stacked ? styles.miniStacked : styles.mini}>
+    <View style={stacked ? styles.figureStacked : styles.figure}>
       <Icon source={icon} size={16} color={c.accent} />
       {/* Never cut: a figure that does not fit takes a line of its own. */}
-      <Text style={styles.miniText}>{text}</Text>
+      <Text style={styles.figureText}>{text}</Text>
     </View>
   );
 }
@@ -77,14 +77,14 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
       </View>
       <Text style={styles.target}>{`terkumpul dari ${rupiah(campaign.target)}`}</Text>
       <Progress percent={campaign.percent} />
-      <View style={narrow ? styles.minisStacked : styles.minis}>
-        <Mini
+      <View style={narrow ? styles.figuresStacked : styles.figures}>
+        <SummaryFigure
           icon="account-group-outline"
           text={`${number(campaign.donors)} donatur`}
           stacked={narrow}
         />
-        <Mini icon="clock-outline" text={detailTimeLeft(campaign)} stacked={narrow} />
-        <Mini
+        <SummaryFigure icon="clock-outline" text={detailTimeLeft(campaign)} stacked={narrow} />
+        <SummaryFigure
           icon="hand-heart-outline"
           text={`Salur ${rupiahShort(campaign.disbursed)}`}
           stacked={narrow}
@@ -236,7 +236,6 @@ export function CampaignDetailPage() {
   const campaignId = params.campaignId;
   // The chosen tab lives above the loader, so a reload keeps it.
   const [tab, setTab] = useState(0);
-  // What the form posts reaches this page through the cache.
   const openForm = (form: Form, ref: CampaignRef) => void openPage(navigation, form, ref);
 
   return (
@@ -279,11 +278,11 @@ const useStyles = makeStyles((c, type) => ({
   collected: type.title,
   percent: type.bodyStrong,
   target: { ...type.caption, marginTop: spacing.xxs, marginBottom: spacing.s },
-  minis: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.m, gap: spacing.s },
-  minisStacked: { marginTop: spacing.m, gap: spacing.s },
-  mini: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  miniStacked: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  miniText: { ...type.labelRegular, flexShrink: 1 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.m, gap: spacing.s },
+  figuresStacked: { marginTop: spacing.m, gap: spacing.s },
+  figure: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  figureStacked: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  figureText: { ...type.labelRegular, flexShrink: 1 },
   tabList: { padding: spacing.l, gap: spacing.s },
   grow: { flex: 1, minWidth: 0 },
   bold: type.bodyStrong,
