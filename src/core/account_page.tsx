@@ -25,7 +25,7 @@ import { toast } from '@/core/widgets/toast';
 import { Page } from '@/core/widgets/page';
 import { useColumn } from '@/core/style/window_class';
 
-export function initialsOf(name: string): string {
+function initialsOf(name: string): string {
   return name
     .trim()
     .split(/\s+/)
@@ -34,7 +34,7 @@ export function initialsOf(name: string): string {
     .join('');
 }
 
-export function roleLabel(role: string): string {
+function roleLabel(role: string): string {
   switch (role) {
     case 'admin':
       return 'Admin';
@@ -107,7 +107,7 @@ function AppearancePicker() {
 }
 
 /** The question before an explicit sign-out: what it takes from this device, when anything. */
-export function logoutMessage(waiting: number): string {
+function logoutMessage(waiting: number): string {
   return waiting > 0
     ? `${waiting} kiriman belum terkirim akan dihapus dari perangkat ini.`
     : 'Anda perlu memasukkan email dan kata sandi lagi untuk masuk.';
@@ -152,14 +152,20 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
         <HeroHeader bottomInset={28}>
           <View style={styles.hero}>
             <View style={styles.avatar}>
-              <Text style={[styles.avatarText, { color: c.accent }]} maxFontSizeMultiplier={1.4}>
+              <Text
+                style={[styles.avatarText, { color: c.accent }]}
+                maxFontSizeMultiplier={1.4}
+                testID="account-initials"
+              >
                 {initialsOf(user.name)}
               </Text>
             </View>
             <Text style={styles.name}>{user.name}</Text>
             <Text style={styles.email}>{user.email}</Text>
             <View style={styles.role}>
-              <Text style={styles.roleText}>{roleLabel(user.role)}</Text>
+              <Text style={styles.roleText} testID="account-role">
+                {roleLabel(user.role)}
+              </Text>
             </View>
           </View>
         </HeroHeader>
