@@ -40,7 +40,7 @@ const rupiahOf = (value: bigint) => `Rp${groupAmount(value.toString())}`;
  * campaign said back, and plainly when it is more than the campaign still holds of what it
  * collected (it may hold funds from outside, so the user may still go on).
  */
-export function disbursementQuestion(
+function disbursementQuestion(
   amount: bigint,
   campaignTitle: string,
   funds: { collected: number; disbursed: number } | undefined,
