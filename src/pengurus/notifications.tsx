@@ -18,7 +18,7 @@ import { usePage } from '@/pengurus/workspace/routes';
 import { queries } from '@/pengurus/workspace/queries';
 
 /** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
-export function notificationKind(kind: string): { icon: string; tone: Tone } {
+function notificationKind(kind: string): { icon: string; tone: Tone } {
   switch (kind) {
     case 'proof':
       return { icon: 'receipt-text-outline', tone: 'warning' };

@@ -32,14 +32,14 @@ import { queries } from '@/pengurus/workspace/queries';
 import { OutboxRows } from '@/pengurus/outbox';
 
 /** "Selesai", "Tanpa batas" or the days left as the server sent them. */
-export function detailTimeLeft(campaign: Pick<CampaignDetail, 'ended' | 'daysLeft'>): string {
+function detailTimeLeft(campaign: Pick<CampaignDetail, 'ended' | 'daysLeft'>): string {
   if (campaign.ended) return 'Selesai';
   if (campaign.daysLeft === null) return 'Tanpa batas';
   return `${campaign.daysLeft} hari lagi`;
 }
 
 /** Method, age and the message in quotes, whichever are there, joined by " · ". */
-export function donorSubtitle(donor: Donor): string {
+function donorSubtitle(donor: Donor): string {
   return [donor.method, timeAgo(donor.paidAt), donor.message ? `“${donor.message}”` : '']
     .filter((part) => part !== '')
     .join(' · ');
