@@ -9,7 +9,6 @@ import type { Session } from '@/core/session';
 import { flavor, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { BigButton, BUTTON_HEIGHT } from '@/core/widgets/buttons';
 import { HeroHeader } from '@/core/widgets/hero_header';
-import { Page } from '@/core/widgets/page';
 import { TextField } from '@/core/widgets/text_field';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
@@ -114,117 +113,117 @@ export function LoginPage({ session }: { session: Session }) {
   const firstName = (state.user?.name ?? '').split(' ')[0];
 
   return (
-    <Page surface="card">
-      <KeyboardScroll
-        // The password field's Masuk button, under it, stays in sight above the keyboard too.
-        bottomOffset={ROOM_FOR_BUTTON}
-        style={styles.grow}
-        contentContainerStyle={[styles.scroll, { paddingBottom: PAGE_END + insets.bottom }, column]}
-        keyboardShouldPersistTaps="handled"
-        testID="login-page"
-      >
-        <HeroHeader bottomInset={28}>
-          <View style={styles.brandRow}>
-            <View style={styles.monogram}>
-              {/* A logo, not text to read: it keeps its size in its tile. */}
-              <Text style={[styles.monogramText, { color: c.accent }]} allowFontScaling={false}>
-                {flavor.title.charAt(0).toLowerCase()}
-              </Text>
-            </View>
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{flavor.badge}</Text>
-            </View>
+    <KeyboardScroll
+      // The password field's Masuk button, under it, stays in sight above the keyboard too.
+      bottomOffset={ROOM_FOR_BUTTON}
+      // The page's ground is the scroll view's own, not a Page under it: the browser blends the
+      // fields' edges over a clear scroller a shade differently.
+      style={styles.page}
+      contentContainerStyle={[styles.scroll, { paddingBottom: PAGE_END + insets.bottom }, column]}
+      keyboardShouldPersistTaps="handled"
+      testID="login-page"
+    >
+      <HeroHeader bottomInset={28}>
+        <View style={styles.brandRow}>
+          <View style={styles.monogram}>
+            {/* A logo, not text to read: it keeps its size in its tile. */}
+            <Text style={[styles.monogramText, { color: c.accent }]} allowFontScaling={false}>
+              {flavor.title.charAt(0).toLowerCase()}
+            </Text>
           </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {flavor.title}
-          </Text>
-          <Text style={styles.tagline}>{flavor.tagline}</Text>
-        </HeroHeader>
-
-        <View style={styles.form}>
-          <Text style={styles.greeting}>
-            {welcomeBack ? `Selamat datang kembali, ${firstName}` : 'Masuk ke akun Anda'}
-          </Text>
-          <Text style={styles.audience}>{flavor.audienceNote}</Text>
-
-          <TextField
-            label="Email"
-            testID="email"
-            value={email}
-            onChangeText={setEmail}
-            icon="email-outline"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            // The keyboard's next key (Enter at a desk) goes on to the password.
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-          <TextField
-            ref={passwordField}
-            label="Kata sandi"
-            testID="password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={hidden}
-            icon="lock-outline"
-            action={{
-              icon: hidden ? 'eye-outline' : 'eye-off-outline',
-              label: hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi',
-              onPress: () => setHidden((h) => !h),
-              testID: 'toggle-password',
-            }}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={() => void signIn()}
-          />
-
-          {error !== null ? (
-            <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
-              <Text style={styles.errorText}>{error}</Text>
-              {locked ? (
-                <Text style={styles.waitText} testID="login-wait">
-                  {`Coba lagi dalam ${waitLeft} detik.`}
-                </Text>
-              ) : null}
-            </View>
-          ) : null}
-
-          <BigButton
-            label="Masuk"
-            onPress={() => void signIn()}
-            busy={busy}
-            disabled={locked}
-            testID="submit"
-          />
-
-          {welcomeBack ? (
-            <BigButton
-              label="Masuk dengan sidik jari"
-              mode="outlined"
-              icon="fingerprint"
-              onPress={() => void signInByFingerprint()}
-              testID="fingerprint"
-            />
-          ) : null}
-
-          <Text style={styles.forgot}>
-            Lupa kata sandi? Hubungi admin lembaga Anda untuk mengatur ulang.
-          </Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{flavor.badge}</Text>
+          </View>
         </View>
-      </KeyboardScroll>
-    </Page>
+        <Text style={styles.title} accessibilityRole="header">
+          {flavor.title}
+        </Text>
+        <Text style={styles.tagline}>{flavor.tagline}</Text>
+      </HeroHeader>
+
+      <View style={styles.form}>
+        <Text style={styles.greeting}>
+          {welcomeBack ? `Selamat datang kembali, ${firstName}` : 'Masuk ke akun Anda'}
+        </Text>
+        <Text style={styles.audience}>{flavor.audienceNote}</Text>
+
+        <TextField
+          label="Email"
+          testID="email"
+          value={email}
+          onChangeText={setEmail}
+          icon="email-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          // The keyboard's next key (Enter at a desk) goes on to the password.
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <TextField
+          ref={passwordField}
+          label="Kata sandi"
+          testID="password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={hidden}
+          icon="lock-outline"
+          action={{
+            icon: hidden ? 'eye-outline' : 'eye-off-outline',
+            label: hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi',
+            onPress: () => setHidden((h) => !h),
+            testID: 'toggle-password',
+          }}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
+        />
+
+        {error !== null ? (
+          <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
+            <Text style={styles.errorText}>{error}</Text>
+            {locked ? (
+              <Text style={styles.waitText} testID="login-wait">
+                {`Coba lagi dalam ${waitLeft} detik.`}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+
+        <BigButton
+          label="Masuk"
+          onPress={() => void signIn()}
+          busy={busy}
+          disabled={locked}
+          testID="submit"
+        />
+
+        {welcomeBack ? (
+          <BigButton
+            label="Masuk dengan sidik jari"
+            mode="outlined"
+            icon="fingerprint"
+            onPress={() => void signInByFingerprint()}
+            testID="fingerprint"
+          />
+        ) : null}
+
+        <Text style={styles.forgot}>
+          Lupa kata sandi? Hubungi admin lembaga Anda untuk mengatur ulang.
+        </Text>
+      </View>
+    </KeyboardScroll>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
-  grow: { flex: 1 },
+  page: { flex: 1, backgroundColor: c.card },
   scroll: { flexGrow: 1 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, marginBottom: spacing.l },
   monogram: {

@@ -80,7 +80,9 @@ function HomeBody({
 
   return (
     <RefreshableScrollView
-      style={styles.grow}
+      // Opaque, as before the page had its own ground: the browser blends the cards' shadows
+      // over a clear scroller a shade differently.
+      style={styles.scroller}
       contentContainerStyle={[styles.scroll, column]}
       testID="home-scroll"
     >
@@ -219,6 +221,7 @@ const TILES_OVER_HERO = 48;
 
 const useStyles = makeStyles((c, type) => ({
   grow: { flex: 1 },
+  scroller: { flex: 1, backgroundColor: c.page },
   scroll: { paddingBottom: spacing.xl },
   greetRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.l },
   greetText: { flex: 1 },
