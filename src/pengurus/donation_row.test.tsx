@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/client/json';
 import { fireEvent, renderPage, screen } from '@/test/render';
 import { DonationRow } from '@/pengurus/donation_row';
-import { readDonation } from '@/pengurus/workspace/records';
+import { readDonation } from '@/pengurus/state/model';
 
 const donation = (over: JsonObject = {}) =>
   readDonation({

@@ -6,7 +6,7 @@ import { makeStyles, useColors } from '@/core/style/theme';
 import { PersonRow } from '@/core/widgets/rows';
 import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { donorTitle, methodAndAge } from '@/pengurus/donation_text';
-import type { Donation } from '@/pengurus/workspace/records';
+import type { Donation } from '@/pengurus/state/model';
 
 /**
  * One donation: the donor, how and when it was paid, the amount and its status. In the donations

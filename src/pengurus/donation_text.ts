@@ -1,7 +1,7 @@
 // The words a donation is shown by, the same in its row, on the dashboard, in the queue and in
 // the exports.
 import { timeAgo } from '@/core/format';
-import type { Donation } from '@/pengurus/workspace/records';
+import type { Donation } from '@/pengurus/state/model';
 
 /** The donor as the list and the exports name them: " (anonim)" after an anonymous one's name. */
 export function donorTitle(d: Pick<Donation, 'name' | 'anonymous'>): string {

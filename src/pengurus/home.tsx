@@ -15,10 +15,10 @@ import { FitText } from '@/core/widgets/fit_text';
 import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
 import { DonationRow } from '@/pengurus/donation_row';
-import { useDonationSheet } from '@/pengurus/donation_sheet';
-import { queries } from '@/pengurus/workspace/queries';
-import type { Donation, Summary } from '@/pengurus/workspace/records';
-import { openPage, useGoTo, type RootNavigation } from '@/pengurus/workspace/routes';
+import { useDonationSheet } from '@/pengurus/donations/donation_sheet';
+import { queries } from '@/pengurus/state/queries';
+import type { Donation, Summary } from '@/pengurus/state/model';
+import { openPage, useGoTo, type RootNavigation } from '@/pengurus/routes';
 
 /** The chart's words for screen readers: each day and its total. */
 function weekSummary(summary: Summary): string {
@@ -76,7 +76,7 @@ function HomeBody({
   const go = useGoTo();
   const navigation = useNavigation<RootNavigation>();
   // Opened once however fast the bell and the quick action are tapped; it returns nothing.
-  const openNotifications = () => void openPage(navigation, 'Notifications', {});
+  const openNotifications = () => openPage(navigation, 'Notifications');
 
   return (
     <RefreshableScrollView

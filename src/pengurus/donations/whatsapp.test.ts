@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/client/json';
-import { readDonation, type Donation } from '@/pengurus/workspace/records';
-import { waLink, waNumber } from '@/pengurus/whatsapp';
+import { readDonation, type Donation } from '@/pengurus/state/model';
+import { waLink, waNumber } from '@/pengurus/donations/whatsapp';
 
 const donation = (over: JsonObject = {}) =>
   readDonation({

@@ -4,10 +4,10 @@ import * as Clipboard from 'expo-clipboard';
 import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok, type Route } from '@/test/fake_server';
 import { act, fireEvent, renderPage, screen, settle, within } from '@/test/render';
-import { DonationsPage } from '@/pengurus/donations';
+import { DonationsPage } from '@/pengurus/donations/donations';
 import { donorTitle, methodAndAge } from '@/pengurus/donation_text';
-import { readDonation } from '@/pengurus/workspace/records';
-import { waLink } from '@/pengurus/whatsapp';
+import { readDonation } from '@/pengurus/state/model';
+import { waLink } from '@/pengurus/donations/whatsapp';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

@@ -15,10 +15,10 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { Page } from '@/core/widgets/page';
 import { useColumn } from '@/core/style/window_class';
-import { useDonationExport } from '@/pengurus/donation_export';
+import { useDonationExport } from '@/pengurus/donations/donation_export';
 import { DonationRow } from '@/pengurus/donation_row';
-import { useDonationSheet } from '@/pengurus/donation_sheet';
-import { donationsPage, keys } from '@/pengurus/workspace/queries';
+import { useDonationSheet } from '@/pengurus/donations/donation_sheet';
+import { donationsPage, keys } from '@/pengurus/state/queries';
 
 const DONATION_FILTERS: [string, string][] = [
   ['', 'Semua'],

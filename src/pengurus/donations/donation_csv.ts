@@ -4,8 +4,8 @@ import { parseUtc } from '@/core/format';
 import { oneLine } from '@/core/one_line';
 import { statusLook } from '@/core/widgets/status_chip';
 import { donorTitle } from '@/pengurus/donation_text';
-import type { Donation } from '@/pengurus/workspace/records';
-import { waNumber } from '@/pengurus/whatsapp';
+import type { Donation } from '@/pengurus/state/model';
+import { waNumber } from '@/pengurus/donations/whatsapp';
 
 /** More than a month of a large organisation; beyond it, a spreadsheet is the wrong tool. */
 export const EXPORT_LIMIT = 10_000;
