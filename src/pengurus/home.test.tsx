@@ -16,7 +16,7 @@ import {
 } from '@/test/render';
 import { PengurusHome } from '@/pengurus/home';
 import { NotificationsPage } from '@/pengurus/notifications';
-import { keys } from '@/pengurus/state/queries';
+import { queryKeys } from '@/pengurus/state/queries';
 import type { Summary } from '@/pengurus/state/model';
 import { PengurusShell, type ShellPages } from '@/pengurus/workspace/shell';
 
@@ -93,7 +93,7 @@ function setupAlone(summary: Json, reply: Route = ok(summary)) {
 }
 
 /** The badge's count: its selection of the summary the dashboard shows. */
-const badge = () => testQueries.getQueryData<Summary>(keys.summary)?.pendingCount;
+const badge = () => testQueries.getQueryData<Summary>(queryKeys.summary)?.pendingCount;
 
 describe('dashboard', () => {
   it("shows the day: greeting, today's figures, tiles, seven labelled bars and the latest rows", async () => {

@@ -17,7 +17,7 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
 import { openPage, type RootNavigation } from '@/pengurus/routes';
-import { keys, queries } from '@/pengurus/state/queries';
+import { queryKeys, queries } from '@/pengurus/state/queries';
 
 const CAMPAIGN_FILTERS: [string, string][] = [
   ['active', 'Aktif'],
@@ -85,7 +85,7 @@ export function CampaignsPage() {
   useEffect(() => {
     if (!inView || !detailOpened.current) return;
     detailOpened.current = false;
-    void client.refetchQueries({ queryKey: keys.campaignsAll, type: 'active' });
+    void client.refetchQueries({ queryKey: queryKeys.campaignsAll, type: 'active' });
   }, [client, inView]);
   const open = (campaign: Campaign) => {
     detailOpened.current = true;

@@ -18,7 +18,7 @@ import { useColumn } from '@/core/style/window_class';
 import { useDonationExport } from '@/pengurus/donations/donation_export';
 import { DonationRow } from '@/pengurus/donation_row';
 import { useDonationSheet } from '@/pengurus/donations/donation_sheet';
-import { donationsPage, keys } from '@/pengurus/state/queries';
+import { donationsPage, queryKeys } from '@/pengurus/state/queries';
 
 const DONATION_FILTERS: [string, string][] = [
   ['', 'Semua'],
@@ -51,7 +51,7 @@ export function DonationsPage() {
   const styles = useStyles();
   const [text, setText] = useState('');
   const [pulling, setPulling] = useState(false);
-  const list = usePagedList(donationsPage, { q: '', status: '' }, keys.donations);
+  const list = usePagedList(donationsPage, { q: '', status: '' }, queryKeys.donations);
   const { load } = list;
   const shown = useRef(0);
   useEffect(() => {
