@@ -9,7 +9,7 @@ export const REFRESH_INTERVAL_MS = 60_000;
  * The count of payments awaiting approval: a selection of the summary the dashboard shows, so
  * the two never disagree. A failed refresh keeps the last count; nothing is said of it.
  */
-export const pendingBadge = {
+const pendingBadge = {
   ...queries.summary(),
   select: (summary: Summary) => summary.pendingCount,
 };
