@@ -14,7 +14,7 @@ import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
 import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
-import { DonationRow } from '@/pengurus/donation_row';
+import { DonationRow } from '@/pengurus/donations/donation_row';
 import { useDonationSheet } from '@/pengurus/donations/donation_sheet';
 import { queries } from '@/pengurus/state/queries';
 import type { Donation, Summary } from '@/pengurus/state/model';

@@ -21,7 +21,7 @@ import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass } from '@/core/style/window_class';
 import { matchesApproval } from '@/pengurus/approvals/approval_search';
 import { ApprovalDetail } from '@/pengurus/approvals/detail';
-import { methodAndAge } from '@/pengurus/donation_text';
+import { methodAndAge } from '@/pengurus/donations/donation_text';
 import { useQueueFollowsCount } from '@/pengurus/state/decision';
 import { queries } from '@/pengurus/state/queries';
 import { APPROVAL_FILTERS, type Approval } from '@/pengurus/state/model';

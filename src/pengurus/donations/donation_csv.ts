@@ -3,7 +3,7 @@ import { csvText, textCell } from '@/core/csv';
 import { parseUtc } from '@/core/format';
 import { oneLine } from '@/core/one_line';
 import { statusLook } from '@/core/widgets/status_chip';
-import { donorTitle } from '@/pengurus/donation_text';
+import { donorTitle } from '@/pengurus/donations/donation_text';
 import type { Donation } from '@/pengurus/state/model';
 import { waNumber } from '@/pengurus/donations/whatsapp';
 

@@ -4,7 +4,7 @@
 import { parseUtc } from '@/core/format';
 import { oneLine } from '@/core/one_line';
 import { statusLook } from '@/core/widgets/status_chip';
-import { donorTitle } from '@/pengurus/donation_text';
+import { donorTitle } from '@/pengurus/donations/donation_text';
 import type { Donation } from '@/pengurus/state/model';
 import { waNumber } from '@/pengurus/donations/whatsapp';
 import { loadXlsxWriter } from '@/pengurus/donations/xlsx_writer_load';

@@ -5,7 +5,7 @@ import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok, type Route } from '@/test/fake_server';
 import { act, fireEvent, renderPage, screen, settle, within } from '@/test/render';
 import { DonationsPage } from '@/pengurus/donations/donations';
-import { donorTitle, methodAndAge } from '@/pengurus/donation_text';
+import { donorTitle, methodAndAge } from '@/pengurus/donations/donation_text';
 import { readDonation } from '@/pengurus/state/model';
 import { waLink } from '@/pengurus/donations/whatsapp';
 

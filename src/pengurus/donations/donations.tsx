@@ -16,7 +16,7 @@ import { toast } from '@/core/widgets/toast';
 import { Page } from '@/core/widgets/page';
 import { useColumn } from '@/core/style/window_class';
 import { useDonationExport } from '@/pengurus/donations/donation_export';
-import { DonationRow } from '@/pengurus/donation_row';
+import { DonationRow } from '@/pengurus/donations/donation_row';
 import { useDonationSheet } from '@/pengurus/donations/donation_sheet';
 import { donationsPage, queryKeys } from '@/pengurus/state/queries';
 

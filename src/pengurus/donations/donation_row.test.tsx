@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/client/json';
 import { fireEvent, renderPage, screen } from '@/test/render';
-import { DonationRow } from '@/pengurus/donation_row';
+import { DonationRow } from '@/pengurus/donations/donation_row';
 import { readDonation } from '@/pengurus/state/model';
 
 const donation = (over: JsonObject = {}) =>

@@ -5,7 +5,7 @@ import { rupiah, rupiahShort } from '@/core/format';
 import { makeStyles, useColors } from '@/core/style/theme';
 import { PersonRow } from '@/core/widgets/rows';
 import { StatusChip, statusLook } from '@/core/widgets/status_chip';
-import { donorTitle, methodAndAge } from '@/pengurus/donation_text';
+import { donorTitle, methodAndAge } from '@/pengurus/donations/donation_text';
 import type { Donation } from '@/pengurus/state/model';
 
 /**
