@@ -100,8 +100,8 @@ function useRounds<Q>(initial: Q) {
 }
 
 /**
- * Calls `reset` once for each mark (a post invalidating the rows' entry): at once when the page
- * is in view, else when it comes back into view. Marks meanwhile make one reset, not several.
+ * Calls `reset` when the rows are marked stale (a post invalidating their entry): at once when
+ * the page is in view, else once when it comes back into view.
  */
 function useResetWhenMarked(isRowsEntry: (queryHash: string) => boolean, reset: () => void) {
   const client = useQueryClient();
