@@ -188,6 +188,18 @@ describe('usePagedList', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('is loading from the render of the press that asks the next page', async () => {
+    const { calls, state } = setup();
+    await act(async () => void state().load({ reset: true }));
+    await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+    // The press's own render: the cache tells its readers only after it, and the footer's
+    // button would take a second press meanwhile.
+    act(() => void state().load());
+    expect(state().loading).toBe(true);
+    await act(async () => calls[1].resolve(rows(30, 5)));
+    expect(state()).toMatchObject({ loading: false, hasMore: false });
+  });
+
   it.each([
     ['a pull', false],
     ['a mark by a post', true],

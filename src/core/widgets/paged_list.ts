@@ -144,6 +144,9 @@ export function usePagedList<Q extends object, T>(
   const rounds = useRounds(initial);
   const { latest, ask, show } = rounds;
   const [failure, setFailure] = useState<string | null>(null);
+  // Set in the press's own render: the cache tells its readers of the fetch only after it, and
+  // the footer's button would take a second press meanwhile.
+  const [askingNextPage, setAskingNextPage] = useState(false);
 
   // The fetch and the key's shape are fixed for the page's life.
   const [source] = useState(() => roundsSource(fetchPage, keyOf));
@@ -185,11 +188,16 @@ export function usePagedList<Q extends object, T>(
         return startRound(change ? { ...round.query, ...change } : round.query, again && !change);
       }
       setFailure(null);
-      const next = await fetchNextPage();
-      if (!mounted() || latest() !== round) return null;
-      const message = next.isFetchNextPageError ? failureMessage(next.error) : null;
-      setFailure(message);
-      return message;
+      setAskingNextPage(true);
+      try {
+        const next = await fetchNextPage();
+        if (!mounted() || latest() !== round) return null;
+        const message = next.isFetchNextPageError ? failureMessage(next.error) : null;
+        setFailure(message);
+        return message;
+      } finally {
+        if (mounted()) setAskingNextPage(false);
+      }
     },
     [client, mounted, latest, keyFor, startRound, fetchNextPage],
   );
@@ -209,7 +217,7 @@ export function usePagedList<Q extends object, T>(
     // While a round's first page is on its way, the footer waits for it: page 1, more to come.
     page: pages ? pages.pages.length + 1 : 1,
     hasMore: pages ? askedPages.hasNextPage : true,
-    loading: firstPageDue || askedPages.isFetchingNextPage,
+    loading: firstPageDue || askingNextPage || askedPages.isFetchingNextPage,
     error: failure,
     stale:
       !pages && failure !== null && hashKey([rounds.shown.query]) !== hashKey([rounds.asked.query]),
