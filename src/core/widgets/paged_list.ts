@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '@/core/client/api';
 import { useMounted } from '@/core/hooks';
-import { useInView } from '@/core/query';
+import { useInView } from '@/core/page_in_view';
 
 export const PAGE_SIZE = 30;
 
