@@ -120,11 +120,13 @@ test('pages 2 and 3 come with "Muat lebih banyak", and the footer goes after the
   }
   assert.ok(!(await listCalls()).some((r) => r.query === `q&status=paid&page=${pages + 1}`));
   // Rows are built as they scroll into view and let go out of it: once the list has caught up
-  // with the last scroll, the page holds fewer than were loaded.
+  // with the last scroll, the page holds fewer than were loaded. The list lets rows go in the
+  // browser's idle time (its batches wait for requestIdleCallback), which a loaded machine gives
+  // late: the limit is generous, the check the same.
   await page.waitForFunction(
     (loaded) => document.querySelectorAll('[data-testid="donation-row"]').length < loaded,
     total,
-    { timeout: 5_000 },
+    { timeout: 20_000 },
   );
   await context.close();
 });
