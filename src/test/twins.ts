@@ -39,6 +39,10 @@ import type * as Splash from '@/core/platform/splash';
 import type * as SplashWeb from '@/core/platform/splash.web';
 import type * as WebWorker from '@/core/platform/web_worker';
 import type * as WebWorkerWeb from '@/core/platform/web_worker.web';
+import type * as RootView from '@/core/platform/root_view';
+import type * as RootViewWeb from '@/core/platform/root_view.web';
+import type * as PendingPhotos from '@/core/pending_photos';
+import type * as PendingPhotosWeb from '@/core/pending_photos.web';
 import type * as Desk from '@/core/desk';
 import type * as DeskWeb from '@/core/desk.web';
 import type * as AppIcons from '@/core/widgets/app_icons';
@@ -54,6 +58,8 @@ type Fits<Phone, Web> = [Web] extends [Phone] ? true : false;
 
 export const twinsAgree: [
   Fits<typeof Biometrics, typeof BiometricsWeb>,
+  Fits<typeof RootView, typeof RootViewWeb>,
+  Fits<typeof PendingPhotos, typeof PendingPhotosWeb>,
   Fits<typeof DevHost, typeof DevHostWeb>,
   Fits<typeof DraftPhotos, typeof DraftPhotosWeb>,
   Fits<typeof DraftText, typeof DraftTextWeb>,
@@ -78,6 +84,8 @@ export const twinsAgree: [
   Fits<typeof Refreshable, typeof RefreshableWeb>,
   Fits<typeof WholeText, typeof WholeTextWeb>,
 ] = [
+  true,
+  true,
   true,
   true,
   true,
