@@ -1,7 +1,7 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const TRANSFORM_IGNORE = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities|color|color-string|color-name|color-convert|simple-swizzle|excel-builder-vanilla))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities|color|color-string|color-name|color-convert|simple-swizzle))',
 ];
 
 module.exports = {

@@ -291,7 +291,7 @@ test('"Unduh" offers a workbook first, whose writer loads only then: text, numbe
     if (r.url().endsWith('.js')) scripts.push(r.text().catch(() => ''));
   });
   const writers = async () =>
-    (await Promise.all(scripts)).filter((text) => text.includes('Excel-Builder-Vanilla')).length;
+    (await Promise.all(scripts)).filter((text) => text.includes('sharedStrings+xml')).length;
   await signIn(page);
   await openTab(page);
   await page.getByRole('radio', { name: 'Berhasil' }).click();

@@ -17,7 +17,7 @@ jest.mock('expo-sharing', () => ({
 
 // Jest runs no dynamic import: the writer comes as the export's chunk would bring it.
 jest.mock('@/pengurus/donations/xlsx_writer_load', () => ({
-  loadXlsxWriter: async () => jest.requireActual('excel-builder-vanilla'),
+  loadXlsxWriter: async () => jest.requireActual('@/pengurus/donations/xlsx_writer'),
 }));
 
 // The file system as the exports use it, keeping what is written as it was written (text or bytes).

@@ -1,9 +1,9 @@
 // The workbook as LibreOffice's headless import opens it: every cell as written, of its kind.
 // Runs where soffice is installed, and once (under one phone preset).
-import * as writer from 'excel-builder-vanilla';
 import { Platform } from 'react-native';
 
 import { donationsXlsx } from '@/pengurus/donations/donation_xlsx';
+import * as writer from '@/pengurus/donations/xlsx_writer';
 import { readDonation } from '@/pengurus/state/model';
 import { importRows, soffice } from '@/test/soffice';
 

@@ -1,4 +1,3 @@
-import * as writer from 'excel-builder-vanilla';
 import { unzipSync } from 'fflate';
 
 import type { JsonObject } from '@/core/client/json';
@@ -7,9 +6,10 @@ import {
   donationsXlsx as build,
   wibSerial,
 } from '@/pengurus/donations/donation_xlsx';
+import * as writer from '@/pengurus/donations/xlsx_writer';
 import { readDonation } from '@/pengurus/state/model';
 
-// Jest runs no dynamic import: the library is handed in as the export would load it.
+// Jest runs no dynamic import: the writer is handed in as the export would load it.
 const load = async () => writer;
 const donationsXlsx = (donations: Parameters<typeof build>[0], options = {}) =>
   build(donations, { load, ...options });
@@ -88,5 +88,19 @@ describe('the workbook', () => {
       );
       expect(new TextDecoder().decode(files['xl/sharedStrings.xml'])).toContain('Siti Rahma');
     }
+  });
+
+  it('sets each column its width, and leaves the time of an unreadable stamp an empty cell', async () => {
+    const files = unzipSync(
+      await donationsXlsx([readDonation(record({ createdAt: 'bukan tanggal' }))]),
+    );
+    const sheet = new TextDecoder().decode(files['xl/worksheets/sheet1.xml']);
+    const widths = [...sheet.matchAll(/<col min="(\d+)" max="\1" width="([\d.]+)"/g)].map((m) =>
+      Number(m[2]),
+    );
+    expect(widths).toEqual([22, 17, 28, 32, 14, 18, 12, 17]);
+    expect(sheet).toMatch(/<c [^>]*r="A2"/);
+    expect(sheet).not.toMatch(/<c [^>]*r="B2"/);
+    expect(new TextDecoder().decode(files['xl/sharedStrings.xml'])).not.toMatch(/>null</);
   });
 });

@@ -1,24 +1,18 @@
 // The donations list as a workbook: opened as a table by any spreadsheet, whatever its regional
 // settings, with names, phones and invoices as text, amounts as numbers and times as dates in
-// WIB. The library that writes it loads only when a workbook is made.
+// WIB. The writer (xlsx_writer.ts, with its zip) loads only when a workbook is made.
 import { parseUtc } from '@/core/format';
 import { oneLine } from '@/core/one_line';
 import { statusLook } from '@/core/widgets/status_chip';
 import { donorTitle } from '@/pengurus/donations/donation_text';
 import type { Donation } from '@/pengurus/state/model';
 import { waNumber } from '@/pengurus/donations/whatsapp';
+import type { SheetCell } from '@/pengurus/donations/xlsx_writer';
 import { loadXlsxWriter } from '@/pengurus/donations/xlsx_writer_load';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 type Writer = Awaited<ReturnType<typeof loadXlsxWriter>>;
-
-/** One cell as the sheet holds it; none is a formula, whatever its text. */
-export type SheetCell =
-  | { kind: 'text'; text: string }
-  | { kind: 'number'; number: number }
-  | { kind: 'date'; serial: number }
-  | null;
 
 const COLUMNS: { title: string; width: number }[] = [
   { title: 'Invoice', width: 22 },
@@ -64,7 +58,7 @@ export function donationRows(donations: readonly Donation[]): SheetCell[][] {
 
 /**
  * The workbook's bytes. `compress: false` stores the parts unpacked, which needs no worker
- * thread: phones have none for the library's zipping of a large sheet.
+ * thread: phones have none for the zipping of a large sheet.
  */
 export async function donationsXlsx(
   donations: readonly Donation[],
@@ -73,32 +67,11 @@ export async function donationsXlsx(
     load = loadXlsxWriter,
   }: { compress?: boolean; load?: () => Promise<Writer> } = {},
 ): Promise<Uint8Array> {
-  const { createExcelFile, createWorkbook } = await load();
-  const book = createWorkbook();
-  const styles = book.getStyleSheet();
-  const asText = styles.createFormat({ format: '@' }).id as number;
-  const asDate = styles.createFormat({ format: 'yyyy-mm-dd hh:mm' }).id as number;
-  const asAmount = styles.createFormat({ format: '#,##0' }).id as number;
-  const sheet = book.createWorksheet({ name: 'Donasi' });
-  sheet.setColumns(COLUMNS.map((c) => ({ width: c.width })));
-  sheet.setData(
-    donationRows(donations).map((row) =>
-      row.map((cell) => {
-        if (cell === null) return null;
-        if (cell.kind === 'number') {
-          return { value: cell.number, metadata: { type: 'number', style: asAmount } };
-        }
-        if (cell.kind === 'date') {
-          return { value: cell.serial, metadata: { type: 'number', style: asDate } };
-        }
-        return { value: cell.text, metadata: { type: 'text', style: asText } };
-      }),
-    ),
+  const { writeSheet } = await load();
+  return writeSheet(
+    { name: 'Donasi', widths: COLUMNS.map((c) => c.width), rows: donationRows(donations) },
+    { compress },
   );
-  book.addWorksheet(sheet);
-  return createExcelFile(book, 'Uint8Array', {
-    zipOptions: compress ? {} : { level: 0 },
-  });
 }
 
 /** "donasi-2026-12-21.xlsx": the day of the export, in WIB. */
