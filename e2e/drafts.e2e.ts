@@ -169,9 +169,39 @@ test('a photo just picked is back after a reload of the disbursement form', asyn
   await page.getByText('Pilih dari galeri').click();
   await (await chooser).setFiles([picture(2)]);
   await page.getByTestId('photo-thumb').first().waitFor();
+  // The photo is kept at once, but a browser cannot finish a write once the page is going: the
+  // reload comes once the photo's write has committed (the draft's text follows it at once).
+  await until(
+    () => keptPhotos(page),
+    (n) => n > 0,
+    'the picked photo kept',
+  );
   await page.reload();
   await page.getByText('Draf dipulihkan').waitFor();
   assert.equal(await page.getByLabel('Judul penyaluran').inputValue(), 'Paket sembako');
   await page.getByTestId('photo-thumb').first().waitFor();
   await context.close();
 });
+
+/** How many draft photos the page's IndexedDB holds, committed. */
+function keptPhotos(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would make it, empty, under the app's version, and
+    // the app would then never make its store: look only at one the app has made.
+    const made = await indexedDB.databases();
+    if (!made.some((d) => d.name === 'ruwara-drafts')) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('ruwara-drafts');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const count = db.transaction('photos', 'readonly').objectStore('photos').count();
+        count.onsuccess = () => {
+          db.close();
+          resolve(count.result);
+        };
+        count.onerror = () => reject(count.error);
+      };
+    });
+  });
+}

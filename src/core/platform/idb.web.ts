@@ -22,7 +22,19 @@ export function objectStore(name: string, store: string) {
   return {
     async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
       const db = await open();
-      return request(op(db.transaction(store, mode).objectStore(store)));
+      const tx = db.transaction(store, mode);
+      const result = request(op(tx.objectStore(store)));
+      if (mode === 'readonly') return result;
+      // A write is kept only once its transaction commits: a request's success comes before
+      // that, and a page closed or reloaded in between loses it. What follows a write (a
+      // draft's text naming its photo) must not be written before the write is kept.
+      const committed = new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      });
+      const [value] = await Promise.all([result, committed]);
+      return value;
     },
     /** Forgets the open database (a fresh start, in tests). */
     forget: () => {
