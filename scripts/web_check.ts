@@ -101,8 +101,9 @@ export function checkExport(outDir: string): StartReport {
     faults.push(`The page starts with ${said(loaded)}; it should start with ${said(expected)}.`);
   }
   const start = tags.map((t) => t.file).filter((f) => scripts.has(f));
-  start.forEach((file, i) => {
-    if (!expected[i]?.hinted) return;
+  const hinted = new Set(START_SCRIPTS.filter((rule) => rule.hinted).map((rule) => rule.stem));
+  for (const file of start) {
+    if (!hinted.has(stemIn(file) ?? '')) continue;
     const code = scripts.get(file)!;
     if (!code.startsWith(COMPILE_HINT))
       faults.push(`The start script ${file} lacks the compile hint.`);
@@ -111,7 +112,7 @@ export function checkExport(outDir: string): StartReport {
     } catch (error) {
       faults.push(`The start script ${file} does not stand as a script of its own: ${error}`);
     }
-  });
+  }
   const sizes = start.map((file) => ({ file, gzip: gzipSync(scripts.get(file)!).length }));
   const gzip = sizes.reduce((sum, s) => sum + s.gzip, 0);
   if (gzip > START_GZIP_KIB * 1024) {
