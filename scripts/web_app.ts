@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { pengurusFlavor } from '../src/core/style/flavor';
-import { MANIFEST_FILE, ROOT, WORKER_FILE } from './web_layout';
+import { MANIFEST_FILE, PAGE_FILE, ROOT, WORKER_FILE } from './web_layout';
 import type { Step } from './web_steps';
 
 const ICONS = [
@@ -77,7 +77,7 @@ export const addManifest: Step = {
 export async function addWorker(outDir: string): Promise<void> {
   const { warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{js,css,ttf,woff2,png,ico,webmanifest}', 'index.html'],
+    globPatterns: ['**/*.{js,css,ttf,woff2,png,ico,webmanifest}', PAGE_FILE],
     globIgnores: [WORKER_FILE, 'workbox-*.js', 'metadata.json'],
     swDest: join(outDir, WORKER_FILE),
     // The worker's runtime goes into the one file: nothing else to fetch at install.
@@ -100,7 +100,7 @@ export async function addWorker(outDir: string): Promise<void> {
           cacheName: 'ruwara-page',
           // A network that hangs counts as none after a while: the kept page starts the app.
           networkTimeoutSeconds: 4,
-          precacheFallback: { fallbackURL: 'index.html' },
+          precacheFallback: { fallbackURL: PAGE_FILE },
         },
       },
     ],
