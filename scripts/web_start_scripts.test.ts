@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { contentName } from './web_layout';
+import { COMPILE_HINT, contentName } from './web_layout';
 import { nameByContent, renameWithin } from './web_names';
-import { COMPILE_HINT, moveSharedChunk, splitModules, splitStart } from './web_start_scripts';
+import { moveSharedChunk, splitModules, splitStart } from './web_start_scripts';
 import { readExport, runSteps, runStepsOn } from './web_steps';
 
 // A bundle as Metro writes it: one module definition a line (a licence comment may span lines),

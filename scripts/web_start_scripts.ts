@@ -25,8 +25,6 @@ import {
 } from './web_layout';
 import type { Step, WebExport } from './web_steps';
 
-export { COMPILE_HINT };
-
 // A source map would describe the file as the bundler wrote it, not as it is sent.
 const withoutMapComments = (code: string) =>
   code.replace(/^\/\/# (sourceMappingURL|debugId)=.*\n?/gm, '').replace(/\n*$/, '\n');
