@@ -25,6 +25,9 @@ export type Step = {
   readonly run: (out: WebExport) => void;
 };
 
+// The scripts as read, to write only what the steps changed.
+const asRead = new WeakMap<WebExport, ReadonlyMap<string, string>>();
+
 export function readExport(
   outDir: string,
   { apiBase = '', env = process.env }: { apiBase?: string; env?: NodeJS.ProcessEnv } = {},
@@ -37,18 +40,18 @@ export function readExport(
     scripts.set(f, readFileSync(join(dir, f), 'utf8'));
   }
   const html = readFileSync(join(outDir, PAGE_FILE), 'utf8');
-  return { outDir, apiBase, env, html, scripts };
+  const out = { outDir, apiBase, env, html, scripts };
+  asRead.set(out, new Map(scripts));
+  return out;
 }
 
-/** The scripts as a step leaves them: gone, new or changed ones are written, the page once. */
+/** The export as the steps left it: gone scripts removed, new or changed ones written, the page. */
 export function writeExport(out: WebExport): void {
   const dir = webDir(out.outDir);
-  const before = new Set(readdirSync(dir).filter((name) => name.endsWith('.js')));
-  for (const f of before) if (!out.scripts.has(f)) rmSync(join(dir, f));
+  const before = asRead.get(out) ?? new Map<string, string>();
+  for (const f of before.keys()) if (!out.scripts.has(f)) rmSync(join(dir, f));
   for (const [f, text] of out.scripts) {
-    if (!before.has(f) || readFileSync(join(dir, f), 'utf8') !== text) {
-      writeFileSync(join(dir, f), text);
-    }
+    if (before.get(f) !== text) writeFileSync(join(dir, f), text);
   }
   writeFileSync(join(out.outDir, PAGE_FILE), out.html);
 }
