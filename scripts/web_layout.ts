@@ -15,13 +15,14 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WEB = '/_expo/static/js/web/';
 export const webDir = (outDir: string) => join(outDir, ...WEB.split('/').filter(Boolean));
 
+const AT_WEB = `${WEB.replace(/[/.]/g, '\\$&')}([\\w.-]+\\.js)`;
+
 /** A script's address as the bundler writes it into a chunk or the page, in double quotes. */
-export const CHUNK = /"\/_expo\/static\/js\/web\/([\w.-]+\.js)"/g;
+export const CHUNK = new RegExp(`"${AT_WEB}"`, 'g');
 export const quoted = (name: string) => `"${WEB}${name}"`;
 
 /** The page's script tags, in order: the file, and whether it waits for the page (`defer`). */
-export const SCRIPT_TAG =
-  /<script src="\/_expo\/static\/js\/web\/([\w.-]+\.js)"( defer)?><\/script>/g;
+export const SCRIPT_TAG = new RegExp(`<script src="${AT_WEB}"( defer)?></script>`, 'g');
 export const scriptTag = (name: string, defer = true) =>
   `<script src="${WEB}${name}"${defer ? ' defer' : ''}></script>`;
 
