@@ -1,6 +1,7 @@
 import { connect, type AddressInfo } from 'node:net';
 
-import { buildServer, sizeText } from './app';
+import { buildServer } from './app';
+import { sizeText } from './limits';
 import { encodePng } from './png';
 
 let base: string;

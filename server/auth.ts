@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { replies } from './contract';
+import { ok } from './envelope';
 import { Refusal } from './refusal';
 import type { Role, User } from './seed';
 import {
@@ -14,7 +15,6 @@ import {
   type GuardSettings,
 } from './sign_in_guard';
 import type { Store } from './store';
-import { ok } from './routes/shared';
 
 export const DEMO_ACCOUNTS: { name: string; email: string; role: Role }[] = [
   { name: 'Siti Rahmawati', email: 'admin@cahayaumat.id', role: 'admin' },

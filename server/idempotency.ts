@@ -3,6 +3,7 @@
 // twice. A refusal changed nothing, so it is not kept: the same key may try again.
 import { createHash } from 'node:crypto';
 
+import { failed, ok } from './envelope';
 import { Refusal } from './refusal';
 
 export type Stored = { status: number; body: unknown };
@@ -124,10 +125,10 @@ export class IdempotencyStore {
 
 async function settle(handle: () => Promise<unknown>): Promise<Stored> {
   try {
-    return { status: 200, body: { success: true, data: await handle() } };
+    return { status: 200, body: ok(await handle()) };
   } catch (error) {
     if (error instanceof Refusal) {
-      return { status: error.status, body: { success: false, message: error.message } };
+      return { status: error.status, body: failed(error.message) };
     }
     throw error;
   }

@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { ok, type PartLog, type RouteContext } from './routes/shared';
+import { ok } from './envelope';
+import type { PartLog, RouteContext } from './routes/shared';
 
 type LogEntry = PartLog & {
   method: string;

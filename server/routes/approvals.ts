@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { FAILURE, replies } from '../contract';
+import { ok } from '../envelope';
 import { fingerprintOf } from '../idempotency';
 import { Refusal } from '../refusal';
 import type { Donation } from '../seed';
 import { approvalItem } from '../views';
-import { ok, type RouteContext } from './shared';
+import type { RouteContext } from './shared';
 
 const STATUSES = ['pending', 'approved', 'rejected'] as const;
 

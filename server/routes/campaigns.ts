@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { replies, type DataName } from '../contract';
+import { ok } from '../envelope';
 import { fingerprintOf } from '../idempotency';
 import { mediaName } from '../mode';
 import { Refusal } from '../refusal';
 import { utcText, type Campaign } from '../seed';
 import type { Store } from '../store';
 import { campaignDetail, campaignItem } from '../views';
-import { ok, readParts, type Parts, type RouteContext } from './shared';
+import { readParts, type Parts, type RouteContext } from './shared';
 
 const STATUSES = ['active', 'almost', 'ended', 'all'] as const;
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { replies } from '../contract';
+import { ok } from '../envelope';
 import { donationRecord } from '../views';
-import { ok, type RouteContext } from './shared';
+import type { RouteContext } from './shared';
 
 const PAGE_SIZE = 30;
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { replies } from '../contract';
+import { ok } from '../envelope';
 import { utcText } from '../seed';
-import { ok, type RouteContext } from './shared';
+import type { RouteContext } from './shared';
 
 export async function notificationRoutes(app: FastifyInstance, { store, auth }: RouteContext) {
   const schema = { response: replies('notifications') };

@@ -10,8 +10,6 @@ import type { Store, UploadedFile } from '../store';
 /** What every route plugin is registered with. */
 export type RouteContext = { store: Store; auth: Auth; once: Once; mode: Mode };
 
-export const ok = (data: unknown) => ({ success: true, data });
-
 export type Once = ReturnType<typeof createOnce>;
 
 /** Runs a posting action once per Idempotency-Key of an account, and sends its reply. */

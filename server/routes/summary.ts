@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { plainDate } from '../seed';
 import { replies } from '../contract';
+import { ok } from '../envelope';
 import { donationRecord, recentRow } from '../views';
-import { ok, type RouteContext } from './shared';
+import type { RouteContext } from './shared';
 
 /** The dashboard: today's figures, the week and the latest donations. */
 export async function summaryRoutes(app: FastifyInstance, { store, auth, mode }: RouteContext) {

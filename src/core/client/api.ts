@@ -1,6 +1,22 @@
-import { apiBase, idempotencyHeader, normalBase, type KeyHeader } from '@/core/config';
+// The app's one door to the platform's server: the token, the lock that holds requests, the
+// posts' Idempotency-Key, and the envelope every reply comes in, read by its rules. How a request
+// travels is in transport.ts, and how a failed one is told in transport_failures.ts.
+import { apiBase, idempotencyHeader, normalBase } from '@/core/config';
 import { isObject, s, type Json, type JsonObject } from '@/core/client/json';
-import { deviceOnline } from '@/core/platform/network';
+import { KeyHeaderRule } from '@/core/client/key_header';
+import {
+  exchange,
+  refusesConnections,
+  upload,
+  type Raw,
+  type XhrConstructor,
+} from '@/core/client/transport';
+import {
+  classifyFailure,
+  failureOf,
+  isErrorLike,
+  unreachable,
+} from '@/core/client/transport_failures';
 import type { UploadFile } from '@/core/platform/types';
 
 /** The one error the client raises; its message is ready to show to the user. */
@@ -60,215 +76,6 @@ export function failureMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : MESSAGES.unknown;
 }
 
-// Failures that happen before a request leaves the device: it surely was not recorded.
-const NOT_SENT_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-]);
-
-const SOCKET_CODES = new Set([
-  ...NOT_SENT_CODES,
-  'ECONNRESET',
-  'ECONNABORTED',
-  'EPIPE',
-  'ETIMEDOUT',
-  'UND_ERR_SOCKET',
-  'UND_ERR_CLOSED',
-]);
-
-class TimeoutError extends Error {
-  constructor() {
-    super('The server did not answer in time');
-    this.name = 'TimeoutError';
-  }
-}
-
-type Failure = 'socket' | 'protocol' | 'other';
-
-// Node's TLS failures: the exchange never got as far as HTTP.
-const TLS_CODE = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_)/;
-
-// Expo's fetch on phones (a plain Error, "fetch failed: " and the platform's own text, no code):
-// OkHttp's messages on Android, NSURLError descriptions on iOS.
-const EXPO_PREFIX = 'fetch failed: ';
-// The phones' texts of failures before anything left the device (no name, refused, offline).
-const PHONE_NOT_SENT = [
-  'unable to resolve host',
-  'no address associated with hostname',
-  'unknownhostexception',
-  'failed to connect to',
-  'connectexception',
-  'connection refused',
-  'econnrefused',
-  'network is unreachable',
-  'internet connection appears to be offline',
-  'not connected to the internet',
-  'hostname could not be found',
-  'could not connect to the server',
-  'cannot find host',
-];
-const PHONE_SOCKET = new RegExp(
-  [
-    ...PHONE_NOT_SENT,
-    'connection reset',
-    'econnreset',
-    'connection abort',
-    'broken pipe',
-    'noroutetohostexception',
-    'socketexception',
-    'socket closed',
-    'network connection was lost',
-    'international roaming is currently off',
-    'data connection is not allowed',
-  ].join('|'),
-  'i',
-);
-const PHONE_PROTOCOL = new RegExp(
-  [
-    'sslhandshakeexception',
-    'sslpeerunverifiedexception',
-    'sslexception',
-    'ssl error',
-    'secure connection to the server cannot be made',
-    'certificate',
-    'protocolexception',
-    'unexpected end of stream',
-    'cannot parse response',
-    'bad server response',
-    'redirect',
-  ].join('|'),
-  'i',
-);
-
-const NOT_SENT_PHONE = new RegExp(PHONE_NOT_SENT.join('|'), 'i');
-
-/** Tells a lost connection from a broken HTTP exchange from everything else. */
-function classifyFailure(error: unknown): Failure {
-  // Our own time limit, told by our own error: Expo reports its abort as a plain FetchError.
-  if (error instanceof TimeoutError) return 'other';
-  const codes: string[] = [];
-  const messages: string[] = [];
-  for (let e: unknown = error, depth = 0; isErrorLike(e) && depth < 5; depth++) {
-    const code = (e as { code?: unknown }).code;
-    if (typeof code === 'string') codes.push(code);
-    const message = (e as { message?: unknown }).message;
-    if (typeof message === 'string') messages.push(message);
-    e = (e as { cause?: unknown }).cause;
-  }
-  if (codes.some((c) => SOCKET_CODES.has(c))) return 'socket';
-  if (codes.some((c) => c.startsWith('HPE_') || TLS_CODE.test(c))) return 'protocol';
-  const name = (error as Error).name;
-  // Browsers (and React Native's older fetch) report every network failure as a bare TypeError.
-  if (name === 'TypeError' && codes.length === 0) return 'socket';
-  if (isExpoFetchError(error)) {
-    const text = messages.join(' | ');
-    if (PHONE_SOCKET.test(text)) return 'socket';
-    if (PHONE_PROTOCOL.test(text)) return 'protocol';
-  }
-  return 'other';
-}
-
-/** A transport failure that surely came before anything was sent. */
-function neverSent(error: unknown): boolean {
-  if (error instanceof UploadFailure) return !error.sent;
-  const texts: string[] = [];
-  for (let e: unknown = error, depth = 0; isErrorLike(e) && depth < 5; depth++) {
-    const code = (e as { code?: unknown }).code;
-    if (typeof code === 'string' && NOT_SENT_CODES.has(code)) return true;
-    const message = (e as { message?: unknown }).message;
-    if (typeof message === 'string') texts.push(message);
-    e = (e as { cause?: unknown }).cause;
-  }
-  if (NOT_SENT_PHONE.test(texts.join(' | '))) return true;
-  // A browser says only "Failed to fetch"; offline, nothing went.
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
-/** The XMLHttpRequest upload failed; `sent` tells whether its whole body had gone out. */
-class UploadFailure extends Error {
-  constructor(readonly sent: boolean) {
-    super('The upload failed');
-    this.name = 'UploadFailure';
-  }
-}
-
-function isExpoFetchError(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  return error.constructor?.name === 'FetchError' || error.message.startsWith(EXPO_PREFIX);
-}
-
-function isErrorLike(value: unknown): value is Error {
-  return typeof value === 'object' && value !== null;
-}
-
-// The platform's own word that the device has no network at all.
-const SAYS_OFFLINE = new RegExp(
-  [
-    'internet connection appears to be offline',
-    'not connected to the internet',
-    'network is unreachable',
-    'international roaming is currently off',
-    'data connection is not allowed',
-  ].join('|'),
-  'i',
-);
-
-/**
- * A connection that failed: with no network on the device, there is no internet; with one,
- * the server refused, was not found or dropped the line, and checking the Wi-Fi won't help.
- */
-async function unreachable(error: unknown): Promise<string> {
-  const texts: string[] = [];
-  for (let e: unknown = error, depth = 0; isErrorLike(e) && depth < 5; depth++) {
-    const code = (e as { code?: unknown }).code;
-    if (code === 'ENETUNREACH' || code === 'ENETDOWN') return MESSAGES.offline;
-    const message = (e as { message?: unknown }).message;
-    if (typeof message === 'string') texts.push(message);
-    e = (e as { cause?: unknown }).cause;
-  }
-  if (SAYS_OFFLINE.test(texts.join(' | '))) return MESSAGES.offline;
-  return (await deviceOnline()) ? MESSAGES.protocol : MESSAGES.offline;
-}
-
-/** A browser's failure: one bare TypeError, whatever happened, refused or dropped alike. */
-function toldNothing(error: unknown): boolean {
-  return (
-    (error as Error).name === 'TypeError' &&
-    (error as { cause?: unknown }).cause === undefined &&
-    (error as { code?: unknown }).code === undefined
-  );
-}
-
-/**
- * The message for a failed exchange; a posting action that may have landed says so, and one
- * the server turned away says it was not sent. `refused` asks whether the server turns a new
- * connection away right now, for a browser, which tells a refusal from a drop by nothing else.
- */
-async function failureOf(
-  error: Error,
-  posting: boolean,
-  refused: () => Promise<boolean>,
-): Promise<ApiException> {
-  const kind = error instanceof UploadFailure ? 'socket' : classifyFailure(error);
-  // A post that left and got no readable answer may have been recorded; only a broken HTTP or
-  // TLS exchange, or a failure before sending, is told as it is.
-  const notSent =
-    neverSent(error) || (posting && kind === 'socket' && toldNothing(error) && (await refused()));
-  if (posting && kind !== 'protocol' && !notSent) {
-    return new ApiException(MESSAGES.uncertain, { uncertain: true });
-  }
-  if (kind !== 'socket') {
-    return new ApiException(kind === 'protocol' ? MESSAGES.protocol : MESSAGES.noResponse);
-  }
-  const message = await unreachable(error);
-  return new ApiException(posting && message === MESSAGES.protocol ? MESSAGES.notSent : message);
-}
-
 /** Form encoding of one query component: UTF-8 percent escapes, a space as "+". */
 function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
@@ -302,15 +109,6 @@ function decodeEnvelope(body: Uint8Array): JsonObject | null {
   }
 }
 
-type XhrConstructor = new () => XMLHttpRequest;
-
-// How long the check that the server turns connections away waits for its answer.
-const PROBE_MS = 3_000;
-
-// XMLHttpRequest's readyState once the reply's headers are in, and while its body comes.
-const HEADERS_RECEIVED = 2;
-const LOADING = 3;
-
 type Options = {
   timeoutMs?: number;
   fetch?: Fetch;
@@ -336,14 +134,6 @@ export type UploadOptions = {
   onProgress?: (fraction: number) => void;
 };
 
-type Raw = {
-  status: number;
-  body: Uint8Array;
-  url: string;
-  redirected: boolean;
-  retryAfter?: string | null;
-};
-
 /**
  * A Retry-After header in seconds: a count of seconds, or an HTTP date (counted from `now`).
  * Null when absent or unreadable; never below 0.
@@ -359,9 +149,6 @@ export function readRetryAfter(value: string | null | undefined, now = Date.now(
 }
 
 type SendOptions = { signIn?: boolean; posting?: boolean };
-
-// What the learning GET carries as its key: a GET is never recorded, so any text does.
-const LEARNING_KEY = 'probe';
 
 export class Api {
   private static _instance: Api | null = null;
@@ -382,17 +169,14 @@ export class Api {
   timeoutMs: number;
   private readonly fetchImpl: Fetch | undefined;
   private readonly xhr: XhrConstructor | null;
-  /** Whether posts carry their key; 'learn' until the first GET has told. */
-  private keyHeader: KeyHeader;
-  /** The GET that is finding out, while it runs. */
-  private learning: Promise<void> | null = null;
+  private readonly keyHeader: KeyHeaderRule;
   /** The base address in normal form, as replies report their addresses. */
   readonly base: string;
 
   constructor(base: string, options: Options = {}) {
     this.base = normalBase(base);
     const header = options.idempotencyHeader ?? idempotencyHeader();
-    this.keyHeader = header === true ? 'on' : header === false ? 'off' : header;
+    this.keyHeader = new KeyHeaderRule(header === true ? 'on' : header === false ? 'off' : header);
     this.timeoutMs = options.timeoutMs ?? 40_000;
     this.fetchImpl = options.fetch;
     this.xhr =
@@ -444,48 +228,13 @@ export class Api {
     { signal }: { signal?: AbortSignal } = {},
   ): Promise<Json | undefined> {
     const url = this._uri(path, query);
-    if (this.keyHeader === 'learn' && this.learning === null) return this._learnFrom(url, signal);
+    if (this.keyHeader.unlearned) {
+      return this.keyHeader.learn(
+        (headers) => this._run(url, { method: 'GET', headers, signal }),
+        (run) => this._receive(run, {}),
+      );
+    }
     return this._send(url, { method: 'GET', signal });
-  }
-
-  /**
-   * A GET that also finds out whether the server's CORS lets the key header through (in the
-   * browser, a refused header stops the request before it is sent, and reads as a lost
-   * connection): sent with it, and when only the plain request gets through, posts go without
-   * it for the rest of the run. When neither gets through, the next GET asks again.
-   */
-  private _learnFrom(url: string, signal?: AbortSignal): Promise<Json | undefined> {
-    let told = () => undefined as void;
-    this.learning = new Promise<void>((resolve) => (told = resolve));
-    const run = async (): Promise<Raw> => {
-      try {
-        const raw = await this._run(url, {
-          method: 'GET',
-          headers: { 'Idempotency-Key': LEARNING_KEY },
-          signal,
-        });
-        this.keyHeader = 'on';
-        return raw;
-      } catch (error) {
-        if (classifyFailure(error) !== 'socket') throw error;
-        const raw = await this._run(url, { method: 'GET', signal });
-        this.keyHeader = 'off';
-        return raw;
-      }
-    };
-    return this._receive(run, {}).finally(() => {
-      this.learning = null;
-      told();
-    });
-  }
-
-  /**
-   * Runs `send` once it is known whether a post's key may go: while the first GET is finding out,
-   * the post waits for it.
-   */
-  private _afterLearning<T>(key: string | undefined, send: () => Promise<T>): Promise<T> {
-    if (key && this.keyHeader === 'learn' && this.learning) return this.learning.then(send);
-    return send();
   }
 
   /** A post asked for under the lock: refused at once, before it can wait for anything. */
@@ -493,17 +242,12 @@ export class Api {
     return this.held ? Promise.reject(new ApiException(MESSAGES.locked)) : null;
   }
 
-  /** The key header of a post: only once the server is known to allow it, never on a guess. */
-  private _keyHeader(key: string | undefined): Record<string, string> {
-    return key && this.keyHeader === 'on' ? { 'Idempotency-Key': key } : {};
-  }
-
   post(path: string, body: JsonObject, options: PostOptions = {}): Promise<Json | undefined> {
     if (!options.signIn) {
       const refused = this._refusedUnderLock();
       if (refused) return refused;
     }
-    return this._afterLearning(options.idempotencyKey, () => this._post(path, body, options));
+    return this.keyHeader.after(options.idempotencyKey, () => this._post(path, body, options));
   }
 
   private _post(
@@ -513,7 +257,7 @@ export class Api {
   ): Promise<Json | undefined> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
-      ...this._keyHeader(idempotencyKey),
+      ...this.keyHeader.headerFor(idempotencyKey),
     };
     return this._send(
       this._uri(path),
@@ -533,7 +277,9 @@ export class Api {
   ): Promise<Json | undefined> {
     const refused = this._refusedUnderLock();
     if (refused) return refused;
-    return this._afterLearning(options.idempotencyKey, () => this._multipart(path, parts, options));
+    return this.keyHeader.after(options.idempotencyKey, () =>
+      this._multipart(path, parts, options),
+    );
   }
 
   private async _multipart(
@@ -558,14 +304,14 @@ export class Api {
         form.append(name, await value.read(type), fileName);
       }
     }
-    const headers = this._keyHeader(idempotencyKey);
+    const headers = this.keyHeader.headerFor(idempotencyKey);
     const url = this._uri(path);
     if (!xhr) {
       return this._send(url, { method: 'POST', headers, body: form }, { posting: true });
     }
-    return this._receive(() => this._upload(xhr, url, headers, form, onProgress), {
-      posting: true,
-    });
+    const send = () =>
+      upload(xhr, url, { ...this._headers(), ...headers }, form, this.timeoutMs, onProgress);
+    return this._receive(send, { posting: true });
   }
 
   async bytes(path: string, query?: Query): Promise<Uint8Array> {
@@ -574,7 +320,9 @@ export class Api {
     try {
       response = await this._run(this._uri(path, query), {});
     } catch (error) {
-      if (classifyFailure(error) === 'socket') throw new ApiException(await unreachable(error));
+      if (classifyFailure(error) === 'socket') {
+        throw new ApiException(MESSAGES[await unreachable(error)]);
+      }
       throw error;
     }
     if (!this._fromBase(response)) throw new ApiException(MESSAGES.protocol);
@@ -607,147 +355,10 @@ export class Api {
     while (this.held) await this.held.promise;
   }
 
-  /**
-   * Runs a request with the current token and reads the whole body within the time limit.
-   * Redirects are never followed: a reply must come from the server itself.
-   */
-  private async _run(url: string, init: RequestInit): Promise<Raw> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new TimeoutError());
-        controller.abort();
-      }, this.timeoutMs);
-    });
-    const stop = () => controller.abort();
-    if (init.signal?.aborted) stop();
-    init.signal?.addEventListener('abort', stop, { once: true });
-    const doFetch = this.fetchImpl ?? fetch;
-    const exchange = (async () => {
-      const headers = { ...this._headers(), ...(init.headers as Record<string, string>) };
-      const response = await doFetch(url, {
-        ...init,
-        headers,
-        redirect: 'manual',
-        signal: controller.signal,
-      });
-      const body = new Uint8Array(await response.arrayBuffer());
-      return {
-        // A browser hides a redirect it did not follow behind status 0.
-        status: response.type === 'opaqueredirect' ? 302 : response.status,
-        body,
-        url: response.url ?? '',
-        redirected: response.redirected === true,
-        // Readable in the browser only when the server exposes it (Access-Control-Expose-Headers).
-        retryAfter: response.headers?.get?.('retry-after') ?? null,
-      };
-    })();
-    // A late reply after the time limit is abandoned, never reported.
-    exchange.catch(() => undefined);
-    try {
-      return await Promise.race([exchange, timeout]);
-    } finally {
-      clearTimeout(timer);
-      init.signal?.removeEventListener('abort', stop);
-    }
-  }
-
-  /**
-   * Whether the server turns a connection away right now: a bare request that needs no leave
-   * of CORS (its reply stays unread) fails as a transport failure too. A server that answers,
-   * or one that is slow to, may have taken the post before.
-   */
-  private async _refused(): Promise<boolean> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), PROBE_MS);
-    try {
-      await (this.fetchImpl ?? fetch)(`${this.base}/`, {
-        method: 'GET',
-        // A browser refuses a no-cors request that does not follow redirects, before it goes.
-        mode: 'no-cors',
-        cache: 'no-store',
-        signal: controller.signal,
-      });
-      return false;
-    } catch (error) {
-      return !controller.signal.aborted && classifyFailure(error) === 'socket';
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  /** An upload that reports its progress and gives up only after `timeoutMs` of silence. */
-  private _upload(
-    Xhr: XhrConstructor,
-    url: string,
-    extra: Record<string, string>,
-    form: FormData,
-    onProgress?: (fraction: number) => void,
-  ): Promise<Raw> {
-    return new Promise<Raw>((resolve, reject) => {
-      const xhr = new Xhr();
-      // What went out, as the upload's progress tells it. React Native's XMLHttpRequest never
-      // fires `upload.onload`: its progress, which ends at the body's full length, and its
-      // readyState are all it reports.
-      let loaded = 0;
-      let total = 0;
-      let replied = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const finish = (settle: () => void) => {
-        clearTimeout(timer);
-        timer = undefined;
-        settle();
-      };
-      const moved = () => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          timer = undefined;
-          xhr.abort();
-          reject(new TimeoutError());
-        }, this.timeoutMs);
-      };
-      // The whole body went (or a reply began): the server may have acted on it. A body cut
-      // short cannot have been taken as a request; one of unknown length counts once any of
-      // it went. readyState is DONE by the time an error is told, so a reply that began is
-      // noted as it comes.
-      const mayHaveLeft = () => replied || (total > 0 ? loaded >= total : loaded > 0);
-      xhr.onreadystatechange = () => {
-        if (xhr.readyState === HEADERS_RECEIVED || xhr.readyState === LOADING) replied = true;
-      };
-      xhr.open('POST', url);
-      xhr.responseType = 'arraybuffer';
-      for (const [name, value] of Object.entries({ ...this._headers(), ...extra })) {
-        xhr.setRequestHeader(name, value);
-      }
-      xhr.upload.onprogress = (event) => {
-        moved();
-        loaded = Math.max(loaded, event.loaded);
-        if (event.lengthComputable && event.total > 0) {
-          total = event.total;
-          onProgress?.(Math.min(1, event.loaded / event.total));
-        }
-      };
-      xhr.onprogress = moved;
-      xhr.onload = () =>
-        finish(() => {
-          const response = xhr.response as ArrayBuffer | null;
-          const replied = xhr.responseURL ?? '';
-          resolve({
-            status: xhr.status,
-            body: new Uint8Array(response ?? new ArrayBuffer(0)),
-            url: replied,
-            // XMLHttpRequest follows redirects unasked: a reply from any other address than
-            // the one posted to came by one, even one on the same server.
-            redirected: replied !== '' && replied !== new URL(url).href,
-          });
-        });
-      xhr.onerror = () => finish(() => reject(new UploadFailure(mayHaveLeft())));
-      xhr.onabort = () =>
-        timer !== undefined && finish(() => reject(new UploadFailure(mayHaveLeft())));
-      moved();
-      xhr.send(form);
-    });
+  /** Runs a request with the current token, within the time limit. */
+  private _run(url: string, init: RequestInit): Promise<Raw> {
+    const headers = { ...this._headers(), ...(init.headers as Record<string, string>) };
+    return exchange(this.fetchImpl ?? fetch, url, { ...init, headers }, this.timeoutMs);
   }
 
   /** A reply from the base address itself, not from wherever a redirect led. */
@@ -777,7 +388,9 @@ export class Api {
     } catch (error) {
       // Only thrown values that are not errors at all (programming faults) pass unchanged.
       if (!isErrorLike(error)) throw error;
-      throw await failureOf(error, posting, () => this._refused());
+      const refused = () => refusesConnections(this.fetchImpl ?? fetch, this.base);
+      const verdict = await failureOf(error, posting, refused);
+      throw new ApiException(MESSAGES[verdict], { uncertain: verdict === 'uncertain' });
     }
     if (!this._fromBase(response)) throw new ApiException(MESSAGES.protocol);
     const envelope = decodeEnvelope(response.body);

@@ -1,5 +1,7 @@
-// Tolerant readers: every reply field goes through these, so a missing or oddly typed value
-// shows as 0, the empty text or an empty list instead of breaking a screen.
+// Readers of JSON, the server's replies and what the app keeps on the device alike. A single
+// value is read leniently: a missing or oddly typed number is 0, a text the empty text. A shape
+// is read strictly: a list or object of the wrong kind is a TypeError, raised inside the fetch
+// where the record is read, so the page shows its error view instead of half a record.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
