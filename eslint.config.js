@@ -42,6 +42,18 @@ const APP_CODE = [
   },
 ];
 
+// The floors: each imports only the floors below it, so a file's place says what it may use.
+// platform is core's ground, style stands on it alone; in the workspace, state/ (its data) and
+// routes.ts stand under the screens, and workspace/ (the frame that mounts them) above them all.
+const floor = (regex, message) => ({ regex, message });
+const ON_PLATFORM = floor('^@/core/(?!platform/)', 'core/platform imports nothing else of core.');
+const ON_STYLE = floor(
+  '^@/core/(?!platform/|style/)',
+  'core/style imports only platform and style.',
+);
+const UNDER_SCREENS = floor('^@/pengurus/(?!state/)', 'state/ and routes.ts import no screen.');
+const UNDER_FRAME = floor('^@/pengurus/workspace/', 'Only the frame imports workspace/.');
+
 // The style keys held to the theme's scales: every margin* and padding*, gap and *Gap, every
 // *Radius, and fontSize. A number anywhere in the value counts, in either branch of a condition
 // or beside `&&` too, and so does a negative one (`-8` is the literal 8). Allowed: 0 (no room
@@ -79,9 +91,41 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/core/style/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...DEVICE, SPINNER], patterns: [...APP_CODE, ON_STYLE] },
+      ],
+    },
+  },
+  {
     files: ['src/core/platform/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER], patterns: APP_CODE }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [SPINNER], patterns: [...APP_CODE, ON_PLATFORM] },
+      ],
+    },
+  },
+  {
+    files: ['src/pengurus/**/*.{ts,tsx}'],
+    ignores: ['src/pengurus/workspace/**', ...TESTS],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...DEVICE, SPINNER], patterns: [UNDER_FRAME] }],
+    },
+  },
+  {
+    files: ['src/pengurus/state/**/*.{ts,tsx}', 'src/pengurus/routes.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...DEVICE, SPINNER], patterns: [UNDER_SCREENS] },
+      ],
+    },
   },
   {
     // Text sizes, weights, corners and spacing come from the scales in style/theme.ts, so one

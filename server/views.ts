@@ -1,5 +1,5 @@
 // What the routes send for each record: the server's side of the app's readers in
-// src/pengurus/workspace/records.ts, so a field renamed here is renamed there.
+// src/pengurus/state/model.ts, so a field renamed here is renamed there.
 import { mediaName, type Mode } from './mode';
 import { utcText, type Campaign, type Donation } from './seed';
 import type { Store } from './store';

@@ -28,7 +28,7 @@ import { clearStaleExports } from '@/core/platform/share_file';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import { registerWorker } from '@/core/platform/web_worker';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
-import { ThemeProvider } from '@/core/style/theme_provider';
+import { ThemeProvider } from '@/core/theme_provider';
 import { session, startSession, type Session } from '@/core/session';
 import { type AppFlavor, flavor, makeStyles, setFlavor, useColors } from '@/core/style/theme';
 import { lockAfterTimeAway } from '@/core/time_away';

@@ -12,7 +12,7 @@ import {
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { session } from '@/core/session';
-import { PageInView } from '@/core/widgets/header_status_bar';
+import { PageInView } from '@/core/page_in_view';
 
 /** Time away after which the page in view and the badge fetch again on return. */
 export const FRESH_AFTER_MS = 60_000;

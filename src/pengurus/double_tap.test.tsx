@@ -9,14 +9,13 @@ import { fireEvent, renderInStack, renderPage, screen, settle } from '@/test/ren
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import { readApproval } from '@/pengurus/workspace/records';
+import { readApproval } from '@/pengurus/state/model';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 
 function inStack(name: 'ApprovalDetail' | 'UpdateForm' | 'DisbursementForm') {
   const params = {
     ApprovalDetail: {
-      requestId: 'r',
       item: readApproval({
         invoice: 'INV-1',
         name: 'Fajar',
@@ -25,8 +24,8 @@ function inStack(name: 'ApprovalDetail' | 'UpdateForm' | 'DisbursementForm') {
         proofStatus: 'pending',
       }),
     },
-    UpdateForm: { requestId: 'r', campaignId: 7, campaignTitle: 'Sumur' },
-    DisbursementForm: { requestId: 'r', campaignId: 7, campaignTitle: 'Sumur' },
+    UpdateForm: { campaignId: 7, campaignTitle: 'Sumur' },
+    DisbursementForm: { campaignId: 7, campaignTitle: 'Sumur' },
   }[name];
   const component = {
     ApprovalDetail: ApprovalDetailPage,

@@ -15,8 +15,8 @@ import {
 } from '@/test/render';
 import { PengurusHome } from '@/pengurus/home';
 import { notificationKind, NotificationsPage } from '@/pengurus/notifications';
-import { keys } from '@/pengurus/workspace/queries';
-import type { Summary } from '@/pengurus/workspace/records';
+import { keys } from '@/pengurus/state/queries';
+import type { Summary } from '@/pengurus/state/model';
 import { PengurusShell, type ShellPages } from '@/pengurus/workspace/shell';
 
 /** A server date-time text (UTC) of `ms` ago. */

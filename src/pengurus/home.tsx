@@ -15,11 +15,11 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
-import { useDonationSheet } from '@/pengurus/donation_sheet';
-import { methodAndAge } from '@/pengurus/donations';
-import { queries } from '@/pengurus/workspace/queries';
-import type { Donation, Summary } from '@/pengurus/workspace/records';
-import { openPage, useGoTo, type RootNavigation } from '@/pengurus/workspace/routes';
+import { useDonationSheet } from '@/pengurus/donations/donation_sheet';
+import { methodAndAge } from '@/pengurus/donations/donations';
+import { queries } from '@/pengurus/state/queries';
+import type { Donation, Summary } from '@/pengurus/state/model';
+import { openPage, useGoTo, type RootNavigation } from '@/pengurus/routes';
 
 // Indexes of the shell's destinations that the page switches to.
 
@@ -105,7 +105,7 @@ function HomeBody({
   const go = useGoTo();
   const navigation = useNavigation<RootNavigation>();
   // Opened once however fast the bell and the quick action are tapped; it returns nothing.
-  const openNotifications = () => void openPage(navigation, 'Notifications', {});
+  const openNotifications = () => openPage(navigation, 'Notifications');
 
   return (
     <RefreshableScrollView

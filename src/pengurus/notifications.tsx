@@ -12,9 +12,8 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn } from '@/core/style/window_class';
 import { Whole } from '@/core/widgets/whole_text';
-import { type Notification } from '@/pengurus/workspace/records';
-import { usePage } from '@/pengurus/workspace/routes';
-import { queries } from '@/pengurus/workspace/queries';
+import { type Notification } from '@/pengurus/state/model';
+import { queries } from '@/pengurus/state/queries';
 
 /** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
 export function notificationKind(kind: string): { icon: string; tone: Tone } {
@@ -75,8 +74,6 @@ function NotificationList({ items }: { items: readonly Notification[] }) {
 export function NotificationsPage() {
   const styles = useStyles();
   const navigation = useNavigation();
-  // Its opener waits for it to close (one tap opens one page); there is no result.
-  usePage<'Notifications'>();
   return (
     <View style={styles.page} testID="notifications-page">
       <TitleBar title="Notifikasi" onBack={() => navigation.goBack()} />

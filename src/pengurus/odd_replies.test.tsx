@@ -11,7 +11,7 @@ import { cleanup, renderInStack, screen, settle } from '@/test/render';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
-import { DonationsPage } from '@/pengurus/donations';
+import { DonationsPage } from '@/pengurus/donations/donations';
 import { PengurusHome } from '@/pengurus/home';
 import { NotificationsPage } from '@/pengurus/notifications';
 import {
@@ -21,7 +21,7 @@ import {
   readDonations,
   readNotifications,
   readSummary,
-} from '@/pengurus/workspace/records';
+} from '@/pengurus/state/model';
 
 /** Every value of a record, all the way down, is of a type the screens can draw. */
 function drawable(value: unknown): boolean {
@@ -97,7 +97,7 @@ describe.each(PAGES)('the %s page', (_, Page, route, others) => {
           [route]: ok(data),
           ...Object.fromEntries(others.map((o) => [o, ok({})])),
         });
-        renderInStack({ Shell: Page }, { params: { campaignId: 7, requestId: 'odd' } });
+        renderInStack({ Shell: Page }, { params: { campaignId: 7 } });
         await settle();
         for (const id of SPINNERS) expect(screen.queryByTestId(id)).toBeNull();
         expect(screen.queryByTestId('error-boundary')).toBeNull();

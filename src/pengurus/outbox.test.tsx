@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { AccountPage } from '@/core/account_page';
 import type { JsonObject } from '@/core/client/json';
 import { setLockUp } from '@/core/lock_cover';
-import { pushForResult } from '@/core/navigation';
+import { pushPage } from '@/core/navigation';
 import { followNetwork, outbox, QUEUED_MESSAGE } from '@/core/outbox';
 import { pickPhotos } from '@/core/platform/photos';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
@@ -17,7 +17,7 @@ import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import { OutboxPage, OutboxSender } from '@/pengurus/outbox';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 jest.mock('@/core/platform/draft_photos', () =>
@@ -53,7 +53,7 @@ function Shell() {
   const open = <K extends 'UpdateForm' | 'DisbursementForm' | 'CampaignDetail' | 'Outbox'>(
     route: K,
   ) =>
-    void pushForResult<void, RootStackParamList, K>(navigation, route, {
+    pushPage<RootStackParamList, K>(navigation, route, {
       campaignId: 7,
       campaignTitle: 'Sumur Bor',
     } as never);

@@ -18,8 +18,8 @@ import { EmptyState } from '@/core/widgets/feedback';
 import { Panel } from '@/core/widgets/panel';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
-import { postedTo } from '@/pengurus/workspace/queries';
-import { openPage, usePage, type RootNavigation } from '@/pengurus/workspace/routes';
+import { postedTo } from '@/pengurus/state/queries';
+import { openPage, usePage, type RootNavigation } from '@/pengurus/routes';
 
 /** Sends the signed-in user's outbox while the workspace is shown; a sent item marks its campaign. */
 export function OutboxSender({ userId }: { userId: number }) {
@@ -99,7 +99,7 @@ function OutboxRow({
           style={styles.action}
           contentStyle={styles.actionContent}
           onPress={() =>
-            void openPage(navigation, item.kind === 'update' ? 'UpdateForm' : 'DisbursementForm', {
+            openPage(navigation, item.kind === 'update' ? 'UpdateForm' : 'DisbursementForm', {
               campaignId: item.campaignId,
               campaignTitle: item.campaignTitle,
               outboxId: item.id,
@@ -182,7 +182,7 @@ export function OutboxPage() {
   const waiting = items.some((i) => i.refused === null);
   return (
     <View style={styles.page} testID="outbox-page">
-      <TitleBar title="Kiriman tertunda" onBack={() => close(undefined)} />
+      <TitleBar title="Kiriman tertunda" onBack={() => close()} />
       <ScrollView contentContainerStyle={[styles.list, column]}>
         {items.length === 0 ? (
           <EmptyState icon="check-circle-outline" title="Semua sudah terkirim" />
@@ -225,7 +225,7 @@ export function OutboxLine() {
   return (
     <Panel
       padding={spacing.m}
-      onPress={() => void openPage(navigation, 'Outbox', {})}
+      onPress={() => openPage(navigation, 'Outbox')}
       accessibilityLabel={`Kiriman tertunda, ${items.length}`}
       testID="outbox-line"
     >

@@ -11,7 +11,7 @@ import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
-import { DonationsPage } from '@/pengurus/donations';
+import { DonationsPage } from '@/pengurus/donations/donations';
 
 const ROUTES = {
   'GET /mobile/pengurus/approvals': ok([

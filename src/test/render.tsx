@@ -7,9 +7,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { makeQueryClient } from '@/core/query';
 import { buildTheme, colorsOf, ColorsProvider, type SchemeName } from '@/core/style/theme';
-import { PageInView } from '@/core/widgets/header_status_bar';
+import { PageInView } from '@/core/page_in_view';
 import { ToastHost } from '@/core/widgets/toast';
-import type { RootStackParamList } from '@/pengurus/workspace/routes';
+import type { RootStackParamList } from '@/pengurus/routes';
 import type { pageLayout } from '@/pengurus/workspace/shell';
 
 // A test imports its renderer and Testing Library from this one module.

@@ -1,5 +1,4 @@
-import type { AppearanceChoice } from '@/core/style/appearance';
-import type { SchemeName } from '@/core/style/theme';
+import type { SystemLook, SystemScheme } from './types';
 
 // A visible ring on whatever the keyboard has reached: every control but the text fields, which
 // draw their own focused outline.
@@ -9,7 +8,7 @@ const FOCUS_RING = `[tabindex]:focus-visible:not(input):not(textarea),a:focus-vi
  * The document's colour, the browser's own parts (scroll bars, the date picker) in the scheme,
  * and the focus ring in the scheme's brand colour.
  */
-export function setRootBackground(color: string, scheme: SchemeName, ring?: string): void {
+export function setRootBackground(color: string, scheme: SystemScheme, ring?: string): void {
   if (typeof document === 'undefined') return;
   const root = document.documentElement;
   root.style.colorScheme = scheme;
@@ -24,4 +23,4 @@ export function setRootBackground(color: string, scheme: SchemeName, ring?: stri
 }
 
 /** The browser's own parts follow the document's colour scheme, set above: nothing more to do. */
-export function setSystemLook(_choice: AppearanceChoice): void {}
+export function setSystemLook(_choice: SystemLook): void {}

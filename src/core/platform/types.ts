@@ -99,3 +99,9 @@ export type KeyboardScrollProps = import('react-native').ScrollViewProps & {
  * share sheet (which never tells whether it was sent, saved or cancelled), or not possible here.
  */
 export type ShareOutcome = 'downloaded' | 'offered' | 'unavailable';
+
+/** The looks the system's own parts can take: the window, the browser's parts, native dialogs. */
+export type SystemScheme = 'light' | 'dark';
+
+/** A look for the system's parts, or theirs to follow the phone's. */
+export type SystemLook = SystemScheme | 'system';

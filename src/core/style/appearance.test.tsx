@@ -4,7 +4,7 @@ import { AccountPage } from '@/core/account_page';
 import { prepareRuwara } from '@/core/app';
 import { appearance } from '@/core/style/appearance';
 import { colorsOf, pengurusFlavor } from '@/core/style/theme';
-import { ThemeProvider } from '@/core/style/theme_provider';
+import { ThemeProvider } from '@/core/theme_provider';
 import { fakeServer } from '@/test/fake_server';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { act, fireEvent, renderPage, screen } from '@/test/render';

@@ -45,7 +45,7 @@ export function useFormSend({
   draft: { sent: () => void };
   /** What the app marks once the server took the form: its lists to fetch again, say. */
   posted: () => Promise<unknown>;
-  close: (result: undefined, options: { afterAction: boolean }) => void;
+  close: (options: { afterAction: boolean }) => void;
 }): FormSend {
   const submit = useSubmit();
   const keys = usePostingKeys();
@@ -73,7 +73,7 @@ export function useFormSend({
       },
       (ended) => {
         toast(ended.queued ? QUEUED_MESSAGE : told(ended.reply));
-        close(undefined, { afterAction: true });
+        close({ afterAction: true });
       },
     );
   }

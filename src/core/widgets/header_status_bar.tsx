@@ -1,15 +1,10 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 
+import { PageInView } from '@/core/page_in_view';
 import { setStatusBarIcons } from '@/core/platform/status_bar';
 import { useColors } from '@/core/style/theme';
 
 type Over = 'brand' | 'white';
-
-/**
- * Whether the page around the caller is the one in view: the navigator's `useIsFocused`, given by
- * the workspace. Core stays free of the navigator, so the sign-in page loads without it.
- */
-export const PageInView = createContext<(() => boolean) | null>(null);
 
 /**
  * The headers that want the status bar, newest last: the newest sets its icons. The lock drawn

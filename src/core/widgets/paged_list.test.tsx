@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { ApiException } from '@/core/client/api';
 import { makeQueryClient } from '@/core/query';
-import { PageInView } from '@/core/widgets/header_status_bar';
+import { PageInView } from '@/core/page_in_view';
 import { PAGE_SIZE, usePagedList } from '@/core/widgets/paged_list';
 import { act, renderHook } from '@/test/render';
 

@@ -16,9 +16,9 @@ import {
 } from '@/test/render';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
-import { refreshPendingBadge } from '@/pengurus/workspace/pending_badge';
-import { keys } from '@/pengurus/workspace/queries';
-import type { Summary } from '@/pengurus/workspace/records';
+import { refreshPendingBadge } from '@/pengurus/state/pending_badge';
+import { keys } from '@/pengurus/state/queries';
+import type { Summary } from '@/pengurus/state/model';
 
 // Phones write the proof to a file in the cache; here the platform's part is a stand-in.
 jest.mock('@/core/platform/picture_file', () => ({
@@ -134,6 +134,31 @@ describe('approval queue', () => {
     expect(fetches()).toHaveLength(1);
     await countBecomes(10);
     await waitFor(() => expect(fetches()).toHaveLength(2));
+  });
+
+  // Both land before the queue draws again, as a decision's count and list can: only a count
+  // newer than the list says the list is behind.
+  it.each([
+    ['the count, then the list, as after a decision', 1, ['count', 'list']],
+    ['the list, then the count', 2, ['list', 'count']],
+  ] as const)('a new count landing with its list: %s; fetched %p time(s)', async (_, n, order) => {
+    const { fetches } = setup([item()]);
+    await screen.findByText('Fajar');
+    await waitFor(() => expect(badge()).toBe(3));
+    const land = {
+      count: () =>
+        testQueries.setQueryData<Summary>(keys.summary, (s) => s && { ...s, pendingCount: 2 }),
+      list: () => testQueries.setQueryData(keys.approvals('pending'), []),
+    };
+    act(() => {
+      for (const what of order) {
+        now += 1000;
+        land[what]();
+      }
+    });
+    await settle();
+    expect(badge()).toBe(2);
+    expect(fetches()).toHaveLength(n);
   });
 
   it('a list that failed is fetched again when the count changes', async () => {

@@ -23,11 +23,17 @@ import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
 import { useColumn } from '@/core/style/window_class';
 import { useOnline } from '@/core/outbox_hooks';
-import { Decision, DECISIONS, type Action, type Outcome } from '@/pengurus/approvals/decision';
+import {
+  decided,
+  Decision,
+  DECISIONS,
+  readBack,
+  type Action,
+  type Outcome,
+} from '@/pengurus/state/decision';
 import { ProofView, useProof } from '@/pengurus/approvals/proof';
-import { decided, readBack } from '@/pengurus/workspace/queries';
-import type { Approval } from '@/pengurus/workspace/records';
-import { usePage } from '@/pengurus/workspace/routes';
+import type { Approval } from '@/pengurus/state/model';
+import { usePage } from '@/pengurus/routes';
 
 type Look = { tone: Tone; icon: string; mode: 'contained' | 'outlined' };
 
@@ -51,7 +57,7 @@ export function ApprovalDetailPage() {
     <ApprovalDetail
       item={params.item}
       onBack={() => navigation.goBack()}
-      onDecided={() => close(undefined, { afterAction: true })}
+      onDecided={() => close({ afterAction: true })}
     />
   );
 }

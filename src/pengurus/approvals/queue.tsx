@@ -1,6 +1,5 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -19,13 +18,13 @@ import { SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { clearToast } from '@/core/widgets/toast';
 import { useColumn, useWindowClass } from '@/core/style/window_class';
-import { matchesApproval } from '@/pengurus/approval_search';
+import { matchesApproval } from '@/pengurus/approvals/approval_search';
 import { ApprovalDetail } from '@/pengurus/approvals/detail';
-import { methodAndAge } from '@/pengurus/donations';
-import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
-import { keys, queries } from '@/pengurus/workspace/queries';
-import { APPROVAL_FILTERS, type Approval } from '@/pengurus/workspace/records';
-import { openPage, type RootNavigation } from '@/pengurus/workspace/routes';
+import { methodAndAge } from '@/pengurus/donations/donations';
+import { useQueueFollowsCount } from '@/pengurus/state/decision';
+import { queries } from '@/pengurus/state/queries';
+import { APPROVAL_FILTERS, type Approval } from '@/pengurus/state/model';
+import { openPage, type RootNavigation } from '@/pengurus/routes';
 
 function ApprovalCard({
   item,
@@ -124,7 +123,7 @@ export function ApprovalsPage() {
         clearToast();
         setRecorded(null);
         setChosen(item);
-      } else void openPage(navigation, 'ApprovalDetail', { item });
+      } else openPage(navigation, 'ApprovalDetail', { item });
     },
     [navigation, split],
   );
@@ -223,27 +222,6 @@ export function ApprovalsPage() {
       </View>
     </View>
   );
-}
-
-/**
- * When the count of payments waiting changes under the list (the badge's refresh, the dashboard,
- * a colleague), the list shown is fetched again, whichever filter it is. Not when the list was
- * fetched after that count, as after a decision, nor for the first count after signing in.
- */
-function useQueueFollowsCount(status: string) {
-  const client = useQueryClient();
-  const count = usePendingBadge();
-  const before = useRef(count);
-  useEffect(() => {
-    const was = before.current;
-    before.current = count;
-    if (was === undefined || count === undefined || was === count) return;
-    const list = client.getQueryState(keys.approvals(status));
-    const summary = client.getQueryState(keys.summary);
-    if (!list || list.fetchStatus === 'fetching') return;
-    if (summary && list.dataUpdatedAt >= summary.dataUpdatedAt) return;
-    void client.invalidateQueries({ queryKey: keys.approvalsAll }, { cancelRefetch: false });
-  }, [client, count, status]);
 }
 
 function Gap() {

@@ -15,7 +15,7 @@ it('tells a calendar that failed to load, keeps the form, and loads it at the ne
   fakeServer({});
   renderInStack(
     { DisbursementForm: DisbursementFormPage },
-    { params: { requestId: 'r', campaignId: 7, campaignTitle: 'Sumur' } },
+    { params: { campaignId: 7, campaignTitle: 'Sumur' } },
   );
   fireEvent.changeText(await screen.findByLabelText('Judul penyaluran'), 'Tahap 1');
   fireEvent.press(screen.getByTestId('disbursement-date'));

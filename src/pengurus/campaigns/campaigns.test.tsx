@@ -2,13 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '@/core/client/json';
-import { useResultPage } from '@/core/navigation';
+import { usePushedPage } from '@/core/navigation';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
 import { act, fireEvent, renderInStack, screen, settle, testQueries, within } from '@/test/render';
-import { postedTo } from '@/pengurus/workspace/queries';
-import { readCampaignDetail } from '@/pengurus/workspace/records';
-import type { RootStackParamList } from '@/pengurus/workspace/routes';
+import { postedTo } from '@/pengurus/state/queries';
+import { readCampaignDetail } from '@/pengurus/state/model';
+import type { RootStackParamList } from '@/pengurus/routes';
 import { CampaignDetailPage, detailTimeLeft, donorSubtitle } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 
@@ -44,21 +44,21 @@ const detail = (over: JsonObject = {}): JsonObject => ({
   ...over,
 });
 
-/** A form that closes with the answer the test gives it. */
+/** A form that closes after posting to its campaign ("simpan") or without ("batal"). */
 function StubForm() {
-  const { params, close } = useResultPage<RootStackParamList, 'UpdateForm', void>();
+  const { params, close } = usePushedPage<RootStackParamList, 'UpdateForm'>();
   const client = useQueryClient();
   return (
     <>
       <Text
         onPress={() => {
           void postedTo(client, params.campaignId);
-          close(undefined);
+          close();
         }}
       >
         simpan
       </Text>
-      <Text onPress={() => close(undefined)}>batal</Text>
+      <Text onPress={() => close()}>batal</Text>
     </>
   );
 }
@@ -72,7 +72,7 @@ function renderStack(initial: keyof RootStackParamList, routes: Record<string, R
       UpdateForm: StubForm,
       DisbursementForm: StubForm,
     },
-    { initial: initial, params: { campaignId: 7, requestId: 'test' } },
+    { initial: initial, params: { campaignId: 7 } },
   );
   return fake;
 }

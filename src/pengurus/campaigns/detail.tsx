@@ -20,14 +20,9 @@ import { TabBar } from '@/core/widgets/tab_bar';
 import { FitText } from '@/core/widgets/fit_text';
 import { useNarrow } from '@/core/hooks';
 import { Whole } from '@/core/widgets/whole_text';
-import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/workspace/records';
-import {
-  openPage,
-  usePage,
-  type CampaignRef,
-  type RootNavigation,
-} from '@/pengurus/workspace/routes';
-import { queries } from '@/pengurus/workspace/queries';
+import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/state/model';
+import { openPage, usePage, type CampaignRef, type RootNavigation } from '@/pengurus/routes';
+import { queries } from '@/pengurus/state/queries';
 import { OutboxRows } from '@/pengurus/outbox';
 
 /** "Selesai", "Tanpa batas" or the days left as the server sent them. */
@@ -237,13 +232,13 @@ export function CampaignDetailPage() {
   // The chosen tab lives above the loader, so a reload keeps it.
   const [tab, setTab] = useState(0);
   // What the form posts reaches this page through the cache.
-  const openForm = (form: Form, ref: CampaignRef) => void openPage(navigation, form, ref);
+  const openForm = (form: Form, ref: CampaignRef) => openPage(navigation, form, ref);
 
   return (
     <View style={styles.page} testID="campaign-detail-page">
       <Loader
         // While it loads or has failed there is no cover with its bar: this one leads back.
-        frame={<TitleBar title="Detail Campaign" onBack={() => close(undefined)} />}
+        frame={<TitleBar title="Detail Campaign" onBack={() => close()} />}
         query={queries.campaign(campaignId)}
         builder={(campaign) => {
           if (!campaign) return null;
@@ -251,7 +246,7 @@ export function CampaignDetailPage() {
           return (
             <CollapsingHeader
               title="Detail Campaign"
-              onBack={() => close(undefined)}
+              onBack={() => close()}
               background={<NetImage url={campaign.image} radius={0} label="" />}
               header={<SummaryCard campaign={campaign} />}
               pinned={<TabBar labels={tabLabels(campaign)} selected={tab} onSelect={setTab} />}

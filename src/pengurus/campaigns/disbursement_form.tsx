@@ -29,8 +29,8 @@ import {
 } from '@/pengurus/campaigns/form_rules';
 import { useOutboxEntry } from '@/pengurus/campaigns/outbox_entry';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import { postedTo, queries, useCampaignTitle } from '@/pengurus/workspace/queries';
-import { usePage } from '@/pengurus/workspace/routes';
+import { postedTo, queries, useCampaignTitle } from '@/pengurus/state/queries';
+import { usePage } from '@/pengurus/routes';
 
 /** Whole rupiah of any size, grouped as the app writes money. */
 const rupiahOf = (value: bigint) => `Rp${groupAmount(value.toString())}`;
@@ -204,7 +204,7 @@ export function DisbursementFormPage() {
     <FormPage
       title="Catat Penyaluran"
       subtitle={campaignTitle}
-      onBack={() => close(undefined)}
+      onBack={() => close()}
       submit={{
         label: 'Simpan penyaluran',
         onPress: _save,

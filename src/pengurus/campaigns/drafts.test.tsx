@@ -4,14 +4,14 @@ import { AppState, Text } from 'react-native';
 
 import { drafts } from '@/core/drafts';
 import { clearToast } from '@/core/widgets/toast';
-import { pushForResult } from '@/core/navigation';
+import { pushPage } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import { fakeServer, ok } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
 import { act, fireEvent, isOn, renderInStack, screen, settle, waitFor } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 jest.mock('@/core/platform/draft_photos', () =>
@@ -31,7 +31,7 @@ function Opener({
   return (
     <Text
       onPress={() =>
-        void pushForResult<void, RootStackParamList, typeof route>(navigation, route, {
+        pushPage<RootStackParamList, typeof route>(navigation, route, {
           campaignId,
           campaignTitle: 'Sumur Bor',
         })

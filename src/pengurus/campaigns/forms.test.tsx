@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { Api } from '@/core/client/api';
-import { pushForResult } from '@/core/navigation';
+import { pushPage } from '@/core/navigation';
 import { pickPhotos } from '@/core/platform/photos';
 import type { PhotoPick, UploadFile } from '@/core/platform/types';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
@@ -19,10 +19,10 @@ import {
   waitFor,
 } from '@/test/render';
 import { RnXhr } from '@/test/rn_xhr';
-import { keys } from '@/pengurus/workspace/queries';
+import { keys } from '@/pengurus/state/queries';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 
 jest.mock('@/core/platform/photos', () => ({ pickPhotos: jest.fn() }));
 // Jest has no chunks: the calendar's module is handed over as loaded.
@@ -38,20 +38,22 @@ const picked = (...names: string[]): Extract<PhotoPick, { kind: 'picked' }> => (
   files: names.map((n) => cached(n)),
 });
 
-/** The detail page's part: opens the form and shows what it closed with. */
+/** The detail page's part: opens the form and shows, back in view, that the form has closed. */
 function Opener({ route }: { route: 'UpdateForm' | 'DisbursementForm' }) {
   const navigation = useNavigation<RootNavigation>();
-  const [result, setResult] = useState('belum');
+  const inView = useIsFocused();
+  const [opened, setOpened] = useState(false);
   return (
     <Text
-      onPress={() =>
-        void pushForResult<void, RootStackParamList, typeof route>(navigation, route, {
+      onPress={() => {
+        setOpened(true);
+        pushPage<RootStackParamList, typeof route>(navigation, route, {
           campaignId: 7,
           campaignTitle: 'Sumur Bor',
-        }).then((r) => setResult(String(r)))
-      }
+        });
+      }}
     >
-      {`hasil: ${result}`}
+      {`formulir: ${!opened ? 'belum' : inView ? 'ditutup' : 'terbuka'}`}
     </Text>
   );
 }
@@ -70,7 +72,7 @@ async function openForm(route: 'UpdateForm' | 'DisbursementForm', reply: Route) 
   for (const key of [keys.campaign(7), keys.campaign(8), keys.campaigns('active', '')]) {
     testQueries.setQueryData(key, []);
   }
-  fireEvent.press(await screen.findByText('hasil: belum'));
+  fireEvent.press(await screen.findByText('formulir: belum'));
   await screen.findByText('Sumur Bor');
   const posts = () => fake.calls.filter((c) => c.method === 'POST');
   return { ...fake, posts };
@@ -84,7 +86,7 @@ const partsOf = (body: unknown) =>
 
 /** Sent: the form closed, and what it changed is due to be fetched again, nothing else. */
 async function closedAfterSend() {
-  expect(await screen.findByText('hasil: undefined')).toBeTruthy();
+  expect(await screen.findByText('formulir: ditutup')).toBeTruthy();
   const stale = (key: readonly unknown[]) => testQueries.getQueryState(key)?.isInvalidated;
   await waitFor(() => expect(stale(keys.campaign(7))).toBe(true));
   expect(stale(keys.campaigns('active', ''))).toBe(true);

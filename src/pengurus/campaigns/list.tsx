@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Campaign } from '@/core/client/records';
@@ -9,13 +9,14 @@ import { CampaignCard } from '@/core/widgets/cards';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { EmptyState } from '@/core/widgets/feedback';
 import { useDebounced } from '@/core/hooks';
+import { useInView } from '@/core/query';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
-import { openPage, type RootNavigation } from '@/pengurus/workspace/routes';
-import { keys, queries } from '@/pengurus/workspace/queries';
+import { openPage, type RootNavigation } from '@/pengurus/routes';
+import { keys, queries } from '@/pengurus/state/queries';
 
 const CAMPAIGN_FILTERS: [string, string][] = [
   ['active', 'Aktif'],
@@ -78,9 +79,16 @@ export function CampaignsPage() {
   const client = useQueryClient();
   // Whenever the detail closes, the list is fetched again behind its rows (no spinner): the
   // detail was just read with the day's donations, and the list must not show older totals.
-  const open = async (campaign: Campaign) => {
-    await openPage(navigation, 'CampaignDetail', { campaignId: campaign.id });
+  const inView = useInView();
+  const detailOpened = useRef(false);
+  useEffect(() => {
+    if (!inView || !detailOpened.current) return;
+    detailOpened.current = false;
     void client.refetchQueries({ queryKey: keys.campaignsAll, type: 'active' });
+  }, [client, inView]);
+  const open = (campaign: Campaign) => {
+    detailOpened.current = true;
+    openPage(navigation, 'CampaignDetail', { campaignId: campaign.id });
   };
 
   return (
@@ -103,9 +111,7 @@ export function CampaignsPage() {
         // A new filter or search is a new list.
         key={`${status}|${query}`}
         query={queries.campaigns(status, query)}
-        builder={(campaigns) => (
-          <CampaignList campaigns={campaigns ?? []} onOpen={(c) => void open(c)} />
-        )}
+        builder={(campaigns) => <CampaignList campaigns={campaigns ?? []} onOpen={open} />}
         refreshable
       />
     </View>

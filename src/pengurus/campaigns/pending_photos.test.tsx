@@ -7,14 +7,14 @@ import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
 
 import { collectPendingPhotos, draftKey, drafts } from '@/core/drafts';
-import { pushForResult } from '@/core/navigation';
+import { pushPage } from '@/core/navigation';
 import { preferences } from '@/core/platform/preferences';
 import { fakeServer } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
 import { act, fireEvent, renderInStack, screen, settle, waitFor } from '@/test/render';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import type { RootNavigation, RootStackParamList } from '@/pengurus/workspace/routes';
+import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -81,11 +81,10 @@ function Opener({ route, campaignId }: { route: keyof RootStackParamList; campai
   return (
     <Text
       onPress={() =>
-        void pushForResult<void, RootStackParamList, 'UpdateForm'>(
-          navigation,
-          route as 'UpdateForm',
-          { campaignId, campaignTitle: 'Sumur Bor' },
-        )
+        pushPage<RootStackParamList, 'UpdateForm'>(navigation, route as 'UpdateForm', {
+          campaignId,
+          campaignTitle: 'Sumur Bor',
+        })
       }
     >
       buka

@@ -11,9 +11,9 @@ import { useFormSend } from '@/core/widgets/form_send';
 import { toast } from '@/core/widgets/toast';
 import { useOutboxEntry } from '@/pengurus/campaigns/outbox_entry';
 import { PhotoPicker } from '@/pengurus/campaigns/photo_picker';
-import { readPublished, type Published } from '@/pengurus/workspace/records';
-import { postedTo, useCampaignTitle } from '@/pengurus/workspace/queries';
-import { usePage } from '@/pengurus/workspace/routes';
+import { readPublished, type Published } from '@/pengurus/state/model';
+import { postedTo, useCampaignTitle } from '@/pengurus/state/queries';
+import { usePage } from '@/pengurus/routes';
 
 /** The toast after publishing: with the number of donors told, when there were any. */
 function publishedMessage({ notified }: Published): string {
@@ -76,7 +76,7 @@ export function UpdateFormPage() {
     <FormPage
       title="Tulis Kabar Terbaru"
       subtitle={campaignTitle}
-      onBack={() => close(undefined)}
+      onBack={() => close()}
       submit={{ label: 'Terbitkan kabar', onPress: _save, submit, testID: 'update-submit' }}
       testID="update-form-page"
     >

@@ -7,10 +7,10 @@ import { colorsOf, typeOf, type SchemeName } from '@/core/style/theme';
 import { contrast } from '@/test/contrast';
 import { fail, ok, fakeServer } from '@/test/fake_server';
 import { act, fireEvent, renderInStack, screen, settle, testQueries, waitFor } from '@/test/render';
-import { refreshPendingBadge } from '@/pengurus/workspace/pending_badge';
-import { keys } from '@/pengurus/workspace/queries';
-import type { Summary } from '@/pengurus/workspace/records';
-import { useGoTo, type RootNavigation } from '@/pengurus/workspace/routes';
+import { refreshPendingBadge } from '@/pengurus/state/pending_badge';
+import { keys } from '@/pengurus/state/queries';
+import type { Summary } from '@/pengurus/state/model';
+import { useGoTo, type RootNavigation } from '@/pengurus/routes';
 import {
   pageLayout,
   PengurusShell,
@@ -219,9 +219,7 @@ describe('shell', () => {
       fakeServer({ 'GET /mobile/pengurus/summary': ok({ pendingApprovals: 2 }) });
       function Opener() {
         const navigation = useNavigation<RootNavigation>();
-        return (
-          <Text onPress={() => navigation.navigate('Notifications', { requestId: 'n' })}>Buka</Text>
-        );
+        return <Text onPress={() => navigation.navigate('Notifications')}>Buka</Text>;
       }
       function WithOpener() {
         return <PengurusShell pages={{ ...pages, Approval: Opener }} />;

@@ -10,15 +10,11 @@ import { isWeb } from '@/core/platform/detection';
 import { makeStyles, radii, spacing, TAB_BAR_HEIGHT, useColors, weights } from '@/core/style/theme';
 import { useWindowClass } from '@/core/style/window_class';
 import { useOutbox } from '@/core/outbox_hooks';
-import { usePendingBadge } from '@/pengurus/workspace/pending_badge';
+import { usePendingBadge } from '@/pengurus/state/pending_badge';
 import { CountBadge } from '@/core/widgets/count_badge';
-import {
-  DESTINATIONS,
-  type RootNavigation,
-  type ShellTabParamList,
-} from '@/pengurus/workspace/routes';
+import { DESTINATIONS, type RootNavigation, type ShellTabParamList } from '@/pengurus/routes';
 
-export { REFRESH_INTERVAL_MS } from '@/pengurus/workspace/pending_badge';
+export { REFRESH_INTERVAL_MS } from '@/pengurus/state/pending_badge';
 
 export type ShellPages = Record<keyof ShellTabParamList, ComponentType>;
 

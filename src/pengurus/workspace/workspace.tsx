@@ -17,7 +17,7 @@ import { session } from '@/core/session';
 import { useColors, type Colors } from '@/core/style/theme';
 import { guarded } from '@/core/widgets/error_boundary';
 import { pageChanged } from '@/core/widgets/toast';
-import { PageInView } from '@/core/widgets/header_status_bar';
+import { PageInView } from '@/core/page_in_view';
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { PengurusHome } from '@/pengurus/home';
@@ -26,14 +26,14 @@ import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
-import { DonationsPage } from '@/pengurus/donations';
+import { DonationsPage } from '@/pengurus/donations/donations';
 import { OutboxLine, OutboxPage, OutboxSender } from '@/pengurus/outbox';
 import {
   DESTINATIONS,
   PAGE_PATHS,
   PAGES_BENEATH,
   type RootStackParamList,
-} from '@/pengurus/workspace/routes';
+} from '@/pengurus/routes';
 import { pageLayout, PengurusShell, type ShellPages } from '@/pengurus/workspace/shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

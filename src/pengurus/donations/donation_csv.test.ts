@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/client/json';
-import { donationsCsv } from '@/pengurus/donation_csv';
-import { readDonation } from '@/pengurus/workspace/records';
+import { donationsCsv } from '@/pengurus/donations/donation_csv';
+import { readDonation } from '@/pengurus/state/model';
 
 const record = (over: JsonObject): JsonObject => ({
   name: 'Siti',

@@ -1,5 +1,5 @@
 import { ApiException, MESSAGES } from '@/core/client/api';
-import { readApproval, type Approval } from '@/pengurus/workspace/records';
+import { readApproval, type Approval } from '@/pengurus/state/model';
 import {
   ALREADY_DECIDED,
   Decision,
@@ -8,7 +8,7 @@ import {
   type Action,
   type Outcome,
   type Standing,
-} from '@/pengurus/approvals/decision';
+} from '@/pengurus/state/decision';
 
 const payment = (over: Partial<Record<string, string>> = {}): Approval =>
   readApproval({ invoice: 'INV-1', status: 'pending', proofStatus: 'pending', ...over });

@@ -1,21 +1,19 @@
 // Every piece of the server's data the workspace shows: its key in the cache, and the call that
-// fetches it with the reader that makes it a record. Posts say here what they changed.
+// fetches it with the reader that makes it a record. Posts say here what they changed; a decision
+// says it in decision.ts, beside the queue's rule that its order leans on.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { isObject } from '@/core/client/json';
 import { server } from '@/core/client/server';
-import { standingIn, type Standing } from '@/pengurus/approvals/decision';
 import {
-  APPROVAL_FILTERS,
   readApprovals,
-  type Approval,
   readCampaignDetail,
   readCampaigns,
   readDonations,
   readNotifications,
   readSummary,
   type Summary,
-} from '@/pengurus/workspace/records';
+} from '@/pengurus/state/model';
 
 export const keys = {
   summary: ['summary'] as const,
@@ -66,41 +64,12 @@ export const donationsPage = (
   signal?: AbortSignal,
 ) => server.donations(q, status, page, signal).then(readDonations);
 
-/**
- * After a decision: the queue's lists, the count and the donations changed. The payment leaves
- * "Menunggu" at once, until the queue's next fetch answers; a fetch already on its way, sent
- * before the decision, is dropped. The count goes first and is awaited, so the queue it makes
- * stale is fetched once, after it.
- */
-export async function decided(client: QueryClient, invoice: string): Promise<void> {
-  const pending = keys.approvals('pending');
-  await client.cancelQueries({ queryKey: pending });
-  client.setQueryData<readonly Approval[]>(pending, (list) =>
-    list?.filter((a) => a.invoice !== invoice),
-  );
-  await client.refetchQueries({ queryKey: keys.summary }).catch(() => undefined);
-  await Promise.all([
-    client.invalidateQueries({ queryKey: keys.approvalsAll }, { cancelRefetch: false }),
-    client.invalidateQueries({ queryKey: keys.donationsAll }, { cancelRefetch: false }),
-  ]);
-}
-
 /** After an update or a disbursement: that campaign, and the list that shows its totals. */
 export async function postedTo(client: QueryClient, campaignId: number): Promise<void> {
   await Promise.all([
     client.invalidateQueries({ queryKey: keys.campaign(campaignId) }),
     client.invalidateQueries({ queryKey: keys.campaignsAll }),
   ]);
-}
-
-/** Where a payment stands now, read from the queue's three lists (which the cache keeps too). */
-export async function readBack(client: QueryClient, invoice: string): Promise<Standing> {
-  const [pending, approved, rejected] = await Promise.all(
-    APPROVAL_FILTERS.map(([status]) =>
-      client.fetchQuery({ ...queries.approvals(status), staleTime: 0 }),
-    ),
-  );
-  return standingIn(invoice, { pending, approved, rejected });
 }
 
 /**

@@ -2,8 +2,12 @@ import * as writer from 'excel-builder-vanilla';
 import { unzipSync } from 'fflate';
 
 import type { JsonObject } from '@/core/client/json';
-import { donationRows, donationsXlsx as build, wibSerial } from '@/pengurus/donation_xlsx';
-import { readDonation } from '@/pengurus/workspace/records';
+import {
+  donationRows,
+  donationsXlsx as build,
+  wibSerial,
+} from '@/pengurus/donations/donation_xlsx';
+import { readDonation } from '@/pengurus/state/model';
 
 // Jest runs no dynamic import: the library is handed in as the export would load it.
 const load = async () => writer;

@@ -4,9 +4,9 @@ import { unzipSync } from 'fflate';
 import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok } from '@/test/fake_server';
 import { act, fireEvent, renderPage, screen, settle, waitFor } from '@/test/render';
-import { DonationsPage } from '@/pengurus/donations';
-import { donationsCsv, exportFileName, wibDateTime } from '@/pengurus/donation_csv';
-import { readDonation } from '@/pengurus/workspace/records';
+import { DonationsPage } from '@/pengurus/donations/donations';
+import { donationsCsv, exportFileName, wibDateTime } from '@/pengurus/donations/donation_csv';
+import { readDonation } from '@/pengurus/state/model';
 
 const mockWritten = new Map<string, string | Uint8Array>();
 
@@ -16,7 +16,7 @@ jest.mock('expo-sharing', () => ({
 }));
 
 // Jest runs no dynamic import: the writer comes as the export's chunk would bring it.
-jest.mock('@/pengurus/xlsx_writer_load', () => ({
+jest.mock('@/pengurus/donations/xlsx_writer_load', () => ({
   loadXlsxWriter: async () => jest.requireActual('excel-builder-vanilla'),
 }));
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/client/json';
-import { matchesApproval } from '@/pengurus/approval_search';
-import { readApproval } from '@/pengurus/workspace/records';
+import { matchesApproval } from '@/pengurus/approvals/approval_search';
+import { readApproval } from '@/pengurus/state/model';
 
 const item = (over: JsonObject = {}) =>
   readApproval({

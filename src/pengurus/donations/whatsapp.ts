@@ -1,7 +1,7 @@
 // A chat with the donor on WhatsApp: the number as wa.me takes it, and a first message to send.
 import { rupiah } from '@/core/format';
 import { oneLine } from '@/core/one_line';
-import type { Donation } from '@/pengurus/workspace/records';
+import type { Donation } from '@/pengurus/state/model';
 
 // E.164 allows at most 15 digits; fewer than 8 is not a reachable phone anywhere, and an
 // Indonesian one has at least 9 after its 62 (a Jakarta line, 21 and seven digits).

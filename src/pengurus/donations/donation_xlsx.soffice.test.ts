@@ -3,8 +3,8 @@
 import * as writer from 'excel-builder-vanilla';
 import { Platform } from 'react-native';
 
-import { donationsXlsx } from '@/pengurus/donation_xlsx';
-import { readDonation } from '@/pengurus/workspace/records';
+import { donationsXlsx } from '@/pengurus/donations/donation_xlsx';
+import { readDonation } from '@/pengurus/state/model';
 import { importRows, soffice } from '@/test/soffice';
 
 const load = async () => writer;

@@ -1,8 +1,14 @@
 // How a decision on a payment ends, whatever the network did: from the post's result and, where
-// that does not tell, from where the payment stands when read back.
+// that does not tell, from where the payment stands when read back. Then what it changes in the
+// cache, and the queue's rule that makes that order work.
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
 import { ApiException, MESSAGES } from '@/core/client/api';
 import { rupiah } from '@/core/format';
-import type { Approval } from '@/pengurus/workspace/records';
+import { APPROVAL_FILTERS, type Approval } from '@/pengurus/state/model';
+import { usePendingBadge } from '@/pengurus/state/pending_badge';
+import { keys, queries } from '@/pengurus/state/queries';
 
 export type Action = 'approve' | 'reject';
 
@@ -121,4 +127,56 @@ export function standingIn(
     if (item) return { list, item };
   }
   return { list: null };
+}
+
+/** Where a payment stands now, read from the queue's three lists (which the cache keeps too). */
+export async function readBack(client: QueryClient, invoice: string): Promise<Standing> {
+  const [pending, approved, rejected] = await Promise.all(
+    APPROVAL_FILTERS.map(([status]) =>
+      client.fetchQuery({ ...queries.approvals(status), staleTime: 0 }),
+    ),
+  );
+  return standingIn(invoice, { pending, approved, rejected });
+}
+
+/**
+ * After a decision: the queue's lists, the count and the donations changed. The payment leaves
+ * "Menunggu" at once, until the queue's next fetch answers; a fetch already on its way, sent
+ * before the decision, is dropped. The count goes first and is awaited, so the queue it makes
+ * stale is fetched once, after it: the queue, seeing the count change, leaves a list newer than
+ * the count alone (`useQueueFollowsCount`, below).
+ */
+export async function decided(client: QueryClient, invoice: string): Promise<void> {
+  const pending = keys.approvals('pending');
+  await client.cancelQueries({ queryKey: pending });
+  client.setQueryData<readonly Approval[]>(pending, (list) =>
+    list?.filter((a) => a.invoice !== invoice),
+  );
+  await client.refetchQueries({ queryKey: keys.summary }).catch(() => undefined);
+  await Promise.all([
+    client.invalidateQueries({ queryKey: keys.approvalsAll }, { cancelRefetch: false }),
+    client.invalidateQueries({ queryKey: keys.donationsAll }, { cancelRefetch: false }),
+  ]);
+}
+
+/**
+ * When the count of payments waiting changes under the list (the badge's refresh, the dashboard,
+ * a colleague), the list shown is fetched again, whichever filter it is. Not when the list was
+ * fetched after that count, as after a decision (`decided` reads the count first for this), nor
+ * while it is being fetched, nor for the first count after signing in.
+ */
+export function useQueueFollowsCount(status: string) {
+  const client = useQueryClient();
+  const count = usePendingBadge();
+  const before = useRef(count);
+  useEffect(() => {
+    const was = before.current;
+    before.current = count;
+    if (was === undefined || count === undefined || was === count) return;
+    const list = client.getQueryState(keys.approvals(status));
+    const summary = client.getQueryState(keys.summary);
+    if (!list || list.fetchStatus === 'fetching') return;
+    if (summary && list.dataUpdatedAt >= summary.dataUpdatedAt) return;
+    void client.invalidateQueries({ queryKey: keys.approvalsAll }, { cancelRefetch: false });
+  }, [client, count, status]);
 }

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/client/json';
-import { readDonation } from '@/pengurus/workspace/records';
-import { waLink, waMessage, waNumber } from '@/pengurus/whatsapp';
+import { readDonation } from '@/pengurus/state/model';
+import { waLink, waMessage, waNumber } from '@/pengurus/donations/whatsapp';
 
 const donation = (over: JsonObject = {}) =>
   readDonation({

@@ -3,8 +3,8 @@
 // come out as a formula. Runs where soffice is installed, and once (under one phone preset).
 import { Platform } from 'react-native';
 
-import { donationsCsv } from '@/pengurus/donation_csv';
-import { readDonation } from '@/pengurus/workspace/records';
+import { donationsCsv } from '@/pengurus/donations/donation_csv';
+import { readDonation } from '@/pengurus/state/model';
 import { importRows, soffice } from '@/test/soffice';
 
 const NAMES = [

@@ -4,9 +4,9 @@
 import { parseUtc } from '@/core/format';
 import { oneLine } from '@/core/one_line';
 import { statusLook } from '@/core/widgets/status_chip';
-import type { Donation } from '@/pengurus/workspace/records';
-import { waNumber } from '@/pengurus/whatsapp';
-import { loadXlsxWriter } from '@/pengurus/xlsx_writer_load';
+import type { Donation } from '@/pengurus/state/model';
+import { waNumber } from '@/pengurus/donations/whatsapp';
+import { loadXlsxWriter } from '@/pengurus/donations/xlsx_writer_load';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

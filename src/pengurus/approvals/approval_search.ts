@@ -1,5 +1,5 @@
 // Finding a transfer in the loaded queue from a bank statement: by name, invoice or amount.
-import type { Approval } from '@/pengurus/workspace/records';
+import type { Approval } from '@/pengurus/state/model';
 
 // What an amount is written with besides its digits: "Rp", a space, thousands marks.
 const AMOUNT_TEXT = /^(rp)?[\s\d.,]*$/i;

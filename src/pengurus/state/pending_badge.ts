@@ -1,7 +1,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { keys, queries } from '@/pengurus/workspace/queries';
-import type { Summary } from '@/pengurus/workspace/records';
+import { keys, queries } from '@/pengurus/state/queries';
+import type { Summary } from '@/pengurus/state/model';
 
 export const REFRESH_INTERVAL_MS = 60_000;
 

@@ -15,8 +15,8 @@ import { SidePanel } from '@/core/widgets/side_panel';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { toast } from '@/core/widgets/toast';
 import { useWindowClass } from '@/core/style/window_class';
-import type { Donation } from '@/pengurus/workspace/records';
-import { waLink } from '@/pengurus/whatsapp';
+import type { Donation } from '@/pengurus/state/model';
+import { waLink } from '@/pengurus/donations/whatsapp';
 
 /**
  * One donation's details: in a bottom sheet on phones, in a side panel beside the list in an

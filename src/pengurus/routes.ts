@@ -1,10 +1,10 @@
-// The workspace's routes: the shell's destinations, the pages pushed over it and their results.
+// The workspace's routes: the shell's destinations, and the pages pushed over it with their params.
 import { useNavigation, type NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { pushForResult, useResultPage, type ResultParams } from '@/core/navigation';
-import type { Approval } from '@/pengurus/workspace/records';
+import { pushPage, usePushedPage } from '@/core/navigation';
+import type { Approval } from '@/pengurus/state/model';
 
 export type ShellTabParamList = {
   Beranda: undefined;
@@ -16,36 +16,33 @@ export type ShellTabParamList = {
 
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
-  ApprovalDetail: ResultParams & { item: Approval };
-  Notifications: ResultParams;
-  CampaignDetail: ResultParams & { campaignId: number };
-  UpdateForm: ResultParams & FormRef;
-  DisbursementForm: ResultParams & FormRef;
-  Outbox: ResultParams;
+  ApprovalDetail: { item: Approval };
+  Notifications: Record<string, never> | undefined;
+  CampaignDetail: { campaignId: number };
+  UpdateForm: FormRef;
+  DisbursementForm: FormRef;
+  Outbox: Record<string, never> | undefined;
 };
 
-/** What each pushed page closes with; the opener and the page both read it from here. */
-type PageResults = {
-  ApprovalDetail: void;
-  Notifications: void;
-  CampaignDetail: void;
-  UpdateForm: void;
-  DisbursementForm: void;
-  Outbox: void;
-};
+/** The pages pushed over the shell. */
+type PageName = Exclude<keyof RootStackParamList, 'Shell'>;
 
-/** Pushes a page and resolves with what it closed with (undefined when left any other way). */
-export function openPage<K extends keyof PageResults>(
+/** A page and its params; a page opened with none takes none. */
+type PageArgs<K extends PageName> = undefined extends RootStackParamList[K]
+  ? [route: K]
+  : [route: K, params: RootStackParamList[K]];
+
+/** Pushes a page over the screen `navigation` belongs to; a second tap meanwhile opens nothing. */
+export function openPage<K extends PageName>(
   navigation: RootNavigation,
-  route: K,
-  params: Omit<RootStackParamList[K], 'requestId'>,
-): Promise<PageResults[K] | undefined> {
-  return pushForResult<PageResults[K], RootStackParamList, K>(navigation, route, params);
+  ...[route, params]: PageArgs<K>
+): void {
+  pushPage<RootStackParamList, K>(navigation, route, params as RootStackParamList[K]);
 }
 
-/** A pushed page's params, and `close(result)`. */
-export function usePage<K extends keyof PageResults>() {
-  return useResultPage<RootStackParamList, K, PageResults[K]>();
+/** A pushed page's params, and `close()`; `close({ afterAction: true })` keeps the toast. */
+export function usePage<K extends PageName>() {
+  return usePushedPage<RootStackParamList, K>();
 }
 
 /** Shows one of the shell's destinations, from any page of the workspace. */
@@ -75,7 +72,7 @@ type Destination = {
   outbox?: true;
 };
 
-/** The shell's five destinations, in the order of the bar (`go(index)` counts in it). */
+/** The shell's five destinations, in the order of the bar; the first is where the workspace opens. */
 export const DESTINATIONS: readonly Destination[] = [
   { route: 'Beranda', label: 'Beranda', icon: 'home-outline', focusedIcon: 'home', path: '' },
   {

@@ -3,8 +3,8 @@ import { csvText, textCell } from '@/core/csv';
 import { parseUtc } from '@/core/format';
 import { oneLine } from '@/core/one_line';
 import { statusLook } from '@/core/widgets/status_chip';
-import type { Donation } from '@/pengurus/workspace/records';
-import { waNumber } from '@/pengurus/whatsapp';
+import type { Donation } from '@/pengurus/state/model';
+import { waNumber } from '@/pengurus/donations/whatsapp';
 
 /** More than a month of a large organisation; beyond it, a spreadsheet is the wrong tool. */
 export const EXPORT_LIMIT = 10_000;

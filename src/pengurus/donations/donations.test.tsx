@@ -4,9 +4,9 @@ import * as Clipboard from 'expo-clipboard';
 import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok, type Route } from '@/test/fake_server';
 import { act, fireEvent, renderPage, screen, settle, within } from '@/test/render';
-import { DonationsPage, methodAndAge, rowTitle } from '@/pengurus/donations';
-import { readDonation } from '@/pengurus/workspace/records';
-import { waLink } from '@/pengurus/whatsapp';
+import { DonationsPage, methodAndAge, rowTitle } from '@/pengurus/donations/donations';
+import { readDonation } from '@/pengurus/state/model';
+import { waLink } from '@/pengurus/donations/whatsapp';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

@@ -13,9 +13,9 @@ import type { ShareOutcome } from '@/core/platform/types';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { PAGE_SIZE } from '@/core/widgets/paged_list';
 import { clearToast, toast } from '@/core/widgets/toast';
-import { donationsCsv, EXPORT_LIMIT, exportFileName } from '@/pengurus/donation_csv';
-import { donationsXlsx, XLSX_TYPE, xlsxFileName } from '@/pengurus/donation_xlsx';
-import { donationsPage } from '@/pengurus/workspace/queries';
+import { donationsCsv, EXPORT_LIMIT, exportFileName } from '@/pengurus/donations/donation_csv';
+import { donationsXlsx, XLSX_TYPE, xlsxFileName } from '@/pengurus/donations/donation_xlsx';
+import { donationsPage } from '@/pengurus/state/queries';
 
 type Query = { q: string; status: string };
 type Format = 'xlsx' | 'csv';

@@ -17,10 +17,10 @@ import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
 import { useColumn } from '@/core/style/window_class';
-import { useDonationExport } from '@/pengurus/donation_export';
-import { useDonationSheet } from '@/pengurus/donation_sheet';
-import { donationsPage, keys } from '@/pengurus/workspace/queries';
-import type { Donation } from '@/pengurus/workspace/records';
+import { useDonationExport } from '@/pengurus/donations/donation_export';
+import { useDonationSheet } from '@/pengurus/donations/donation_sheet';
+import { donationsPage, keys } from '@/pengurus/state/queries';
+import type { Donation } from '@/pengurus/state/model';
 
 const DONATION_FILTERS: [string, string][] = [
   ['', 'Semua'],
