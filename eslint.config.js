@@ -165,6 +165,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // A flow waits for what it checks: a sleep is too short on a loaded machine, and too long
+    // everywhere else.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message:
+            'Wait for what the flow checks (waitFor, waitForResponse, until, settled, watchRequests), not for a time.',
+        },
+      ],
+    },
+  },
+  {
     // Every request goes through Api: its time-out, headers and failure mapping.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/client/api.ts', ...TESTS],

@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, openApp, screenshot, settled } from './harness';
 import { tour } from './tour';
 
 after(closeBrowser);
@@ -21,7 +21,7 @@ type Violation = {
 
 /** The critical and serious findings on the page as it is now, one line each. */
 async function audit(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400);
+  await settled(page);
   // Evaluated by the browser's debugger, not as a page script: the page's policy allows no
   // inline script, and the audit must not need one.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${AXE}\n;true`);
@@ -109,7 +109,7 @@ test('every control a user can tap has a target of at least 48 × 48, in the bro
   await tour(page, async (name) => {
     // The calendar is the date library's own grid (its days are 46 wide at 390 px).
     if (name === 'date picker') return;
-    await page.waitForTimeout(300);
+    await settled(page);
     found[name] = await smallTargets(page);
   });
   const failures = Object.entries(found).filter(([, v]) => v.length > 0);

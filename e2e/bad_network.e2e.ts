@@ -13,8 +13,10 @@ import {
   script,
   serverGet,
   serverToken,
+  settled,
   signIn,
   STRICT,
+  watchRequests,
 } from './harness';
 
 after(closeBrowser);
@@ -54,6 +56,10 @@ test(
       { status: 200, drop: true },
       8,
     );
+    const posts = watchRequests(
+      page,
+      (url, method) => method === 'POST' && url.pathname.endsWith('/disbursements'),
+    );
     await page.getByLabel('Judul penyaluran').fill('Paket sembako tahap 4');
     await page.getByLabel('Nominal disalurkan').fill('2.500.000');
     await saveDisbursement(page);
@@ -62,9 +68,12 @@ test(
     // The user presses again until the answer comes through.
     const saved = page.getByText('Penyaluran berhasil dicatat.');
     for (let press = 0; press < 8 && !(await saved.isVisible()); press++) {
+      // Each press's post gone and ended (its reply lost or come) before the app's answer is read.
+      const sent = posts.sent().length;
       await saveDisbursement(page);
+      await posts.idle(sent + 1);
+      await settled(page);
       await saved.or(page.getByText(UNCERTAIN)).first().waitFor();
-      await page.waitForTimeout(300);
     }
     await saved.waitFor();
     await page.getByText('Detail Campaign').waitFor();
@@ -101,15 +110,21 @@ test('six photos over a slow uplink show their progress and arrive', async () =>
     downloadThroughput: 200 * 1024,
     uploadThroughput: 24 * 1024,
   });
+  // Every value the bar takes, as the page draws it.
+  await page.evaluate(`(() => {
+    const seen = (window.__progressSeen = []);
+    const read = () => {
+      const bar = document.querySelector('[data-testid="send-progress"]');
+      const now = bar?.getAttribute('aria-valuenow');
+      if (now != null && seen.at(-1) !== now) seen.push(now);
+    };
+    new MutationObserver(read).observe(document, { subtree: true, childList: true, attributes: true });
+  })()`);
   await saveDisbursement(page);
-  const bar = page.getByRole('progressbar', { name: 'Progres pengiriman' });
-  const seen = new Set<number>();
-  const done = page.getByText('Penyaluran berhasil dicatat.');
-  while (!(await done.isVisible())) {
-    const now = await bar.getAttribute('aria-valuenow', { timeout: 200 }).catch(() => null);
-    if (now !== null) seen.add(Number(now));
-    await page.waitForTimeout(100);
-  }
+  await page.getByText('Penyaluran berhasil dicatat.').waitFor({ timeout: 120_000 });
+  const seen = new Set(
+    ((await page.evaluate('window.__progressSeen')) as string[]).map((v) => Number(v)),
+  );
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 0,

@@ -11,6 +11,8 @@ import {
   serverGet,
   serverToken,
   signIn,
+  standingStill,
+  until,
 } from './harness';
 
 after(closeBrowser);
@@ -48,8 +50,13 @@ test('searching by part of a title finds the campaign, and the chips filter', as
   const before = (await listCalls()).length;
   const word = active[0].title.split(' ').slice(-2).join(' ').toLowerCase();
   await page.getByLabel('Cari campaign').pressSequentially(`  ${word}`, { delay: 30 });
-  await page.waitForTimeout(700);
-  const searches = (await listCalls()).slice(before);
+  // Until the request for the whole word: one for any keystroke before would have come earlier.
+  const searches = await until(
+    async () => (await listCalls()).slice(before),
+    (calls) =>
+      calls.some((r) => r.query.endsWith(`q=${encodeURIComponent(word).replace(/%20/g, '+')}`)),
+    'the search for the whole word',
+  );
   assert.equal(searches.length, 1, 'one request for the whole burst of typing');
   assert.equal(
     searches[0].query,
@@ -64,8 +71,11 @@ test('searching by part of a title finds the campaign, and the chips filter', as
   await page.getByLabel('Cari campaign').fill('');
   await page.getByRole('radio', { name: 'Selesai' }).click();
   const ended = await list('ended');
-  await page.waitForTimeout(600);
-  assert.equal(await page.getByTestId('campaign-card').count(), ended.length);
+  await until(
+    () => page.getByTestId('campaign-card').count(),
+    (n) => n === ended.length,
+    'the ended campaigns shown',
+  );
   assert.equal(
     await page.getByRole('radio', { name: 'Selesai' }).getAttribute('aria-checked'),
     'true',
@@ -102,7 +112,12 @@ test('the detail: header collapses with the tabs pinned, each tab, a photo full 
   const top0 = (await pinned.boundingBox())!.y;
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 1200);
-  await page.waitForTimeout(400);
+  await until(
+    async () => (await pinned.boundingBox())!.y,
+    (y) => y < top0,
+    'the tabs moving up',
+  );
+  await standingStill(pinned);
   const top1 = (await pinned.boundingBox())!.y;
   assert.ok(top1 < top0, 'the tabs moved up');
   assert.ok(top1 >= 50 && top1 <= 60, `the tabs stay under the bar (at ${top1})`);
@@ -113,7 +128,7 @@ test('the detail: header collapses with the tabs pinned, each tab, a photo full 
   assert.equal(await page.getByTestId('update').count(), detail.updates.length);
   // A short tab chosen from deep in a long one keeps the header collapsed, the tabs pinned, and
   // shows its own start right under them.
-  await page.waitForTimeout(300);
+  await standingStill(pinned);
   const top2 = (await pinned.boundingBox())!.y;
   assert.ok(Math.abs(top2 - top1) < 2, `the tabs stay pinned on a tab change (${top1} → ${top2})`);
   const write = (await page.getByText('Tulis kabar terbaru').boundingBox())!;
@@ -138,7 +153,12 @@ test('the detail: header collapses with the tabs pinned, each tab, a photo full 
   assert.equal(await page.getByTestId('loader-spinner').count(), 0);
   assert.ok(await page.getByTestId('campaign-card').first().isVisible());
   await refetched;
-  await page.waitForTimeout(400);
+  // A second list request would have gone on the way back, before the campaign is opened again.
+  const opened = page.waitForResponse((r) =>
+    new URL(r.url()).pathname.endsWith(`/mobile/pengurus/campaigns/${item.id}`),
+  );
+  await page.getByTestId('campaign-card').filter({ hasText: item.title }).click();
+  await opened;
   assert.equal((await listCalls()).length, listsBefore + 1, 'one list request more');
   await context.close();
 });
@@ -173,8 +193,14 @@ test('a name copied from the page is the name the server sent: it finds itself',
   );
   assert.ok(kept);
   // Copied into the search field, it finds the campaign.
-  await page.getByLabel('Cari campaign').fill((await title.textContent())!);
-  await page.waitForTimeout(700);
+  const copied = (await title.textContent())!;
+  const searched = page.waitForResponse(
+    (r) =>
+      r.url().includes('/mobile/pengurus/campaigns?') &&
+      new URL(r.url()).searchParams.get('q') === copied,
+  );
+  await page.getByLabel('Cari campaign').fill(copied);
+  await searched;
   await card.first().waitFor();
   await context.close();
 });

@@ -13,8 +13,12 @@ import {
   script,
   serverGet,
   serverToken,
+  settled,
   signIn,
+  standingStill,
   stillInView,
+  until,
+  watchRequests,
 } from './harness';
 
 after(closeBrowser);
@@ -50,7 +54,12 @@ test('finds donations by name and by invoice, and filters by status', async () =
   const [someone] = await donations('', 'paid');
   const name = someone.name.split(' ')[0];
   await page.getByLabel('Cari donasi').pressSequentially(name, { delay: 40 });
-  await page.waitForTimeout(800);
+  // Until the request for the whole name: one for any keystroke before would have come earlier.
+  await until(
+    listCalls,
+    (calls) => calls.some((r) => r.query === `q=${name}&status&page=1`),
+    'the search for the whole name',
+  );
   const byName = await donations(name, '');
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-testid="donation-row"]').length === n,
@@ -68,7 +77,11 @@ test('finds donations by name and by invoice, and filters by status', async () =
   await page.getByLabel('Cari donasi').fill('');
   await page.getByRole('radio', { name: 'Kedaluwarsa' }).click();
   const expired = await donations('', 'expired');
-  await page.waitForTimeout(600);
+  await until(
+    async () => [await rows(page).count(), await rows(page).getByText('Kedaluwarsa').count()],
+    ([all, shown]) => all === Math.min(30, expired.length) && shown === all,
+    'the expired donations shown',
+  );
   assert.equal(await rows(page).count(), Math.min(30, expired.length));
   assert.equal(
     await rows(page).getByText('Kedaluwarsa').count(),
@@ -98,8 +111,7 @@ test('pages 2 and 3 come with "Muat lebih banyak", and the footer goes after the
     const more = page.getByText('Muat lebih banyak');
     await stillInView(more);
     await more.click();
-    for (let i = 0; i < 30 && !(await seen()); i++) await page.waitForTimeout(100);
-    assert.ok(await seen(), `page ${p} was asked for`);
+    await until(seen, (asked) => asked, `page ${p} asked for`, { timeout: 3_000 });
     if (p < pages || total % 30 === 0) await page.getByText('Muat lebih banyak').waitFor();
   }
   // After the last, short page there is no footer.
@@ -125,7 +137,12 @@ test('a donation opens in a sheet; its invoice is copied; Back closes the sheet'
   const [withPhone] = (await donations('', '')).filter((d) => d.phone);
   await page.getByLabel('Cari donasi').fill(withPhone.invoice);
   await rows(page).filter({ hasText: withPhone.name }).first().waitFor();
-  await page.waitForTimeout(500);
+  await until(
+    () => rows(page).count(),
+    (n) => n === 1,
+    'the one row of the invoice',
+  );
+  await standingStill(rows(page).first());
   await rows(page).first().click();
   const sheet = page.getByTestId('donation-sheet');
   await sheet.waitFor();
@@ -149,11 +166,23 @@ test('a chip changed before a slow search reply shows only the latest query', as
   const { page, context } = await openApp();
   await signIn(page);
   await openTab(page);
+  const lists = watchRequests(page, (url) => url.pathname.endsWith('/mobile/pengurus/donations'));
   await script('GET', '/mobile/pengurus/donations', { status: 200, pass: true, delay: 1500 });
   await page.getByLabel('Cari donasi').fill('a');
-  await page.waitForTimeout(550);
+  // The slow search on its way, then the chip; both requests ended, the page drawn after them.
+  await until(
+    listCalls,
+    (calls) => calls.some((r) => r.query === 'q=a&status&page=1'),
+    'the slow search sent',
+  );
   await page.getByRole('radio', { name: 'Gagal' }).click();
-  await page.waitForTimeout(2000);
+  await until(
+    listCalls,
+    (calls) => calls.some((r) => r.query === 'q=a&status=failed&page=1'),
+    'the search with the chip sent',
+  );
+  await lists.idle();
+  await settled(page);
   const failed = await donations('a', 'failed');
   assert.ok(failed.length > 0);
   assert.equal(await rows(page).count(), Math.min(30, failed.length));
@@ -171,7 +200,12 @@ test('"Chat WhatsApp" opens wa.me with the international number, in a tab withou
   const [withPhone] = (await donations('', 'paid')).filter((d) => /^08\d{8,}$/.test(d.phone));
   await page.getByLabel('Cari donasi').fill(withPhone.invoice);
   await rows(page).filter({ hasText: withPhone.name }).first().waitFor();
-  await page.waitForTimeout(500);
+  await until(
+    () => rows(page).count(),
+    (n) => n === 1,
+    'the one row of the invoice',
+  );
+  await standingStill(rows(page).first());
   await rows(page).first().click();
   const sheet = page.getByTestId('donation-sheet');
   await sheet.getByText('Chat WhatsApp').waitFor();
@@ -197,7 +231,12 @@ test('"Unduh CSV" downloads one file with every row of the filtered list, a few 
   await signIn(page);
   await openTab(page);
   await page.getByRole('radio', { name: 'Berhasil' }).click();
-  await page.waitForTimeout(600);
+  // The list's own request for the chip is in before the export's are counted.
+  await until(
+    listCalls,
+    (calls) => calls.some((r) => r.query === 'q&status=paid&page=1'),
+    'the list of "Berhasil" asked for',
+  );
   const all: Record[] = [];
   for (let p = 1; ; p++) {
     const got = await donations('', 'paid', p);
@@ -291,6 +330,7 @@ test('the export shows its progress and "Batal" stops it: no further page, no fi
   await script('GET', '/mobile/pengurus/donations', { status: 200, pass: true, delay: 8000 }, 3);
   let downloaded = false;
   page.on('download', () => (downloaded = true));
+  const lists = watchRequests(page, (url) => url.pathname.endsWith('/mobile/pengurus/donations'));
   await page.getByRole('button', { name: 'Unduh' }).click();
   await page.getByRole('button', { name: 'CSV' }).click();
   await page.getByText('Mengambil 0 donasi…').waitFor();
@@ -308,7 +348,10 @@ test('the export shows its progress and "Batal" stops it: no further page, no fi
   await page.getByRole('button', { name: 'Batal' }).click();
   await page.getByTestId('export-progress').waitFor({ state: 'detached' });
   await page.getByText('Unduhan dibatalkan.').waitFor();
-  await page.waitForTimeout(2500);
+  // Every page asked has ended (its reply come, or cancelled): a page or a file that would
+  // follow one would have been set off by then, and the page drawn after it.
+  await lists.idle(6);
+  await settled(page);
   const asked = (await listCalls()).slice(before).map((r) => r.query);
   assert.deepEqual(
     asked.sort(),

@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openCampaign, openForm, picture, saveDisbursement } from './campaign_pages';
-import { ACCOUNTS, closeBrowser, openApp, signIn, testApi } from './harness';
+import { ACCOUNTS, closeBrowser, openApp, signIn, testApi, until } from './harness';
 
 after(closeBrowser);
 
@@ -48,6 +48,35 @@ async function plainStorage(page: Page): Promise<{ text: string; blobs: number }
   })()`);
 }
 
+/** The drafts the browser keeps: their sealed texts, and how many photos, how many sealed. */
+async function keptDraft(
+  page: Page,
+): Promise<{ texts: string; photos: number; sealedPhotos: number }> {
+  return page.evaluate(`(async () => {
+    const texts = JSON.stringify(
+      Object.entries(localStorage).filter(([, v]) => v.startsWith('sealed1:')),
+    );
+    // Opened only once the app has made it: opening it first would make it without its store.
+    const made = (await indexedDB.databases()).some((d) => d.name === 'ruwara-drafts');
+    let all = [];
+    if (made) {
+      const db = await new Promise((ok, fail) => {
+        const r = indexedDB.open('ruwara-drafts');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      if (db.objectStoreNames.contains('photos')) {
+        all = await new Promise((ok) => {
+          const q = db.transaction('photos', 'readonly').objectStore('photos').getAll();
+          q.onsuccess = () => ok(q.result);
+        });
+      }
+      db.close();
+    }
+    return { texts, photos: all.length, sealedPhotos: all.filter((v) => !(v instanceof Blob)).length };
+  })()`);
+}
+
 async function signOut(page: Page) {
   await page.getByTestId('tab-Akun').click();
   await page.getByTestId('logout').click();
@@ -62,12 +91,18 @@ test('a disbursement refused by an ended session is back after signing in again,
   await page.getByLabel('Judul penyaluran').fill('Paket sembako tahap 5');
   await page.getByLabel('Nominal disalurkan').fill('1.250.000');
   await page.getByLabel('Lokasi').fill('Desa Sukamaju');
+  const typed = await keptDraft(page);
   await page.getByTestId('photo-add').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Pilih dari galeri').click();
   await (await chooser).setFiles([picture(3)]);
   await page.getByTestId('photo-thumb').first().waitFor();
-  await page.waitForTimeout(800);
+  // Kept at once: the photo sealed over, and the draft's text naming it written anew.
+  await until(
+    () => keptDraft(page),
+    (kept) => kept.photos === 1 && kept.sealedPhotos === 1 && kept.texts !== typed.texts,
+    'the draft with its photo kept',
+  );
 
   await testApi('POST', '/__test/expire-tokens');
   await saveDisbursement(page);

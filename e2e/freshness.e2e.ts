@@ -16,7 +16,9 @@ import {
   script,
   serverGet,
   serverToken,
+  settled,
   signIn,
+  watchRequests,
 } from './harness';
 
 after(closeBrowser);
@@ -95,20 +97,29 @@ const queueFetches = async () =>
 
 test('back after more than a minute away, the page in view fetches its list once; after a moment, not at all', async () => {
   const { page, context } = await openApp();
+  const queue = watchRequests(
+    page,
+    (url, method) => method === 'GET' && url.pathname.endsWith('/approvals'),
+  );
   await signIn(page);
   await page.getByTestId('tab-Approval').click();
   await page.getByTestId('approval-card').first().waitFor();
-  await page.waitForTimeout(300);
+  await queue.idle(1);
+  await settled(page);
   const before = await queueFetches();
 
+  // The return is handled in a task of its own, and what it fetches leaves at once: a page that
+  // has since drawn frames in quiet, with nothing underway, has sent all it would.
   await awayFor(page, 5_000);
-  await page.waitForTimeout(500);
+  await settled(page);
+  await queue.idle();
   assert.equal(await queueFetches(), before);
 
   await awayFor(page, 61_000);
-  const deadline = Date.now() + 5_000;
-  while ((await queueFetches()) === before && Date.now() < deadline) await page.waitForTimeout(100);
-  await page.waitForTimeout(500);
+  const sent = queue.sent().length;
+  await queue.idle(sent + 1);
+  await settled(page);
+  await queue.idle();
   assert.equal(await queueFetches(), before + 1);
   await context.close();
 });

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as pause } from 'node:timers/promises';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 
@@ -189,7 +190,7 @@ export async function screenshot(
   name: string,
   { scale = 'css', docs = true }: { scale?: 'css' | 'device'; docs?: boolean } = {},
 ): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   const dir = docs ? SCREENSHOTS : ARTIFACT_SCREENSHOTS;
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`), scale });
@@ -212,9 +213,103 @@ export async function standingStill(target: Locator, { quiet = 300 } = {}): Prom
     } else if (Date.now() - since >= quiet) {
       return;
     }
-    await target.page().waitForTimeout(50);
+    await nextFrame(target.page());
   }
   throw new Error('The element kept moving for 10 s.');
+}
+
+/** Resolves at the page's next animation frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => done(true)))');
+}
+
+/**
+ * Resolves once the page has settled: its fonts are in, and for `frames` animation frames in a
+ * row nothing in its document has changed and no animation that ends has run (a list drawn, a
+ * dialog's fade over, a text fitted; a spinner turns for ever and does not count).
+ * Bounded: a page that keeps changing fails the flow.
+ */
+export async function settled(page: Page, { frames = 8, timeout = 10_000 } = {}): Promise<void> {
+  // As text: the test runner's transform would name the helpers with a function the page lacks.
+  await page.evaluate(`(async () => {
+    await document.fonts.ready;
+    await new Promise((done, fail) => {
+      let quiet = 0;
+      const changes = new MutationObserver(() => (quiet = 0));
+      changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      const started = performance.now();
+      // A CSS animation with an end (a dialog fading out) changes nothing in the document.
+      const moving = () =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      const tick = () => {
+        quiet = moving() ? 0 : quiet + 1;
+        if (quiet >= ${frames}) {
+          changes.disconnect();
+          done(true);
+        } else if (performance.now() - started > ${timeout}) {
+          changes.disconnect();
+          fail(new Error('The page kept changing for ${timeout / 1000} s.'));
+        } else {
+          requestAnimationFrame(tick);
+        }
+      };
+      requestAnimationFrame(tick);
+    });
+  })()`);
+}
+
+/**
+ * Reads `read` again and again until `ok` holds of what it gives, and gives that; a check that
+ * still fails after `timeout` fails the flow with `what` and the last reading.
+ */
+export async function until<T>(
+  read: () => T | Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  { timeout = 10_000 } = {},
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeout / 1000} s`);
+    }
+    await pause(50);
+  }
+}
+
+/**
+ * The page's requests whose address matches, seen from the browser as they go out and end
+ * (answered, failed or cancelled), so a flow can count what the app sent, cancelled ones too,
+ * and wait until none of them is underway.
+ */
+export function watchRequests(page: Page, matches: (url: URL, method: string) => boolean) {
+  const sent: URL[] = [];
+  const open = new Set<Request>();
+  const mine = (r: Request) => matches(new URL(r.url()), r.method());
+  page.on('request', (r) => {
+    if (!mine(r)) return;
+    sent.push(new URL(r.url()));
+    open.add(r);
+  });
+  const end = (r: Request) => open.delete(r);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    /** Every matching request sent so far, in order. */
+    sent: () => [...sent],
+    /** Resolves once none is underway, after `since` of them at least have been sent. */
+    idle: (since = 0, { timeout = 20_000 } = {}) =>
+      until(
+        () => ({ sent: sent.length, open: open.size }),
+        (n) => n.sent >= since && n.open === 0,
+        'requests sent and still underway',
+        { timeout },
+      ),
+  };
 }
 
 /**

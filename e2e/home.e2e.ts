@@ -12,8 +12,10 @@ import {
   script,
   serverGet,
   serverToken,
+  settled,
   signIn,
   STRICT,
+  watchRequests,
 } from './harness';
 
 after(closeBrowser);
@@ -79,9 +81,11 @@ test('the pending tile opens the queue; after an approval a pull brings the coun
 
 test('the bell opens the notifications; back on the dashboard nothing was fetched again', async () => {
   const { page, context } = await openApp();
+  const sent = watchRequests(page, (url) => url.pathname.endsWith('/summary'));
   await signIn(page);
   await home(page);
-  await page.waitForTimeout(300);
+  await sent.idle(1);
+  await settled(page);
   const summaries = await summaryCalls();
   await page.getByRole('button', { name: 'Notifikasi' }).first().click();
   await page.getByTestId('notification').first().waitFor();
@@ -98,8 +102,12 @@ test('the bell opens the notifications; back on the dashboard nothing was fetche
   await screenshot(page, 'notifications');
   await page.getByLabel('Kembali').click();
   await home(page);
-  await page.waitForTimeout(300);
-  assert.equal(await summaryCalls(), summaries);
+  // A fetch on the way back would have left before the pull that follows: up to the pull's
+  // own, the count holds one request more, not two.
+  const pulled = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/summary'));
+  await pullDown(page, 'today-amount', 300);
+  await pulled;
+  assert.equal(await summaryCalls(), summaries + 1);
   await context.close();
 });
 

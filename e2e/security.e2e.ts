@@ -3,7 +3,15 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_BASE, APP_URL, closeBrowser, openApp, signIn, takeCspViolations } from './harness';
+import {
+  API_BASE,
+  APP_URL,
+  closeBrowser,
+  openApp,
+  signIn,
+  takeCspViolations,
+  until,
+} from './harness';
 
 after(closeBrowser);
 
@@ -111,8 +119,13 @@ test('the page carries a strict Content-Security-Policy, and the browser enforce
     return { ran: (window as unknown as { __ran?: boolean }).__ran === true, elsewhere };
   });
   assert.deepEqual(refused, { ran: false, elsewhere: true });
-  await page.waitForTimeout(200);
-  const seen = takeCspViolations().join('\n');
+  // The page's reports reach the runner on their own way: wait for both.
+  let seen = '';
+  await until(
+    () => (seen += takeCspViolations().join('\n') + '\n'),
+    (text) => /script-src-elem refused/.test(text) && /connect-src refused/.test(text),
+    'the refusals reported',
+  );
   assert.match(seen, /script-src-elem refused inline/);
   assert.match(seen, /connect-src refused http:\/\/127\.0\.0\.2:9/);
   await page.getByTestId('tab-Akun').click();

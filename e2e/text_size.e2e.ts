@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, openApp, screenshot, settled } from './harness';
 import { tour } from './tour';
 
 after(closeBrowser);
@@ -80,7 +80,7 @@ const CLIPPED_FIGURES = `(() => {
 
 /** Every text on the page with a digit in it that is not shown whole, with what cuts it. */
 async function clippedFigures(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400);
+  await settled(page);
   return page.evaluate(CLIPPED_FIGURES);
 }
 

@@ -12,6 +12,7 @@ import {
   screenshot,
   serverGet,
   serverToken,
+  settled,
   signIn,
 } from './harness';
 
@@ -215,7 +216,7 @@ test('at a desk: the dialog at most 560 wide and centred, one Escape closes only
   );
   await page.keyboard.press('Escape');
   await surface.waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.ok(await pane.getByText('Detail Pembayaran').isVisible(), 'the pane stays open');
   assert.equal(await proof.evaluate((e) => e === document.activeElement), true);
   // And Back, too, takes only the top layer.
@@ -223,7 +224,7 @@ test('at a desk: the dialog at most 560 wide and centred, one Escape closes only
   await surface.waitFor();
   await page.goBack();
   await surface.waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.ok(await pane.getByText('Detail Pembayaran').isVisible(), 'Back kept the pane');
   await page.keyboard.press('Escape');
   await page.getByText('Pilih pembayaran').waitFor();

@@ -1,14 +1,15 @@
 import { ApiException, MESSAGES } from '@/core/client/api';
 import { failedOffline, Outbox, outcomeOf, type OutboxItem, type Queued } from '@/core/outbox';
 import type { KeptPhoto } from '@/core/platform/draft_photos';
-import type { UploadFile } from '@/core/platform/types';
+import { exclusive } from '@/core/platform/locks';
+import type { SecretStore, UploadFile } from '@/core/platform/types';
 import { photo } from '@/test/fixtures';
 import { memorySecretStore } from '@/test/memory_stores';
 
 type Reply = 'ok' | ApiException | Error;
 
 /** An outbox over memory, whose server answers each send with the next reply given. */
-function harness() {
+function harness({ store }: { store?: SecretStore } = {}) {
   const secrets = memorySecretStore();
   const kept = new Map<string, UploadFile[]>();
   const sent: { id: string; key: string; title: string; photos: number }[] = [];
@@ -18,7 +19,7 @@ function harness() {
   let clock = 1000;
   let ids = 0;
   const box = new Outbox({
-    store: secrets.store,
+    store: store ?? secrets.store,
     keepPhotos: async (ref, photos) => {
       kept.set(ref, [...photos]);
       return photos.map((p, i): KeptPhoto => ({
@@ -37,7 +38,8 @@ function harness() {
     dropPhotos: async (prefix) => {
       for (const ref of [...kept.keys()]) if (`${ref}/`.startsWith(prefix)) kept.delete(ref);
     },
-    exclusive: (_name, run) => run(),
+    // The phones' own lock: the store's changes one at a time, as on a device.
+    exclusive,
     online: () => net.online,
     send: async (item, photos) => {
       sent.push({ id: item.id, key: item.key, title: item.form.title, photos: photos.length });
@@ -307,6 +309,64 @@ describe('the outbox', () => {
     expect(await h.stored()).toEqual([]);
     expect(h.box.getSnapshot().items).toEqual([]);
     expect(h.kept.size).toBe(0);
+  });
+});
+
+/**
+ * Protected storage as phones have it: an item is replaced by deleting it, then writing it, and
+ * the app may be killed after any step, from which on nothing of it runs. `restart` is the next
+ * start over what was left.
+ */
+function phoneStore() {
+  const data = new Map<string, string>();
+  let stepsLeft = Infinity;
+  const stepOf = (change: () => void) => {
+    if (stepsLeft <= 0) throw new Error('The app was killed');
+    stepsLeft -= 1;
+    change();
+  };
+  const over = (): SecretStore => ({
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => {
+      stepOf(() => data.delete(k));
+      await Promise.resolve();
+      stepOf(() => data.set(k, v));
+    },
+    remove: async (k) => stepOf(() => data.delete(k)),
+  });
+  return {
+    store: over(),
+    killAfter: (steps: number) => (stepsLeft = steps),
+    restart: () => {
+      stepsLeft = Infinity;
+      return over();
+    },
+  };
+}
+
+describe('the stored list, with the app killed while it is written', () => {
+  // Five steps write a list: the second key (deleted, written), the list's own (deleted,
+  // written), the second deleted. Killed after each; 5 is the write done.
+  it.each([
+    [0, ['old']],
+    [1, ['old']],
+    [2, ['old']],
+    [3, ['old', 'new']],
+    [4, ['old', 'new']],
+    [5, ['old', 'new']],
+  ])('killed after %i steps, the next start reads %j', async (steps, keys) => {
+    const phone = phoneStore();
+    const killed = harness({ store: phone.store });
+    killed.net.online = false;
+    await killed.box.start(5);
+    await killed.box.queue(killed.queued({ key: 'old' }));
+    phone.killAfter(steps);
+    await killed.box.queue(killed.queued({ key: 'new' })).catch(() => undefined);
+
+    const next = harness({ store: phone.restart() });
+    next.net.online = false;
+    await next.box.start(5);
+    expect(next.box.getSnapshot().items.map((i) => i.key)).toEqual(keys);
   });
 });
 

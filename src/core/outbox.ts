@@ -179,6 +179,29 @@ const RETRY_MAX_MS = 5 * 60_000;
 
 // Protected storage keys take letters, digits, ".", "_" and "-" only.
 const storeKey = (userId: number) => `ruwara_pengurus_outbox_${userId}`;
+const nextKey = (userId: number) => `ruwara_pengurus_outbox_${userId}_next`;
+
+/**
+ * The stored list: its own key, or, when that is missing, the one written before it. Phones
+ * replace an item by deleting it and writing it anew (iOS keeps an item's old accessibility on
+ * update), so a list is written under the second key first, then under its own, then the second
+ * goes: an app killed at any step leaves the old list or the new one, never none.
+ */
+async function readList(store: SecretStore, userId: number): Promise<string | null> {
+  return (await store.get(storeKey(userId))) ?? store.get(nextKey(userId));
+}
+
+async function writeList(store: SecretStore, userId: number, text: string): Promise<void> {
+  await store.set(nextKey(userId), text);
+  await store.set(storeKey(userId), text);
+  await store.remove(nextKey(userId));
+}
+
+// The second key first: with its own gone, a list left under it would be read again.
+async function removeList(store: SecretStore, userId: number): Promise<void> {
+  await store.remove(nextKey(userId));
+  await store.remove(storeKey(userId));
+}
 // The photos of an item sit beside the drafts' photos, so an explicit sign-out, which forgets
 // every "userId_" folder, takes them along.
 const photoRef = (userId: number, id: string) => `${userId}_outbox_${id}`;
@@ -279,7 +302,7 @@ export class Outbox {
   async reload(): Promise<void> {
     const userId = this.userId;
     if (userId === null) return;
-    const items = readItems(await this.deps.store.get(storeKey(userId)), userId);
+    const items = readItems(await readList(this.deps.store, userId), userId);
     if (this.userId !== userId) return;
     this.state = { ...this.state, items };
     this.publish();
@@ -288,9 +311,9 @@ export class Outbox {
   /** Applies `event` to the stored items, read afresh under the store's lock. */
   private async change(userId: number, event: OutboxEvent): Promise<void> {
     await this.deps.exclusive(`ruwara-outbox-store-${userId}`, async () => {
-      const stored = readItems(await this.deps.store.get(storeKey(userId)), userId);
+      const stored = readItems(await readList(this.deps.store, userId), userId);
       const next = step({ items: stored, held: this.state.held }, event);
-      await this.deps.store.set(storeKey(userId), JSON.stringify(next.items));
+      await writeList(this.deps.store, userId, JSON.stringify(next.items));
       if (this.userId !== userId) return;
       this.state = { items: next.items, held: next.held };
       this.publish();
@@ -326,7 +349,7 @@ export class Outbox {
   /** Every item of a user, with the photos: an explicit sign-out, once the user agreed. */
   async removeUser(userId: number): Promise<void> {
     await this.deps.exclusive(`ruwara-outbox-store-${userId}`, () =>
-      this.deps.store.remove(storeKey(userId)),
+      removeList(this.deps.store, userId),
     );
     await this.deps.dropPhotos(`${userId}_outbox_`).catch(() => undefined);
     if (this.userId === userId) {

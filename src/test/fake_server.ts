@@ -25,10 +25,21 @@ export function fakeServer(routes: Record<string, Route>, { hold = [] }: { hold?
       headers: (init?.headers ?? {}) as Record<string, string>,
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
     });
-    if (hold.includes(method) || hold.includes(`${method} ${path}`)) return new Promise(() => {});
+    // As a platform's fetch does, a request called off fails at once, answered or not: one left
+    // waiting would hold the client's time-out to its end, past the test.
+    const calledOff = new Promise<never>((_, reject) => {
+      const signal = init?.signal;
+      const off = () => reject(new DOMException('Aborted', 'AbortError'));
+      if (signal?.aborted) off();
+      signal?.addEventListener('abort', off, { once: true });
+    });
+    // Called off after its answer came: nobody waits for it any more.
+    calledOff.catch(() => undefined);
+    if (hold.includes(method) || hold.includes(`${method} ${path}`)) return calledOff;
     const route = routes[`${method} ${path}`];
     if (!route) throw new TypeError('Network request failed');
-    const answer = typeof route === 'function' ? await route(url, init) : route;
+    const answer =
+      typeof route === 'function' ? await Promise.race([route(url, init), calledOff]) : route;
     const bytes =
       answer.body instanceof Uint8Array
         ? answer.body

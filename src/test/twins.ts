@@ -1,105 +1,118 @@
-// A screen type-checks against a module's phone file and runs in the browser on its .web twin, so
-// each twin must give everything the phone file exports, with types that fit where the phone
-// file's do. This file is only type-checked.
-import type * as Biometrics from '@/core/platform/biometrics';
-import type * as BiometricsWeb from '@/core/platform/biometrics.web';
-import type * as DevHost from '@/core/platform/dev_host';
-import type * as DevHostWeb from '@/core/platform/dev_host.web';
-import type * as DraftPhotos from '@/core/platform/draft_photos';
-import type * as DraftPhotosWeb from '@/core/platform/draft_photos.web';
-import type * as FrameGuard from '@/core/platform/frame_guard';
-import type * as FrameGuardWeb from '@/core/platform/frame_guard.web';
-import type * as DraftText from '@/core/platform/draft_text';
-import type * as DraftTextWeb from '@/core/platform/draft_text.web';
-import type * as Fonts from '@/core/platform/fonts';
-import type * as FontsWeb from '@/core/platform/fonts.web';
-import type * as Keyboard from '@/core/platform/keyboard';
-import type * as KeyboardWeb from '@/core/platform/keyboard.web';
-import type * as Links from '@/core/platform/links';
-import type * as Locks from '@/core/platform/locks';
-import type * as LocksWeb from '@/core/platform/locks.web';
-import type * as LinksWeb from '@/core/platform/links.web';
-import type * as NavigationBar from '@/core/platform/navigation_bar';
-import type * as NavigationBarWeb from '@/core/platform/navigation_bar.web';
-import type * as Network from '@/core/platform/network';
-import type * as NetworkWeb from '@/core/platform/network.web';
-import type * as Photos from '@/core/platform/photos';
-import type * as PhotosWeb from '@/core/platform/photos.web';
-import type * as PictureFile from '@/core/platform/picture_file';
-import type * as PictureFileWeb from '@/core/platform/picture_file.web';
-import type * as Random from '@/core/platform/random';
-import type * as RandomWeb from '@/core/platform/random.web';
-import type * as RootBackground from '@/core/platform/root_background';
-import type * as RootBackgroundWeb from '@/core/platform/root_background.web';
-import type * as SecureStorage from '@/core/platform/secure_storage';
-import type * as SecureStorageWeb from '@/core/platform/secure_storage.web';
-import type * as ShareFile from '@/core/platform/share_file';
-import type * as ShareFileWeb from '@/core/platform/share_file.web';
-import type * as Splash from '@/core/platform/splash';
-import type * as SplashWeb from '@/core/platform/splash.web';
-import type * as WebWorker from '@/core/platform/web_worker';
-import type * as WebWorkerWeb from '@/core/platform/web_worker.web';
-import type * as Desk from '@/core/desk';
-import type * as DeskWeb from '@/core/desk.web';
-import type * as AppIcons from '@/core/widgets/app_icons';
-import type * as AppIconsWeb from '@/core/widgets/app_icons.web';
-import type * as FitText from '@/core/widgets/fit_text';
-import type * as FitTextWeb from '@/core/widgets/fit_text.web';
-import type * as Refreshable from '@/core/widgets/refreshable';
-import type * as RefreshableWeb from '@/core/widgets/refreshable.web';
-import type * as WholeText from '@/core/widgets/whole_text';
-import type * as WholeTextWeb from '@/core/widgets/whole_text.web';
+// A screen type-checks against a module's phone file (`x.ts`) and runs on its twin where one sits
+// beside it (`x.web.ts` in the browser, `x.android.ts` or `x.ios.ts` on one phone), so each twin
+// must give everything the phone file exports, with types that fit where the phone file's do.
+// The twins are found by their names, every one under src/: a new one cannot be left out.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import ts from 'typescript';
 
-type Fits<Phone, Web> = [Web] extends [Phone] ? true : false;
+const ROOT = join(__dirname, '..', '..');
+export const SRC = join(ROOT, 'src');
 
-export const twinsAgree: [
-  Fits<typeof Biometrics, typeof BiometricsWeb>,
-  Fits<typeof DevHost, typeof DevHostWeb>,
-  Fits<typeof DraftPhotos, typeof DraftPhotosWeb>,
-  Fits<typeof DraftText, typeof DraftTextWeb>,
-  Fits<typeof Fonts, typeof FontsWeb>,
-  Fits<typeof FrameGuard, typeof FrameGuardWeb>,
-  Fits<typeof Keyboard, typeof KeyboardWeb>,
-  Fits<typeof Links, typeof LinksWeb>,
-  Fits<typeof NavigationBar, typeof NavigationBarWeb>,
-  Fits<typeof Locks, typeof LocksWeb>,
-  Fits<typeof Network, typeof NetworkWeb>,
-  Fits<typeof Photos, typeof PhotosWeb>,
-  Fits<typeof PictureFile, typeof PictureFileWeb>,
-  Fits<typeof Random, typeof RandomWeb>,
-  Fits<typeof RootBackground, typeof RootBackgroundWeb>,
-  Fits<typeof SecureStorage, typeof SecureStorageWeb>,
-  Fits<typeof ShareFile, typeof ShareFileWeb>,
-  Fits<typeof Splash, typeof SplashWeb>,
-  Fits<typeof WebWorker, typeof WebWorkerWeb>,
-  Fits<typeof Desk, typeof DeskWeb>,
-  Fits<typeof AppIcons, typeof AppIconsWeb>,
-  Fits<typeof FitText, typeof FitTextWeb>,
-  Fits<typeof Refreshable, typeof RefreshableWeb>,
-  Fits<typeof WholeText, typeof WholeTextWeb>,
-] = [
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-  true,
-];
+export type Platform = 'web' | 'android' | 'ios';
+
+/** Paths from src/, with their endings. */
+export type Twin = { phone: string; twin: string; platform: Platform };
+
+const PLATFORM_FILE = /^(.+)\.(web|android|ios)\.(tsx?)$/;
+
+/** Every file under `dir`, as paths from src/. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [relative(SRC, path)];
+  });
+}
+
+/**
+ * Every platform file under src/: the twins, each with its phone file, and those with no phone
+ * file beside them (modules of one platform only).
+ */
+export function findPlatformFiles(files = filesUnder(SRC)): { twins: Twin[]; alone: string[] } {
+  const known = new Set(files);
+  const twins: Twin[] = [];
+  const alone: string[] = [];
+  for (const file of files) {
+    const match = PLATFORM_FILE.exec(file);
+    if (!match) continue;
+    const [, stem, platform] = match;
+    const phone = [`${stem}.ts`, `${stem}.tsx`].find((p) => known.has(p));
+    if (phone) twins.push({ phone, twin: file, platform: platform as Platform });
+    else alone.push(file);
+  }
+  return { twins, alone };
+}
+
+/** How a module is imported through the `@/` alias: its path from src/ without its ending. */
+const alias = (path: string) => `@/${path.replace(/\.tsx?$/, '')}`;
+
+// Checked as if it sat beside this file, with the project's own settings and aliases.
+const CHECK_FILE = join(SRC, 'test', 'twins_check.ts');
+
+/**
+ * For each twin, what the type checker says of it standing in for its phone file: nothing when
+ * it fits. `extra` adds files that exist only in memory (paths from src/, for the check's own
+ * tests); they are checked in the same program.
+ */
+export function twinsCheck(twins: Twin[], extra: Record<string, string> = {}): Map<Twin, string[]> {
+  const lines: string[] = [];
+  const owner: (Twin | null)[] = [];
+  twins.forEach((t, i) => {
+    const block = [
+      `import type * as Phone${i} from '${alias(t.phone)}';`,
+      `import type * as Twin${i} from '${alias(t.twin)}';`,
+      `declare const twin${i}: typeof Twin${i};`,
+      `export const fits${i}: typeof Phone${i} = twin${i};`,
+    ];
+    lines.push(...block);
+    owner.push(...block.map(() => t));
+  });
+  const memory = new Map<string, string>(Object.entries(extra).map(([p, s]) => [join(SRC, p), s]));
+  memory.set(CHECK_FILE, lines.join('\n'));
+
+  const config = ts.readConfigFile(join(ROOT, 'tsconfig.json'), ts.sys.readFile);
+  const { options } = ts.parseJsonConfigFileContent(config.config, ts.sys, ROOT);
+  const host = ts.createCompilerHost(options);
+  const { fileExists, readFile, getSourceFile } = host;
+  host.fileExists = (path) => memory.has(path) || fileExists(path);
+  host.readFile = (path) => memory.get(path) ?? readFile(path);
+  host.getSourceFile = (path, language, ...rest) => {
+    const text = memory.get(path);
+    return text === undefined
+      ? getSourceFile(path, language, ...rest)
+      : ts.createSourceFile(path, text, language);
+  };
+  const program = ts.createProgram({ rootNames: [CHECK_FILE], options, host });
+  const source = program.getSourceFile(CHECK_FILE)!;
+
+  const said = new Map<Twin, string[]>(twins.map((t) => [t, []]));
+  for (const diagnostic of [
+    ...program.getSyntacticDiagnostics(source),
+    ...program.getSemanticDiagnostics(source),
+  ]) {
+    const line = source.getLineAndCharacterOfPosition(diagnostic.start ?? 0).line;
+    const twin = owner[line];
+    const text = ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n');
+    if (twin) said.get(twin)!.push(text);
+    else throw new Error(`The twins' check itself does not compile: ${text}`);
+  }
+  return said;
+}
+
+/** The files under src/ whose imports name `module` (a path from src/), by alias or relatively. */
+export function importersOf(module: string, files = filesUnder(SRC)): string[] {
+  const name = module.replace(/\.tsx?$/, '');
+  const last = name.split('/').at(-1)!;
+  return files.filter((file) => {
+    if (!/\.tsx?$/.test(file) || file === module) return false;
+    const text = readFileSync(join(SRC, file), 'utf8');
+    const specifiers = [...text.matchAll(/from\s+'([^']+)'|import\(\s*'([^']+)'\s*\)/g)].map(
+      (m) => m[1] ?? m[2],
+    );
+    return specifiers.some((s) => {
+      if (s === `@/${name}`) return true;
+      if (!s.startsWith('.') || !s.endsWith(`/${last}`)) return false;
+      return join(file, '..', s) === name;
+    });
+  });
+}

@@ -34,7 +34,9 @@ function register(): void {
         });
       });
     },
-    () => undefined,
+    // Refused with the network gone at that moment (a first visit on a weak link): asked again
+    // once it is back, not only at the next start.
+    () => window.addEventListener('online', register, { once: true }),
   );
 }
 
