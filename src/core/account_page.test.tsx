@@ -1,4 +1,4 @@
-import { AccountPage, initialsOf, roleLabel } from '@/core/account_page';
+import { AccountPage } from '@/core/account_page';
 import { prepareRuwara } from '@/core/app';
 import { session } from '@/core/session';
 import { pengurusFlavor } from '@/core/style/theme';
@@ -26,7 +26,10 @@ it.each([
   ['  Ahmad   Fauzi  Hidayat ', 'AF'],
   ['budi', 'B'],
   ['', ''],
-])('the initials of %p are %p', (name, initials) => expect(initialsOf(name)).toBe(initials));
+])('the initials of %p are %p', async (name, initials) => {
+  await openAs({ name, role: 'admin' });
+  expect(screen.getByTestId('account-initials').props.children).toBe(initials);
+});
 
 it.each([
   ['admin', 'Admin'],
@@ -34,7 +37,10 @@ it.each([
   ['lembaga', 'Lembaga · hanya lihat'],
   ['bendahara', 'bendahara'],
   ['', ''],
-])('the role %p is labelled %p', (role, label) => expect(roleLabel(role)).toBe(label));
+])('the role %p is labelled %p', async (role, label) => {
+  await openAs({ name: 'Siti', role });
+  expect(screen.getByTestId('account-role').props.children).toBe(label);
+});
 
 describe('account page', () => {
   it('shows the name as stored, the role and the server origin', async () => {

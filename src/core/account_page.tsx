@@ -22,9 +22,10 @@ import { Panel, SectionTitle } from '@/core/widgets/panel';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { useMounted } from '@/core/hooks';
 import { toast } from '@/core/widgets/toast';
+import { Page } from '@/core/widgets/page';
 import { useColumn } from '@/core/style/window_class';
 
-export function initialsOf(name: string): string {
+function initialsOf(name: string): string {
   return name
     .trim()
     .split(/\s+/)
@@ -33,7 +34,7 @@ export function initialsOf(name: string): string {
     .join('');
 }
 
-export function roleLabel(role: string): string {
+function roleLabel(role: string): string {
   switch (role) {
     case 'admin':
       return 'Admin';
@@ -106,7 +107,7 @@ function AppearancePicker() {
 }
 
 /** The question before an explicit sign-out: what it takes from this device, when anything. */
-export function logoutMessage(waiting: number): string {
+function logoutMessage(waiting: number): string {
   return waiting > 0
     ? `${waiting} kiriman belum terkirim akan dihapus dari perangkat ini.`
     : 'Anda perlu memasukkan email dan kata sandi lagi untuk masuk.';
@@ -125,7 +126,7 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
   const user = state.user;
   if (!user) return null;
 
-  const _toggleBiometric = async (on: boolean) => {
+  const toggleBiometric = async (on: boolean) => {
     if (switching) return;
     setSwitching(true);
     try {
@@ -137,7 +138,7 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
     }
   };
 
-  const _logout = () => {
+  const logout = () => {
     setConfirming(false);
     // Signing out by choice takes this user's drafts along; one forced by the server keeps them.
     void drafts.removeUser(user.id).catch(() => undefined);
@@ -146,19 +147,25 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
   };
 
   return (
-    <View style={styles.page} testID="account-page">
+    <Page testID="account-page">
       <ScrollView contentContainerStyle={[styles.scroll, column]}>
         <HeroHeader bottomInset={28}>
           <View style={styles.hero}>
             <View style={styles.avatar}>
-              <Text style={[styles.avatarText, { color: c.accent }]} maxFontSizeMultiplier={1.4}>
+              <Text
+                style={[styles.avatarText, { color: c.accent }]}
+                maxFontSizeMultiplier={1.4}
+                testID="account-initials"
+              >
                 {initialsOf(user.name)}
               </Text>
             </View>
             <Text style={styles.name}>{user.name}</Text>
             <Text style={styles.email}>{user.email}</Text>
             <View style={styles.role}>
-              <Text style={styles.roleText}>{roleLabel(user.role)}</Text>
+              <Text style={styles.roleText} testID="account-role">
+                {roleLabel(user.role)}
+              </Text>
             </View>
           </View>
         </HeroHeader>
@@ -169,7 +176,7 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
           <Panel>
             <SwitchTarget
               value={state.biometric}
-              onValueChange={(on) => void _toggleBiometric(on)}
+              onValueChange={(on) => void toggleBiometric(on)}
               disabled={isWeb}
               style={styles.line}
             >
@@ -187,7 +194,7 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
                   value={state.biometric}
                   // Browsers offer no fingerprint: the switch says so instead of failing each time.
                   disabled={isWeb}
-                  onValueChange={(on) => void _toggleBiometric(on)}
+                  onValueChange={(on) => void toggleBiometric(on)}
                   color={c.accent}
                   accessibilityLabel="Login sidik jari"
                   testID="biometric-switch"
@@ -226,17 +233,16 @@ export function AccountPage({ above }: { above?: ReactNode } = {}) {
         message={logoutMessage(waiting)}
         confirmLabel="Keluar"
         confirmTone="danger"
-        onAnswer={(yes) => (yes ? _logout() : setConfirming(false))}
+        onAnswer={(yes) => (yes ? logout() : setConfirming(false))}
         testID="logout-confirm"
       />
-    </View>
+    </Page>
   );
 }
 
 const AVATAR = 76;
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   scroll: { paddingBottom: spacing.xxl },
   hero: { alignItems: 'center', gap: spacing.xs },
   avatar: {

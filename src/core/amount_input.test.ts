@@ -1,4 +1,4 @@
-import { fromPasted, groupAmount, hasCents, regroup, wholeDigits } from '@/core/amount_input';
+import { groupAmount, hasCents, regroup, wholeDigits } from '@/core/amount_input';
 
 /**
  * "2.5|00" → the text and the cursor where "|" stands; "[12.500]" → the text with that part
@@ -142,5 +142,7 @@ describe('an amount read', () => {
     ['1,5', '1,5'],
     ['1.5', '1,5'],
     ['12.345,67', '12.345,67'],
-  ])('pasted %p reads as %p', (pasted, shown) => expect(fromPasted(pasted)).toBe(shown));
+  ])('pasted %p into the empty field reads as %p', (pasted, shown) =>
+    expect(regroup('', pasted)).toEqual({ text: shown, cursor: shown.length }),
+  );
 });

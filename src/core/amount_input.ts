@@ -32,7 +32,7 @@ function shownOf({ whole, cents }: Parts): string {
  * it are a group ("1,250,000"). Given back in the field's own writing, a zero decimal part
  * gone: whole rupiah keep their value.
  */
-export function fromPasted(text: string): string {
+function fromPasted(text: string): string {
   const plain = text
     .replace(/rp\.?/gi, '')
     .replace(/\s+/g, '')

@@ -2,9 +2,6 @@
 // navigator's own, and there is no Escape, focus to give back or key press to hear.
 import type { RefObject } from 'react';
 
-/** In the browser, Back closes the overlay while `active`. */
-export function useBrowserBack(_active: boolean, _onBack: () => void): void {}
-
 /** In the browser, the focus goes back to the opener when the overlay closes. */
 export function useReturnFocus(_open: boolean): void {}
 

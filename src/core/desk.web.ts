@@ -27,7 +27,7 @@ function onPopState(): void {
  * it instead of leaving the page beneath; with one overlay over another, Back closes the top one.
  * The entry copies the current state, so the navigator sees the same page on either side of it.
  */
-export function useBrowserBack(active: boolean, onBack: () => void): void {
+function useBrowserBack(active: boolean, onBack: () => void): void {
   const onBackRef = useRef(onBack);
   useEffect(() => {
     onBackRef.current = onBack;

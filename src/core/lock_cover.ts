@@ -14,7 +14,7 @@ export function setLockUp(next: boolean): void {
   for (const listener of [...listeners]) listener();
 }
 
-export function lockIsUp(): boolean {
+function lockIsUp(): boolean {
   return up;
 }
 

@@ -7,7 +7,7 @@ import { ApiException, failureMessage } from '@/core/client/api';
 import { KeyboardScroll } from '@/core/platform/keyboard';
 import type { Session } from '@/core/session';
 import { flavor, makeStyles, radii, spacing, useColors } from '@/core/style/theme';
-import { BigButton } from '@/core/widgets/buttons';
+import { BigButton, BUTTON_HEIGHT } from '@/core/widgets/buttons';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { TextField } from '@/core/widgets/text_field';
 import { useMounted } from '@/core/hooks';
@@ -15,8 +15,9 @@ import { toast } from '@/core/widgets/toast';
 import { useColumn } from '@/core/style/window_class';
 
 const SIGN_IN_WIDTH = 480;
-// The error box's or the button's room under the password field (gap, box, gap, button).
-const ROOM_FOR_BUTTON = 14 + 50 + 14;
+// Room kept under the password field while the keyboard is up: the form's gap, then Masuk (or
+// the error box before it), and a gap's air under that.
+const ROOM_FOR_BUTTON = spacing.m + BUTTON_HEIGHT + spacing.m;
 const PAGE_END = 32;
 
 /**
@@ -69,7 +70,7 @@ export function LoginPage({ session }: { session: Session }) {
 
   const welcomeBack = session.hasSavedSession && state.biometric;
 
-  const _fingerprint = async () => {
+  const signInByFingerprint = async () => {
     // The prompt is the sealed token's own: it is read only when the fingerprint passes. A seal
     // broken since (fingerprints enrolled or removed) signs out, and the fresh page that replaces
     // this one, the password form, carries the reason.
@@ -81,12 +82,12 @@ export function LoginPage({ session }: { session: Session }) {
   useEffect(() => {
     if (!saved) return;
     // Once the first frame is on screen, so the prompt opens over the page.
-    const frame = requestAnimationFrame(() => void _fingerprint());
+    const frame = requestAnimationFrame(() => void signInByFingerprint());
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _submit = async () => {
+  const signIn = async () => {
     if (busy || locked) return;
     const trimmed = email.trim();
     if (!trimmed || !password) {
@@ -115,6 +116,8 @@ export function LoginPage({ session }: { session: Session }) {
     <KeyboardScroll
       // The password field's Masuk button, under it, stays in sight above the keyboard too.
       bottomOffset={ROOM_FOR_BUTTON}
+      // The page's ground is the scroll view's own, not a Page under it: the browser blends the
+      // fields' edges over a clear scroller a shade differently.
       style={styles.page}
       contentContainerStyle={[styles.scroll, { paddingBottom: PAGE_END + insets.bottom }, column]}
       keyboardShouldPersistTaps="handled"
@@ -179,7 +182,7 @@ export function LoginPage({ session }: { session: Session }) {
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
-          onSubmitEditing={() => void _submit()}
+          onSubmitEditing={() => void signIn()}
         />
 
         {error !== null ? (
@@ -195,7 +198,7 @@ export function LoginPage({ session }: { session: Session }) {
 
         <BigButton
           label="Masuk"
-          onPress={() => void _submit()}
+          onPress={() => void signIn()}
           busy={busy}
           disabled={locked}
           testID="submit"
@@ -206,7 +209,7 @@ export function LoginPage({ session }: { session: Session }) {
             label="Masuk dengan sidik jari"
             mode="outlined"
             icon="fingerprint"
-            onPress={() => void _fingerprint()}
+            onPress={() => void signInByFingerprint()}
             testID="fingerprint"
           />
         ) : null}

@@ -1,5 +1,5 @@
 import { Api, ApiException, MESSAGES } from '@/core/client/api';
-import { Session, userFromJson, userToJson } from '@/core/session';
+import { Session } from '@/core/session';
 import { pengurusFlavor } from '@/core/style/theme';
 import { memoryPreferences, memorySecretStore } from '@/test/memory_stores';
 import { fail, ok, fakeServer } from '@/test/fake_server';
@@ -40,6 +40,18 @@ function setup(
 }
 
 describe('user records', () => {
+  /** Signs in with the server's reply holding `user`, as the sign-in page does. */
+  async function signInWith(user: object) {
+    const stores = setup();
+    fakeServer({ 'POST /mobile/login': ok({ token: 'tok', user }) });
+    await stores.session.load();
+    const refused = await stores.session.login('a@b.id', 'x').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    return { ...stores, refused };
+  }
+
   it.each([
     [
       { id: 12.0, name: 3, role: 'operator' },
@@ -54,20 +66,30 @@ describe('user records', () => {
       { id: 1, name: '', email: '', role: '', organization: null },
     ],
     [siti, { ...siti, organization: 'Yayasan Amal' }],
-  ])('reads %p', (json, user) => {
-    expect(userFromJson(json)).toEqual(user);
+  ])('reads %p', async (json, user) => {
+    const { session, refused } = await signInWith(json);
+    expect(refused).toBeNull();
+    expect(session.user).toEqual(user);
   });
 
   it.each([[{ id: '12' }], [{ name: 'x' }], [{ id: 1, organization: 'Yayasan' }]])(
     'refuses %p',
-    (json) => expect(() => userFromJson(json)).toThrow(),
+    async (json) => {
+      const { session, refused } = await signInWith(json);
+      expect(refused).toBeInstanceOf(Error);
+      expect(session.user).toBeNull();
+    },
   );
 
-  it('writes what it reads back, null organisation included', () => {
+  it('writes what it reads back, null organisation included', async () => {
     for (const json of [siti, { ...siti, organization: null }]) {
-      const user = userFromJson(json);
-      expect(userToJson(user)).toEqual(json);
-      expect(userFromJson(userToJson(user))).toEqual(user);
+      const { session, secure, prefs } = await signInWith(json);
+      expect(JSON.parse(String(prefs.get(USER)))).toEqual(json);
+      // The next start reads the same user from what was written.
+      const next = setup(Object.fromEntries(secure), Object.fromEntries(prefs));
+      fakeServer({});
+      await next.session.load();
+      expect(next.session.user).toEqual(session.user);
     }
   });
 });

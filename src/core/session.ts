@@ -26,7 +26,7 @@ class MalformedUserError extends Error {
   }
 }
 
-export function userFromJson(json: JsonObject): SessionUser {
+function userFromJson(json: JsonObject): SessionUser {
   const id = json.id;
   if (typeof id !== 'number' || !Number.isFinite(id)) throw new MalformedUserError('id');
   const org = json.organization;
@@ -44,7 +44,7 @@ export function userFromJson(json: JsonObject): SessionUser {
   });
 }
 
-export function userToJson(user: SessionUser): JsonObject {
+function userToJson(user: SessionUser): JsonObject {
   return {
     id: user.id,
     name: user.name,

@@ -1,6 +1,12 @@
-import { awayLocks, BACKWARD_TOLERANCE_MS, LOCK_AFTER_MS } from '@/core/time_away';
+import type { AppStateStatus } from 'react-native';
+
+import type { Session } from '@/core/session';
+import { lockAfterTimeAway } from '@/core/time_away';
 
 const MIN = 60_000;
+// Five minutes away lock; the wall clock may go back by two without locking at once.
+const LOCK_AFTER_MS = 5 * MIN;
+const BACKWARD_TOLERANCE_MS = 2 * MIN;
 // Left the app at 10:00 by the wall clock, 1 000 s after the phone started.
 const left = { wall: Date.UTC(2026, 11, 21, 3, 0), monotonic: 1_000_000 };
 const back = (wallMs: number, monotonicMs: number) => ({
@@ -25,5 +31,19 @@ it.each<[string, number, number, boolean]>([
   ['a minute away, the clock set forward an hour', 61 * MIN, MIN, true],
   ['no time at all', 0, 0, false],
 ])('%s: locks %p', (_name, wall, monotonic, locks) => {
-  expect(awayLocks(left, back(wall, monotonic))).toBe(locks);
+  // The app goes to the background at `left` and comes back at `back`.
+  const readings = [left, back(wall, monotonic)];
+  let told: (state: AppStateStatus) => void = () => undefined;
+  const lock = jest.fn();
+  const stop = lockAfterTimeAway({ lock } as unknown as Session, {
+    subscribe: (listener) => {
+      told = listener;
+      return () => undefined;
+    },
+    now: () => readings.shift()!,
+  });
+  told('background');
+  told('active');
+  stop();
+  expect(lock).toHaveBeenCalledTimes(locks ? 1 : 0);
 });

@@ -3,7 +3,7 @@ import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 import type { Session } from '@/core/session';
 
 /** Time in the background after which fingerprint unlock asks again. */
-export const LOCK_AFTER_MS = 5 * 60_000;
+const LOCK_AFTER_MS = 5 * 60_000;
 
 /** A reading of the two clocks: the wall clock, and one that only ever runs forward. */
 export type ClockReading = { wall: number; monotonic: number };
@@ -25,7 +25,7 @@ const systemWatch: AppStateWatch = {
  * How far the wall clock may go back while away without locking at once: the phone's own time
  * fixes from the network move it by seconds, now and then by a minute or so.
  */
-export const BACKWARD_TOLERANCE_MS = 2 * 60_000;
+const BACKWARD_TOLERANCE_MS = 2 * 60_000;
 
 /**
  * Whether time away from `left` to `back` locks. The wall clock can be set back (or forward) by
@@ -34,7 +34,7 @@ export const BACKWARD_TOLERANCE_MS = 2 * 60_000;
  * would take it locks at once. Within that, the most a clock set back by hand gains is the
  * tolerance itself.
  */
-export function awayLocks(left: ClockReading, back: ClockReading): boolean {
+function awayLocks(left: ClockReading, back: ClockReading): boolean {
   const wall = back.wall - left.wall;
   if (wall < -BACKWARD_TOLERANCE_MS) return true;
   return Math.max(wall, back.monotonic - left.monotonic) >= LOCK_AFTER_MS;

@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { Json } from '@/core/client/json';
+import { alpha, colorsOf, toneOf, type Tone } from '@/core/style/theme';
 import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import {
   act,
@@ -14,8 +15,8 @@ import {
   within,
 } from '@/test/render';
 import { PengurusHome } from '@/pengurus/home';
-import { notificationKind, NotificationsPage } from '@/pengurus/notifications';
-import { keys } from '@/pengurus/state/queries';
+import { NotificationsPage } from '@/pengurus/notifications';
+import { queryKeys } from '@/pengurus/state/queries';
 import type { Summary } from '@/pengurus/state/model';
 import { PengurusShell, type ShellPages } from '@/pengurus/workspace/shell';
 
@@ -92,7 +93,7 @@ function setupAlone(summary: Json, reply: Route = ok(summary)) {
 }
 
 /** The badge's count: its selection of the summary the dashboard shows. */
-const badge = () => testQueries.getQueryData<Summary>(keys.summary)?.pendingCount;
+const badge = () => testQueries.getQueryData<Summary>(queryKeys.summary)?.pendingCount;
 
 describe('dashboard', () => {
   it("shows the day: greeting, today's figures, tiles, seven labelled bars and the latest rows", async () => {
@@ -283,22 +284,25 @@ describe('dashboard', () => {
 });
 
 describe('notifications', () => {
-  it.each([
+  function openList(route: Route) {
+    const fake = fakeServer({ 'GET /mobile/pengurus/notifications': route });
+    renderInStack({ Notifications: NotificationsPage });
+    return fake;
+  }
+
+  it.each<[string, string, Tone]>([
     ['proof', 'receipt-text-outline', 'warning'],
     ['target', 'flag', 'accent'],
     ['Proof', 'check-circle', 'success'],
     ['TARGET', 'check-circle', 'success'],
     ['donation', 'check-circle', 'success'],
     ['', 'check-circle', 'success'],
-  ])('a %p notification has the %s badge', (kind, icon, tone) => {
-    expect(notificationKind(kind)).toEqual({ icon, tone });
+  ])('a %p notification has the %s badge in %s', async (kind, icon, tone) => {
+    openList(ok([{ type: kind, title: 'Kabar', body: 'Isi', at: '' }]));
+    const badge = await screen.findByTestId(`kind-${icon}`);
+    const fill = toneOf(colorsOf('light'), tone).fill;
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(alpha(fill, 0.12));
   });
-
-  function openList(route: Route) {
-    const fake = fakeServer({ 'GET /mobile/pengurus/notifications': route });
-    renderInStack({ Notifications: NotificationsPage });
-    return fake;
-  }
 
   it("lists the items in the server's order, with their kind, text and age", async () => {
     openList(

@@ -6,22 +6,19 @@ import { number, rupiah, weekdayShort } from '@/core/format';
 import { makeStyles, radii, spacing, useColors } from '@/core/style/theme';
 import { BarChart } from '@/core/widgets/bar_chart';
 import { Panel, SectionTitle } from '@/core/widgets/panel';
-import { PersonRow } from '@/core/widgets/rows';
 import { StatTile } from '@/core/widgets/stat_tile';
-import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { EmptyState } from '@/core/widgets/feedback';
 import { HeroHeader } from '@/core/widgets/hero_header';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableScrollView } from '@/core/widgets/refreshable';
 import { FitText } from '@/core/widgets/fit_text';
+import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
+import { DonationRow } from '@/pengurus/donations/donation_row';
 import { useDonationSheet } from '@/pengurus/donations/donation_sheet';
-import { methodAndAge } from '@/pengurus/donations/donations';
 import { queries } from '@/pengurus/state/queries';
 import type { Donation, Summary } from '@/pengurus/state/model';
 import { openPage, useGoTo, type RootNavigation } from '@/pengurus/routes';
-
-// Indexes of the shell's destinations that the page switches to.
 
 /** The chart's words for screen readers: each day and its total. */
 function weekSummary(summary: Summary): string {
@@ -29,7 +26,15 @@ function weekSummary(summary: Summary): string {
   return `Donasi 7 hari terakhir: ${days.join(', ')}`;
 }
 
-function Quick({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+function QuickAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
   const c = useColors();
   const styles = useStyles();
   return (
@@ -50,40 +55,6 @@ function Quick({ icon, label, onPress }: { icon: string; label: string; onPress:
         </Text>
       </View>
     </TouchableRipple>
-  );
-}
-
-function RecentRow({
-  donation,
-  onOpen,
-  chosen,
-}: {
-  donation: Donation;
-  onOpen: (donation: Donation) => void;
-  /** Set in an expanded window: whether it is the one shown in the side panel. */
-  chosen?: boolean;
-}) {
-  const styles = useStyles();
-  const amount = rupiah(donation.amount);
-  return (
-    <PersonRow
-      inList
-      initials={donation.initials}
-      name={donation.name}
-      lines={[methodAndAge(donation)]}
-      end={
-        <>
-          <Text style={styles.recentAmount}>{amount}</Text>
-          <StatusChip status={donation.status} />
-        </>
-      }
-      endTexts={[amount, statusLook(donation.status).label]}
-      // A row of the summary's own six keys names no donation to open; one carrying the whole
-      // record (its invoice) opens it.
-      onPress={donation.invoice ? () => onOpen(donation) : undefined}
-      selected={donation.invoice ? chosen : undefined}
-      testID="recent-row"
-    />
   );
 }
 
@@ -109,7 +80,9 @@ function HomeBody({
 
   return (
     <RefreshableScrollView
-      style={styles.page}
+      // Opaque, as before the page had its own ground: the browser blends the cards' shadows
+      // over a clear scroller a shade differently.
+      style={styles.scroller}
       contentContainerStyle={[styles.scroll, column]}
       testID="home-scroll"
     >
@@ -171,14 +144,22 @@ function HomeBody({
 
             <SectionTitle title="Akses cepat" />
             <View style={styles.quicks}>
-              <Quick
+              <QuickAction
                 icon="clipboard-list-outline"
                 label="Approval"
                 onPress={() => go('Approval')}
               />
-              <Quick icon="bullhorn-outline" label="Campaign" onPress={() => go('Campaign')} />
-              <Quick icon="receipt-text-outline" label="Transaksi" onPress={() => go('Donatur')} />
-              <Quick icon="bell-outline" label="Notifikasi" onPress={openNotifications} />
+              <QuickAction
+                icon="bullhorn-outline"
+                label="Campaign"
+                onPress={() => go('Campaign')}
+              />
+              <QuickAction
+                icon="receipt-text-outline"
+                label="Transaksi"
+                onPress={() => go('Donatur')}
+              />
+              <QuickAction icon="bell-outline" label="Notifikasi" onPress={openNotifications} />
             </View>
           </View>
           <View style={grid ? styles.cell : null}>
@@ -191,7 +172,8 @@ function HomeBody({
               {summary.recent.length > 0 ? (
                 summary.recent.map((d, i) => (
                   <View key={`${i}-${d.invoice}`} style={i > 0 ? styles.divided : null}>
-                    <RecentRow
+                    <DonationRow
+                      latest
                       donation={d}
                       onOpen={onOpen}
                       chosen={
@@ -217,8 +199,8 @@ export function PengurusHome() {
   // A latest transaction opens as it does in Donatur: a sheet, or a panel beside the page.
   const { open, sheet, side, chosen } = useDonationSheet();
   return (
-    <View style={[styles.page, side && styles.side]} testID="home-page">
-      <View style={styles.page}>
+    <Page row={side} testID="home-page">
+      <View style={styles.grow}>
         <Loader
           query={queries.summary()}
           builder={(summary) =>
@@ -230,7 +212,7 @@ export function PengurusHome() {
         />
       </View>
       {sheet}
-    </View>
+    </Page>
   );
 }
 
@@ -238,8 +220,8 @@ export function PengurusHome() {
 const TILES_OVER_HERO = 48;
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
-  side: { flexDirection: 'row' },
+  grow: { flex: 1 },
+  scroller: { flex: 1, backgroundColor: c.page },
   scroll: { paddingBottom: spacing.xl },
   greetRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.l },
   greetText: { flex: 1 },
@@ -264,5 +246,4 @@ const useStyles = makeStyles((c, type) => ({
   },
   quickLabel: type.labelSemibold,
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line },
-  recentAmount: type.bodyStrong,
 }));

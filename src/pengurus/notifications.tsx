@@ -12,11 +12,12 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useColumn } from '@/core/style/window_class';
 import { Whole } from '@/core/widgets/whole_text';
+import { Page } from '@/core/widgets/page';
 import { type Notification } from '@/pengurus/state/model';
 import { queries } from '@/pengurus/state/queries';
 
 /** Icon and colour of a notification's kind: an exact, case-sensitive match on its type. */
-export function notificationKind(kind: string): { icon: string; tone: Tone } {
+function notificationKind(kind: string): { icon: string; tone: Tone } {
   switch (kind) {
     case 'proof':
       return { icon: 'receipt-text-outline', tone: 'warning' };
@@ -72,24 +73,22 @@ function NotificationList({ items }: { items: readonly Notification[] }) {
 
 /** The notifications the server keeps for the signed-in user, for reading. */
 export function NotificationsPage() {
-  const styles = useStyles();
   const navigation = useNavigation();
   return (
-    <View style={styles.page} testID="notifications-page">
+    <Page testID="notifications-page">
       <TitleBar title="Notifikasi" onBack={() => navigation.goBack()} />
       <Loader
         query={queries.notifications()}
         builder={(items) => <NotificationList items={items ?? []} />}
         refreshable
       />
-    </View>
+    </Page>
   );
 }
 
 const BADGE = 42;
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
   item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.m, padding: spacing.m },
   text: { flex: 1, minWidth: 0, gap: spacing.xxs },

@@ -18,6 +18,7 @@ import { EmptyState } from '@/core/widgets/feedback';
 import { Panel } from '@/core/widgets/panel';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
+import { Page } from '@/core/widgets/page';
 import { postedTo } from '@/pengurus/state/queries';
 import { openPage, usePage, type RootNavigation } from '@/pengurus/routes';
 
@@ -181,7 +182,7 @@ export function OutboxPage() {
   const online = useOnline();
   const waiting = items.some((i) => i.refused === null);
   return (
-    <View style={styles.page} testID="outbox-page">
+    <Page testID="outbox-page">
       <TitleBar title="Kiriman tertunda" onBack={() => close()} />
       <ScrollView contentContainerStyle={[styles.list, column]}>
         {items.length === 0 ? (
@@ -211,7 +212,7 @@ export function OutboxPage() {
           </>
         )}
       </ScrollView>
-    </View>
+    </Page>
   );
 }
 
@@ -239,7 +240,6 @@ export function OutboxLine() {
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   list: { padding: spacing.l, gap: spacing.s },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   grow: { flex: 1 },

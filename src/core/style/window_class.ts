@@ -7,11 +7,11 @@ import { useWindowDimensions } from 'react-native';
  */
 export type WindowClass = 'compact' | 'medium' | 'expanded';
 
-export const MEDIUM_FROM = 600;
-export const EXPANDED_FROM = 840;
+const MEDIUM_FROM = 600;
+const EXPANDED_FROM = 840;
 
 /** The widest a column of reading text or a form grows to, beside the rail. */
-export const READABLE_WIDTH = 640;
+const READABLE_WIDTH = 640;
 
 export function windowClassOf(width: number): WindowClass {
   if (width >= EXPANDED_FROM) return 'expanded';

@@ -1,6 +1,6 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { barFigure, barHeights, BarChart } from '@/core/widgets/bar_chart';
+import { BarChart } from '@/core/widgets/bar_chart';
 import { act, render, screen } from '@/test/render';
 
 describe('bar chart', () => {
@@ -22,8 +22,11 @@ describe('bar chart', () => {
     ],
     [[1_500_000], [130], ['1,5 jt']],
   ])('values %p give bars %p and figures %p', (values, heights, figures) => {
-    expect(barHeights(values, 130)).toEqual(heights);
-    expect(values.map(barFigure)).toEqual(figures);
+    render(<BarChart values={values} labels={[]} barHeight={130} />);
+    const bars = screen.getAllByTestId('bar').map((b) => StyleSheet.flatten(b.props.style).height);
+    expect(bars).toEqual(heights);
+    const shown = screen.getAllByTestId('bar-figure').map((f) => f.props.children);
+    expect(shown).toEqual(figures);
   });
 
   it('is as tall as the bars plus room for figures and labels, also without values', () => {

@@ -10,14 +10,15 @@ import { useNarrow } from '@/core/hooks';
 const STUB = 4;
 
 /** Height of each bar: a share of the tallest, never below a 4-high stub. */
-export function barHeights(values: number[], barHeight: number): number[] {
+function barHeights(values: number[], barHeight: number): number[] {
   const max = Math.max(0, ...values);
   return values.map((v) =>
     max === 0 ? STUB : Math.max(STUB, Math.min(barHeight, (v / max) * barHeight)),
   );
 }
 
-export function barFigure(value: number): string {
+/** The figure over a bar: the short amount without "Rp", nothing for a day without any. */
+function barFigure(value: number): string {
   return value === 0 ? '' : rupiahShort(value).replace('Rp', '');
 }
 
@@ -84,7 +85,7 @@ export function BarChart({
     <View style={[styles.chart, { height: barHeight + 34 }]} testID="bar-chart" {...a11y}>
       {values.map((value, i) => (
         <View key={i} style={styles.column}>
-          <Text style={styles.figure} numberOfLines={1}>
+          <Text style={styles.figure} numberOfLines={1} testID="bar-figure">
             {barFigure(value)}
           </Text>
           <Bar height={heights[i]} color={colorOf(i)} />

@@ -11,6 +11,9 @@ import {
   type Tone,
 } from '@/core/style/theme';
 
+/** A BigButton's height; a form keeps this much room for its button above the keyboard. */
+export const BUTTON_HEIGHT = 50;
+
 type Props = {
   label: string;
   onPress: () => void;
@@ -26,7 +29,7 @@ type Props = {
   progress?: number | null;
 };
 
-/** The full-width 50-high button of forms; while busy it is disabled and shows a spinner. */
+/** The full-width button of forms, `BUTTON_HEIGHT` high; while busy it is disabled and shows a spinner. */
 export function BigButton({
   label,
   onPress,
@@ -104,7 +107,7 @@ export function BigButton({
 
 const useStyles = makeStyles((c, type) => ({
   button: { borderRadius: radii.tile },
-  content: { minHeight: 50 },
+  content: { minHeight: BUTTON_HEIGHT },
   label: { fontSize: type.bodyStrong.fontSize, fontWeight: weights.bold, letterSpacing: 0.2 },
   off: { opacity: 0.7 },
   track: { height: 4, borderRadius: radii.pill, marginTop: spacing.s, overflow: 'hidden' },

@@ -1,5 +1,5 @@
 import { readCampaign, readDisbursement } from '@/core/client/records';
-import { CampaignCard, campaignTimeLeft, DisbursementCard } from '@/core/widgets/cards';
+import { CampaignCard, DisbursementCard } from '@/core/widgets/cards';
 import { fireEvent, render, screen } from '@/test/render';
 
 describe('campaign card', () => {
@@ -12,7 +12,8 @@ describe('campaign card', () => {
     [{ daysLeft: 12.0 }, '12 hari lagi'],
     [{ daysLeft: 12.5 }, '12.5 hari lagi'],
   ])('%p reads %p', (campaign, text) => {
-    expect(campaignTimeLeft(readCampaign(campaign))).toBe(text);
+    render(<CampaignCard campaign={readCampaign(campaign)} onTap={() => undefined} />);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('shows the collected amount and the placeholder for a missing cover, and passes taps on', () => {

@@ -14,7 +14,7 @@ import { PhotoStrip } from '@/core/widgets/photo_strip';
 import { Whole } from '@/core/widgets/whole_text';
 
 /** "Selesai", "∞ hari" or the days left as the server sent them. */
-export function campaignTimeLeft(campaign: Pick<Campaign, 'ended' | 'daysLeft'>): string {
+function campaignTimeLeft(campaign: Pick<Campaign, 'ended' | 'daysLeft'>): string {
   if (campaign.ended) return 'Selesai';
   if (campaign.daysLeft === null) return '∞ hari';
   return `${campaign.daysLeft} hari lagi`;

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '@/core/platform/detection';
 import { HeaderStatusBar } from '@/core/widgets/header_status_bar';
+import { Page } from '@/core/widgets/page';
 import { makeStyles, spacing, TOP_BAR_HEIGHT, useColors } from '@/core/style/theme';
 import { useColumn } from '@/core/style/window_class';
 
@@ -94,7 +95,7 @@ export function CollapsingHeader({
   });
 
   return (
-    <View style={styles.page} testID={testID}>
+    <Page testID={testID}>
       {/* Over the shaded cover, then the brand-coloured bar: light icons throughout. */}
       <HeaderStatusBar over="brand" />
       <Animated.View
@@ -154,12 +155,11 @@ export function CollapsingHeader({
           {title}
         </Text>
       </View>
-    </View>
+    </Page>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   scroll: { flex: 1 },
   content: { paddingBottom: spacing.xxl },

@@ -1,9 +1,8 @@
 import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { MESSAGES } from '@/core/client/api';
-import { makeStyles } from '@/core/style/theme';
 import { ErrorState } from '@/core/widgets/feedback';
+import { Page } from '@/core/widgets/page';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; attempt: number };
@@ -32,27 +31,22 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 function FailedPart({ onRetry }: { onRetry: () => void }) {
-  const styles = useStyles();
   return (
-    <View style={styles.page} testID="error-boundary">
+    <Page testID="error-boundary">
       <ErrorState message={MESSAGES.unknown} onRetry={onRetry} />
-    </View>
+    </Page>
   );
 }
 
 /** The page, inside a boundary of its own. */
-export function guarded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+export function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function Guarded(props: P) {
     return (
       <ErrorBoundary>
-        <Page {...props} />
+        <Screen {...props} />
       </ErrorBoundary>
     );
   }
-  Guarded.displayName = `Guarded(${Page.displayName ?? Page.name})`;
+  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
   return Guarded;
 }
-
-const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
-}));

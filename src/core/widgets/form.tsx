@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardScroll } from '@/core/platform/keyboard';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
-import { BigButton } from '@/core/widgets/buttons';
+import { BigButton, BUTTON_HEIGHT } from '@/core/widgets/buttons';
 import { NoticeLine } from '@/core/widgets/notice_line';
+import { Page } from '@/core/widgets/page';
 import { TextField, type TextFieldProps } from '@/core/widgets/text_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { useKeyDown } from '@/core/desk';
@@ -66,7 +67,7 @@ type SubmitButton = {
 
 // Room kept under the focused field while the keyboard is up: the send button's (its margin and
 // height), so from the last field the button stays in sight too.
-const ROOM_FOR_BUTTON = spacing.xl + 50 + spacing.m;
+const ROOM_FOR_BUTTON = spacing.xl + BUTTON_HEIGHT + spacing.m;
 const FORM_END = 40;
 
 /** A form's page: the title bar, then one scrolling column that the keyboard doesn't cover. */
@@ -97,7 +98,7 @@ export function FormPage({
     }),
   );
   return (
-    <View style={styles.page} testID={testID}>
+    <Page surface="card" testID={testID}>
       <TitleBar title={title} onBack={onBack} />
       <View ref={form} style={styles.grow}>
         <KeyboardScroll
@@ -123,7 +124,7 @@ export function FormPage({
           </View>
         </KeyboardScroll>
       </View>
-    </View>
+    </Page>
   );
 }
 
@@ -260,7 +261,6 @@ export function useSubmit({ passOn = false }: { passOn?: boolean } = {}): Submit
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.card },
   grow: { flex: 1 },
   form: { padding: spacing.page },
   submit: { marginTop: spacing.xl },

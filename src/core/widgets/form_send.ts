@@ -15,8 +15,8 @@ type Posting = { idempotencyKey: string; onProgress: (fraction: number) => void 
 type FormSend = {
   /** The request's state, for the form's button. */
   submit: Submit;
-  /** The form's keys: a form opened on content already queued remembers its key. */
-  keys: PostingKeys;
+  /** The form's posting keys: a form opened on content already queued remembers its key. */
+  postingKeys: PostingKeys;
   /**
    * Posts what the form holds. The same form and photos again (a retry after a lost reply) go
    * with the same Idempotency-Key. Once the server took it, the toast tells `told(reply)` and the
@@ -48,9 +48,9 @@ export function useFormSend({
   close: (options: { afterAction: boolean }) => void;
 }): FormSend {
   const submit = useSubmit();
-  const keys = usePostingKeys();
+  const postingKeys = usePostingKeys();
   function send<R>({ form, photos, post, told, queue }: Sending<R>): void {
-    const idempotencyKey = keys.keyFor(contentOf(form, photos));
+    const idempotencyKey = postingKeys.keyFor(contentOf(form, photos));
     const toOutbox = async (): Promise<Ended<R>> => {
       await queue!(idempotencyKey);
       // The outbox holds it now, photos and all: the draft has done its work.
@@ -77,5 +77,5 @@ export function useFormSend({
       },
     );
   }
-  return { submit, keys, send };
+  return { submit, postingKeys, send };
 }

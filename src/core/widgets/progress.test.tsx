@@ -1,4 +1,6 @@
-import { Progress, progressFraction } from '@/core/widgets/progress';
+import { StyleSheet } from 'react-native';
+
+import { Progress } from '@/core/widgets/progress';
 import { render, screen } from '@/test/render';
 
 it.each([
@@ -8,7 +10,10 @@ it.each([
   [250, 1],
   [-5, 0],
 ])('a progress of %p fills %p of the bar', (percent, fraction) => {
-  expect(progressFraction(percent)).toBe(fraction);
+  render(<Progress percent={percent} />);
+  const fill = StyleSheet.flatten(screen.getByTestId('progress-fill').props.style);
+  expect(fill.width).toBe(`${fraction * 100}%`);
+  expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(fraction * 100);
 });
 
 it('tells its value through the aria props, which phones and the browser both read', () => {

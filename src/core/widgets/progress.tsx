@@ -2,7 +2,8 @@ import { View } from 'react-native';
 
 import { makeStyles, radii, useColors } from '@/core/style/theme';
 
-export function progressFraction(percent: number): number {
+/** The share of the bar filled: the percent as a fraction, held to 0…1 (0 for no number). */
+function progressFraction(percent: number): number {
   return Math.max(0, Math.min(1, (Number.isFinite(percent) ? percent : 0) / 100));
 }
 

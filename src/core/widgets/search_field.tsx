@@ -14,7 +14,7 @@ const AVERAGE_ADVANCE = 0.54;
  * The first hint, longest first, that fits a field `width` wide at `fontSize`. A single-line
  * field cannot wrap its hint, and one cut mid-word reads as a fault.
  */
-export function hintThatFits(hints: readonly string[], width: number, fontSize: number): string {
+function hintThatFits(hints: readonly string[], width: number, fontSize: number): string {
   const fits = hints.find((hint) => hint.length * fontSize * AVERAGE_ADVANCE <= width);
   return fits ?? hints[hints.length - 1];
 }

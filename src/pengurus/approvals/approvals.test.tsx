@@ -17,7 +17,7 @@ import {
 import { ApprovalDetailPage } from '@/pengurus/approvals/detail';
 import { ApprovalsPage } from '@/pengurus/approvals/queue';
 import { refreshPendingBadge } from '@/pengurus/state/pending_badge';
-import { keys } from '@/pengurus/state/queries';
+import { queryKeys } from '@/pengurus/state/queries';
 import type { Summary } from '@/pengurus/state/model';
 
 // Phones write the proof to a file in the cache; here the platform's part is a stand-in.
@@ -79,7 +79,7 @@ function setup(items: JsonObject[], extra: Parameters<typeof fakeServer>[0] = {}
 }
 
 /** The badge's count, as the cache holds it. */
-const badge = () => testQueries.getQueryData<Summary>(keys.summary)?.pendingCount;
+const badge = () => testQueries.getQueryData<Summary>(queryKeys.summary)?.pendingCount;
 
 describe('approval queue', () => {
   it('fetches again on a new filter or pending count, never for the chip already chosen', async () => {
@@ -147,8 +147,8 @@ describe('approval queue', () => {
     await waitFor(() => expect(badge()).toBe(3));
     const land = {
       count: () =>
-        testQueries.setQueryData<Summary>(keys.summary, (s) => s && { ...s, pendingCount: 2 }),
-      list: () => testQueries.setQueryData(keys.approvals('pending'), []),
+        testQueries.setQueryData<Summary>(queryKeys.summary, (s) => s && { ...s, pendingCount: 2 }),
+      list: () => testQueries.setQueryData(queryKeys.approvals('pending'), []),
     };
     act(() => {
       for (const what of order) {

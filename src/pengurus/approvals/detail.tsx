@@ -21,6 +21,7 @@ import { ZoomViewer } from '@/core/widgets/zoom_viewer';
 import { FitText } from '@/core/widgets/fit_text';
 import { useSubmit } from '@/core/widgets/form';
 import { ReadOnlyNote, readOnlyAccount } from '@/core/widgets/read_only';
+import { Page } from '@/core/widgets/page';
 import { useColumn } from '@/core/style/window_class';
 import { useOnline } from '@/core/outbox_hooks';
 import {
@@ -90,7 +91,7 @@ export function ApprovalDetail({
   const [zoomed, setZoomed] = useState(false);
   // Errors other than the client's own go on to the page's boundary.
   const submit = useSubmit({ passOn: true });
-  const keys = usePostingKeys();
+  const postingKeys = usePostingKeys();
   const [decision] = useState(
     () =>
       new Decision(item.invoice, {
@@ -103,14 +104,14 @@ export function ApprovalDetail({
   const [asked, setAsked] = useState<Action>('approve');
   const [asking, setAsking] = useState(false);
 
-  const _act = (action: Action) => {
+  const ask = (action: Action) => {
     if (submit.busy) return;
     setAsked(action);
     setAsking(true);
   };
 
   /** What the cache must learn of an outcome, whether or not the page is still open. */
-  const _settled = (outcome: Outcome): Outcome => {
+  const settled = (outcome: Outcome): Outcome => {
     if (outcome.kind !== 'open') void decided(client, item.invoice);
     return outcome;
   };
@@ -120,9 +121,9 @@ export function ApprovalDetail({
     if (!yes) return;
     const action = asked;
     // A retry of the same decision carries the same key: the server records it once.
-    const key = keys.keyFor(`${item.invoice} ${action}`);
+    const key = postingKeys.keyFor(`${item.invoice} ${action}`);
     void submit.run(
-      () => decision.take(action, key).then(_settled),
+      () => decision.take(action, key).then(settled),
       (outcome) => {
         toast(outcome.text, { error: outcome.kind !== 'recorded' });
         if (outcome.kind === 'recorded') onDecided(outcome.text);
@@ -138,7 +139,7 @@ export function ApprovalDetail({
   const question = DECISIONS[asked];
 
   return (
-    <View style={styles.page} testID="approval-detail-page">
+    <Page testID="approval-detail-page">
       <TitleBar title="Detail Pembayaran" onBack={onBack} close={pane} />
       <ScrollView contentContainerStyle={[styles.scroll, column]}>
         <Panel>
@@ -192,7 +193,7 @@ export function ApprovalDetail({
                     tone={tone}
                     busy={submit.busy && asked === action}
                     disabled={submit.busy || readOnly || !online}
-                    onPress={() => _act(action)}
+                    onPress={() => ask(action)}
                     testID={action}
                   />
                 </View>
@@ -223,7 +224,7 @@ export function ApprovalDetail({
         confirmTone={LOOKS[asked].tone}
         onAnswer={(yes) => answer(yes === true)}
       />
-    </View>
+    </Page>
   );
 }
 
@@ -246,7 +247,6 @@ function OfflineNote() {
 const UNDER_BAR = 120;
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   scroll: { padding: spacing.l, paddingBottom: UNDER_BAR },
   summary: { padding: spacing.l },
   caption: type.caption,

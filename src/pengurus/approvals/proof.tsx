@@ -22,7 +22,8 @@ export function useProof(proofKey: string): { proof: Proof; failed: () => void }
   const mounted = useMounted();
   useEffect(() => {
     if (!proofKey) return;
-    const page = { current: false };
+    // The page went before the picture came: it is let go at once.
+    let gone = false;
     let release: (() => void) | null = null;
     server
       .proof(proofKey)
@@ -31,13 +32,13 @@ export function useProof(proofKey: string): { proof: Proof; failed: () => void }
         if (!kind) throw new Error('No picture');
         // A file on phones, a blob address in the browser; it goes when the page does.
         const picture = await showablePicture(bytes, kind);
-        if (page.current) return picture.release();
+        if (gone) return picture.release();
         release = picture.release;
         setProof({ state: 'ready', uri: picture.uri });
       })
-      .catch(() => !page.current && setProof({ state: 'failed' }));
+      .catch(() => !gone && setProof({ state: 'failed' }));
     return () => {
-      page.current = true;
+      gone = true;
       release?.();
     };
     // The proof is downloaded once, when the page opens.

@@ -17,10 +17,11 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { clearToast } from '@/core/widgets/toast';
+import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass } from '@/core/style/window_class';
 import { matchesApproval } from '@/pengurus/approvals/approval_search';
 import { ApprovalDetail } from '@/pengurus/approvals/detail';
-import { methodAndAge } from '@/pengurus/donations/donations';
+import { methodAndAge } from '@/pengurus/donations/donation_text';
 import { useQueueFollowsCount } from '@/pengurus/state/decision';
 import { queries } from '@/pengurus/state/queries';
 import { APPROVAL_FILTERS, type Approval } from '@/pengurus/state/model';
@@ -115,7 +116,6 @@ export function ApprovalsPage() {
   // The pane takes one history entry, as the page does: Back (or Escape) closes it first.
   useDismiss(split && chosen !== null, closePane);
 
-  // What a decision changed reaches the list through the cache.
   const open = useCallback(
     (item: Approval) => {
       if (split) {
@@ -129,10 +129,10 @@ export function ApprovalsPage() {
   );
 
   return (
-    <View style={styles.page} testID="approvals-page">
+    <Page testID="approvals-page">
       <TitleBar title="Approval Pembayaran" />
-      <View style={split ? styles.split : styles.page}>
-        <View style={split ? styles.queue : styles.page} ref={queueRef}>
+      <View style={split ? styles.split : styles.grow}>
+        <View style={split ? styles.queue : styles.grow} ref={queueRef}>
           <View style={split ? styles.search : [styles.search, column]}>
             <SearchField
               value={search}
@@ -158,7 +158,7 @@ export function ApprovalsPage() {
                   data={shown}
                   keyExtractor={(item, i) => `${item.invoice}-${i}`}
                   contentContainerStyle={[styles.list, split ? null : column]}
-                  ItemSeparatorComponent={Gap}
+                  ItemSeparatorComponent={BetweenCards}
                   renderItem={({ item }) => (
                     <ApprovalCard
                       item={item}
@@ -220,17 +220,17 @@ export function ApprovalsPage() {
           </View>
         ) : null}
       </View>
-    </View>
+    </Page>
   );
 }
 
-function Gap() {
+function BetweenCards() {
   const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
+  grow: { flex: 1 },
   split: { flex: 1, flexDirection: 'row' },
   queue: { width: 420, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: c.line },
   detail: { flex: 1 },

@@ -7,9 +7,8 @@ import { fail, fakeServer, ok, type Route } from '@/test/fake_server';
 import { signedInAs } from '@/test/fixtures';
 import { act, fireEvent, renderInStack, screen, settle, testQueries, within } from '@/test/render';
 import { postedTo } from '@/pengurus/state/queries';
-import { readCampaignDetail } from '@/pengurus/state/model';
 import type { RootStackParamList } from '@/pengurus/routes';
-import { CampaignDetailPage, detailTimeLeft, donorSubtitle } from '@/pengurus/campaigns/detail';
+import { CampaignDetailPage } from '@/pengurus/campaigns/detail';
 import { CampaignsPage } from '@/pengurus/campaigns/list';
 
 const campaign = (over: JsonObject = {}): JsonObject => ({
@@ -344,6 +343,9 @@ describe('campaign detail', () => {
 });
 
 describe('detail texts', () => {
+  const show = (reply: JsonObject) =>
+    renderStack('CampaignDetail', { 'GET /mobile/pengurus/campaigns/7': ok(reply) });
+
   it.each([
     [{ ended: true, daysLeft: 5 }, 'Selesai'],
     [{ ended: 'true', daysLeft: 5 }, '5 hari lagi'],
@@ -351,16 +353,22 @@ describe('detail texts', () => {
     [{ daysLeft: null }, 'Tanpa batas'],
     [{}, 'Tanpa batas'],
     [{ daysLeft: '12' }, '12 hari lagi'],
-  ])('time left of %p is %p', (over, text) => {
-    const c = readCampaignDetail({ ...detail(), daysLeft: undefined, ...over } as JsonObject);
-    expect(detailTimeLeft(c)).toBe(text);
+  ])('time left of %p is %p', async (over, text) => {
+    show({ ...detail(), daysLeft: undefined, ...over } as JsonObject);
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it.each([
     [{ method: 'DANA', paidAt: '', message: '' }, 'DANA'],
     [{ method: '', paidAt: 'x', message: '' }, ''],
     [{ method: '', paidAt: '', message: 'Doa' }, '“Doa”'],
-  ])('donor subtitle of %p is %p', (over, text) => {
-    expect(donorSubtitle({ initials: '', name: '', amount: 0, ...over })).toBe(text);
+  ])('donor subtitle of %p is %p', async (over, text) => {
+    show(detail({ donorList: [{ initials: '', name: 'Budi', amount: 0, ...over }] }));
+    const donor = await screen.findByTestId('donor');
+    // The line under the donor's name.
+    const texts = within(donor)
+      .getAllByText(/^/)
+      .map((t) => t.props.children);
+    expect(texts[texts.indexOf('Budi') + 1]).toBe(text);
   });
 });

@@ -20,33 +20,34 @@ import { TabBar } from '@/core/widgets/tab_bar';
 import { FitText } from '@/core/widgets/fit_text';
 import { useNarrow } from '@/core/hooks';
 import { Whole } from '@/core/widgets/whole_text';
+import { Page } from '@/core/widgets/page';
 import { type CampaignDetail, type CampaignUpdate, type Donor } from '@/pengurus/state/model';
 import { openPage, usePage, type CampaignRef, type RootNavigation } from '@/pengurus/routes';
 import { queries } from '@/pengurus/state/queries';
 import { OutboxRows } from '@/pengurus/outbox';
 
 /** "Selesai", "Tanpa batas" or the days left as the server sent them. */
-export function detailTimeLeft(campaign: Pick<CampaignDetail, 'ended' | 'daysLeft'>): string {
+function detailTimeLeft(campaign: Pick<CampaignDetail, 'ended' | 'daysLeft'>): string {
   if (campaign.ended) return 'Selesai';
   if (campaign.daysLeft === null) return 'Tanpa batas';
   return `${campaign.daysLeft} hari lagi`;
 }
 
 /** Method, age and the message in quotes, whichever are there, joined by " · ". */
-export function donorSubtitle(donor: Donor): string {
+function donorSubtitle(donor: Donor): string {
   return [donor.method, timeAgo(donor.paidAt), donor.message ? `“${donor.message}”` : '']
     .filter((part) => part !== '')
     .join(' · ');
 }
 
-function Mini({ icon, text, stacked }: { icon: string; text: string; stacked: boolean }) {
+function SummaryFigure({ icon, text, stacked }: { icon: string; text: string; stacked: boolean }) {
   const c = useColors();
   const styles = useStyles();
   return (
-    <View style={stacked ? styles.miniStacked : styles.mini}>
+    <View style={stacked ? styles.figureStacked : styles.figure}>
       <Icon source={icon} size={16} color={c.accent} />
       {/* Never cut: a figure that does not fit takes a line of its own. */}
-      <Text style={styles.miniText}>{text}</Text>
+      <Text style={styles.figureText}>{text}</Text>
     </View>
   );
 }
@@ -71,14 +72,14 @@ function SummaryCard({ campaign }: { campaign: CampaignDetail }) {
       </View>
       <Text style={styles.target}>{`terkumpul dari ${rupiah(campaign.target)}`}</Text>
       <Progress percent={campaign.percent} />
-      <View style={narrow ? styles.minisStacked : styles.minis}>
-        <Mini
+      <View style={narrow ? styles.figuresStacked : styles.figures}>
+        <SummaryFigure
           icon="account-group-outline"
           text={`${number(campaign.donors)} donatur`}
           stacked={narrow}
         />
-        <Mini icon="clock-outline" text={detailTimeLeft(campaign)} stacked={narrow} />
-        <Mini
+        <SummaryFigure icon="clock-outline" text={detailTimeLeft(campaign)} stacked={narrow} />
+        <SummaryFigure
           icon="hand-heart-outline"
           text={`Salur ${rupiahShort(campaign.disbursed)}`}
           stacked={narrow}
@@ -225,17 +226,15 @@ function TabContent({
 
 /** One campaign: its progress, donors, news updates and disbursements. */
 export function CampaignDetailPage() {
-  const styles = useStyles();
   const { params, close } = usePage<'CampaignDetail'>();
   const navigation = useNavigation<RootNavigation>();
   const campaignId = params.campaignId;
   // The chosen tab lives above the loader, so a reload keeps it.
   const [tab, setTab] = useState(0);
-  // What the form posts reaches this page through the cache.
   const openForm = (form: Form, ref: CampaignRef) => openPage(navigation, form, ref);
 
   return (
-    <View style={styles.page} testID="campaign-detail-page">
+    <Page testID="campaign-detail-page">
       <Loader
         // While it loads or has failed there is no cover with its bar: this one leads back.
         frame={<TitleBar title="Detail Campaign" onBack={() => close()} />}
@@ -262,12 +261,11 @@ export function CampaignDetailPage() {
           );
         }}
       />
-    </View>
+    </Page>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   summary: { marginHorizontal: spacing.l, marginTop: -spacing.xl, marginBottom: spacing.l },
   title: type.title,
   organization: { color: c.muted, marginTop: spacing.xxs, marginBottom: spacing.m },
@@ -275,11 +273,11 @@ const useStyles = makeStyles((c, type) => ({
   collected: type.title,
   percent: type.bodyStrong,
   target: { ...type.caption, marginTop: spacing.xxs, marginBottom: spacing.s },
-  minis: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.m, gap: spacing.s },
-  minisStacked: { marginTop: spacing.m, gap: spacing.s },
-  mini: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  miniStacked: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  miniText: { ...type.labelRegular, flexShrink: 1 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.m, gap: spacing.s },
+  figuresStacked: { marginTop: spacing.m, gap: spacing.s },
+  figure: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  figureStacked: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  figureText: { ...type.labelRegular, flexShrink: 1 },
   tabList: { padding: spacing.l, gap: spacing.s },
   grow: { flex: 1, minWidth: 0 },
   bold: type.bodyStrong,

@@ -40,7 +40,7 @@ const rupiahOf = (value: bigint) => `Rp${groupAmount(value.toString())}`;
  * campaign said back, and plainly when it is more than the campaign still holds of what it
  * collected (it may hold funds from outside, so the user may still go on).
  */
-export function disbursementQuestion(
+function disbursementQuestion(
   amount: bigint,
   campaignTitle: string,
   funds: { collected: number; disbursed: number } | undefined,
@@ -150,7 +150,7 @@ export function DisbursementFormPage() {
       },
     },
   );
-  const { submit, send, keys } = useFormSend({
+  const { submit, send, postingKeys } = useFormSend({
     draft,
     posted: () => {
       entry.sent();
@@ -163,10 +163,10 @@ export function DisbursementFormPage() {
     campaignId: params.campaignId,
     campaignTitle,
     reset: fields.reset,
-    keys,
+    postingKeys,
   });
 
-  const _save = () => {
+  const save = () => {
     const value = readAmount(values.amount);
     if (value === null) {
       toast(WHOLE_RUPIAH, { error: true });
@@ -179,7 +179,7 @@ export function DisbursementFormPage() {
     setAsking(value);
   };
 
-  const _send = (value: bigint) => {
+  const sendConfirmed = (value: bigint) => {
     const form = {
       title: values.title.trim(),
       amount: value.toString(),
@@ -207,7 +207,7 @@ export function DisbursementFormPage() {
       onBack={() => close()}
       submit={{
         label: 'Simpan penyaluran',
-        onPress: _save,
+        onPress: save,
         submit,
         testID: 'disbursement-submit',
       }}
@@ -296,7 +296,7 @@ export function DisbursementFormPage() {
         onAnswer={(yes) => {
           const value = asking;
           setAsking(null);
-          if (yes && value !== null) _send(value);
+          if (yes && value !== null) sendConfirmed(value);
         }}
         testID="disbursement-confirm"
       />

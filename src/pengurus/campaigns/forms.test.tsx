@@ -19,7 +19,7 @@ import {
   waitFor,
 } from '@/test/render';
 import { RnXhr } from '@/test/rn_xhr';
-import { keys } from '@/pengurus/state/queries';
+import { queryKeys } from '@/pengurus/state/queries';
 import { DisbursementFormPage } from '@/pengurus/campaigns/disbursement_form';
 import { UpdateFormPage } from '@/pengurus/campaigns/update_form';
 import type { RootNavigation, RootStackParamList } from '@/pengurus/routes';
@@ -69,7 +69,11 @@ async function openForm(route: 'UpdateForm' | 'DisbursementForm', reply: Route) 
   }
   renderInStack({ Shell, UpdateForm: UpdateFormPage, DisbursementForm: DisbursementFormPage });
   // What the pages beneath show of this campaign, and of another.
-  for (const key of [keys.campaign(7), keys.campaign(8), keys.campaigns('active', '')]) {
+  for (const key of [
+    queryKeys.campaign(7),
+    queryKeys.campaign(8),
+    queryKeys.campaigns('active', ''),
+  ]) {
     testQueries.setQueryData(key, []);
   }
   fireEvent.press(await screen.findByText('formulir: belum'));
@@ -88,9 +92,9 @@ const partsOf = (body: unknown) =>
 async function closedAfterSend() {
   expect(await screen.findByText('formulir: ditutup')).toBeTruthy();
   const stale = (key: readonly unknown[]) => testQueries.getQueryState(key)?.isInvalidated;
-  await waitFor(() => expect(stale(keys.campaign(7))).toBe(true));
-  expect(stale(keys.campaigns('active', ''))).toBe(true);
-  expect(stale(keys.campaign(8))).toBe(false);
+  await waitFor(() => expect(stale(queryKeys.campaign(7))).toBe(true));
+  expect(stale(queryKeys.campaigns('active', ''))).toBe(true);
+  expect(stale(queryKeys.campaign(8))).toBe(false);
 }
 
 const type = (label: string, text: string) =>
@@ -342,7 +346,7 @@ describe('disbursement form', () => {
     'an amount of %s against %d collected and %d disbursed: warned %p, and may still go on',
     async (amount, collected, disbursed, warned) => {
       const { posts } = await openForm('DisbursementForm', ok({}));
-      testQueries.setQueryData(keys.campaign(7), { collected, disbursed, title: 'Sumur Bor' });
+      testQueries.setQueryData(queryKeys.campaign(7), { collected, disbursed, title: 'Sumur Bor' });
       type('Judul penyaluran', 'Tahap 1');
       type('Nominal disalurkan', amount);
       fireEvent.press(screen.getByText('Simpan penyaluran'));

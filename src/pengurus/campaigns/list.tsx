@@ -14,9 +14,10 @@ import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { Page } from '@/core/widgets/page';
 import { useColumn, useWindowClass, WIDE_WIDTH } from '@/core/style/window_class';
 import { openPage, type RootNavigation } from '@/pengurus/routes';
-import { keys, queries } from '@/pengurus/state/queries';
+import { queryKeys, queries } from '@/pengurus/state/queries';
 
 const CAMPAIGN_FILTERS: [string, string][] = [
   ['active', 'Aktif'],
@@ -84,7 +85,7 @@ export function CampaignsPage() {
   useEffect(() => {
     if (!inView || !detailOpened.current) return;
     detailOpened.current = false;
-    void client.refetchQueries({ queryKey: keys.campaignsAll, type: 'active' });
+    void client.refetchQueries({ queryKey: queryKeys.campaignsAll, type: 'active' });
   }, [client, inView]);
   const open = (campaign: Campaign) => {
     detailOpened.current = true;
@@ -92,7 +93,7 @@ export function CampaignsPage() {
   };
 
   return (
-    <View style={styles.page} testID="campaigns-page">
+    <Page testID="campaigns-page">
       <TitleBar title="Campaign" />
       <View style={[styles.controls, column]}>
         <SearchField
@@ -114,12 +115,11 @@ export function CampaignsPage() {
         builder={(campaigns) => <CampaignList campaigns={campaigns ?? []} onOpen={open} />}
         refreshable
       />
-    </View>
+    </Page>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
   controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.m },
   pair: { gap: spacing.m },

@@ -24,14 +24,14 @@ export function useOutboxEntry<T extends DraftValues>({
   campaignId,
   campaignTitle,
   reset,
-  keys,
+  postingKeys,
 }: {
   /** The waiting item the form was opened on, if any. */
   outboxId: string | undefined;
   campaignId: number;
   campaignTitle: string;
   reset: (next: Partial<T>) => void;
-  keys: PostingKeys;
+  postingKeys: PostingKeys;
 }) {
   const mounted = useMounted();
   // The item as found: one sent or deleted meanwhile leaves a new form.
@@ -44,7 +44,7 @@ export function useOutboxEntry<T extends DraftValues>({
       found.current = item.id;
       reset({ ...item.fields, photos } as unknown as Partial<T>);
       // The same content sent again keeps its key; a changed one gets a new key.
-      keys.remember(
+      postingKeys.remember(
         contentOf(item.form, item.kind === 'update' ? photos.slice(0, 1) : photos),
         item.key,
       );

@@ -39,7 +39,7 @@ export function UpdateFormPage() {
       fit: { photos: (saved) => saved.slice(0, 1) },
     },
   );
-  const { submit, send, keys } = useFormSend({
+  const { submit, send, postingKeys } = useFormSend({
     draft,
     posted: () => {
       entry.sent();
@@ -52,10 +52,10 @@ export function UpdateFormPage() {
     campaignId: params.campaignId,
     campaignTitle,
     reset: fields.reset,
-    keys,
+    postingKeys,
   });
 
-  const _save = () => {
+  const save = () => {
     const form = { title: title.trim(), body: body.trim(), notify };
     if (!form.title || !form.body) {
       toast('Judul dan isi kabar wajib diisi.', { error: true });
@@ -77,7 +77,7 @@ export function UpdateFormPage() {
       title="Tulis Kabar Terbaru"
       subtitle={campaignTitle}
       onBack={() => close()}
-      submit={{ label: 'Terbitkan kabar', onPress: _save, submit, testID: 'update-submit' }}
+      submit={{ label: 'Terbitkan kabar', onPress: save, submit, testID: 'update-submit' }}
       testID="update-form-page"
     >
       {draft.restored ? <DraftNotice onDiscard={draft.discard} /> : null}

@@ -3,6 +3,7 @@ import { csvText, textCell } from '@/core/csv';
 import { parseUtc } from '@/core/format';
 import { oneLine } from '@/core/one_line';
 import { statusLook } from '@/core/widgets/status_chip';
+import { donorTitle } from '@/pengurus/donations/donation_text';
 import type { Donation } from '@/pengurus/state/model';
 import { waNumber } from '@/pengurus/donations/whatsapp';
 
@@ -37,7 +38,7 @@ function row(d: Donation): string[] {
     textCell(d.invoice),
     wibDateTime(d.createdAt),
     // Typed by the public: on one line, so no name can start a row of its own.
-    textCell(oneLine(d.anonymous ? `${d.name} (anonim)` : d.name)),
+    textCell(oneLine(donorTitle(d))),
     textCell(d.campaign),
     // A whole number without grouping, so the spreadsheet can sum it.
     String(Math.round(d.amount)),

@@ -23,7 +23,7 @@ import { waLink } from '@/pengurus/donations/whatsapp';
  * expanded window. The sheet goes once the invoice is copied, so the toast is seen and not drawn
  * beneath it; the panel stays.
  */
-export function DonationSheet({
+function DonationSheet({
   donation: d,
   visible,
   onClose,

@@ -4,6 +4,7 @@
 import { parseUtc } from '@/core/format';
 import { oneLine } from '@/core/one_line';
 import { statusLook } from '@/core/widgets/status_chip';
+import { donorTitle } from '@/pengurus/donations/donation_text';
 import type { Donation } from '@/pengurus/state/model';
 import { waNumber } from '@/pengurus/donations/whatsapp';
 import { loadXlsxWriter } from '@/pengurus/donations/xlsx_writer_load';
@@ -50,7 +51,7 @@ export function donationRows(donations: readonly Donation[]): SheetCell[][] {
       return [
         text(d.invoice),
         serial === null ? null : { kind: 'date' as const, serial },
-        text(d.anonymous ? `${d.name} (anonim)` : d.name),
+        text(donorTitle(d)),
         text(d.campaign),
         { kind: 'number' as const, number: Math.round(d.amount) },
         text(d.method),

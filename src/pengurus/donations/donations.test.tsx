@@ -4,7 +4,8 @@ import * as Clipboard from 'expo-clipboard';
 import type { JsonObject } from '@/core/client/json';
 import { fakeServer, fail, ok, type Route } from '@/test/fake_server';
 import { act, fireEvent, renderPage, screen, settle, within } from '@/test/render';
-import { DonationsPage, methodAndAge, rowTitle } from '@/pengurus/donations/donations';
+import { DonationsPage } from '@/pengurus/donations/donations';
+import { donorTitle, methodAndAge } from '@/pengurus/donations/donation_text';
 import { readDonation } from '@/pengurus/state/model';
 import { waLink } from '@/pengurus/donations/whatsapp';
 
@@ -189,7 +190,7 @@ describe('a donation', () => {
     [1, 'Siti Rahma'],
     [false, 'Siti Rahma'],
   ])('with "anonymous" %p has the title %p', (anonymous, title) => {
-    expect(rowTitle(readDonation(record({ anonymous })))).toBe(title);
+    expect(donorTitle(readDonation(record({ anonymous })))).toBe(title);
   });
 
   it('with an empty method has a last line beginning with " · "', () => {

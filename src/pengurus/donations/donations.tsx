@@ -1,14 +1,11 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { rupiahShort, timeAgo } from '@/core/format';
 import { isIOS } from '@/core/platform/detection';
 import { makeStyles, spacing, useColors } from '@/core/style/theme';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { NoticeLine } from '@/core/widgets/notice_line';
-import { PersonRow } from '@/core/widgets/rows';
-import { StatusChip, statusLook } from '@/core/widgets/status_chip';
 import { EmptyState, ErrorState } from '@/core/widgets/feedback';
 import { useDebouncedCallback } from '@/core/hooks';
 import { usePagedList } from '@/core/widgets/paged_list';
@@ -16,11 +13,12 @@ import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { toast } from '@/core/widgets/toast';
+import { Page } from '@/core/widgets/page';
 import { useColumn } from '@/core/style/window_class';
 import { useDonationExport } from '@/pengurus/donations/donation_export';
+import { DonationRow } from '@/pengurus/donations/donation_row';
 import { useDonationSheet } from '@/pengurus/donations/donation_sheet';
-import { donationsPage, keys } from '@/pengurus/state/queries';
-import type { Donation } from '@/pengurus/state/model';
+import { donationsPage, queryKeys } from '@/pengurus/state/queries';
 
 const DONATION_FILTERS: [string, string][] = [
   ['', 'Semua'],
@@ -29,49 +27,6 @@ const DONATION_FILTERS: [string, string][] = [
   ['failed', 'Gagal'],
   ['expired', 'Kedaluwarsa'],
 ];
-
-/** The row's title: the name, and " (anonim)" for an anonymous donation. */
-export function rowTitle(d: Donation): string {
-  return d.anonymous ? `${d.name} (anonim)` : d.name;
-}
-
-/** The row's line under the campaign's: how it was paid, and how long ago. */
-export function methodAndAge(d: Pick<Donation, 'method' | 'createdAt'>): string {
-  return `${d.method} · ${timeAgo(d.createdAt)}`;
-}
-
-const DonationRow = memo(function DonationRow({
-  donation,
-  onOpen,
-  chosen,
-}: {
-  donation: Donation;
-  onOpen: (donation: Donation) => void;
-  /** Set in an expanded window: whether it is the one shown in the side panel. */
-  chosen?: boolean;
-}) {
-  const c = useColors();
-  const styles = useStyles();
-  const amount = rupiahShort(donation.amount);
-  return (
-    <PersonRow
-      initials={donation.initials}
-      name={rowTitle(donation)}
-      // The campaign keeps to one line, so how and when always shows beneath it.
-      lines={[donation.campaign, methodAndAge(donation)]}
-      end={
-        <>
-          <Text style={[styles.amount, { color: c.accent }]}>{amount}</Text>
-          <StatusChip status={donation.status} />
-        </>
-      }
-      endTexts={[amount, statusLook(donation.status).label]}
-      onPress={() => onOpen(donation)}
-      selected={chosen}
-      testID="donation-row"
-    />
-  );
-});
 
 function Footer({ loading, onMore }: { loading: boolean; onMore: () => void }) {
   const c = useColors();
@@ -96,7 +51,7 @@ export function DonationsPage() {
   const styles = useStyles();
   const [text, setText] = useState('');
   const [pulling, setPulling] = useState(false);
-  const list = usePagedList(donationsPage, { q: '', status: '' }, keys.donations);
+  const list = usePagedList(donationsPage, { q: '', status: '' }, queryKeys.donations);
   const { load } = list;
   const shown = useRef(0);
   useEffect(() => {
@@ -214,27 +169,26 @@ export function DonationsPage() {
   );
 
   return (
-    <View style={styles.page} testID="donations-page">
+    <Page testID="donations-page">
       <TitleBar title="Donatur & Transaksi" end={exporting.button} />
       {/* One tree in every window, so a resize keeps the list and its scroll. */}
-      <View style={side ? styles.side : styles.page}>
-        <View style={styles.page}>
+      <View style={side ? styles.side : styles.grow}>
+        <View style={styles.grow}>
           {controls}
           {content}
         </View>
         {sheet}
       </View>
-    </View>
+    </Page>
   );
 }
 
 const useStyles = makeStyles((c, type) => ({
-  page: { flex: 1, backgroundColor: c.page },
+  grow: { flex: 1 },
   controls: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: spacing.l, gap: spacing.s },
   side: { flex: 1, flexDirection: 'row' },
-  amount: type.bodyHeavy,
   footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56 },
   more: { minHeight: 48 },
 }));

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/client/json';
-import { readDonation } from '@/pengurus/state/model';
-import { waLink, waMessage, waNumber } from '@/pengurus/donations/whatsapp';
+import { readDonation, type Donation } from '@/pengurus/state/model';
+import { waLink, waNumber } from '@/pengurus/donations/whatsapp';
 
 const donation = (over: JsonObject = {}) =>
   readDonation({
@@ -40,6 +40,9 @@ describe('the WhatsApp number', () => {
 });
 
 describe('the first message', () => {
+  // The message as the chat opens with it: the link's text.
+  const waMessage = (d: Donation) => new URL(waLink(d)!).searchParams.get('text');
+
   it.each([
     [
       'paid',
@@ -75,7 +78,7 @@ describe('the first message', () => {
     const url = new URL(link);
     expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/6289459809684');
     expect(url.searchParams.get('text')).toBe(
-      waMessage(donation({ status: 'pending', name: 'Ani & Co' })),
+      'Assalamu\'alaikum Bapak/Ibu Ani & Co, kami ingin mengingatkan bahwa donasi Rp250.123 untuk "Sumur Bor Al-Ikhlas" (invoice INV-20261221-0260) masih menunggu pembayaran. Jika sudah membayar, mohon abaikan pesan ini. Terima kasih.',
     );
     expect(link).not.toMatch(/[ &]Co/);
   });

@@ -33,7 +33,7 @@ export function waNumber(phone: string): string | null {
 }
 
 /** The first message: thanks for a paid donation, a gentle reminder for one still pending. */
-export function waMessage(d: Donation): string {
+function waMessage(d: Donation): string {
   // A name typed with line breaks would break the message's lines: it goes in as one.
   const name = oneLine(d.name);
   const to = name ? `Bapak/Ibu ${name}` : 'Bapak/Ibu';

@@ -8,7 +8,7 @@ import { ApiException, MESSAGES } from '@/core/client/api';
 import { rupiah } from '@/core/format';
 import { APPROVAL_FILTERS, type Approval } from '@/pengurus/state/model';
 import { usePendingBadge } from '@/pengurus/state/pending_badge';
-import { keys, queries } from '@/pengurus/state/queries';
+import { queryKeys, queries } from '@/pengurus/state/queries';
 
 export type Action = 'approve' | 'reject';
 
@@ -147,15 +147,15 @@ export async function readBack(client: QueryClient, invoice: string): Promise<St
  * the count alone (`useQueueFollowsCount`, below).
  */
 export async function decided(client: QueryClient, invoice: string): Promise<void> {
-  const pending = keys.approvals('pending');
+  const pending = queryKeys.approvals('pending');
   await client.cancelQueries({ queryKey: pending });
   client.setQueryData<readonly Approval[]>(pending, (list) =>
     list?.filter((a) => a.invoice !== invoice),
   );
-  await client.refetchQueries({ queryKey: keys.summary }).catch(() => undefined);
+  await client.refetchQueries({ queryKey: queryKeys.summary }).catch(() => undefined);
   await Promise.all([
-    client.invalidateQueries({ queryKey: keys.approvalsAll }, { cancelRefetch: false }),
-    client.invalidateQueries({ queryKey: keys.donationsAll }, { cancelRefetch: false }),
+    client.invalidateQueries({ queryKey: queryKeys.approvalsAll }, { cancelRefetch: false }),
+    client.invalidateQueries({ queryKey: queryKeys.donationsAll }, { cancelRefetch: false }),
   ]);
 }
 
@@ -173,10 +173,10 @@ export function useQueueFollowsCount(status: string) {
     const was = before.current;
     before.current = count;
     if (was === undefined || count === undefined || was === count) return;
-    const list = client.getQueryState(keys.approvals(status));
-    const summary = client.getQueryState(keys.summary);
+    const list = client.getQueryState(queryKeys.approvals(status));
+    const summary = client.getQueryState(queryKeys.summary);
     if (!list || list.fetchStatus === 'fetching') return;
     if (summary && list.dataUpdatedAt >= summary.dataUpdatedAt) return;
-    void client.invalidateQueries({ queryKey: keys.approvalsAll }, { cancelRefetch: false });
+    void client.invalidateQueries({ queryKey: queryKeys.approvalsAll }, { cancelRefetch: false });
   }, [client, count, status]);
 }

@@ -76,7 +76,7 @@ export const readDonations = (data: Json | undefined) => readList(data, readDona
 type DayTotal = Readonly<{ date: string; amount: number }>;
 
 /** The count of payments awaiting approval, as the badge shows it: a whole number. */
-export function readPendingCount(json: JsonObject): number {
+function readPendingCount(json: JsonObject): number {
   return Math.trunc(n(json.pendingApprovals));
 }
 

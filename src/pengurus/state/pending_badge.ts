@@ -1,6 +1,6 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { keys, queries } from '@/pengurus/state/queries';
+import { queryKeys, queries } from '@/pengurus/state/queries';
 import type { Summary } from '@/pengurus/state/model';
 
 export const REFRESH_INTERVAL_MS = 60_000;
@@ -9,7 +9,7 @@ export const REFRESH_INTERVAL_MS = 60_000;
  * The count of payments awaiting approval: a selection of the summary the dashboard shows, so
  * the two never disagree. A failed refresh keeps the last count; nothing is said of it.
  */
-export const pendingBadge = {
+const pendingBadge = {
   ...queries.summary(),
   select: (summary: Summary) => summary.pendingCount,
 };
@@ -24,5 +24,5 @@ export function usePendingBadge({ refresh = false }: { refresh?: boolean } = {})
 
 /** Reads the count again; failures leave the badge as it was and are never shown. */
 export async function refreshPendingBadge(client: QueryClient): Promise<void> {
-  await client.refetchQueries({ queryKey: keys.summary }).catch(() => undefined);
+  await client.refetchQueries({ queryKey: queryKeys.summary }).catch(() => undefined);
 }

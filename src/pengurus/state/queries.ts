@@ -15,7 +15,7 @@ import {
   type Summary,
 } from '@/pengurus/state/model';
 
-export const keys = {
+export const queryKeys = {
   summary: ['summary'] as const,
   approvalsAll: ['approvals'] as const,
   approvals: (status: string) => ['approvals', status] as const,
@@ -29,30 +29,30 @@ export const keys = {
 
 export const queries = {
   summary: () => ({
-    queryKey: keys.summary,
+    queryKey: queryKeys.summary,
     queryFn: ({ client }: { client: QueryClient }) =>
       server.summary().then((data): Summary => {
         const summary = readSummary(data);
         if (isObject(data)) return summary;
         // A reply without an object leaves the badge's count as it was.
-        const before = client.getQueryData<Summary>(keys.summary);
+        const before = client.getQueryData<Summary>(queryKeys.summary);
         return { ...summary, pendingCount: before?.pendingCount ?? 0 };
       }),
   }),
   approvals: (status: string) => ({
-    queryKey: keys.approvals(status),
+    queryKey: queryKeys.approvals(status),
     queryFn: () => server.approvals(status).then(readApprovals),
   }),
   campaigns: (status: string, q: string) => ({
-    queryKey: keys.campaigns(status, q),
+    queryKey: queryKeys.campaigns(status, q),
     queryFn: () => server.campaigns(status, q).then(readCampaigns),
   }),
   campaign: (id: number) => ({
-    queryKey: keys.campaign(id),
+    queryKey: queryKeys.campaign(id),
     queryFn: () => server.campaign(id).then(readCampaignDetail),
   }),
   notifications: () => ({
-    queryKey: keys.notifications,
+    queryKey: queryKeys.notifications,
     queryFn: () => server.notifications().then(readNotifications),
   }),
 };
@@ -67,8 +67,8 @@ export const donationsPage = (
 /** After an update or a disbursement: that campaign, and the list that shows its totals. */
 export async function postedTo(client: QueryClient, campaignId: number): Promise<void> {
   await Promise.all([
-    client.invalidateQueries({ queryKey: keys.campaign(campaignId) }),
-    client.invalidateQueries({ queryKey: keys.campaignsAll }),
+    client.invalidateQueries({ queryKey: queryKeys.campaign(campaignId) }),
+    client.invalidateQueries({ queryKey: queryKeys.campaignsAll }),
   ]);
 }
 

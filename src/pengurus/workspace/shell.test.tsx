@@ -8,7 +8,7 @@ import { contrast } from '@/test/contrast';
 import { fail, ok, fakeServer } from '@/test/fake_server';
 import { act, fireEvent, renderInStack, screen, settle, testQueries, waitFor } from '@/test/render';
 import { refreshPendingBadge } from '@/pengurus/state/pending_badge';
-import { keys } from '@/pengurus/state/queries';
+import { queryKeys } from '@/pengurus/state/queries';
 import type { Summary } from '@/pengurus/state/model';
 import { useGoTo, type RootNavigation } from '@/pengurus/routes';
 import {
@@ -141,7 +141,7 @@ describe('pending badge', () => {
     fakeServer(summaryOf(0));
     renderShell();
     await waitFor(() =>
-      expect(testQueries.getQueryData<Summary>(keys.summary)?.pendingCount).toBe(0),
+      expect(testQueries.getQueryData<Summary>(queryKeys.summary)?.pendingCount).toBe(0),
     );
     // The old account's reply comes after the new one's.
     await act(async () => answer!());
