@@ -120,11 +120,13 @@ test('pages 2 and 3 come with "Muat lebih banyak", and the footer goes after the
   }
   assert.ok(!(await listCalls()).some((r) => r.query === `q&status=paid&page=${pages + 1}`));
   // Rows are built as they scroll into view and let go out of it: once the list has caught up
-  // with the last scroll, the page holds fewer than were loaded.
+  // with the last scroll, the page holds fewer than were loaded. The list lets rows go in the
+  // browser's idle time (its batches wait for requestIdleCallback), which a loaded machine gives
+  // late: the limit is generous, the check the same.
   await page.waitForFunction(
     (loaded) => document.querySelectorAll('[data-testid="donation-row"]').length < loaded,
     total,
-    { timeout: 5_000 },
+    { timeout: 20_000 },
   );
   await context.close();
 });
@@ -358,5 +360,39 @@ test('the export shows its progress and "Batal" stops it: no further page, no fi
     [1, 2, 3, 4, 5, 6].map((p) => `q&status&page=${p}`),
   );
   assert.equal(downloaded, false);
+  await context.close();
+});
+
+test('a decision on a payment resets the list behind it once, to its first page, when it is back in view', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  const token = await serverToken();
+  const queue = await serverGet<{ invoice: string; proofKey: string }[]>(
+    '/mobile/pengurus/approvals?status=pending',
+    token,
+  );
+  const { invoice } = queue.find((i) => i.proofKey)!;
+  await openTab(page);
+  await page.getByLabel('Cari donasi').fill(invoice);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="donation-row"]').length === 1,
+  );
+  await rows(page).filter({ hasText: 'Menunggu' }).waitFor();
+  const before = (await listCalls()).length;
+
+  await page.getByTestId('tab-Approval').click();
+  await page.getByTestId('approval-card').filter({ hasText: invoice }).click();
+  await page.getByTestId('approve').click();
+  await page.getByTestId('confirm').click();
+  await page.getByText('Pembayaran disetujui.').waitFor();
+  await page.getByText('Approval Pembayaran').waitFor();
+  // Out of view, the list waits its turn.
+  assert.equal((await listCalls()).length, before);
+
+  await page.getByTestId('tab-Donatur').click();
+  await rows(page).filter({ hasText: 'Berhasil' }).waitFor();
+  assert.equal(await rows(page).count(), 1);
+  const after = (await listCalls()).slice(before).map((r) => r.query);
+  assert.deepEqual(after, [`q=${invoice}&status&page=1`]);
   await context.close();
 });

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import {
   Suspense,
   useEffect,
@@ -16,7 +15,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { appearance } from '@/core/style/appearance';
-import { collectPendingPhotos } from '@/core/drafts';
+import { collectPendingPhotos } from '@/core/pending_photos';
 import { setLockUp } from '@/core/lock_cover';
 import { LoginPage } from '@/core/login_page';
 import { isWeb } from '@/core/platform/detection';
@@ -27,6 +26,7 @@ import { clearStalePictures } from '@/core/platform/picture_file';
 import { clearStaleExports } from '@/core/platform/share_file';
 import { holdSplash, releaseSplash } from '@/core/platform/splash';
 import { registerWorker } from '@/core/platform/web_worker';
+import { registerRootComponent } from '@/core/platform/root_view';
 import type { PreferenceStore, SecretStore } from '@/core/platform/types';
 import { ThemeProvider } from '@/core/theme_provider';
 import { session, startSession, type Session } from '@/core/session';

@@ -1,18 +1,10 @@
 // The server's data of one signed-in session: one query cache, in memory only (donor names and
 // phone numbers are personal data), dropped with the session.
 import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import {
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { session } from '@/core/session';
-import { PageInView } from '@/core/page_in_view';
 
 /** Time away after which the page in view and the badge fetch again on return. */
 export const FRESH_AFTER_MS = 60_000;
@@ -124,13 +116,4 @@ export function SessionQueries({ children }: { children: ReactNode }) {
     use.current?.setPaused(paused);
   }, [paused]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
-
-/**
- * Whether the page around the caller is the one in view (always, outside the workspace's
- * navigator). The context's hook is fixed for the life of the tree, so calling it is stable.
- */
-export function useInView(): boolean {
-  const inView = useContext(PageInView);
-  return inView ? inView() : true;
 }

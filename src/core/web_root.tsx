@@ -1,8 +1,9 @@
 // The browser's start: the export writes the sign-in page into index.html (scripts/web_prerender.ts),
 // and once the scripts know who is there they take that page over instead of drawing it again.
-// Expo's start-up side, which registerRootComponent would otherwise bring: among it, the loader of
-// the split-off chunks (the workspace's).
-import 'expo';
+// Expo's web start-up side, which registerRootComponent would otherwise bring: among it, the loader
+// of the split-off chunks (the workspace's). Not `expo` itself, whose index brings the native
+// modules' bridge too (src/core/platform/root_view.web.ts).
+import 'expo/src/Expo.fx';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { AppRegistry as NativeRegistry, Dimensions as NativeDimensions } from 'react-native';
 

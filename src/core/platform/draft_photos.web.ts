@@ -40,6 +40,9 @@ async function dropStale(key: string, refs: string[], started: number): Promise<
       continue;
     }
     await blobs.run('readwrite', (s) => s.delete(ref));
+    // The removal counts as the latest put: a seal of an earlier save still under way must not
+    // write the photo back.
+    puts.set(ref, ++putCount);
   }
 }
 

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/client/api';
 import { useMounted } from '@/core/hooks';
-import { useInView } from '@/core/query';
+import { useInView } from '@/core/page_in_view';
 import { makeStyles, spacing, TOP_BAR_HEIGHT, useColors } from '@/core/style/theme';
 import { ErrorState } from '@/core/widgets/feedback';
 import { LastKnownLine } from '@/core/widgets/last_known';

@@ -187,4 +187,54 @@ describe('usePagedList', () => {
     await act(async () => undefined);
     expect(calls).toHaveLength(2);
   });
+
+  it('is loading from the render of the press that asks the next page', async () => {
+    const { calls, state } = setup();
+    await act(async () => void state().load({ reset: true }));
+    await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+    // The press's own render: the cache tells its readers only after it, and the footer's
+    // button would take a second press meanwhile.
+    act(() => void state().load());
+    expect(state().loading).toBe(true);
+    await act(async () => calls[1].resolve(rows(30, 5)));
+    expect(state()).toMatchObject({ loading: false, hasMore: false });
+  });
+
+  it.each([
+    ['a pull', false],
+    ['a mark by a post', true],
+  ])('%s replaces every page loaded with the new first page alone', async (_, marked) => {
+    const { calls, client, state } = setup();
+    await act(async () => void state().load({ reset: true }));
+    await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+    await act(async () => void state().load());
+    await act(async () => calls[1].resolve(rows(30, PAGE_SIZE)));
+    if (marked) await act(() => client.invalidateQueries({ queryKey: ['rows'] }));
+    else await act(async () => void state().load({ reset: true, again: true }));
+    // Both pages stay in view until the first comes.
+    expect(state().items).toHaveLength(2 * PAGE_SIZE);
+    await act(async () => calls[2].resolve(rows(500, PAGE_SIZE)));
+    // Only the first page was asked for again, though it was full.
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 1]);
+    expect(state().items).toEqual(rows(500, PAGE_SIZE));
+    expect(state()).toMatchObject({ page: 2, hasMore: true, loading: false, error: null });
+  });
+
+  it('keeps the rows of the old query for as long as the failure of the new one stands', async () => {
+    jest.useFakeTimers();
+    try {
+      const { calls, hook, state } = setup();
+      await act(async () => void state().load({ reset: true }));
+      await act(async () => calls[0].resolve(rows(0, PAGE_SIZE)));
+      await act(async () => void state().load({ query: { status: 'paid' } }));
+      await act(async () => calls[1].reject(new ApiException('Tidak ada koneksi internet.')));
+      // Long past the time the cache keeps an entry nobody reads.
+      await act(async () => void jest.advanceTimersByTime(60 * 60_000));
+      hook.rerender({});
+      expect(state().items).toEqual(rows(0, PAGE_SIZE));
+      expect(state().stale).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

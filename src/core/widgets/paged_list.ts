@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '@/core/client/api';
 import { useMounted } from '@/core/hooks';
-import { useInView } from '@/core/query';
+import { useInView } from '@/core/page_in_view';
 
 export const PAGE_SIZE = 30;
 
@@ -43,15 +43,96 @@ type PagedList<Q, T> = {
   load: (options?: LoadOptions<Q>) => Promise<string | null>;
 };
 
+/**
+ * One reset's rows: the query they are asked for, and the reset's number, which gives them a
+ * cache entry of their own. Round 0 is the list before its first load, and is never fetched.
+ */
+type Round<Q> = { query: Q; number: number };
+
 const nextPage = (last: readonly unknown[], _all: unknown, lastPage: number) =>
   last.length === PAGE_SIZE ? lastPage + 1 : undefined;
 
+/** Where a round's rows live in the cache, and how its pages are fetched. */
+function roundsSource<Q, T>(
+  fetchPage: (query: Q, page: number) => Promise<readonly T[]>,
+  keyOf: (query: Q) => QueryKey,
+) {
+  const keyFor = (round: Round<Q>): QueryKey => [...keyOf(round.query), round.number];
+  const optionsFor = (round: Round<Q>) => ({
+    queryKey: keyFor(round),
+    queryFn: ({ pageParam }: { pageParam: number }) => fetchPage(round.query, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+  });
+  return { keyFor, optionsFor };
+}
+
+type RoundsSource<Q, T> = ReturnType<typeof roundsSource<Q, T>>;
+
 /**
- * Rows fetched page by page into the cache, under `keyOf(query)`. Every reset is a round of its
- * own (the query's key and a round number): its first page is fetched under a new key while the
- * rows of the last round that arrived stay in view, and replaces them when it comes. A reply of a
- * superseded round lands in its own entry and is never shown. Invalidated while in view (after a
- * post), or brought back into view invalidated, the list resets by itself, once.
+ * A round's pages as the cache holds them, watched. Fetched only when the list says so (its
+ * first load, a reset, the next page): left to the library, a mark after a post would fetch
+ * every page loaded again before showing any, where the list shows its new first page alone.
+ */
+function useRoundPages<Q, T>({ optionsFor }: RoundsSource<Q, T>, round: Round<Q>) {
+  return useInfiniteQuery<readonly T[], Error, Pages<T>, QueryKey, number>({
+    ...optionsFor(round),
+    enabled: false,
+  });
+}
+
+/**
+ * The round asked for last, and the round whose rows are shown (the asked one, once its first
+ * page is in). The last asked is also kept outside the render: loads that overlap must see the
+ * newest at once, and a reply checks by it whether it still counts.
+ */
+function useRounds<Q>(initial: Q) {
+  const [first] = useState<Round<Q>>(() => ({ query: initial, number: 0 }));
+  const lastAsked = useRef(first);
+  const [asked, setAsked] = useState(first);
+  const [shown, setShown] = useState(first);
+  const ask = useCallback((round: Round<Q>) => {
+    lastAsked.current = round;
+    setAsked(round);
+  }, []);
+  const latest = useCallback(() => lastAsked.current, []);
+  return { asked, shown, latest, ask, show: setShown };
+}
+
+/**
+ * Calls `reset` when the rows are marked stale (a post invalidating their entry): at once when
+ * the page is in view, else once when it comes back into view.
+ */
+function useResetWhenMarked(isRowsEntry: (queryHash: string) => boolean, reset: () => void) {
+  const client = useQueryClient();
+  const inView = useInView();
+  // Read by the cache's listener, which runs outside the render.
+  const inViewNow = useRef(inView);
+  const markedOutOfView = useRef(false);
+  useEffect(() => {
+    inViewNow.current = inView;
+    if (!inView || !markedOutOfView.current) return;
+    markedOutOfView.current = false;
+    reset();
+  }, [inView, reset]);
+  useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
+        if (!isRowsEntry(event.query.queryHash)) return;
+        if (inViewNow.current) reset();
+        else markedOutOfView.current = true;
+      }),
+    [client, isRowsEntry, reset],
+  );
+}
+
+/**
+ * Rows fetched page by page into the cache, under `keyOf(query)` and the round's number. Every
+ * reset is a round of its own: its first page is fetched under a new key while the rows of the
+ * last round that arrived stay in view, and replaces them when it comes. A reply of a superseded
+ * round lands in its own entry and is never shown. Marked stale while in view (after a post), or
+ * brought back into view marked, the list resets by itself, once, to its first page.
  */
 export function usePagedList<Q extends object, T>(
   fetchPage: (query: Q, page: number) => Promise<readonly T[]>,
@@ -60,124 +141,87 @@ export function usePagedList<Q extends object, T>(
 ): PagedList<Q, T> {
   const client = useQueryClient();
   const mounted = useMounted();
-  const inView = useInView();
-  // What the next load starts from; kept outside the render so overlapping loads see it at once.
-  const [first] = useState(() => ({ query: initial, round: 0 }));
-  const now = useRef(first);
-  const [current, setCurrent] = useState(first);
-  // The round whose rows are shown: the current one once its first page is in.
-  const [shown, setShown] = useState(first);
-  const [failed, setFailed] = useState<string | null>(null);
-  const [paging, setPaging] = useState(false);
-  // Until the page asks for its first rows, they are on their way.
-  const [started, setStarted] = useState(false);
+  const rounds = useRounds(initial);
+  const { latest, ask, show } = rounds;
+  const [failure, setFailure] = useState<string | null>(null);
+  // Set in the press's own render: the cache tells its readers of the fetch only after it, and
+  // the footer's button would take a second press meanwhile.
+  const [askingNextPage, setAskingNextPage] = useState(false);
 
-  const keyFor = useCallback(
-    (at: { query: Q; round: number }): QueryKey => [...keyOf(at.query), at.round],
-    // The key's shape is fixed for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The fetch and the key's shape are fixed for the page's life.
+  const [source] = useState(() => roundsSource(fetchPage, keyOf));
+  const { keyFor, optionsFor } = source;
+  const askedPages = useRoundPages(source, rounds.asked);
+  // Watched while shown, so the cache keeps the rows in view for as long as they are.
+  const shownPages = useRoundPages(source, rounds.shown);
 
-  const options = (at: { query: Q; round: number }) => ({
-    queryKey: keyFor(at),
-    queryFn: ({ pageParam }: { pageParam: number }) => fetchPage(at.query, pageParam),
-    initialPageParam: 1,
-    getNextPageParam: nextPage,
-  });
-
-  // Fetches only when told: the page's first load, a reset, the next page.
-  const result = useInfiniteQuery<readonly T[], Error, Pages<T>, QueryKey, number>({
-    ...options(current),
-    enabled: false,
-  });
-
-  const shownData = result.data ??
-    client.getQueryData<Pages<T>>(keyFor(shown)) ?? { pages: [], pageParams: [] };
-
-  const reset = useCallback(
+  // A new round for `query`, shown when its first page comes. A pull (`again`) that fails goes
+  // back to the round it replaced, which still holds the rows shown, with their pages.
+  const startRound = useCallback(
     async (query: Q, again: boolean): Promise<string | null> => {
-      const before = now.current;
-      const at = { query, round: before.round + 1 };
-      now.current = at;
-      setCurrent(at);
-      setFailed(null);
-      setStarted(true);
+      const before = latest();
+      const round = { query, number: before.number + 1 };
+      ask(round);
+      setFailure(null);
       try {
-        await client.fetchInfiniteQuery(options(at));
-        if (!mounted() || now.current !== at) return null;
-        setShown(at);
+        await client.fetchInfiniteQuery(optionsFor(round));
+        if (mounted() && latest() === round) show(round);
         return null;
       } catch (error) {
-        if (!mounted() || now.current !== at) return null;
+        if (!mounted() || latest() !== round) return null;
+        if (again && before.query === query && client.getQueryData(keyFor(before))) ask(before);
         const message = failureMessage(error);
-        // The same query: the rows shown are still its rows, with their pages.
-        if (again && before.query === query && client.getQueryData(keyFor(before))) {
-          now.current = before;
-          setCurrent(before);
-        }
-        setFailed(message);
+        setFailure(message);
         return message;
       }
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [client, mounted],
+    [client, mounted, latest, ask, show, keyFor, optionsFor],
   );
 
-  const { fetchNextPage } = result;
+  const { fetchNextPage } = askedPages;
   const load = useCallback(
-    async ({ reset: asked = false, again = false, query: change }: LoadOptions<Q> = {}) => {
-      const at = now.current;
-      const query = change ? { ...at.query, ...change } : at.query;
+    async ({ reset = false, again = false, query: change }: LoadOptions<Q> = {}) => {
+      const round = latest();
       // A page after a failed change of query is that query's first page.
-      const hasRows = client.getQueryData(keyFor(at)) !== undefined;
-      if (asked || change !== undefined || !hasRows) return reset(query, again && !change);
-      setFailed(null);
-      setPaging(true);
+      const hasRows = client.getQueryData(keyFor(round)) !== undefined;
+      if (reset || change !== undefined || !hasRows) {
+        return startRound(change ? { ...round.query, ...change } : round.query, again && !change);
+      }
+      setFailure(null);
+      setAskingNextPage(true);
       try {
         const next = await fetchNextPage();
-        if (!mounted() || now.current !== at) return null;
+        if (!mounted() || latest() !== round) return null;
         const message = next.isFetchNextPageError ? failureMessage(next.error) : null;
-        setFailed(message);
+        setFailure(message);
         return message;
       } finally {
-        if (mounted()) setPaging(false);
+        if (mounted()) setAskingNextPage(false);
       }
     },
-    [client, keyFor, reset, fetchNextPage, mounted],
+    [client, mounted, latest, keyFor, startRound, fetchNextPage],
   );
 
-  // Marked stale by a post: reset once, now if in view, else when the page comes back into view.
-  const resetDue = useRef(false);
-  const inViewNow = useRef(inView);
-  useEffect(() => {
-    inViewNow.current = inView;
-    if (!inView || !resetDue.current) return;
-    resetDue.current = false;
-    void load({ reset: true, again: true });
-  }, [inView, load]);
-  useEffect(
-    () =>
-      client.getQueryCache().subscribe((event) => {
-        if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
-        if (event.query.queryHash !== hashKey(keyFor(now.current))) return;
-        if (inViewNow.current) void load({ reset: true, again: true });
-        else resetDue.current = true;
-      }),
-    [client, keyFor, load],
+  const isRowsEntry = useCallback(
+    (queryHash: string) => queryHash === hashKey(keyFor(latest())),
+    [keyFor, latest],
   );
+  const resetAgain = useCallback(() => void load({ reset: true, again: true }), [load]);
+  useResetWhenMarked(isRowsEntry, resetAgain);
 
-  const waiting = result.data === undefined && result.isFetching;
-  const pages = result.data ?? null;
+  const pages = askedPages.data ?? null;
+  // The asked round's first page is on its way; before the page's first load, it is about to be.
+  const firstPageDue = rounds.asked.number === 0 || (pages === null && askedPages.isFetching);
   return {
-    items: shownData.pages.flat(),
+    items: (pages ?? shownPages.data)?.pages.flat() ?? [],
     // While a round's first page is on its way, the footer waits for it: page 1, more to come.
     page: pages ? pages.pages.length + 1 : 1,
-    hasMore: pages ? result.hasNextPage : true,
-    loading: !started || waiting || paging || result.isFetchingNextPage,
-    error: failed,
-    stale: !pages && failed !== null && hashKey([shown.query]) !== hashKey([current.query]),
-    query: current.query,
+    hasMore: pages ? askedPages.hasNextPage : true,
+    loading: firstPageDue || askingNextPage || askedPages.isFetchingNextPage,
+    error: failure,
+    stale:
+      !pages && failure !== null && hashKey([rounds.shown.query]) !== hashKey([rounds.asked.query]),
+    query: rounds.asked.query,
     load,
   };
 }

@@ -9,7 +9,7 @@ import { CampaignCard } from '@/core/widgets/cards';
 import { FilterChips } from '@/core/widgets/filter_chips';
 import { EmptyState } from '@/core/widgets/feedback';
 import { useDebounced } from '@/core/hooks';
-import { useInView } from '@/core/query';
+import { useInView } from '@/core/page_in_view';
 import { Loader } from '@/core/widgets/loader';
 import { RefreshableFlatList } from '@/core/widgets/refreshable';
 import { SEARCH_DELAY_MS, SearchField } from '@/core/widgets/search_field';

@@ -1,0 +1,2 @@
+// The app's root view, registered as Expo registers it on a phone.
+export { registerRootComponent } from 'expo';
