@@ -1,4 +1,5 @@
 // Metro config: the defaults for Expo, plus the server address in the transform cache key.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -34,11 +35,20 @@ const appIcons = (platform) =>
 // bring the whole virtualised list into the start script (src/core/platform/web_animated.js).
 const WEB_ANIMATED = path.join(__dirname, 'src', 'core', 'platform', 'web_animated.js');
 const RNW_ANIMATED = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+const RNW_ANIMATED_IMPORT = '../../vendor/react-native/Animated/Animated';
+// The stand-in is taken in by that file's one import: should the library move it, say so here,
+// not with a start script grown by the whole list (the export's check holds that too).
+const rnwAnimated = require.resolve('react-native-web/dist/exports/Animated');
+if (!fs.readFileSync(rnwAnimated, 'utf8').includes(`from '${RNW_ANIMATED_IMPORT}'`)) {
+  throw new Error(
+    `${RNW_ANIMATED} no longer imports ${RNW_ANIMATED_IMPORT}: the browser's Animated stand-in (src/core/platform/web_animated.js) needs a new place to be taken in.`,
+  );
+}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: appIcons(platform) };
   if (
     platform === 'web' &&
-    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    moduleName === RNW_ANIMATED_IMPORT &&
     context.originModulePath.endsWith(RNW_ANIMATED)
   ) {
     return { type: 'sourceFile', filePath: WEB_ANIMATED };

@@ -2,9 +2,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { webDir } from '../scripts/web_layout';
+
 /** Every distinct …/api/v1 address written into the bundle's JavaScript. */
 export function addressesIn(outDir: string): string[] {
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const dir = webDir(outDir);
   const found = new Set<string>();
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
     const text = readFileSync(join(dir, file), 'utf8');

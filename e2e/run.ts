@@ -95,7 +95,7 @@ async function main() {
   }
   if (full.length > 0) {
     console.log(`e2e: building the web export for ${apiBase}`);
-    exportWeb(OUT, apiBase);
+    console.log(`e2e: ${exportWeb(OUT, apiBase).summary}`);
     assertAddress(OUT, apiBase);
   }
 

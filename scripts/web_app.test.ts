@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { addManifest, addWorker, webManifest, withManifest } from './web_app';
+import { addWorker, webManifest, withManifest, writeManifest } from './web_app';
 
 const PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8" /></head><body></body></html>';
 
@@ -48,7 +48,7 @@ describe('the web worker', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('keeps the export’s files and the page, asks the network first for the page, and waits to take over', async () => {
-    addManifest(dir);
+    writeManifest(dir);
     await addWorker(dir);
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
     for (const kept of [

@@ -1,17 +1,15 @@
 // The web export as an installable app that starts without a network: a manifest with its icons,
-// and a service worker built with Workbox that keeps the export's own files. Run by the export in
-// a process of its own (`tsx scripts/web_app.ts OUT_DIR`), since Workbox builds asynchronously.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// and a service worker built with Workbox that keeps the export's own files. The worker is built
+// last, from the files as written, by the export in a process of its own
+// (`tsx scripts/web_app.ts OUT_DIR`), since Workbox builds asynchronously.
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 import { pengurusFlavor } from '../src/core/style/flavor';
-
-const ROOT = join(__dirname, '..');
-
-export const WORKER_FILE = 'sw.js';
-export const MANIFEST_FILE = 'manifest.webmanifest';
+import { MANIFEST_FILE, PAGE_FILE, ROOT, WORKER_FILE } from './web_layout';
+import type { Step } from './web_steps';
 
 const ICONS = [
   { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
@@ -51,15 +49,23 @@ export function withManifest(html: string, flavor = pengurusFlavor): string {
   return html.replace(/<\/head>/i, (end) => `  ${links}\n  ${end}`);
 }
 
-export function addManifest(outDir: string): void {
+/** The manifest and its icons, beside the page. */
+export function writeManifest(outDir: string): void {
   mkdirSync(join(outDir, 'icons'), { recursive: true });
   for (const { file } of ICONS) {
     copyFileSync(join(ROOT, 'assets', 'web', file), join(outDir, 'icons', file));
   }
   writeFileSync(join(outDir, MANIFEST_FILE), JSON.stringify(webManifest(), null, 2));
-  const page = join(outDir, 'index.html');
-  writeFileSync(page, withManifest(readFileSync(page, 'utf8')));
 }
+
+export const addManifest: Step = {
+  name: 'link the manifest from the page, beside its icons',
+  changes: ['page'],
+  run(out) {
+    writeManifest(out.outDir);
+    out.html = withManifest(out.html);
+  },
+};
 
 /**
  * The worker: every file of the export is kept at install (their names carry their content, so
@@ -71,7 +77,7 @@ export function addManifest(outDir: string): void {
 export async function addWorker(outDir: string): Promise<void> {
   const { warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{js,css,ttf,woff2,png,ico,webmanifest}', 'index.html'],
+    globPatterns: ['**/*.{js,css,ttf,woff2,png,ico,webmanifest}', PAGE_FILE],
     globIgnores: [WORKER_FILE, 'workbox-*.js', 'metadata.json'],
     swDest: join(outDir, WORKER_FILE),
     // The worker's runtime goes into the one file: nothing else to fetch at install.
@@ -94,7 +100,7 @@ export async function addWorker(outDir: string): Promise<void> {
           cacheName: 'ruwara-page',
           // A network that hangs counts as none after a while: the kept page starts the app.
           networkTimeoutSeconds: 4,
-          precacheFallback: { fallbackURL: 'index.html' },
+          precacheFallback: { fallbackURL: PAGE_FILE },
         },
       },
     ],
@@ -105,7 +111,6 @@ export async function addWorker(outDir: string): Promise<void> {
 async function main() {
   const outDir = process.argv[2];
   if (!outDir) throw new Error('usage: tsx scripts/web_app.ts OUT_DIR');
-  addManifest(outDir);
   await addWorker(outDir);
 }
 

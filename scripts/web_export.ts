@@ -1,25 +1,66 @@
-// The web export with its Content-Security-Policy, splash, robots rules and start scripts cut
-// for a quick sign-in page (web_start_scripts.ts), as `npm start`,
-// `npm run build:web`, the demo, the flows and the benchmark build it.
+// The web export as `npm start`, `npm run build:web`, the demo, the flows and the benchmark build
+// it: Expo's export, then the steps below in their order over the page and the scripts held in
+// memory (read once, written once), then the service worker from the files as written, and last
+// the check of what was written (scripts/web_check.ts).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { phoneOnlyIn } from './phone_only';
-import { renameAll } from './web_names';
+import { addManifest } from './web_app';
+import { checkExport, type StartReport } from './web_check';
+import { ROOT } from './web_layout';
+import { nameByContent, renameWithin } from './web_names';
 import { addPolicy } from './web_policy';
 import { addSignInPage } from './web_prerender';
 import { addRobots } from './web_robots';
 import { addSplash } from './web_splash';
 import { moveSharedChunk, splitStart } from './web_start_scripts';
+import { runStepsOn, type Step } from './web_steps';
 
-export const ROOT = join(__dirname, '..');
+export { ROOT };
+
+/**
+ * The browser handles its keyboard itself: the keyboard library and Reanimated stay out of every
+ * web chunk, through the `.web` twins in `src/core/platform/`.
+ */
+export const noPhoneOnlyCode: Step = {
+  name: 'refuse phone-only code',
+  changes: [],
+  run(out) {
+    if (out.scripts.size === 0) throw new Error('The export has no scripts.');
+    for (const [file, code] of out.scripts) {
+      const found = phoneOnlyIn(code);
+      if (found.length > 0) {
+        throw new Error(`The web chunk ${file} carries phone-only code: ${found.join(', ')}.`);
+      }
+    }
+  },
+};
+
+/** The steps, in the only order they work in. */
+export const WEB_STEPS: readonly Step[] = [
+  // On the bundler's own output, before anything of it is changed.
+  noPhoneOnlyCode,
+  // Before the pieces get their compile hints: the renamer keeps no comment.
+  renameWithin,
+  // Before the split: the entry's own chunk addresses say where the shared chunk goes.
+  moveSharedChunk,
+  splitStart(),
+  addPolicy,
+  // Before the sign-in page, which is written beside the splash.
+  addSplash,
+  addSignInPage,
+  addRobots,
+  addManifest,
+  // Last of the script steps: each name is worked out from the content it ends with.
+  nameByContent,
+];
 
 export function exportWeb(
   outDir: string,
   apiBase: string,
   { quiet = true, env = {} }: { quiet?: boolean; env?: Record<string, string> } = {},
-): void {
+): StartReport {
   const buildEnv = { ...process.env, ...env, EXPO_PUBLIC_API_BASE: apiBase, CI: '1' };
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: ROOT,
@@ -27,19 +68,15 @@ export function exportWeb(
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   if (build.status !== 0) throw new Error(`The web export for ${apiBase} failed.`);
-  assertNoPhoneOnly(outDir);
-  renameAll(outDir);
-  moveSharedChunk(outDir);
-  splitStart(outDir);
-  addPolicy(outDir, apiBase);
-  addSplash(outDir);
-  addSignInPage(outDir, ROOT, buildEnv);
-  addRobots(outDir);
-  addWebApp(outDir);
+  runStepsOn(outDir, WEB_STEPS, { apiBase, env: buildEnv });
+  addWorker(outDir);
+  const report = checkExport(outDir);
+  if (!quiet) console.log(report.summary);
+  return report;
 }
 
-/** The manifest and the service worker (scripts/web_app.ts), built in a process of their own. */
-function addWebApp(outDir: string): void {
+/** The service worker (scripts/web_app.ts), built in a process of its own. */
+function addWorker(outDir: string): void {
   const run = spawnSync(
     process.execPath,
     ['--import', 'tsx', join(ROOT, 'scripts', 'web_app.ts'), outDir],
@@ -48,19 +85,5 @@ function addWebApp(outDir: string): void {
       stdio: ['ignore', 'inherit', 'inherit'],
     },
   );
-  if (run.status !== 0) throw new Error('The web app manifest and worker could not be built.');
-}
-
-/**
- * The browser handles its keyboard itself: the keyboard library and Reanimated stay out of every
- * web chunk, through the `.web` twins in `src/core/platform/`.
- */
-export function assertNoPhoneOnly(outDir: string): void {
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const found = phoneOnlyIn(readFileSync(join(dir, file), 'utf8'));
-    if (found.length > 0) {
-      throw new Error(`The web chunk ${file} carries phone-only code: ${found.join(', ')}.`);
-    }
-  }
+  if (run.status !== 0) throw new Error('The web app worker could not be built.');
 }

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { renameAll, renamed } from './web_names';
+import { nameByContent, renamed, renameWithin } from './web_names';
+import { runStepsOn } from './web_steps';
 
 const WEB = '/_expo/static/js/web/';
 const hash = (n: number) => String(n).repeat(32);
@@ -56,7 +57,7 @@ describe('the scripts renamed within', () => {
       `<html><body><script src="${WEB}${entry}" defer></script></body></html>`,
     );
     try {
-      renameAll(outDir);
+      runStepsOn(outDir, [renameWithin, nameByContent]);
       const files = readdirSync(dir);
       expect(files).toHaveLength(3);
       for (const old of [picker, workspace, entry]) expect(files).not.toContain(old);

@@ -1,7 +1,6 @@
 // The Content-Security-Policy of the web export, written into its index.html as a meta tag, so
 // the policy travels with the files wherever they are served.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Step } from './web_steps';
 
 /**
  * Scripts only from the app's own files (no inline script, no eval), the network only to the
@@ -41,7 +40,10 @@ export function withPolicy(html: string, apiBase: string): string {
   return page.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
 }
 
-export function addPolicy(outDir: string, apiBase: string): void {
-  const file = join(outDir, 'index.html');
-  writeFileSync(file, withPolicy(readFileSync(file, 'utf8'), apiBase));
-}
+export const addPolicy: Step = {
+  name: 'write the Content-Security-Policy into the page',
+  changes: ['page'],
+  run(out) {
+    out.html = withPolicy(out.html, out.apiBase);
+  },
+};

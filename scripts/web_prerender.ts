@@ -3,7 +3,6 @@
 // page. The page can be seen and typed into before any script arrives; the start takes it over
 // (src/core/web_root.tsx).
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,9 +15,10 @@ import {
 } from '../src/core/platform/latin_range';
 import type { WrittenPage } from '../src/core/web_root';
 import { pengurusFlavor, type AppFlavor } from '../src/core/style/flavor';
+import { contentName, hashOf, ROOT, scriptTag, STEMS } from './web_layout';
+import type { Step } from './web_steps';
 
 const ENTRY = 'scripts/prerender/sign_in_entry.tsx';
-const WEB = '/_expo/static/js/web/';
 export const WRITTEN = 'data-prerendered';
 export const TYPED = 'data-typed';
 export const PRESSED = 'data-pressed';
@@ -197,7 +197,7 @@ export function cutFonts(outDir: string, root: string, page: WrittenPage): Writt
   const css: string[] = [];
   for (const cut of cuts) {
     const bytes = readFileSync(cut.to);
-    const name = `roboto-${cut.font.weight}-${createHash('md5').update(bytes).digest('hex')}.woff2`;
+    const name = `roboto-${cut.font.weight}-${hashOf(bytes)}.woff2`;
     writeFileSync(join(dir, name), bytes);
     rmSync(cut.to);
     const file = `/assets/written/${name}`;
@@ -236,18 +236,21 @@ export function withSignInPage(html: string, page: WrittenPage, checkFile: strin
   const at = `#root[${WRITTEN}]`;
   const label = '[data-testid$="-label-inactive"]';
   const writtenStyle = `<style id="written-page-style">html:not([data-start="splash"]) #splash{display:none}${at} ${label}{opacity:1!important}${at} div:has(>input:focus) ${label},${at} div:has(>input[${TYPED}]) ${label}{opacity:0!important}</style>`;
-  const head = `<script src="${WEB}${checkFile}"></script>${preloads}${faces}${page.css}${writtenStyle}`;
+  const head = `${scriptTag(checkFile, false)}${preloads}${faces}${page.css}${writtenStyle}`;
   return html
     .replace(/<html lang="[^"]*">/i, '<html lang="id">')
     .replace(/<\/title>/i, (end) => `${end}\n    ${head}`)
     .replace('<div id="root"></div>', `<div id="root" ${WRITTEN}="">${page.html}</div>`);
 }
 
-export function addSignInPage(outDir: string, root: string, env: NodeJS.ProcessEnv): void {
-  const page = cutFonts(outDir, root, renderSignInPage(root, env));
-  const check = startCheck();
-  const checkFile = `start-${createHash('md5').update(check).digest('hex')}.js`;
-  writeFileSync(join(outDir, '_expo', 'static', 'js', 'web', checkFile), check);
-  const file = join(outDir, 'index.html');
-  writeFileSync(file, withSignInPage(readFileSync(file, 'utf8'), page, checkFile));
-}
+export const addSignInPage: Step = {
+  name: 'write the sign-in page into the page, with its fonts and the start check',
+  changes: ['page', 'scripts'],
+  run(out) {
+    const page = cutFonts(out.outDir, ROOT, renderSignInPage(ROOT, out.env));
+    const check = startCheck();
+    const checkFile = contentName(STEMS.startCheck, check);
+    out.scripts.set(checkFile, check);
+    out.html = withSignInPage(out.html, page, checkFile);
+  },
+};

@@ -1,7 +1,9 @@
 // The staff's web app is kept out of search engines: a robots.txt that disallows everything,
 // and a noindex tag for an engine that reaches the page by a link anyway.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { Step } from './web_steps';
 
 export const ROBOTS = 'User-agent: *\nDisallow: /\n';
 
@@ -17,8 +19,11 @@ export function withNoIndex(html: string): string {
   );
 }
 
-export function addRobots(outDir: string): void {
-  writeFileSync(join(outDir, 'robots.txt'), ROBOTS);
-  const file = join(outDir, 'index.html');
-  writeFileSync(file, withNoIndex(readFileSync(file, 'utf8')));
-}
+export const addRobots: Step = {
+  name: 'keep the page out of search engines',
+  changes: ['page'],
+  run(out) {
+    writeFileSync(join(out.outDir, 'robots.txt'), ROBOTS);
+    out.html = withNoIndex(out.html);
+  },
+};

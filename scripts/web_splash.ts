@@ -1,9 +1,7 @@
 // The first paint of the web export: a splash written into its index.html, drawn by the browser
 // from inline CSS before any script arrives. The app removes it once its first frame is ready.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { pengurusFlavor, type AppFlavor } from '../src/core/style/flavor';
+import type { Step } from './web_steps';
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -31,7 +29,10 @@ export function withSplash(html: string, flavor?: AppFlavor): string {
     .replace('<div id="root"></div>', (root) => `${root}${body}`);
 }
 
-export function addSplash(outDir: string): void {
-  const file = join(outDir, 'index.html');
-  writeFileSync(file, withSplash(readFileSync(file, 'utf8')));
-}
+export const addSplash: Step = {
+  name: 'write the splash into the page',
+  changes: ['page'],
+  run(out) {
+    out.html = withSplash(out.html);
+  },
+};

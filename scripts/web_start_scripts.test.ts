@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { COMPILE_HINT, moveSharedChunk, splitModules, splitStart } from './web_start_scripts';
+import { COMPILE_HINT, contentName } from './web_layout';
+import { nameByContent, renameWithin } from './web_names';
+import { moveSharedChunk, splitModules, splitStart } from './web_start_scripts';
+import { readExport, runSteps, runStepsOn } from './web_steps';
 
 // A bundle as Metro writes it: one module definition a line (a licence comment may span lines),
 // then the statements that run the entry.
@@ -51,20 +54,39 @@ describe('the start script in pieces', () => {
   });
 
   it('replaces the entry script in the page by its pieces, each hinted and named by its content', () => {
-    const { out, web } = exported(BUNDLE);
+    const { out, web, files } = exported(BUNDLE);
     try {
-      splitStart(out, 3);
+      runStepsOn(out, [splitStart(3)]);
       const names = scriptsOf(out);
-      expect(names.slice(0, 2)).toEqual(['__expo-metro-runtime-1.js', '__common-1.js']);
+      expect(names.slice(0, 2)).toEqual([files.runtime, files.common]);
       expect(names).toHaveLength(5);
-      expect(readdirSync(web).sort()).toEqual(
-        [...names, 'workspace-1.js', 'date_picker-1.js'].sort(),
-      );
+      expect(readdirSync(web).sort()).toEqual([...names, files.workspace, files.datePicker].sort());
       const pieces = names.slice(2).map((n) => readFileSync(join(web, n), 'utf8'));
       for (const piece of pieces) expect(piece.startsWith(COMPILE_HINT)).toBe(true);
+      for (const [n, piece] of names.slice(2).map((n, i) => [n, pieces[i]])) {
+        expect(n).toBe(contentName('index', piece));
+      }
       expect(new Set(names).size).toBe(5);
       expect(runAll(pieces)).toEqual([1, 2, 3, 4]);
-      expect(() => splitStart(out)).toThrow(/no single entry script/);
+      expect(() => runStepsOn(out, [splitStart()])).toThrow(/no single entry script/);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps its hints: renaming within after the split stops the export', () => {
+    const { out } = exported(BUNDLE);
+    try {
+      const steps = [splitStart(3), renameWithin];
+      expect(() => runSteps(readExport(out), steps)).toThrow(
+        /stopped at "rename within each script": index-[0-9a-f]{32}\.js carries the compile hint/,
+      );
+      // In their order, the hints are there at the end.
+      const done = readExport(out);
+      runSteps(done, [renameWithin, splitStart(3), nameByContent]);
+      const pieces = scriptsIn(done.html).slice(2);
+      expect(pieces).toHaveLength(3);
+      for (const n of pieces) expect(done.scripts.get(n)!.startsWith(COMPILE_HINT)).toBe(true);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
@@ -75,55 +97,144 @@ describe('the shared chunk', () => {
   // The entry loads the workspace by its address; the workspace loads the date picker.
   const ENTRY = BUNDLE.replace(
     'e.a=1',
-    'e.a=1;e.paths={"9":"/_expo/static/js/web/workspace-1.js"}',
+    `e.a=1;e.paths={"9":"/_expo/static/js/web/workspace-${'1'.repeat(32)}.js"}`,
   );
 
   it('leaves the start and goes into the split-off chunk the entry loads, renamed', () => {
-    const { out, web } = exported(ENTRY);
+    const { out, web, files: before } = exported(ENTRY);
     try {
-      moveSharedChunk(out);
+      runStepsOn(out, [moveSharedChunk, nameByContent]);
       const names = scriptsOf(out);
-      expect(names).toEqual(['__expo-metro-runtime-1.js', 'index-abc123.js']);
+      expect(names).toHaveLength(2);
+      expect(names[0]).toBe(before.runtime);
       const files = readdirSync(web);
-      expect(files).not.toContain('__common-1.js');
-      expect(files).not.toContain('workspace-1.js');
+      expect(files).not.toContain(before.common);
+      expect(files).not.toContain(before.workspace);
       const workspace = files.find((f) => /^workspace-[0-9a-f]{32}\.js$/.test(f))!;
-      const entry = readFileSync(join(web, 'index-abc123.js'), 'utf8');
+      // The entry now names the workspace anew, and is itself named by what it now holds.
+      expect(files).not.toContain(before.entry);
+      const entry = readFileSync(join(web, names[1]), 'utf8');
+      expect(names[1]).toBe(contentName('index', entry));
       expect(entry).toContain(`"/_expo/static/js/web/${workspace}"`);
       expect(readFileSync(join(web, workspace), 'utf8')).toBe(
         `${module(7, 'e.shared=1')}${module(8, 'e.w=r(7).shared')}`,
       );
       // The date picker is left as it was: the workspace has brought the shared modules first.
-      expect(readFileSync(join(web, 'date_picker-1.js'), 'utf8')).toBe(module(10, 'e.p=r(7)'));
-      moveSharedChunk(out);
+      expect(readFileSync(join(web, before.datePicker), 'utf8')).toBe(module(10, 'e.p=r(7)'));
+      // Once moved, there is nothing left to move, and that is said.
+      expect(() => runStepsOn(out, [moveSharedChunk])).toThrow(/loads no shared chunk/);
       expect(scriptsOf(out)).toEqual(names);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('is named anew in every script that loads the chunk it went into, not only the entry', () => {
+    // The entry loads the workspace and the settings, and the settings load the workspace too:
+    // both must follow the workspace's new name.
+    const settings = `settings-${'5'.repeat(32)}.js`;
+    const { out, web } = exported(
+      ENTRY.replace(
+        '"9":"/_expo/static/js/web/',
+        `"11":"/_expo/static/js/web/${settings}","9":"/_expo/static/js/web/`,
+      ),
+      {
+        [settings]: module(
+          11,
+          `e.s=r(7).shared;e.paths={"9":"/_expo/static/js/web/workspace-${'1'.repeat(32)}.js"}`,
+        ),
+      },
+    );
+    try {
+      runStepsOn(out, [moveSharedChunk, nameByContent]);
+      const files = readdirSync(web);
+      const named = files.find((f) => f.startsWith('settings-'))!;
+      expect(named).not.toBe(settings);
+      for (const f of files) {
+        const text = readFileSync(join(web, f), 'utf8');
+        expect(f).toBe(contentName(f.replace(/-[0-9a-f]{32}\.js$/, ''), text));
+        for (const [, loaded] of text.matchAll(/"\/_expo\/static\/js\/web\/([\w.-]+\.js)"/g)) {
+          expect(files).toContain(loaded);
+        }
+      }
+      expect(readFileSync(join(web, named), 'utf8').startsWith(module(7, 'e.shared=1'))).toBe(true);
+      const workspace = files.find((f) => f.startsWith('workspace-'))!;
+      expect(readFileSync(join(web, named), 'utf8')).toContain(`/${workspace}"`);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [
+      'no shared chunk',
+      (html: string) => html.replace(/<script[^>]*__common[^>]*><\/script>/, ''),
+      /loads no shared chunk/,
+    ],
+    [
+      'two shared chunks',
+      (html: string) =>
+        html.replace(
+          '</body>',
+          `<script src="/_expo/static/js/web/__common-${'6'.repeat(32)}.js" defer></script></body>`,
+        ),
+      /more than one shared chunk/,
+    ],
+  ])('stops the export with a page of %s', (_, page, message) => {
+    const { out } = exported(ENTRY);
+    try {
+      const found = readExport(out);
+      found.html = page(found.html);
+      expect(() => runSteps(found, [moveSharedChunk])).toThrow(message);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('stops the export where the entry loads no chunk to take it', () => {
+    const { out } = exported(BUNDLE);
+    try {
+      expect(() => runStepsOn(out, [moveSharedChunk])).toThrow(/loaded for no split-off chunk/);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
   });
 });
 
-/** An export folder as the bundler writes one: the runtime, the shared chunk and the entry. */
-function exported(entry: string) {
+/**
+ * An export folder as the bundler writes one, each script named by its content: the runtime, the
+ * shared chunk and the entry, which the page loads, and the chunks split off.
+ */
+function exported(entry: string, more: Record<string, string> = {}) {
   const out = mkdtempSync(join(tmpdir(), 'start-'));
   const web = join(out, '_expo', 'static', 'js', 'web');
   mkdirSync(web, { recursive: true });
-  writeFileSync(join(web, '__expo-metro-runtime-1.js'), '');
-  writeFileSync(join(web, '__common-1.js'), `${module(7, 'e.shared=1')}//# debugId=2\n`);
-  writeFileSync(join(web, 'index-abc123.js'), entry);
-  writeFileSync(join(web, 'workspace-1.js'), module(8, 'e.w=r(7).shared'));
-  writeFileSync(join(web, 'date_picker-1.js'), module(10, 'e.p=r(7)'));
+  const write = (stem: string, text: string) => {
+    const name = contentName(stem, text);
+    writeFileSync(join(web, name), text);
+    return name;
+  };
+  const files = {
+    runtime: write('__expo-metro-runtime', ''),
+    common: write('__common', `${module(7, 'e.shared=1')}//# debugId=2\n`),
+    entry: write('index', entry),
+    workspace: `workspace-${'1'.repeat(32)}.js`,
+    datePicker: write('date_picker', module(10, 'e.p=r(7)')),
+  };
+  // The workspace as the bundler named it: the entry's fixture names it so.
+  writeFileSync(join(web, files.workspace), module(8, 'e.w=r(7).shared'));
+  for (const [name, text] of Object.entries(more)) writeFileSync(join(web, name), text);
   writeFileSync(
     join(out, 'index.html'),
     '<html><head></head><body><div id="root"></div>' +
-      '<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>' +
-      '<script src="/_expo/static/js/web/__common-1.js" defer></script>' +
-      '<script src="/_expo/static/js/web/index-abc123.js" defer></script></body></html>',
+      `<script src="/_expo/static/js/web/${files.runtime}" defer></script>` +
+      `<script src="/_expo/static/js/web/${files.common}" defer></script>` +
+      `<script src="/_expo/static/js/web/${files.entry}" defer></script></body></html>`,
   );
-  return { out, web };
+  return { out, web, files };
 }
 
-function scriptsOf(out: string): string[] {
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]);
-}
+const scriptsIn = (html: string) =>
+  [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]);
+
+const scriptsOf = (out: string) => scriptsIn(readFileSync(join(out, 'index.html'), 'utf8'));

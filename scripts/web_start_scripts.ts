@@ -11,20 +11,19 @@
 // the date picker's), and the page loads it at start on their behalf, though none of it runs
 // before one of them has come. It goes into the split-off chunks the entry loads itself (the
 // workspace); the others are only ever loaded by those.
-import { createHash } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Script } from 'node:vm';
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-// Four pieces and the runtime stay within the six connections a browser opens to one host.
-const PIECES = 4;
-
-const WEB = '/_expo/static/js/web/';
-const ENTRY = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)" defer><\/script>/g;
-const SHARED = /<script src="\/_expo\/static\/js\/web\/(__common-[0-9a-f]+\.js)" defer><\/script>/g;
-const CHUNK = /"\/_expo\/static\/js\/web\/([\w.-]+\.js)"/g;
+import {
+  CHUNK,
+  COMPILE_HINT,
+  contentName,
+  SCRIPT_TAG,
+  scriptTag,
+  START_PIECES,
+  stemOf,
+  STEMS,
+} from './web_layout';
+import type { Step, WebExport } from './web_steps';
 
 // A source map would describe the file as the bundler wrote it, not as it is sent.
 const withoutMapComments = (code: string) =>
@@ -34,7 +33,7 @@ const withoutMapComments = (code: string) =>
  * The bundle's module definitions in `pieces` runs of about equal size, in their order; the run
  * statements at the end (and anything after them) go with the last, which the page loads last.
  */
-export function splitModules(code: string, pieces = PIECES): string[] {
+export function splitModules(code: string, pieces = START_PIECES): string[] {
   if (!code.startsWith('__d(')) throw new Error('The start script does not begin with a module.');
   const run = code.search(/\n__r\(/);
   if (run < 0) throw new Error('The start script runs no module.');
@@ -54,60 +53,71 @@ export function splitModules(code: string, pieces = PIECES): string[] {
   return out;
 }
 
-const hashOf = (text: string) => createHash('md5').update(text).digest('hex');
+/** The page's script tags whose files have the stem given, as [tag, file]. */
+function tagsOf(html: string, stem: string): [tag: string, name: string][] {
+  return [...html.matchAll(SCRIPT_TAG)]
+    .filter(([, name]) => stemOf(name) === stem)
+    .map(([tag, name]) => [tag, name]);
+}
 
 function entryOf(html: string): [tag: string, name: string] {
-  const entries = [...html.matchAll(ENTRY)];
+  const entries = tagsOf(html, STEMS.entry);
   if (entries.length !== 1) throw new Error('The exported index.html has no single entry script.');
-  return [entries[0][0], entries[0][1]];
+  return entries[0];
+}
+
+/** The script of that name, which the page or the entry loads and the export must hold. */
+function scriptOf(out: WebExport, name: string): string {
+  const code = out.scripts.get(name);
+  if (code === undefined) throw new Error(`${name} is loaded, but not in the export.`);
+  return code;
 }
 
 /**
- * The shared chunk moved from the page's start into each split-off chunk the entry script loads,
- * each renamed by its new content. (A module defined twice is kept once: the runtime ignores the
- * second definition.)
+ * The shared chunk moved from the page's start into each split-off chunk the entry script loads.
+ * (A module defined twice is kept once: the runtime ignores the second definition.) Their new
+ * names come with the last step, for every script that names them.
  */
-export function moveSharedChunk(outDir: string): void {
-  const htmlFile = join(outDir, 'index.html');
-  const html = readFileSync(htmlFile, 'utf8');
-  const shared = [...html.matchAll(SHARED)];
-  if (shared.length === 0) return;
-  if (shared.length > 1)
-    throw new Error('The exported index.html loads more than one shared chunk.');
-  const [sharedTag, sharedName] = shared[0];
-  const [, entryName] = entryOf(html);
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const common = withoutMapComments(readFileSync(join(dir, sharedName), 'utf8'));
-  let entry = readFileSync(join(dir, entryName), 'utf8');
-  const loaded = new Set([...entry.matchAll(CHUNK)].map((m) => m[1]));
-  if (loaded.size === 0) throw new Error('The shared chunk is loaded for no split-off chunk.');
-  for (const name of loaded) {
-    const text = common + withoutMapComments(readFileSync(join(dir, name), 'utf8'));
-    const renamed = `${name.replace(/-[0-9a-f]+\.js$/, '')}-${hashOf(text)}.js`;
-    writeFileSync(join(dir, renamed), text);
-    rmSync(join(dir, name));
-    entry = entry.replaceAll(`"${WEB}${name}"`, `"${WEB}${renamed}"`);
-  }
-  writeFileSync(join(dir, entryName), entry);
-  rmSync(join(dir, sharedName));
-  writeFileSync(htmlFile, html.replace(sharedTag, ''));
-}
+export const moveSharedChunk: Step = {
+  name: 'move the shared chunk into the chunks the entry loads',
+  changes: ['page', 'scripts'],
+  run(out) {
+    const shared = tagsOf(out.html, STEMS.shared);
+    if (shared.length !== 1) {
+      throw new Error(
+        `The exported index.html loads ${shared.length === 0 ? 'no' : 'more than one'} shared chunk (${STEMS.shared}-….js).`,
+      );
+    }
+    const [sharedTag, sharedName] = shared[0];
+    const [, entryName] = entryOf(out.html);
+    const common = withoutMapComments(scriptOf(out, sharedName));
+    const loaded = new Set([...scriptOf(out, entryName).matchAll(CHUNK)].map((m) => m[1]));
+    if (loaded.size === 0) throw new Error('The shared chunk is loaded for no split-off chunk.');
+    for (const name of loaded) {
+      out.scripts.set(name, common + withoutMapComments(scriptOf(out, name)));
+    }
+    out.scripts.delete(sharedName);
+    out.html = out.html.replace(sharedTag, '');
+  },
+};
 
 /** The page's entry script replaced by its pieces, each hinted and named by its content. */
-export function splitStart(outDir: string, pieces = PIECES): void {
-  const htmlFile = join(outDir, 'index.html');
-  const html = readFileSync(htmlFile, 'utf8');
-  const [tag, name] = entryOf(html);
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const code = readFileSync(join(dir, name), 'utf8');
-  const tags = splitModules(code, pieces).map((piece, i) => {
-    const text = COMPILE_HINT + piece;
-    // A cut inside a module would break the page: each piece must stand as a script of its own.
-    new Script(text, { filename: `${name} (${i + 1})` });
-    const file = `index-${hashOf(text)}.js`;
-    writeFileSync(join(dir, file), text);
-    return `<script src="${WEB}${file}" defer></script>`;
-  });
-  rmSync(join(dir, name));
-  writeFileSync(htmlFile, html.replace(tag, tags.join('')));
+export function splitStart(pieces = START_PIECES): Step {
+  return {
+    name: `split the entry into ${pieces} hinted pieces`,
+    changes: ['page', 'scripts'],
+    run(out) {
+      const [tag, name] = entryOf(out.html);
+      const tags = splitModules(scriptOf(out, name), pieces).map((piece, i) => {
+        const text = COMPILE_HINT + piece;
+        // A cut inside a module would break the page: each piece must stand as a script of its own.
+        new Script(text, { filename: `${name} (${i + 1})` });
+        const file = contentName(STEMS.entry, text);
+        out.scripts.set(file, text);
+        return scriptTag(file);
+      });
+      out.scripts.delete(name);
+      out.html = out.html.replace(tag, tags.join(''));
+    },
+  };
 }
