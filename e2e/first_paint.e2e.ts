@@ -57,7 +57,13 @@ test('on a slow link with a stored sign-in, no moment from the splash to the das
     uploadThroughput: (750 * 1024) / 8,
   });
   await again.addInitScript(() => {
-    const w = window as unknown as { __blank: number; __frames: number; __seen: string[] };
+    const w = window as unknown as {
+      __blank: number;
+      __frames: number;
+      __seen: string[];
+      __drawn: boolean;
+    };
+    w.__drawn = false;
     w.__blank = 0;
     w.__frames = 0;
     w.__seen = [];
@@ -71,8 +77,11 @@ test('on a slow link with a stored sign-in, no moment from the splash to the das
         (splash !== null && getComputedStyle(splash).opacity !== '0') ||
         (root !== null &&
           (root.innerText.trim() !== '' || root.querySelector('[role="progressbar"]') !== null));
-      // Once the page's body is there, every look counts.
-      if (document.body) {
+      // From the first look that finds something drawn, every look counts: before it the
+      // browser is still reading the page's first bytes (a body begun, its root not yet come
+      // on the slow link) and shows what it showed before, not a blank of ours.
+      if (shown) w.__drawn = true;
+      if (w.__drawn) {
         w.__frames += 1;
         if (!shown) {
           w.__blank += 1;
