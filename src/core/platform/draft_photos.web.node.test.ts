@@ -6,6 +6,7 @@ import {
   keepDraftPhotos,
   restoreDraftPhotos,
 } from '@/core/platform/draft_photos.web';
+import * as protectedStorage from '@/core/platform/secure_storage.web';
 import { photo } from '@/test/fixtures';
 
 const chosen = (name: string, bytes: string) => photo(name, { uri: `blob:${name}`, bytes });
@@ -79,5 +80,33 @@ describe('draft photos in the browser', () => {
     expect(
       await restoreDraftPhotos([{ ref: '2_update_7/0', name: 'd', width: 1, height: 1 }]),
     ).toHaveLength(1);
+  });
+
+  it('a photo taken out of its draft stays out, however late the seal of an earlier save ends', async () => {
+    // The first save's seals are held until the next save has begun, as a slow device's are.
+    const seal = protectedStorage.seal;
+    let release = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    const spy = jest.spyOn(protectedStorage, 'seal').mockImplementation(async (bytes) => {
+      await held;
+      return seal(bytes);
+    });
+    try {
+      const kept = await keepDraftPhotos('5_update_2', [
+        chosen('a.jpg', 'AAA'),
+        chosen('b.jpg', 'BB'),
+      ]);
+      spy.mockImplementation(seal);
+      const next = keepDraftPhotos('5_update_2', [chosen('b.jpg', 'BB')]);
+      release();
+      const fewer = await next;
+      await draftPhotosSealed();
+      expect(await raw('5_update_2/1')).toBeUndefined();
+      const back = await restoreDraftPhotos([...fewer, ...kept.slice(1)]);
+      expect(back.map((p) => p.path)).toEqual(['b.jpg']);
+    } finally {
+      spy.mockRestore();
+      await dropDraftPhotos('5_');
+    }
   });
 });

@@ -17,8 +17,7 @@ const puts = new Map<string, number>();
 let putCount = 0;
 let sealing: Promise<unknown> = Promise.resolve();
 
-async function put(ref: string, value: Blob | Sealed): Promise<number> {
-  const mine = ++putCount;
+async function put(ref: string, value: Blob | Sealed, mine = ++putCount): Promise<number> {
   puts.set(ref, mine);
   await blobs.run('readwrite', (s) => s.put(value, ref));
   return mine;
@@ -27,10 +26,11 @@ async function put(ref: string, value: Blob | Sealed): Promise<number> {
 async function sealOver(ref: string, blob: Blob, after?: number): Promise<void> {
   const sealed = await seal(await blob.arrayBuffer());
   if (after !== undefined && puts.get(ref) !== after) return;
-  await put(ref, sealed);
+  // The seal stands for the put it covers, not for a later save's: it keeps that put's number.
+  await put(ref, sealed, after);
 }
 
-/** Resolves once what the last save left to do is done: seals, stale photos gone (for tests). */
+/** Resolves once what the saves left to do is done: seals, stale photos gone (for tests). */
 export const draftPhotosSealed = () => sealing;
 
 // Photos of this draft no longer in it, unless a later save has put them in again meanwhile.
@@ -39,10 +39,10 @@ async function dropStale(key: string, refs: string[], started: number): Promise<
     if (!ref.startsWith(`${key}/`) || refs.includes(ref) || (puts.get(ref) ?? 0) > started) {
       continue;
     }
-    await blobs.run('readwrite', (s) => s.delete(ref));
-    // The removal counts as the latest put: a seal of an earlier save still under way must not
-    // write the photo back.
+    // The removal counts as the latest put, from before it is asked for: a seal of an earlier
+    // save still under way must not write the photo back while the removal commits.
     puts.set(ref, ++putCount);
+    await blobs.run('readwrite', (s) => s.delete(ref));
   }
 }
 
@@ -53,6 +53,7 @@ export async function keepDraftPhotos(key: string, photos: readonly UploadFile[]
   // One round trip for all of them: the draft's text naming them follows as soon as they are in.
   const at = await Promise.all(refs.map((ref, i) => put(ref, plain[i])));
   sealing = Promise.all([
+    sealing,
     ...refs.map((ref, i) => sealOver(ref, plain[i], at[i]).catch(() => undefined)),
     dropStale(key, refs, started).catch(() => undefined),
   ]);
