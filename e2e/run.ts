@@ -21,7 +21,7 @@ const FIXED_NOW = '2026-03-18T03:30:00.000Z';
  * interface describes): a flow file named here runs in both passes, and a test in it that needs
  * the demo's own extras says so with `skip: STRICT`.
  */
-const STRICT_FLOWS = ['login', 'home', 'bad_network', 'forms', 'donations'];
+const STRICT_FLOWS = ['login', 'home', 'bad_network', 'forms', 'donations', 'written_page'];
 
 /** Runs the flow files with the settings given; resolves with the exit code. */
 function runFlows(files: string[], env: NodeJS.ProcessEnv): Promise<number> {

@@ -6,7 +6,18 @@ import { after, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ACCOUNTS, APP_URL, appUp, closeBrowser, openApp, requests, signIn } from './harness';
+import {
+  ACCOUNTS,
+  APP_URL,
+  appUp,
+  closeBrowser,
+  openApp,
+  requests,
+  script,
+  signIn,
+  STRICT,
+  until,
+} from './harness';
 
 after(closeBrowser);
 
@@ -81,19 +92,66 @@ test('before its scripts, the page is the sign-in page in Roboto, and its fields
   await context.close();
 });
 
-test('what was typed before the scripts stays, and a press of "Masuk" then signs in once', async () => {
+test('a press of "Masuk" before the scripts signs in at once, and the app takes that one sign-in over', async () => {
   const { context } = await openApp(HELD);
   const { page, release } = await openHeld(context);
   const before = (await loginCalls()).length;
   await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
   await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  assert.equal((await loginCalls()).length, before, 'nothing is sent before the app is up');
+  // Sent while the start scripts are still held back.
+  await until(
+    async () => (await loginCalls()).length,
+    (n) => n > before,
+    'the sign-in sent',
+  );
   release();
   await page.getByTestId('tab-Beranda').waitFor();
   const sent = (await loginCalls()).slice(before);
-  assert.equal(sent.length, 1);
+  assert.equal(sent.length, 1, 'the app took the reply over rather than send again');
   assert.deepEqual(sent[0].body, { ...ACCOUNTS.admin, app: 'pengurus' });
+  // The token went where the app keeps it: a reload stays signed in.
+  await page.reload();
+  await page.getByTestId('tab-Beranda').waitFor();
+  await context.close();
+});
+
+test("a refusal of the sign-in sent before the scripts is said in the app's words, once up", async () => {
+  const { context } = await openApp(HELD);
+  const { page, release } = await openHeld(context);
+  const before = (await loginCalls()).length;
+  const tooMany = 'Terlalu banyak percobaan masuk. Coba lagi dalam 30 detik.';
+  await script('POST', '/mobile/login', {
+    status: 429,
+    headers: { 'Retry-After': '30' },
+    json: { success: false, message: tooMany },
+  });
+  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
+  await page.getByLabel('Kata sandi', { exact: true }).press('Enter');
+  await until(
+    async () => (await loginCalls()).length,
+    (n) => n > before,
+    'the sign-in sent',
+  );
+  release();
+  await page.getByText(tooMany).waitFor();
+  const masuk = page.getByRole('button', { name: 'Masuk', exact: true });
+  if (STRICT) {
+    assert.equal(await page.getByTestId('login-wait').count(), 0);
+  } else {
+    // The wait is read from the early reply's header, as from any of the app's.
+    await page
+      .getByTestId('login-wait')
+      .getByText(/^Coba lagi dalam (30|29|28) detik\.$/)
+      .waitFor();
+    assert.equal(await masuk.isDisabled(), true);
+  }
+  assert.equal((await loginCalls()).length - before, 1);
+  assert.equal(
+    await page.getByLabel('Kata sandi', { exact: true }).inputValue(),
+    ACCOUNTS.admin.password,
+  );
   await context.close();
 });
 

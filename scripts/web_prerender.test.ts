@@ -3,6 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import {
+  EMAIL_MARK,
+  PASSWORD_MARK,
+  type SentEarly,
+  type SignInRequest,
+} from '../src/core/early_sign_in';
 import type { WrittenPage } from '../src/core/web_root';
 import { cutFonts, pageText, startCheck, withSignInPage } from './web_prerender';
 import { withSplash } from './web_splash';
@@ -11,7 +17,16 @@ const PAGE = withSplash(
   '<!DOCTYPE html><html lang="en"><head><title>x</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>',
 );
 
+// The sign-in as the app makes it, marks and all (the export reads it from the app's request).
+const SIGN_IN: SignInRequest = {
+  url: 'https://api.ruwara.id/api/v1/mobile/login',
+  method: 'POST',
+  headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
+  body: JSON.stringify({ email: EMAIL_MARK, password: PASSWORD_MARK, app: 'pengurus' }),
+};
+
 const WRITTEN: WrittenPage = {
+  signIn: SIGN_IN,
   html: '<div data-testid="login-page"><input aria-label="Email" style="font-weight:400"/></div>',
   css: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
   faces: [{ id: 'roboto-faces', css: '@font-face{font-family:Roboto}' }],
@@ -63,11 +78,22 @@ type Look = {
   framed?: boolean;
 };
 
-/** Runs the start check in a stand-in window and tells what it set on the page. */
+type Field = { value: string };
+type Sent = { url: string; init: RequestInit };
+
+/**
+ * Runs the start check in a stand-in window and tells what it set on the page; `press` clicks
+ * "Masuk" on the written page with the fields as given, and `sent` lists what it fetched.
+ */
 function check({ stored = {}, dark = false, width = 390, broken = false, framed = false }: Look) {
   const attributes = new Map<string, string>();
-  const listeners: string[] = [];
-  const window = {
+  const listeners = new Map<string, (event: object) => void>();
+  const sent: Sent[] = [];
+  const fetch = (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return Promise.resolve(new Response('{"success":true,"data":{}}'));
+  };
+  const window: Record<string, unknown> = {
     get localStorage() {
       if (broken) throw new Error('storage refused');
       return { getItem: (key: string) => stored[key] ?? null };
@@ -78,13 +104,40 @@ function check({ stored = {}, dark = false, width = 390, broken = false, framed 
     top: {},
   };
   if (!framed) window.top = window.self;
-  const document = {
-    documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
-    addEventListener: (type: string) => listeners.push(type),
-    getElementById: () => null,
+  const fields: Record<string, Field> = { email: { value: '' }, password: { value: '' } };
+  const root = {
+    hasAttribute: (name: string) => name === 'data-prerendered',
+    setAttribute: (name: string) => attributes.set(`root ${name}`, ''),
+    contains: () => true,
+    querySelector: (selector: string) => {
+      const field = /data-testid="(\w+)"/.exec(selector)?.[1];
+      return field ? (fields[field] ?? null) : null;
+    },
   };
-  runInNewContext(startCheck(), { window, document });
-  return { start: attributes.get('data-start') ?? null, listeners };
+  const document = {
+    documentElement: {
+      setAttribute: (name: string, value: string) => attributes.set(name, value),
+      getAttribute: (name: string) => attributes.get(name) ?? null,
+    },
+    addEventListener: (type: string, listener: (event: object) => void) =>
+      listeners.set(type, listener),
+    getElementById: () => root,
+  };
+  runInNewContext(startCheck(SIGN_IN), { window, document, fetch, AbortController });
+  const press = (email: string, password: string) => {
+    fields.email.value = email;
+    fields.password.value = password;
+    listeners.get('click')!({ target: { closest: () => ({}) } });
+  };
+  const take = window.__ruwaraSignIn as SentEarly;
+  return {
+    start: attributes.get('data-start') ?? null,
+    listeners: [...listeners.keys()],
+    pressed: () => attributes.has('root data-pressed'),
+    press,
+    sent,
+    take,
+  };
 }
 
 it('reads the text of the markup, entities and all', () => {
@@ -115,6 +168,77 @@ describe('the start check', () => {
     expect(got).toBe(start);
     expect(listeners.sort()).toEqual(['click', 'input', 'keydown']);
   });
+
+  const APP = (body: string, signal?: AbortSignal) => ({
+    method: 'POST',
+    headers: { ...SIGN_IN.headers },
+    body,
+    signal,
+  });
+
+  it("sends a press of Masuk at once, as the app's own sign-in, once, and hands its reply over once", async () => {
+    const { press, sent, take, pressed } = check({});
+    // Quotes, a backslash and what String.replace reads as patterns go through as typed.
+    const password = 'a"b\\c $& $1 é';
+    press('  budi@lembaga.id ', password);
+    press('budi@lembaga.id', 'another');
+    expect(pressed()).toBe(true);
+    expect(sent).toHaveLength(1);
+    const body = JSON.stringify({ email: 'budi@lembaga.id', password, app: 'pengurus' });
+    expect(sent[0].url).toBe(SIGN_IN.url);
+    expect(sent[0].init).toMatchObject({
+      method: 'POST',
+      headers: SIGN_IN.headers,
+      body,
+      redirect: 'manual',
+    });
+    // Another of the app's requests is not it, and leaves it to be taken.
+    expect(take('https://api.ruwara.id/api/v1/mobile/summary', { method: 'GET' })).toBeNull();
+    const reply = take(SIGN_IN.url, APP(body));
+    expect(reply).not.toBeNull();
+    expect(await (await reply!).json()).toEqual({ success: true, data: {} });
+    // Taken once: the next sign-in is the app's own.
+    expect(take(SIGN_IN.url, APP(body))).toBeNull();
+  });
+
+  it('hands nothing over for a sign-in other than the one sent, and never after', () => {
+    const { press, sent, take } = check({});
+    press('budi@lembaga.id', 'rahasia');
+    const body = JSON.stringify({ email: 'budi@lembaga.id', password: 'rahasia', app: 'pengurus' });
+    // Typed again after the press: the app's press sends what the fields hold now.
+    expect(take(SIGN_IN.url, APP(body.replace('rahasia', 'rahasia2')))).toBeNull();
+    expect(take(SIGN_IN.url, APP(body))).toBeNull();
+    press('budi@lembaga.id', 'rahasia');
+    expect(sent).toHaveLength(1);
+    // With a token (another header) it is another request too.
+    const other = check({});
+    other.press('budi@lembaga.id', 'rahasia');
+    const headers = { ...SIGN_IN.headers, Authorization: 'Bearer t' };
+    expect(other.take(SIGN_IN.url, { ...APP(body), headers })).toBeNull();
+  });
+
+  it("stops the early sign-in when the app's request is stopped", () => {
+    const { press, sent, take } = check({});
+    press('budi@lembaga.id', 'rahasia');
+    const body = JSON.stringify({ email: 'budi@lembaga.id', password: 'rahasia', app: 'pengurus' });
+    const stop = new AbortController();
+    take(SIGN_IN.url, APP(body, stop.signal));
+    expect(sent[0].init.signal?.aborted).toBe(false);
+    stop.abort();
+    expect(sent[0].init.signal?.aborted).toBe(true);
+  });
+
+  it.each<[string, Look, string, string]>([
+    ['no address', {}, '', 'rahasia'],
+    ['an address of spaces', {}, '   ', 'rahasia'],
+    ['no password', {}, 'budi@lembaga.id', ''],
+    ['the splash over the page', { stored: { ruwara_pengurus_user: '{}' } }, 'b@l.id', 'r'],
+  ])('sends nothing with %s, and leaves the press to the app', (_name, look, email, password) => {
+    const { press, sent, pressed } = check(look);
+    press(email, password);
+    expect(sent).toHaveLength(0);
+    expect(pressed()).toBe(true);
+  });
 });
 
 describe("the page's own cut of its fonts", () => {
@@ -130,6 +254,7 @@ describe("the page's own cut of its fonts", () => {
         );
       }
       const cut = cutFonts(out, join(__dirname, '..'), {
+        signIn: SIGN_IN,
         html: '<div style="font-weight:700">Masuk&amp;</div><input style="font-weight:400"/>',
         css: '',
         faces: [

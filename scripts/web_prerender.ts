@@ -13,6 +13,12 @@ import {
   unicodeRange,
   WRITTEN_FACES,
 } from '../src/core/platform/latin_range';
+import {
+  EMAIL_MARK,
+  PASSWORD_MARK,
+  SENT_EARLY,
+  type SignInRequest,
+} from '../src/core/early_sign_in';
 import type { WrittenPage } from '../src/core/web_root';
 import { pengurusFlavor, type AppFlavor } from '../src/core/style/flavor';
 import { contentName, hashOf, ROOT, scriptTag, STEMS } from './web_layout';
@@ -80,10 +86,18 @@ export function renderSignInPage(root: string, env: NodeJS.ProcessEnv): WrittenP
  * site's frame), the splash
  * covers it until the app is up. Until then it also notes, for the start to take over, which
  * fields hold text (so their labels step aside) and a press of "Masuk" (which the start makes
- * again). A file of the app's own, as the policy allows no inline script.
+ * again). A press with both fields filled sends the sign-in there and then, as `signIn` is the
+ * app's own request; the app's press takes its reply over (src/core/early_sign_in.ts). A file of
+ * the app's own, as the policy allows no inline script.
  */
-export function startCheck(flavor: AppFlavor = pengurusFlavor): string {
+export function startCheck(signIn: SignInRequest, flavor: AppFlavor = pengurusFlavor): string {
   const prefix = JSON.stringify(`ruwara_${flavor.kind}_`);
+  const marks = [EMAIL_MARK, PASSWORD_MARK].map((mark) => JSON.stringify(mark));
+  for (const mark of marks) {
+    if (signIn.body.split(mark).length !== 2) {
+      throw new Error(`The sign-in's body does not hold ${mark} once.`);
+    }
+  }
   return `(function () {
   var html = document.documentElement;
   try {
@@ -104,7 +118,58 @@ export function startCheck(flavor: AppFlavor = pengurusFlavor): string {
     var root = document.getElementById('root');
     return root !== null && root.hasAttribute(${JSON.stringify(WRITTEN)}) && root.contains(target) ? root : null;
   };
-  var pressed = function (root) { root.setAttribute(${JSON.stringify(PRESSED)}, ''); };
+  var request = ${JSON.stringify(signIn)};
+  // The one sign-in sent before the app, until the app takes it.
+  var sent = null;
+  var taken = false;
+  var send = function (root) {
+    if (sent !== null || taken || html.getAttribute('data-start') === 'splash') return;
+    var email = root.querySelector('input[data-testid="email"]');
+    var password = root.querySelector('input[data-testid="password"]');
+    if (email === null || password === null || typeof fetch !== 'function') return;
+    // The app's own rule: an empty field is for it to name once it is up.
+    var address = email.value.trim();
+    if (address === '' || password.value === '') return;
+    var typed = password.value;
+    var body = request.body
+      .replace(${JSON.stringify(marks[0])}, function () { return JSON.stringify(address); })
+      .replace(${JSON.stringify(marks[1])}, function () { return JSON.stringify(typed); });
+    var controller = new AbortController();
+    var reply = fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: body,
+      redirect: 'manual',
+      signal: controller.signal
+    });
+    // Read by the app when it takes the reply over.
+    reply.catch(function () {});
+    sent = { body: body, reply: reply, controller: controller };
+  };
+  var same = function (a, b) {
+    var keys = Object.keys(a || {});
+    return keys.length === Object.keys(b).length &&
+      keys.every(function (key) { return b[key] === a[key]; });
+  };
+  window.${SENT_EARLY} = function (url, init) {
+    if (taken || url !== request.url || init.method !== request.method) return null;
+    taken = true;
+    var early = sent;
+    sent = null;
+    if (early === null || init.body !== early.body || !same(init.headers, request.headers)) {
+      return null;
+    }
+    var signal = init.signal;
+    if (signal) {
+      if (signal.aborted) early.controller.abort();
+      else signal.addEventListener('abort', function () { early.controller.abort(); });
+    }
+    return early.reply;
+  };
+  var pressed = function (root) {
+    root.setAttribute(${JSON.stringify(PRESSED)}, '');
+    send(root);
+  };
   document.addEventListener('input', function (e) {
     if (written(e.target) && e.target.tagName === 'INPUT') {
       e.target.toggleAttribute(${JSON.stringify(TYPED)}, e.target.value !== '');
@@ -248,7 +313,7 @@ export const addSignInPage: Step = {
   changes: ['page', 'scripts'],
   run(out) {
     const page = cutFonts(out.outDir, ROOT, renderSignInPage(ROOT, out.env));
-    const check = startCheck();
+    const check = startCheck(page.signIn);
     const checkFile = contentName(STEMS.startCheck, check);
     out.scripts.set(checkFile, check);
     out.html = withSignInPage(out.html, page, checkFile);

@@ -8,6 +8,15 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { AppRegistry as NativeRegistry, Dimensions as NativeDimensions } from 'react-native';
 
 import { prepareRuwara, runRuwara, RuwaraApp, startUp } from '@/core/app';
+import { Api } from '@/core/client/api';
+import { apiBase } from '@/core/config';
+import {
+  EMAIL_MARK,
+  PASSWORD_MARK,
+  sentEarly,
+  withSentEarly,
+  type SignInRequest,
+} from '@/core/early_sign_in';
 import { robotoFaces } from '@/core/platform/fonts.web';
 import { refusedInFrame } from '@/core/platform/frame_guard';
 import { releaseSplash } from '@/core/platform/splash';
@@ -127,6 +136,17 @@ export function runRuwaraWeb(options: WebOptions): void {
     runRuwara(options);
     return;
   }
+  const early = sentEarly();
+  if (early) {
+    // A sign-in pressed before the scripts came has gone already: the app's own takes its reply.
+    // Api is handed the browser's own transports here, as it takes them by default; it alone
+    // sends with them.
+    // eslint-disable-next-line no-restricted-globals
+    const transports = { fetch: () => fetch, xhr: XMLHttpRequest };
+    Api.setInstance(
+      new Api(apiBase(), { fetch: withSentEarly(early, transports.fetch), xhr: transports.xhr }),
+    );
+  }
   prepareRuwara(options).then(
     () => {
       const typed = typedInto(root);
@@ -171,7 +191,38 @@ export type WrittenPage = {
   faces: { id: string; css: string }[];
   /** Each font file with the weight it is drawn at (none: any text in its family). */
   fonts: { file: string; type: string; weight?: number }[];
+  /** The sign-in the page sends when "Masuk" is pressed before the scripts have come. */
+  signIn: SignInRequest;
 };
+
+/**
+ * The sign-in request exactly as the app makes it, with marks where the typed values go: caught
+ * before it leaves (nothing is sent at export).
+ */
+async function signInRequest(): Promise<SignInRequest> {
+  let caught: SignInRequest | null = null;
+  const was = Api.instance;
+  const catcher: typeof fetch = async (input, init) => {
+    if (caught === null && init?.method === 'POST') {
+      caught = {
+        url: String(input),
+        method: init.method,
+        headers: { ...(init.headers as Record<string, string>) },
+        body: String(init.body),
+      };
+    }
+    throw new TypeError('Not sent at export.');
+  };
+  Api.setInstance(new Api(apiBase(), { fetch: catcher }));
+  try {
+    await session.login(EMAIL_MARK, PASSWORD_MARK).catch(() => undefined);
+  } finally {
+    Api.setInstance(was);
+  }
+  const request = caught as SignInRequest | null;
+  if (request === null) throw new Error('The sign-in made no request.');
+  return request;
+}
 
 /**
  * The export's side: the sign-in page as a first visit sees it, rendered to markup with its
@@ -192,6 +243,7 @@ export async function renderSignIn(
   return {
     html,
     css,
+    signIn: await signInRequest(),
     faces: [roboto, icons],
     fonts: [
       ...roboto.files.map((file, i) => ({ file, type: 'font/woff2', weight: roboto.weights[i] })),
