@@ -41,18 +41,16 @@ describe('the sign-in page written into the export', () => {
   it('goes into the root, with its style, its fonts asked for and the start check in the head', () => {
     const page = withSignInPage(PAGE, WRITTEN, 'start-1.js');
     const head = page.slice(0, page.indexOf('</head>'));
-    expect(page).toContain(
-      '<div id="root" data-prerendered=""><div data-testid="login-page"><input aria-label="Email" style="font-weight:400"/></div></div>',
-    );
+    const root =
+      '<div id="root" data-prerendered=""><div data-testid="login-page"><input aria-label="Email" style="font-weight:400"/></div></div>';
     expect(head).toContain('<style id="react-native-stylesheet">.r-1{flex:1}</style>');
-    expect(head).toContain(
-      '<link rel="preload" href="/assets/roboto-400.woff2" as="font" type="font/woff2" crossorigin />',
-    );
+    // The fonts are asked for right after the markup: in the head they would hold the first paint.
     // Only the weights the page draws with; the icons whatever their weight.
-    expect(head).not.toContain('roboto-500.woff2');
-    expect(head).toContain(
-      '<link rel="preload" href="/assets/icons.ttf" as="font" type="font/ttf" crossorigin />',
+    expect(page).toContain(
+      `${root}<link rel="preload" href="/assets/roboto-400.woff2" as="font" type="font/woff2" crossorigin /><link rel="preload" href="/assets/icons.ttf" as="font" type="font/ttf" crossorigin />`,
     );
+    expect(head).not.toContain('rel="preload"');
+    expect(page).not.toContain('roboto-500.woff2');
     expect(head).toContain('<style id="roboto-faces">@font-face{font-family:Roboto}</style>');
     // The check runs before anything is drawn: a plain script, neither deferred nor inline.
     expect(head).toContain('<script src="/_expo/static/js/web/start-1.js"></script>');

@@ -278,7 +278,7 @@ export function cutFonts(outDir: string, root: string, page: WrittenPage): Writt
   return { ...page, faces: [...others, ...faces], fonts };
 }
 
-/** The page with the sign-in page written in, its fonts asked for, and the start check first. */
+/** The page with the sign-in page written in, its fonts asked for after it, and the start check first. */
 export function withSignInPage(html: string, page: WrittenPage, checkFile: string): string {
   if (html.includes(WRITTEN)) return html;
   if (!html.includes('<div id="root"></div>') || !html.includes('<div id="splash"')) {
@@ -286,6 +286,10 @@ export function withSignInPage(html: string, page: WrittenPage, checkFile: strin
   }
   if (!/<\/title>/i.test(html)) throw new Error('The exported index.html has no title.');
   // Only the weights the page draws with: another file would take the link from the scripts.
+  // Asked for after the markup, not in the head: Chromium holds the first paint for a font
+  // preloaded in the head (up to about 100 ms on a slow link), and the fields can be typed into
+  // before their text's font is in. Still found at once by the browser's look-ahead, and sooner
+  // than behind the head's script.
   const drawn = page.html + page.css;
   const preloads = page.fonts
     .filter((f) => f.weight === undefined || drawn.includes(`font-weight:${f.weight}`))
@@ -301,11 +305,11 @@ export function withSignInPage(html: string, page: WrittenPage, checkFile: strin
   const at = `#root[${WRITTEN}]`;
   const label = '[data-testid$="-label-inactive"]';
   const writtenStyle = `<style id="written-page-style">html:not([data-start="splash"]) #splash{display:none}${at} ${label}{opacity:1!important}${at} div:has(>input:focus) ${label},${at} div:has(>input[${TYPED}]) ${label}{opacity:0!important}</style>`;
-  const head = `${scriptTag(checkFile, false)}${preloads}${faces}${page.css}${writtenStyle}`;
+  const head = `${scriptTag(checkFile, false)}${faces}${page.css}${writtenStyle}`;
   return html
     .replace(/<html lang="[^"]*">/i, '<html lang="id">')
     .replace(/<\/title>/i, (end) => `${end}\n    ${head}`)
-    .replace('<div id="root"></div>', `<div id="root" ${WRITTEN}="">${page.html}</div>`);
+    .replace('<div id="root"></div>', `<div id="root" ${WRITTEN}="">${page.html}</div>${preloads}`);
 }
 
 export const addSignInPage: Step = {
