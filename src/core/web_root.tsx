@@ -4,7 +4,7 @@
 // of the split-off chunks (the workspace's). Not `expo` itself, whose index brings the native
 // modules' bridge too (src/core/platform/root_view.web.ts).
 import 'expo/src/Expo.fx';
-import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType, type ReactElement } from 'react';
 import { AppRegistry as NativeRegistry, Dimensions as NativeDimensions } from 'react-native';
 
 import { prepareRuwara, runRuwara, RuwaraApp, startUp } from '@/core/app';
@@ -95,13 +95,18 @@ function retype(root: HTMLElement, typed: Typed[]): void {
   });
 }
 
-/**
- * The root as both the export and the browser render it. `onFirstFrame` runs once the first frame
- * is in the page (the export has none).
- */
-export function webApp(options: WebOptions, onFirstFrame?: () => void): ComponentType {
+type FirstFrame = {
+  /** As the first frame goes into the page, before the browser paints it. */
+  inPage: () => void;
+  /** Once it is painted. */
+  painted: () => void;
+};
+
+/** The root as both the export and the browser render it (the export has no first frame). */
+export function webApp(options: WebOptions, firstFrame?: FirstFrame): ComponentType {
   return function WebApp() {
-    useEffect(() => onFirstFrame?.(), []);
+    useLayoutEffect(() => firstFrame?.inPage(), []);
+    useEffect(() => firstFrame?.painted(), []);
     return <RuwaraApp workspace={options.workspace} />;
   };
 }
@@ -158,17 +163,20 @@ export function runRuwaraWeb(options: WebOptions): void {
       for (const input of Array.from(root.querySelectorAll(`[${TYPED}]`))) {
         input.removeAttribute(TYPED);
       }
-      const App = webApp(options, () => {
-        releaseSplash();
-        retype(root, typed);
-        // A press of "Masuk" on the written page, once the page has what was typed.
-        const { unlocked, user } = session.getSnapshot();
-        if (pressed && !(unlocked && user)) {
-          setTimeout(() => root.querySelector<HTMLElement>('[data-testid="submit"]')?.click(), 0);
-        }
-        setTimeout(() => void options.preload?.().catch(() => undefined), 0);
-        // After the first frame: the worker never competes with the start for the network.
-        setTimeout(registerWorker, 0);
+      const App = webApp(options, {
+        // In the same paint as the app's first frame: no frame shows the splash over it.
+        inPage: releaseSplash,
+        painted: () => {
+          retype(root, typed);
+          // A press of "Masuk" on the written page, once the page has what was typed.
+          const { unlocked, user } = session.getSnapshot();
+          if (pressed && !(unlocked && user)) {
+            setTimeout(() => root.querySelector<HTMLElement>('[data-testid="submit"]')?.click(), 0);
+          }
+          setTimeout(() => void options.preload?.().catch(() => undefined), 0);
+          // After the first frame: the worker never competes with the start for the network.
+          setTimeout(registerWorker, 0);
+        },
       });
       AppRegistry.registerComponent(APP_KEY, () => App);
       AppRegistry.runApplication(APP_KEY, { rootTag: root, hydrate });
