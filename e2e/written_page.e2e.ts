@@ -98,8 +98,11 @@ test('a press of "Masuk" before the scripts signs in at once, and the app takes 
   const before = (await loginCalls()).length;
   await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
   await page.getByLabel('Kata sandi', { exact: true }).fill(ACCOUNTS.admin.password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  // Sent while the start scripts are still held back.
+  const masuk = page.getByRole('button', { name: 'Masuk', exact: true });
+  await masuk.click();
+  // Sent while the start scripts are still held back, the button showing it is at work.
+  const button = page.getByTestId('submit-container');
+  assert.equal(await button.evaluate((e) => getComputedStyle(e).opacity), '0.6');
   await until(
     async () => (await loginCalls()).length,
     (n) => n > before,

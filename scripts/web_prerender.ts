@@ -304,7 +304,9 @@ export function withSignInPage(html: string, page: WrittenPage, checkFile: strin
   // measures its labels before it shows them, which a page without scripts never does).
   const at = `#root[${WRITTEN}]`;
   const label = '[data-testid$="-label-inactive"]';
-  const writtenStyle = `<style id="written-page-style">html:not([data-start="splash"]) #splash{display:none}${at} ${label}{opacity:1!important}${at} div:has(>input:focus) ${label},${at} div:has(>input[${TYPED}]) ${label}{opacity:0!important}</style>`;
+  // Once "Masuk" is pressed, until the app takes the press over, the button shows it is at work.
+  const busy = `${at}[${PRESSED}] [data-testid="submit-container"]{opacity:0.6;cursor:progress}`;
+  const writtenStyle = `<style id="written-page-style">html:not([data-start="splash"]) #splash{display:none}${at} ${label}{opacity:1!important}${at} div:has(>input:focus) ${label},${at} div:has(>input[${TYPED}]) ${label}{opacity:0!important}${busy}</style>`;
   const head = `${scriptTag(checkFile, false)}${faces}${page.css}${writtenStyle}`;
   return html
     .replace(/<html lang="[^"]*">/i, '<html lang="id">')
