@@ -177,7 +177,7 @@ describe('the start check', () => {
   it("sends a press of Masuk at once, as the app's own sign-in, once, and hands its reply over once", async () => {
     const { press, sent, take, pressed } = check({});
     // Quotes, a backslash and what String.replace reads as patterns go through as typed.
-    const password = 'a"b\\c $& $1 é';
+    const password = 'a"b\\c $& $1 é\u2028';
     press('  budi@lembaga.id ', password);
     press('budi@lembaga.id', 'another');
     expect(pressed()).toBe(true);
@@ -197,6 +197,22 @@ describe('the start check', () => {
     expect(await (await reply!).json()).toEqual({ success: true, data: {} });
     // Taken once: the next sign-in is the app's own.
     expect(take(SIGN_IN.url, APP(body))).toBeNull();
+  });
+
+  it.each([
+    ['the password', PASSWORD_MARK, 'rahasia'],
+    ['the address', 'budi@lembaga.id', EMAIL_MARK],
+  ])('takes typed text that reads like the mark of %s as typed text', (_name, email, password) => {
+    const { press, sent } = check({});
+    press(email, password);
+    expect(sent[0].init.body).toBe(JSON.stringify({ email, password, app: 'pengurus' }));
+  });
+
+  it("refuses a sign-in whose body does not hold each typed value's place once", () => {
+    const twice = JSON.stringify({ email: EMAIL_MARK, again: EMAIL_MARK, password: PASSWORD_MARK });
+    for (const body of ['{}', twice]) {
+      expect(() => startCheck({ ...SIGN_IN, body })).toThrow(/does not hold/);
+    }
   });
 
   it('hands nothing over for a sign-in other than the one sent, and never after', () => {

@@ -92,12 +92,18 @@ export function renderSignInPage(root: string, env: NodeJS.ProcessEnv): WrittenP
  */
 export function startCheck(signIn: SignInRequest, flavor: AppFlavor = pengurusFlavor): string {
   const prefix = JSON.stringify(`ruwara_${flavor.kind}_`);
+  // The body in pieces, each typed value's place a number (0 the address, 1 the password): put
+  // together once, so a typed value that reads like a mark is never taken for one.
   const marks = [EMAIL_MARK, PASSWORD_MARK].map((mark) => JSON.stringify(mark));
-  for (const mark of marks) {
-    if (signIn.body.split(mark).length !== 2) {
-      throw new Error(`The sign-in's body does not hold ${mark} once.`);
+  const pieces: (string | number)[] = signIn.body
+    .split(new RegExp(`(${marks.map((m) => m.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})`))
+    .map((piece) => (marks.includes(piece) ? marks.indexOf(piece) : piece));
+  for (const at of [0, 1]) {
+    if (pieces.filter((piece) => piece === at).length !== 1) {
+      throw new Error(`The sign-in's body does not hold ${marks[at]} once.`);
     }
   }
+  const { url, method, headers } = signIn;
   return `(function () {
   var html = document.documentElement;
   try {
@@ -118,7 +124,8 @@ export function startCheck(signIn: SignInRequest, flavor: AppFlavor = pengurusFl
     var root = document.getElementById('root');
     return root !== null && root.hasAttribute(${JSON.stringify(WRITTEN)}) && root.contains(target) ? root : null;
   };
-  var request = ${JSON.stringify(signIn)};
+  var request = ${JSON.stringify({ url, method, headers })};
+  var pieces = ${JSON.stringify(pieces)};
   // The one sign-in sent before the app, until the app takes it.
   var sent = null;
   var taken = false;
@@ -130,10 +137,10 @@ export function startCheck(signIn: SignInRequest, flavor: AppFlavor = pengurusFl
     // The app's own rule: an empty field is for it to name once it is up.
     var address = email.value.trim();
     if (address === '' || password.value === '') return;
-    var typed = password.value;
-    var body = request.body
-      .replace(${JSON.stringify(marks[0])}, function () { return JSON.stringify(address); })
-      .replace(${JSON.stringify(marks[1])}, function () { return JSON.stringify(typed); });
+    var values = [address, password.value];
+    var body = pieces.map(function (piece) {
+      return typeof piece === 'number' ? JSON.stringify(values[piece]) : piece;
+    }).join('');
     var controller = new AbortController();
     var reply = fetch(request.url, {
       method: request.method,
