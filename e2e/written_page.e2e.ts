@@ -119,6 +119,50 @@ test('a press of "Masuk" before the scripts signs in at once, and the app takes 
   await context.close();
 });
 
+test('typed again after the early press, or the early one lost on the way: the app signs in with what the fields hold', async () => {
+  for (const lost of [false, true]) {
+    // A context of its own each: the first one's sign-in would be stored.
+    const { context } = await openApp(HELD);
+    const { page, release } = await openHeld(context);
+    const before = (await loginCalls()).length;
+    let dropped = 0;
+    if (lost) {
+      // The link drops the first sign-in on its way; it is back by the time the app is up.
+      await page.route('**/mobile/login', (route) =>
+        route.request().method() === 'POST' && dropped++ === 0
+          ? route.abort('internetdisconnected')
+          : route.continue(),
+      );
+    }
+    const password = page.getByLabel('Kata sandi', { exact: true });
+    await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.admin.email);
+    await password.fill(lost ? ACCOUNTS.admin.password : 'salah-sandi');
+    await password.press('Enter');
+    if (lost)
+      await until(
+        () => dropped,
+        (n) => n > 0,
+        'the sign-in dropped',
+      );
+    else {
+      await until(
+        async () => (await loginCalls()).length,
+        (n) => n > before,
+        'the sign-in sent',
+      );
+      await password.fill(ACCOUNTS.admin.password);
+    }
+    release();
+    await page.getByTestId('tab-Beranda').waitFor();
+    const bodies = (await loginCalls()).slice(before).map((call) => call.body);
+    // The lost one never reached the server; the wrong one did, and the right one came after it.
+    const wrong = { ...ACCOUNTS.admin, password: 'salah-sandi', app: 'pengurus' };
+    const right = { ...ACCOUNTS.admin, app: 'pengurus' };
+    assert.deepEqual(bodies, lost ? [right] : [wrong, right]);
+    await context.close();
+  }
+});
+
 test("a refusal of the sign-in sent before the scripts is said in the app's words, once up", async () => {
   const { context } = await openApp(HELD);
   const { page, release } = await openHeld(context);

@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { Api, ApiException } from '../src/core/client/api';
 import {
   EMAIL_MARK,
   PASSWORD_MARK,
+  withSentEarly,
   type SentEarly,
   type SignInRequest,
 } from '../src/core/early_sign_in';
@@ -83,13 +85,19 @@ type Sent = { url: string; init: RequestInit };
  * Runs the start check in a stand-in window and tells what it set on the page; `press` clicks
  * "Masuk" on the written page with the fields as given, and `sent` lists what it fetched.
  */
-function check({ stored = {}, dark = false, width = 390, broken = false, framed = false }: Look) {
+function check(
+  { stored = {}, dark = false, width = 390, broken = false, framed = false }: Look,
+  {
+    request = SIGN_IN,
+    reply = () => Promise.resolve(new Response('{"success":true,"data":{}}')),
+  } = {},
+) {
   const attributes = new Map<string, string>();
   const listeners = new Map<string, (event: object) => void>();
   const sent: Sent[] = [];
   const fetch = (url: string, init: RequestInit) => {
     sent.push({ url, init });
-    return Promise.resolve(new Response('{"success":true,"data":{}}'));
+    return reply();
   };
   const window: Record<string, unknown> = {
     get localStorage() {
@@ -121,7 +129,7 @@ function check({ stored = {}, dark = false, width = 390, broken = false, framed 
       listeners.set(type, listener),
     getElementById: () => root,
   };
-  runInNewContext(startCheck(SIGN_IN), { window, document, fetch, AbortController });
+  runInNewContext(startCheck(request), { window, document, fetch, AbortController });
   const press = (email: string, password: string) => {
     fields.email.value = email;
     fields.password.value = password;
@@ -200,7 +208,7 @@ describe('the start check', () => {
   });
 
   it.each([
-    ['the password', PASSWORD_MARK, 'rahasia'],
+    ['the password', `a${PASSWORD_MARK}b`, 'rahasia'],
     ['the address', 'budi@lembaga.id', EMAIL_MARK],
   ])('takes typed text that reads like the mark of %s as typed text', (_name, email, password) => {
     const { press, sent } = check({});
@@ -219,8 +227,10 @@ describe('the start check', () => {
     const { press, sent, take } = check({});
     press('budi@lembaga.id', 'rahasia');
     const body = JSON.stringify({ email: 'budi@lembaga.id', password: 'rahasia', app: 'pengurus' });
-    // Typed again after the press: the app's press sends what the fields hold now.
+    // Typed again after the press: the app's press sends what the fields hold now, and the
+    // early one is stopped.
     expect(take(SIGN_IN.url, APP(body.replace('rahasia', 'rahasia2')))).toBeNull();
+    expect(sent[0].init.signal?.aborted).toBe(true);
     expect(take(SIGN_IN.url, APP(body))).toBeNull();
     press('budi@lembaga.id', 'rahasia');
     expect(sent).toHaveLength(1);
@@ -252,6 +262,77 @@ describe('the start check', () => {
     press(email, password);
     expect(sent).toHaveLength(0);
     expect(pressed()).toBe(true);
+  });
+});
+
+describe('the app taking the early sign-in over', () => {
+  const BASE = 'https://api.ruwara.id/api/v1';
+  const sent = { email: 'budi@lembaga.id', password: 'rahasia', app: 'pengurus' };
+
+  /** The sign-in as this Api makes it, caught before it leaves, as the export does. */
+  async function caught(): Promise<SignInRequest> {
+    let request: SignInRequest | null = null;
+    const catcher = async (url: RequestInfo | URL, init?: RequestInit) => {
+      const headers = init?.headers as Record<string, string>;
+      request = { url: String(url), method: init!.method!, headers, body: String(init?.body) };
+      throw new TypeError('Not sent.');
+    };
+    const marked = { email: EMAIL_MARK, password: PASSWORD_MARK, app: 'pengurus' };
+    await new Api(BASE, { fetch: catcher })
+      .post('/mobile/login', marked, { signIn: true })
+      .catch(() => undefined);
+    return request!;
+  }
+
+  /** Pressed on the written page with `reply` on its way, then the app's own sign-in. */
+  async function signIn(reply: () => Promise<Response>, typedAgain = false) {
+    const page = check({}, { request: await caught(), reply });
+    page.press(sent.email, sent.password);
+    const own: string[] = [];
+    const doFetch = (async (_url: RequestInfo | URL, init?: RequestInit) => {
+      own.push(String(init?.body));
+      return new Response(JSON.stringify({ success: true, data: { own: true } }));
+    }) as typeof fetch;
+    const api = new Api(BASE, { fetch: withSentEarly(page.take, () => doFetch) });
+    const body = typedAgain ? { ...sent, password: 'rahasia2' } : sent;
+    const outcome = await api.post('/mobile/login', body, { signIn: true }).then(
+      (data) => ({ data }),
+      (error: unknown) => ({ error }),
+    );
+    return { outcome, early: page.sent, own };
+  }
+
+  const envelope =
+    (status: number, json: object, headers: Record<string, string> = {}) =>
+    () =>
+      Promise.resolve(new Response(JSON.stringify(json), { status, headers }));
+
+  it("reads the early reply by the app's rules, and sends nothing more", async () => {
+    const ok = await signIn(envelope(200, { success: true, data: { token: 't' } }));
+    expect(ok.outcome).toEqual({ data: { token: 't' } });
+    const tooMany = 'Terlalu banyak percobaan masuk. Coba lagi dalam 30 detik.';
+    const refused = await signIn(
+      envelope(429, { success: false, message: tooMany }, { 'Retry-After': '30' }),
+    );
+    expect(refused.outcome).toEqual({ error: expect.any(ApiException) });
+    const error = (refused.outcome as { error: ApiException }).error;
+    expect([error.message, error.status, error.retryAfter]).toEqual([tooMany, 429, 30]);
+    for (const run of [ok, refused]) {
+      expect(run.early).toHaveLength(1);
+      expect(run.early[0].init.body).toBe(JSON.stringify(sent));
+      expect(run.own).toEqual([]);
+    }
+  });
+
+  it('sends again when the early one never got through, or when the fields were typed again', async () => {
+    const lost = await signIn(() => Promise.reject(new TypeError('Failed to fetch')));
+    const typed = await signIn(envelope(200, { success: true, data: { token: 't' } }), true);
+    for (const run of [lost, typed]) {
+      expect(run.outcome).toEqual({ data: { own: true } });
+      expect(run.own).toHaveLength(1);
+    }
+    expect(JSON.parse(typed.own[0])).toEqual({ ...sent, password: 'rahasia2' });
+    expect(typed.early[0].init.signal?.aborted).toBe(true);
   });
 });
 

@@ -163,7 +163,10 @@ export function startCheck(signIn: SignInRequest, flavor: AppFlavor = pengurusFl
     taken = true;
     var early = sent;
     sent = null;
-    if (early === null || init.body !== early.body || !same(init.headers, request.headers)) {
+    if (early === null) return null;
+    if (init.body !== early.body || !same(init.headers, request.headers)) {
+      // Typed again since: the app sends what the fields hold now, and this one is not wanted.
+      early.controller.abort();
       return null;
     }
     var signal = init.signal;

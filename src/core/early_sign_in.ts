@@ -6,9 +6,13 @@
 /** The page's first script leaves the sign-in it sent here, for the app to take once. */
 export const SENT_EARLY = '__ruwaraSignIn';
 
-/** Where the typed address and password go in the sign-in's body, as the export reads it. */
-export const EMAIL_MARK = '@@ruwara-email@@';
-export const PASSWORD_MARK = '@@ruwara-password@@';
+/**
+ * Where the typed address and password go in the sign-in's body, as the export reads it. In both
+ * cases and with spaces around: were the app ever to change a typed value before sending it (trim
+ * it, lower its case), the export would no longer find its mark, and would stop.
+ */
+export const EMAIL_MARK = ' @@Ruwara-Email@@ ';
+export const PASSWORD_MARK = ' @@Ruwara-Password@@ ';
 
 /** The sign-in as the app sends it, read at export from the app's own request. */
 export type SignInRequest = {
@@ -28,15 +32,26 @@ type Init = RequestInit & { headers?: Record<string, string> };
  */
 export type SentEarly = (url: string, init: Init) => Promise<Response> | null;
 
-/** What the page's first script left, if anything. */
+/** What the page's first script left, if anything: taken off the page, for the app alone. */
 export function sentEarly(): SentEarly | null {
-  const left = (globalThis as Record<string, unknown>)[SENT_EARLY];
+  const page = globalThis as Record<string, unknown>;
+  const left = page[SENT_EARLY];
+  delete page[SENT_EARLY];
   return typeof left === 'function' ? (left as SentEarly) : null;
 }
 
-/** `fetch`, except that the sign-in sent before the app ran is answered by its own reply. */
+/**
+ * `fetch`, except that the sign-in sent before the app ran is answered by its own reply. One that
+ * never got through (the link was down then) goes again now, as the app's own would: a sign-in
+ * changes nothing on the server, and the app is here, so the link is likely back.
+ */
 export function withSentEarly(early: SentEarly, doFetch: () => typeof fetch): typeof fetch {
-  return (input, init) =>
-    (typeof input === 'string' && init ? early(input, init as Init) : null) ??
-    doFetch()(input, init);
+  return (input, init) => {
+    const reply = typeof input === 'string' && init ? early(input, init as Init) : null;
+    if (reply === null) return doFetch()(input, init);
+    return reply.catch((error: unknown) => {
+      if (init?.signal?.aborted) throw error;
+      return doFetch()(input, init);
+    });
+  };
 }
